@@ -1,0 +1,23 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+import type { Listenable } from './change_notifier';
+
+/**
+ * Re-renders the calling component whenever `listenable` notifies.
+ * `select` picks what the component reads; without it the component re-renders on every change.
+ */
+export function useListenable<L extends Listenable, T = number>(listenable: L, select?: (l: L) => T): T {
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const listener = () => {
+        version.current += 1;
+        onChange();
+      };
+      listenable.addListener(listener);
+      return () => listenable.removeListener(listener);
+    },
+    [listenable],
+  );
+  const getSnapshot = () => (select ? select(listenable) : (version.current as T));
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}

@@ -1,0 +1,24 @@
+import { FakeDeviceInfo, setDeviceInfoForTesting } from '@/platform/device_info';
+import { MemoryPreferencesBackend, PreferencesStore, setPreferencesForTesting } from '@/platform/preferences';
+import { MemorySecureStore, setSecureStoreForTesting, type SecureStore } from '@/platform/secure_store';
+
+export interface PlatformFakes {
+  prefsBackend: MemoryPreferencesBackend;
+  prefs: PreferencesStore;
+  secure: SecureStore;
+  device: FakeDeviceInfo;
+}
+
+/** Puts in-memory fakes behind every platform facility; call again to start from empty. */
+export function installPlatformFakes(
+  options: { prefs?: Record<string, string>; secure?: SecureStore; device?: FakeDeviceInfo } = {},
+): PlatformFakes {
+  const prefsBackend = new MemoryPreferencesBackend(options.prefs);
+  const prefs = new PreferencesStore(prefsBackend);
+  const secure = options.secure ?? new MemorySecureStore();
+  const device = options.device ?? new FakeDeviceInfo();
+  setPreferencesForTesting(prefs);
+  setSecureStoreForTesting(secure);
+  setDeviceInfoForTesting(device);
+  return { prefsBackend, prefs, secure, device };
+}

@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Built-in API endpoint: an https origin followed by "/api/v1". */
+  readonly VITE_API_BASE_URL?: string;
+  /** Built-in static-file endpoint: an https origin without a trailing "/". */
+  readonly VITE_STATIC_BASE_URL?: string;
+  /** Public pages used to tell "the service is down" from "the device is off-line". */
+  readonly VITE_PROBE_HTTPS_URL?: string;
+  readonly VITE_PROBE_204_URL?: string;
+}
+
+declare const __APP_VERSION__: string;
