@@ -1,0 +1,249 @@
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type RawAxiosRequestHeaders,
+} from 'axios';
+import { AppConfig } from '@/core/config';
+import { AppStorage } from '@/core/storage/app_storage';
+import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
+import { fileNameOf, type LocalFile } from '@/platform/local_file';
+import { ApiResponse } from './api_response';
+import { _AuthInterceptor, _NetworkErrorInterceptor, _RefreshInterceptor } from './interceptors';
+import { isAcceptableServiceUrl } from './service_url';
+import { decodeBody, MalformedJsonBody, transportFailureMessage } from './transport_failure';
+
+const API_SUFFIX = '/api/v1';
+const TIMEOUT_MS = 10_000;
+const UPLOAD_TIMEOUT_MS = 180_000;
+
+type Params = Record<string, unknown>;
+
+export interface UploadOptions<T> {
+  fields?: Record<string, string>;
+  fromData?: (data: unknown) => T;
+  onSendProgress?: (sent: number, total: number) => void;
+}
+
+/** Query parameters in insertion order; absent values are left out, lists repeat their key. */
+export function serializeParams(params: Params): string {
+  const search = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue;
+    const values: unknown[] = Array.isArray(value) ? value : [value];
+    for (const v of values) {
+      if (v === undefined || v === null) continue;
+      search.append(key, typeof v === 'object' ? JSON.stringify(v) : (textForm(v) ?? ''));
+    }
+  }
+  return search.toString();
+}
+
+function trimTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url.slice(0, -1) : url;
+}
+
+/**
+ * The one way the client talks to its service. Every answer and every transport failure comes
+ * back as an `ApiResponse`; only failures that are not about the transport (a file that cannot
+ * be read for an upload, say) reach the caller as exceptions.
+ */
+export class ApiClient {
+  static baseUrl: string = trimTrailingSlash(AppConfig.apiBaseUrl);
+  static staticDomain: string = trimTrailingSlash(AppConfig.staticBaseUrl);
+  static authFailureMessage: string | undefined;
+  static loginNotice: string | undefined;
+
+  private static _instance: ApiClient | undefined;
+
+  static get instance(): ApiClient {
+    ApiClient._instance ??= new ApiClient();
+    return ApiClient._instance;
+  }
+
+  static setInstanceForTesting(client: ApiClient | undefined): void {
+    ApiClient._instance = client;
+  }
+
+  token: string | undefined;
+  refreshToken: string | undefined;
+  csrfToken: string | undefined;
+  onAuthLost: (() => void) | undefined;
+  onOffline: ((failure: unknown) => Promise<boolean>) | undefined;
+  onMaintenance: ((args: { code?: number; message?: string }) => Promise<boolean>) | undefined;
+
+  readonly transport: AxiosInstance;
+  readonly adapter: AxiosAdapter | undefined;
+
+  constructor(options: { adapter?: AxiosAdapter } = {}) {
+    this.adapter = options.adapter;
+    this.transport = axios.create({
+      baseURL: ApiClient.baseUrl,
+      timeout: TIMEOUT_MS,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      responseType: 'text',
+      transformResponse: [decodeBody],
+      paramsSerializer: { serialize: serializeParams },
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+      ...(this.adapter ? { adapter: this.adapter } : {}),
+    });
+    const auth = new _AuthInterceptor(this);
+    const refresh = new _RefreshInterceptor(this);
+    const network = new _NetworkErrorInterceptor(this);
+    this.transport.interceptors.request.use((config) => auth.onRequest(config));
+    this.transport.interceptors.response.use(undefined, (error: unknown) => {
+      if (error instanceof AxiosError) return refresh.onError(error);
+      throw error;
+    });
+    this.transport.interceptors.response.use(
+      (response) => network.onResponse(response),
+      (error: unknown) => {
+        if (error instanceof AxiosError) return network.onError(error);
+        throw error;
+      },
+    );
+  }
+
+  /** The base URL requests go to now. */
+  get transportBaseUrl(): string {
+    return this.transport.defaults.baseURL ?? ApiClient.baseUrl;
+  }
+
+  get<T = unknown>(path: string, opts: { params?: Params; fromData?: (data: unknown) => T } = {}) {
+    return this.send<T>(() => this.transport.get(path, { params: opts.params }), opts.fromData);
+  }
+
+  async getRaw(path: string, opts: { params?: Params } = {}): Promise<ApiResponse<JsonObject>> {
+    try {
+      const response = await this.transport.get<unknown>(path, { params: opts.params });
+      const body = response.data;
+      return isJsonObject(body) ? ApiResponse.success(body) : ApiResponse.failure('响应格式错误');
+    } catch (error) {
+      return this.handleTransportError(error);
+    }
+  }
+
+  post<T = unknown>(path: string, opts: { data?: unknown } = {}) {
+    return this.send<T>(() => this.transport.post(path, opts.data));
+  }
+
+  put<T = unknown>(path: string, opts: { data?: unknown; fromData?: (data: unknown) => T } = {}) {
+    return this.send<T>(() => this.transport.put(path, opts.data), opts.fromData);
+  }
+
+  delete<T = unknown>(path: string, opts: { data?: unknown } = {}) {
+    return this.send<T>(() => this.transport.delete(path, { data: opts.data }));
+  }
+
+  async upload<T = unknown>(file: LocalFile, opts: UploadOptions<T> = {}): Promise<ApiResponse<T>> {
+    const form = new FormData();
+    const blob = await file.blob();
+    const name = fileNameOf(file.path);
+    form.append('file', new File([blob], name, { type: blob.type }));
+    for (const [name, value] of Object.entries(opts.fields ?? {})) form.set(name, value);
+    const headers: RawAxiosRequestHeaders = { 'Content-Type': 'multipart/form-data' };
+    const progress = opts.onSendProgress;
+    return this.send<T>(
+      () =>
+        this.transport.post('/upload', form, {
+          headers,
+          timeout: UPLOAD_TIMEOUT_MS,
+          ...(progress ? { onUploadProgress: (e) => progress(e.loaded, e.total ?? e.loaded) } : {}),
+        }),
+      opts.fromData,
+    );
+  }
+
+  private async send<T>(
+    request: () => Promise<AxiosResponse<unknown>>,
+    fromData?: (data: unknown) => T,
+  ): Promise<ApiResponse<T>> {
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await request();
+    } catch (error) {
+      return this.handleTransportError(error);
+    }
+    return this.parseResponse(response.data, fromData);
+  }
+
+  /** Turns an answer body into a response; an unreadable answer is a failure, never a throw. */
+  private parseResponse<T>(body: unknown, fromData?: (data: unknown) => T): ApiResponse<T> {
+    try {
+      if (body instanceof MalformedJsonBody) throw body.error;
+      if (body === undefined || body === null || body === '') return ApiResponse.success<T>();
+      if (isJsonObject(body)) return ApiResponse.fromJson(body, fromData);
+      return ApiResponse.success(body as T);
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      return ApiResponse.failure(`响应解析失败: ${text}`);
+    }
+  }
+
+  private handleTransportError<T>(error: unknown): ApiResponse<T> {
+    if (!(error instanceof AxiosError)) throw error;
+    const status = error.response?.status;
+    let message = transportFailureMessage(error);
+    if (status === 401 && (message === '未授权' || message === '' || message === '请求失败')) {
+      const left = ApiClient.authFailureMessage;
+      if (left) {
+        message = left;
+        ApiClient.authFailureMessage = undefined;
+      } else {
+        message = '登录已过期，请重新登录';
+      }
+    }
+    return ApiResponse.failure(message, status === undefined ? {} : { code: status });
+  }
+
+  init(): Promise<void> {
+    this.token = AppStorage.token;
+    this.refreshToken = AppStorage.refreshToken;
+    this.csrfToken = AppStorage.csrfToken;
+    this.transport.defaults.baseURL = ApiClient.baseUrl;
+    return Promise.resolve();
+  }
+
+  async saveAuth(token: string, opts: { refreshToken?: string; csrfToken?: string } = {}): Promise<void> {
+    this.token = token;
+    if (opts.refreshToken !== undefined) this.refreshToken = opts.refreshToken;
+    if (opts.csrfToken !== undefined) this.csrfToken = opts.csrfToken;
+    await AppStorage.saveToken(token);
+    if (opts.refreshToken !== undefined) await AppStorage.saveRefreshToken(opts.refreshToken);
+    if (opts.csrfToken !== undefined) await AppStorage.saveCsrfToken(opts.csrfToken);
+  }
+
+  async clearAuth(): Promise<void> {
+    this.token = undefined;
+    this.refreshToken = undefined;
+    this.csrfToken = undefined;
+    await AppStorage.instance.clearAuth();
+    this.onAuthLost?.();
+  }
+
+  /**
+   * Replaces the API base URL ("/api/v1" is appended when missing). Only https addresses with
+   * a host are taken (http for a loopback host); anything else is ignored.
+   */
+  updateBaseUrl(url: string): void {
+    if (!isAcceptableServiceUrl(url)) return;
+    const base = url.endsWith(API_SUFFIX) ? url : `${url}${API_SUFFIX}`;
+    ApiClient.baseUrl = base;
+    this.transport.defaults.baseURL = base;
+  }
+
+  /** Replaces the static-file domain with an acceptable, non-empty value. */
+  updateStaticDomain(domain: string | undefined): void {
+    if (!domain || !isAcceptableServiceUrl(domain)) return;
+    ApiClient.staticDomain = domain;
+  }
+
+  /** The address of a stored file path: the static-file domain (or the API origin) + path. */
+  static buildImageUrl(path: string | undefined | null): string {
+    if (!path) return '';
+    if (path.startsWith('http://') || path.startsWith('https://')) return path;
+    const domain = ApiClient.staticDomain || ApiClient.baseUrl.split(API_SUFFIX).join('');
+    return `${domain}${path.startsWith('/') ? path : `/${path}`}`;
+  }
+}
