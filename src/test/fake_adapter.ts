@@ -60,8 +60,11 @@ export function fakeAdapter(respond: Responder, calls: RecordedCall[] = []): Axi
   return async (config) => {
     const call = recordCall(config);
     calls.push(call);
-    const answer = await respond(call);
-    if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+    const answer = await withTimeout(config, async () => {
+      const a = await respond(call);
+      if (a.delayMs) await new Promise((r) => setTimeout(r, a.delayMs));
+      return a;
+    });
     const status = answer.status ?? 200;
     const isText = answer.text !== undefined;
     const response: AxiosResponse = {
@@ -83,6 +86,28 @@ export function fakeAdapter(respond: Responder, calls: RecordedCall[] = []): Axi
       response,
     );
   };
+}
+
+/** Fails the way axios does when an answer takes longer than the request's time-out. */
+function withTimeout<T>(config: InternalAxiosRequestConfig, work: () => Promise<T>): Promise<T> {
+  const timeout = config.timeout ?? 0;
+  if (timeout <= 0) return work();
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new AxiosError(`timeout of ${timeout}ms exceeded`, AxiosError.ETIMEDOUT, config)),
+      timeout,
+    );
+    work().then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
 }
 
 /** An adapter whose every request fails without an answer, with the given axios error code. */
