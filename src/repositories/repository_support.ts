@@ -1,0 +1,94 @@
+import { ApiResponse } from '@/core/network/api_response';
+import { objectElements, rawFirst, requireObject, typedInt, typedList } from '@/core/utils/json_readers';
+import { PaginatedData } from '@/models/paginated_data';
+import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
+
+/** An answer whose data is the envelope's "data" object. */
+export type ObjectResponse = ApiResponse<JsonObject>;
+
+/** Converter for answers typed as an object: any other kind of "data" is unreadable. */
+export function objectData(data: unknown): JsonObject {
+  return requireObject(data, 'data');
+}
+
+/** The failure an unreadable answer becomes, worded as the client words it. */
+export function parseFailure<T = never>(error: unknown): ApiResponse<T> {
+  const text = error instanceof Error ? error.message : String(error);
+  return ApiResponse.failure(`响应解析失败: ${text}`);
+}
+
+/**
+ * Holds an answer of a write request (which has no converter) to the object rule: a present
+ * "data" that is not an object makes the answer unreadable.
+ */
+export function expectObject(response: ApiResponse): ObjectResponse {
+  const data = response.data;
+  if (data === undefined || data === null) return response as ObjectResponse;
+  try {
+    return new ApiResponse(response.success, response.message, objectData(data), response.code);
+  } catch (error) {
+    return parseFailure(error);
+  }
+}
+
+/** Text placed in a path as exactly one segment. */
+export function segment(text: string): string {
+  return encodeURIComponent(text);
+}
+
+/** The `code` option of a response, left out when there is none. */
+export function codeOption(code: number | undefined): { code?: number } {
+  return code === undefined ? {} : { code };
+}
+
+/** The `message` option of a response, left out when there is none. */
+export function messageOption(message: string | undefined): { message?: string } {
+  return message === undefined ? {} : { message };
+}
+
+/**
+ * The list readings of the board endpoints: "data" itself when it is a list, else the value of
+ * the first present key of an object; a non-list there gives an empty list. Every element must
+ * be an object. `strict` makes data of another kind unreadable; otherwise it is an empty list.
+ */
+export function objectList(keys: readonly string[], strict: boolean): (data: unknown) => JsonObject[] {
+  return (data) => {
+    let list: unknown;
+    if (Array.isArray(data)) {
+      list = data;
+    } else if (isJsonObject(data)) {
+      list = rawFirst(data, keys);
+    } else if (strict) {
+      requireObject(data, 'data');
+    }
+    return Array.isArray(list) ? objectElements(list as unknown[], 'data') : [];
+  };
+}
+
+/**
+ * A page of plain rows: "data" must be an object; the rows come from `rows(data)`; "total",
+ * "page" and the page-size key are integers when present (20 is the default size).
+ */
+export function rowPage(
+  data: unknown,
+  askedPage: number,
+  sizeKey: 'page_size' | 'limit',
+  rows: (data: JsonObject) => unknown[],
+): PaginatedData<JsonObject> {
+  const json = objectData(data);
+  const items = objectElements(rows(json), 'rows');
+  const size = typedInt(json, sizeKey) ?? 20;
+  const total = typedInt(json, 'total') ?? items.length;
+  const page = typedInt(json, 'page') ?? askedPage;
+  return new PaginatedData({ items, total, page, hasMore: page * size < total, seed: 0 });
+}
+
+/** Rows under "data" when it is a list, else under "list" (absent gives none). */
+export function dataOrListRows(json: JsonObject): unknown[] {
+  return Array.isArray(json.data) ? (json.data as unknown[]) : (typedList(json, 'list') ?? []);
+}
+
+/** Rows under "list" only. */
+export function listRows(json: JsonObject): unknown[] {
+  return typedList(json, 'list') ?? [];
+}
