@@ -1,0 +1,300 @@
+import { Image as ImageIcon } from 'lucide-react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
+import { ImageHelper } from '@/core/utils/image_helper';
+import { AppLogo } from './app_logo';
+import { DotsLoading } from './dots_loading';
+import { ImageMemoryCache } from './image_memory_cache';
+import { useImageRetry, withBust } from './image_retry';
+import { useElementSize } from './use_element_size';
+import './app_network_image.css';
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+/** A CSS length: pixels as a number, or any CSS text such as "100%". */
+export type Length = number | string;
+
+/**
+ * Kinds of use. Each has the largest box (in pixels) at which a picture is worth keeping;
+ * the browser keeps decoded pictures itself, so here the bound only steers decoding hints.
+ */
+export type ImageUsage = 'banner' | 'general';
+export const IMAGE_USAGE_EXTENT: Readonly<Record<ImageUsage, number>> = { banner: 1024, general: 1024 };
+
+export interface AppNetworkImageProps {
+  /** A stored path or a full address; absent or blank shows the app logo. */
+  imageUrl?: string | null;
+  width?: Length;
+  height?: Length;
+  fit?: ImageFit;
+  /** Rounded clipping; none when absent. */
+  borderRadius?: Length;
+  /** Shown while loading instead of the grey box with dots. */
+  placeholder?: ReactNode;
+  /** Shown after the retries instead of the tap-to-retry view. */
+  errorView?: ReactNode;
+  /** Load without the image cache bookkeeping and without the fade. */
+  plainLoad?: boolean;
+  usage?: ImageUsage;
+  alt?: string;
+  className?: string;
+  style?: CSSProperties;
+  onClick?: (event: MouseEvent<HTMLDivElement>) => void;
+}
+
+/** The address in lower case up to its first "?", tested for its file type. */
+export function imageKindOf(url: string): 'gif' | 'webp' | 'other' {
+  const path = url.toLowerCase().split('?')[0] ?? '';
+  if (path.endsWith('.gif')) return 'gif';
+  if (path.endsWith('.webp')) return 'webp';
+  return 'other';
+}
+
+/** GIFs, WebP banners and views that ask for it load plainly (no cache, no fade). */
+export function usesPlainLoader(url: string, plainLoad: boolean, usage: ImageUsage): boolean {
+  const kind = imageKindOf(url);
+  return plainLoad || kind === 'gif' || (kind === 'webp' && usage === 'banner');
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+const px = (v: Length | undefined): number | undefined =>
+  typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+
+/** Dots of the loading view for an image of the given size. */
+export function loadingDotsFor(width?: Length, height?: Length): { box: number; dot: number } {
+  const s = px(width) ?? px(height) ?? 40;
+  const box = clamp(s * 0.5, 14, 30);
+  return { box, dot: clamp(box * 0.2, 3, 6) };
+}
+
+/** Layout of the error view for the space it has. */
+export function errorLayoutFor(
+  available: { width: number; height: number },
+  width?: Length,
+  height?: Length,
+): { large: boolean; iconSize: number } {
+  const w = available.width > 0 ? available.width : (px(width) ?? 40);
+  const h = available.height > 0 ? available.height : (px(height) ?? w);
+  const side = Math.min(w, h);
+  const large = side >= 108;
+  return { large, iconSize: clamp(side * (large ? 0.24 : 0.42), 14, 34) };
+}
+
+function boxStyle(
+  width: Length | undefined,
+  height: Length | undefined,
+  radius: Length | undefined,
+  extra?: CSSProperties,
+): CSSProperties {
+  const style: CSSProperties = { ...extra };
+  if (width !== undefined) style.width = width;
+  if (height !== undefined) style.height = height;
+  if (radius !== undefined) style.borderRadius = radius;
+  return style;
+}
+
+/** The grey box with dots shown while a picture loads. */
+export function ImageLoadingView({ width, height }: { width?: Length; height?: Length }) {
+  const { box, dot } = loadingDotsFor(width, height);
+  return (
+    <div className="yx-img__loading">
+      <DotsLoading size={box} dotSize={dot} color="#9CA3AF" />
+    </div>
+  );
+}
+
+function ImageErrorView({
+  width,
+  height,
+  onRetry,
+}: {
+  width?: Length;
+  height?: Length;
+  onRetry: () => void;
+}) {
+  const ref = useRef<HTMLButtonElement>(null);
+  const available = useElementSize(ref);
+  const { large, iconSize } = errorLayoutFor(available, width, height);
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className="yx-img__error"
+      aria-label="图片加载失败，点击重试"
+      onClick={(event) => {
+        // The tap retries the picture and is not also a tap on the card around it.
+        event.stopPropagation();
+        onRetry();
+      }}
+    >
+      <ImageIcon size={iconSize} strokeWidth={1.6} aria-hidden="true" data-icon-size={iconSize} />
+      {large && (
+        <>
+          <span className="yx-img__error-title">图片加载失败</span>
+          <span className="yx-img__error-hint">点击重试</span>
+        </>
+      )}
+    </button>
+  );
+}
+
+type LoadPhase = 'loading' | 'loaded-instant' | 'loaded';
+
+function LoadedImage(props: AppNetworkImageProps & { url: string }) {
+  const {
+    url,
+    width,
+    height,
+    fit = 'cover',
+    borderRadius,
+    placeholder,
+    errorView,
+    plainLoad = false,
+    usage = 'general',
+    alt = '',
+    className,
+    style,
+    onClick,
+  } = props;
+  const retry = useImageRetry();
+  const requested = withBust(url, retry.bust);
+  const plain = usesPlainLoader(url, plainLoad, usage);
+  const shownFit: ImageFit = url.includes('image-blocked') ? 'contain' : fit;
+
+  const [phase, setPhase] = useState<{ src: string; phase: LoadPhase }>(() => ({
+    src: requested,
+    phase: !plain && ImageMemoryCache.instance.has(requested) ? 'loaded-instant' : 'loading',
+  }));
+  const current: LoadPhase = phase.src === requested ? phase.phase : 'loading';
+  const [coverGoneFor, setCoverGoneFor] = useState<string | undefined>();
+  const coverGone = coverGoneFor === requested;
+  const imgRef = useRef<HTMLImageElement>(null);
+
+  // A picture the browser already holds decoded shows at once, without the fade.
+  useLayoutEffect(() => {
+    const img = imgRef.current;
+    if (img && img.complete && img.naturalWidth > 0 && current === 'loading') {
+      setPhase({ src: requested, phase: 'loaded-instant' });
+    }
+  }, [requested, current]);
+
+  // After the fade-in the loading view leaves in 100 ms, then it is removed.
+  useEffect(() => {
+    if (current !== 'loaded') return;
+    const timer = setTimeout(() => setCoverGoneFor(requested), 100);
+    return () => clearTimeout(timer);
+  }, [current, requested]);
+
+  const failed = retry.failed;
+  const loaded = current !== 'loading';
+  const fade = !plain && current === 'loaded';
+  const waitingView = placeholder ?? <ImageLoadingView width={width} height={height} />;
+
+  let cover: ReactNode = null;
+  if (failed) {
+    cover = (
+      <div className="yx-img__cover">
+        {errorView ?? <ImageErrorView width={width} height={height} onRetry={() => retry.retryNow()} />}
+      </div>
+    );
+  } else if (!loaded || retry.retryPending) {
+    cover = <div className="yx-img__cover">{waitingView}</div>;
+  } else if (fade && !coverGone) {
+    cover = <div className="yx-img__cover is-leaving">{waitingView}</div>;
+  }
+
+  const picClass = [
+    'yx-img__pic',
+    plain ? '' : 'yx-img__pic--fade',
+    !plain && loaded && !failed ? 'is-shown' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  const picStyle: CSSProperties = { objectFit: shownFit };
+  if (current === 'loaded-instant') picStyle.transition = 'none';
+  if (plain && (!loaded || failed)) picStyle.visibility = 'hidden';
+
+  return (
+    <div
+      className={className ? `yx-img ${className}` : 'yx-img'}
+      style={boxStyle(width, height, borderRadius, style)}
+      onClick={onClick}
+      data-loader={plain ? 'plain' : 'cached'}
+    >
+      {!failed && !retry.retryPending && (
+        <img
+          key={requested}
+          ref={imgRef}
+          className={picClass}
+          src={requested}
+          alt={alt}
+          style={picStyle}
+          decoding="async"
+          loading={usage === 'banner' ? 'eager' : 'lazy'}
+          draggable={false}
+          data-extent={IMAGE_USAGE_EXTENT[usage]}
+          onLoad={() => {
+            if (!plain) ImageMemoryCache.instance.add(requested);
+            setPhase((prev) =>
+              prev.src === requested && prev.phase === 'loaded-instant'
+                ? prev
+                : { src: requested, phase: 'loaded' },
+            );
+          }}
+          onError={() => retry.onError()}
+        />
+      )}
+      {cover}
+    </div>
+  );
+}
+
+/** The app logo in place of a missing picture; a fit of contain becomes cover. */
+function SiteLogo({ width, height, fit, borderRadius, className, style, onClick }: AppNetworkImageProps) {
+  const logoFit = fit === 'none' || fit === 'scale-down' ? 'contain' : 'cover';
+  return (
+    <div
+      className={className ? `yx-img ${className}` : 'yx-img'}
+      style={boxStyle(width, height, borderRadius, style)}
+      onClick={onClick}
+      data-loader="logo"
+    >
+      <AppLogo className="yx-img__logo" fit={logoFit} />
+    </div>
+  );
+}
+
+function AppNetworkImageView(props: AppNetworkImageProps) {
+  const raw = props.imageUrl;
+  const resolved = typeof raw === 'string' && raw.trim() !== '' ? ImageHelper.buildImageUrl(raw) : '';
+  if (resolved === '') return <SiteLogo {...props} />;
+  // A different address starts afresh: new retry state, new load.
+  return <LoadedImage key={resolved} {...props} url={resolved} />;
+}
+
+/** A banner: full width, 180 high, cover, no rounding. */
+function AppNetworkBanner({ imageUrl, className }: { imageUrl?: string | null; className?: string }) {
+  return (
+    <AppNetworkImageView
+      imageUrl={imageUrl}
+      width="100%"
+      height={180}
+      fit="cover"
+      usage="banner"
+      className={className}
+    />
+  );
+}
+
+/**
+ * Every remote picture of the client: loads through the browser's cache, shows a loading
+ * view, retries twice on its own (1.2 s and 2.4 s after a failure, each with a fresh query
+ * value), then offers a tap to retry.
+ */
+export const AppNetworkImage = Object.assign(AppNetworkImageView, { banner: AppNetworkBanner });
