@@ -1,0 +1,103 @@
+import { House, LayoutDashboard, MessageSquare, User, type LucideIcon } from 'lucide-react';
+import './bottom_tab_bar.css';
+
+/** Height of the tab bar above the device's bottom inset. */
+export const BOTTOM_TAB_BAR_HEIGHT = 56;
+
+export interface MainDestination {
+  readonly label: string;
+  readonly path: string;
+  /** Icon of the side navigation. */
+  readonly navIcon: LucideIcon;
+  /** Asset of the tab bar, drawn in the grey of unselected tabs. */
+  readonly tabIcon: string;
+  /** The same icon in the selected blue. */
+  readonly tabIconActive: string;
+}
+
+const tabIcon = (name: string) => `${import.meta.env.BASE_URL}assets/icons/tab/${name}.svg`;
+
+/** The four main destinations, shared by the tab bar and the side navigation. */
+export const MAIN_DESTINATIONS: readonly MainDestination[] = [
+  {
+    label: '首页',
+    path: '/',
+    navIcon: House,
+    tabIcon: tabIcon('home'),
+    tabIconActive: tabIcon('home_active'),
+  },
+  {
+    label: '社区',
+    path: '/community',
+    navIcon: LayoutDashboard,
+    tabIcon: tabIcon('community'),
+    tabIconActive: tabIcon('community_active'),
+  },
+  {
+    label: '消息',
+    path: '/message',
+    navIcon: MessageSquare,
+    tabIcon: tabIcon('message'),
+    tabIconActive: tabIcon('message_active'),
+  },
+  {
+    label: '我的',
+    path: '/profile',
+    navIcon: User,
+    tabIcon: tabIcon('profile'),
+    tabIconActive: tabIcon('profile_active'),
+  },
+];
+
+/** Index of the messages tab, which carries the unread mark. */
+export const MESSAGE_TAB_INDEX = 2;
+
+export interface BottomTabBarProps {
+  /** The selected tab, 0 to 3. */
+  currentIndex: number;
+  /** Called with the tapped tab's index, also for the selected tab. */
+  onTap: (index: number) => void;
+  /** Sum of the unread counts; above 0 the messages tab shows a red dot. */
+  unreadTotal: number;
+}
+
+/** The four main tabs at the bottom of a narrow screen. */
+export function BottomTabBar({ currentIndex, onTap, unreadTotal }: BottomTabBarProps) {
+  return (
+    <nav className="yx-tabbar" aria-label="主导航">
+      {MAIN_DESTINATIONS.map((d, index) => {
+        const selected = index === currentIndex;
+        const unread = index === MESSAGE_TAB_INDEX && unreadTotal > 0;
+        return (
+          <button
+            key={d.path}
+            type="button"
+            className="yx-tabbar__cell"
+            aria-label={unread ? `${d.label}，有未读消息` : d.label}
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => onTap(index)}
+          >
+            <span className="yx-tabbar__box">
+              {selected ? (
+                <>
+                  <span className="yx-tabbar__label">{d.label}</span>
+                  <span className="yx-tabbar__dot" />
+                </>
+              ) : (
+                <img
+                  className="yx-tabbar__icon"
+                  src={d.tabIcon}
+                  width={26}
+                  height={26}
+                  alt=""
+                  draggable={false}
+                />
+              )}
+              {unread ? <span className="yx-tabbar__unread" data-testid="unread-mark" /> : null}
+            </span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
