@@ -1,0 +1,64 @@
+import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import type { Listenable } from '@/core/utils/change_notifier';
+import { appRouteObserver } from '@/core/utils/route_observer';
+import { useListenable } from '@/core/utils/use_listenable';
+import type { PageHandle } from './page_stack';
+
+/** What the page layer puts around every page. */
+export interface PageScope {
+  readonly handle: PageHandle;
+  readonly router: Listenable & { isOnTop(entryKey: string): boolean };
+}
+
+export const PageScopeContext = createContext<PageScope | null>(null);
+
+/** A page's view of its own entry. */
+export interface PageEntryInfo {
+  readonly key: string;
+  readonly pattern: string;
+  readonly location: string;
+  readonly path: string;
+  readonly params: Readonly<Record<string, string | undefined>>;
+  readonly query: Readonly<Record<string, string>>;
+  readonly extra: unknown;
+  /** True while this page is the innermost top page (an open dialog does not change it). */
+  readonly isOnTop: boolean;
+  /** Pops this page when it is the one on top (closing its own dialogs first). */
+  readonly pop: (result?: unknown) => boolean;
+}
+
+function usePageScope(): PageScope {
+  const scope = useContext(PageScopeContext);
+  if (!scope) throw new Error('usePageEntry() is only available inside a page of the page stack');
+  return scope;
+}
+
+/** The calling page's entry: its route, parameters, extra, whether it is on top, and pop. */
+export function usePageEntry(): PageEntryInfo {
+  const { handle, router } = usePageScope();
+  const isOnTop = useListenable(router, (r) => r.isOnTop(handle.key));
+  return useMemo(
+    () => ({
+      key: handle.key,
+      pattern: handle.pattern,
+      location: handle.location,
+      path: handle.path,
+      params: handle.params,
+      query: handle.query,
+      extra: handle.extra,
+      isOnTop,
+      pop: handle.pop,
+    }),
+    [handle, isOnTop],
+  );
+}
+
+/** Calls `callback` each time the page directly above the calling page is popped. */
+export function useDidPopNext(callback: () => void): void {
+  const { handle } = usePageScope();
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  useEffect(() => appRouteObserver.subscribe(handle.key, () => latest.current()), [handle.key]);
+}
