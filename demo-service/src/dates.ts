@@ -1,0 +1,6 @@
+const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/** A service date: "YYYY-MM-DD HH:mm:ss" in China Standard Time (UTC+8, no daylight saving). */
+export function serviceDate(ms: number): string {
+  return new Date(ms + SHANGHAI_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+}

@@ -1,0 +1,69 @@
+import {
+  bearerToken,
+  deviceFromHeaders,
+  issueSession,
+  MESSAGES,
+  passwordMatches,
+  renewSession,
+  requireMember,
+  sessionByAccessToken,
+} from '../auth';
+import type { RegisterRoutes } from '../context';
+import { fail, ok } from '../envelope';
+import { bodyText, readJsonObject } from '../http';
+import type { DemoStore } from '../store';
+import type { JsonObject, Session } from '../types';
+import { selfUserJson } from '../views';
+
+function tokensJson(store: DemoStore, session: Session): JsonObject {
+  return {
+    token: session.accessToken,
+    refresh_token: session.refreshToken,
+    csrf_token: session.csrfToken,
+    expires_in: Math.max(0, Math.round((session.accessExpiresAt - store.now()) / 1000)),
+  };
+}
+
+/**
+ * Sign-in, renewal, the current member and sign-out. Sign-in runs the login gates of the context
+ * (captcha, new-device check, …) after the password was accepted and before a session is issued.
+ */
+export const register: RegisterRoutes = (api, ctx) => {
+  const { store } = ctx;
+
+  api.post('/auth/login', async (c) => {
+    const body = await readJsonObject(c);
+    const login = bodyText(body, 'username') || bodyText(body, 'email');
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (login === '' || password === '') return fail(c, 400, '请输入用户名和密码');
+    const member = store.memberByLogin(login);
+    if (!member || !passwordMatches(member, password)) return fail(c, 401, '用户名或密码错误');
+    for (const gate of ctx.loginGates) {
+      const answer = await gate(c, member, body);
+      if (answer) return answer;
+    }
+    const session = issueSession(store, member, deviceFromHeaders(c.req.raw.headers));
+    return ok(c, { ...tokensJson(store, session), user: selfUserJson(store, member) }, '登录成功');
+  });
+
+  api.post('/auth/refresh', (c) => {
+    const presented = bearerToken(c);
+    if (presented === undefined) return fail(c, 401, MESSAGES.sessionGone);
+    const renewal = renewSession(store, presented);
+    if (!renewal.ok) return fail(c, 401, renewal.message);
+    return ok(c, tokensJson(store, renewal.session), '刷新成功');
+  });
+
+  api.get('/auth/me', requireMember, (c) => {
+    const viewer = c.get('viewer');
+    if (!viewer) return fail(c, 401, MESSAGES.loginRequired);
+    return ok(c, { user: selfUserJson(store, viewer) }, '获取成功');
+  });
+
+  api.post('/auth/logout', (c) => {
+    const presented = bearerToken(c);
+    const session = c.get('session') ?? (presented ? sessionByAccessToken(store, presented) : undefined);
+    if (session) store.sessions.delete(session.id);
+    return ok(c, null, '已退出登录');
+  });
+};

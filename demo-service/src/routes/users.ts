@@ -1,0 +1,73 @@
+import type { RegisterRoutes } from '../context';
+import { fail, ok } from '../envelope';
+import { idParam, pageOf, paging } from '../http';
+import type { Member } from '../types';
+import { publicUserJson, publishedPostCount } from '../views';
+
+/** Other members: profiles, followers and following, search. */
+export const register: RegisterRoutes = (api, ctx) => {
+  const { store } = ctx;
+
+  api.get('/users/search', (c) => {
+    const viewer = c.get('viewer');
+    const keyword = (c.req.query('keyword') ?? '').trim().toLowerCase();
+    const page = paging(c, 20);
+    const found = keyword
+      ? store.members.filter(
+          (m) => m.username.toLowerCase().includes(keyword) || m.nickname.toLowerCase().includes(keyword),
+        )
+      : [];
+    return ok(
+      c,
+      {
+        users: pageOf(found, page).map((m) => publicUserJson(store, m, viewer)),
+        total: found.length,
+        page: page.page,
+        has_more: page.page * page.limit < found.length,
+      },
+      '获取成功',
+    );
+  });
+
+  api.get('/users/:id{[0-9]+}', (c) => {
+    const member = store.member(idParam(c));
+    if (!member) return fail(c, 404, '用户不存在');
+    const user = publicUserJson(store, member, c.get('viewer'));
+    return ok(
+      c,
+      {
+        user,
+        stats: {
+          posts: publishedPostCount(store, member.id),
+          followers: user.followers_count ?? 0,
+          following: user.following_count ?? 0,
+        },
+      },
+      '获取成功',
+    );
+  });
+
+  const listOf = (kind: 'followers' | 'following') =>
+    api.get(`/users/:id{[0-9]+}/${kind}`, (c) => {
+      const member = store.member(idParam(c));
+      if (!member) return fail(c, 404, '用户不存在');
+      const page = paging(c, 20);
+      const people = store.follows
+        .filter((f) => (kind === 'followers' ? f.followingId : f.followerId) === member.id)
+        .sort((a, b) => b.createdAt - a.createdAt)
+        .map((f) => store.member(kind === 'followers' ? f.followerId : f.followingId))
+        .filter((m): m is Member => m !== undefined);
+      return ok(
+        c,
+        {
+          data: pageOf(people, page).map((m) => publicUserJson(store, m, c.get('viewer'))),
+          total: people.length,
+          page: page.page,
+          limit: page.limit,
+        },
+        '获取成功',
+      );
+    });
+  listOf('followers');
+  listOf('following');
+};

@@ -1,0 +1,69 @@
+import type { Hono } from 'hono';
+import type { DemoContext, DemoEnv } from './context';
+import { fail } from './envelope';
+import { avatarSvg, BADGES, boardIconSvg, coverSvg, FRAMES, TITLE_IMAGES } from './svg';
+
+const SVG_HEADERS = {
+  'Content-Type': 'image/svg+xml; charset=utf-8',
+  'Cache-Control': 'public, max-age=300',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+/** Seeded pictures (drawn on demand) and stored uploads under "/static". */
+export function registerStatic(app: Hono<DemoEnv>, ctx: DemoContext): void {
+  const { store } = ctx;
+
+  const draw = (path: string): string | undefined => {
+    let m = /^\/static\/avatars\/([0-9]+)\.svg$/.exec(path);
+    if (m) {
+      const member = store.member(Number(m[1]));
+      return member ? avatarSvg(member.nickname, member.username) : undefined;
+    }
+    m = /^\/static\/posts\/([0-9]+)-([0-9]+)\.svg$/.exec(path);
+    if (m) {
+      const post = store.post(Number(m[1]));
+      const board = post ? store.board(post.categoryId) : undefined;
+      return post
+        ? coverSvg(post.title, `${board?.name ?? '砚溪社区'} · 图 ${m[2]}`, `${post.id}-${m[2]}`)
+        : undefined;
+    }
+    m = /^\/static\/boards\/([a-z0-9-]+)\.svg$/.exec(path);
+    if (m) {
+      const board = store.boardBySlugOrId(m[1] ?? '');
+      return board ? boardIconSvg(board.name, board.color) : undefined;
+    }
+    m = /^\/static\/covers\/board-([a-z0-9-]+)\.svg$/.exec(path);
+    if (m) {
+      const board = store.boardBySlugOrId(m[1] ?? '');
+      return board ? coverSvg(board.name, board.description, board.slug, 1080, 360) : undefined;
+    }
+    m = /^\/static\/covers\/profile-([0-9]+)\.svg$/.exec(path);
+    if (m) {
+      const member = store.member(Number(m[1]));
+      return member
+        ? coverSvg(member.nickname, member.bio || '砚溪社区', `cover-${member.username}`, 1080, 360)
+        : undefined;
+    }
+    m = /^\/static\/(frames|titles|badges)\/([a-z0-9-]+)\.svg$/.exec(path);
+    if (m) {
+      const table = m[1] === 'frames' ? FRAMES : m[1] === 'titles' ? TITLE_IMAGES : BADGES;
+      return table[m[2] ?? '']?.();
+    }
+    return undefined;
+  };
+
+  app.get('/static/*', (c) => {
+    const path = c.req.path;
+    const upload = store.uploads.get(path);
+    if (upload) {
+      return c.body(upload.data.slice().buffer, 200, {
+        'Content-Type': upload.contentType,
+        'X-Content-Type-Options': 'nosniff',
+        'Cache-Control': 'public, max-age=300',
+      });
+    }
+    const picture = draw(path);
+    if (picture === undefined) return fail(c, 404, '文件不存在');
+    return c.body(picture, 200, SVG_HEADERS);
+  });
+}
