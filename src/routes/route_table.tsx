@@ -18,9 +18,10 @@
  * `push`/`go` in `m.extra` (kept in memory only: a reloaded page gets none).
  */
 import type { RouteDef } from '@/core/router/route_def';
+import { linkRoutes } from './link_routes';
 
 /** The areas' route lists, in table order. */
-const AREA_ROUTES: readonly (readonly RouteDef[])[] = [];
+const AREA_ROUTES: readonly (readonly RouteDef[])[] = [linkRoutes];
 
 /** Shell routes first, then outer routes; within each, the areas' order. */
 export function buildRouteTable(areas: readonly (readonly RouteDef[])[]): readonly RouteDef[] {

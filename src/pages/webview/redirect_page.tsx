@@ -1,0 +1,60 @@
+import { Copy, ExternalLink, Globe, type LucideIcon } from 'lucide-react';
+import { AppHeader } from '@/widgets/app_header';
+import { defaultLinkPageDeps, useLinkPageState, type LinkPageDeps } from './link_page_deps';
+import { LinkCard } from './link_card';
+import { RedirectPageState } from './redirect_page_state';
+import './link_pages.css';
+
+function SecondaryButton({
+  icon: Icon,
+  label,
+  onClick,
+}: {
+  icon: LucideIcon;
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" className="yx-link-actions__secondary" onClick={onClick}>
+      <Icon size={17} aria-hidden="true" />
+      {label}
+    </button>
+  );
+}
+
+export interface RedirectPageProps {
+  /** The outside address, as the route decoded it ("" when absent). */
+  url: string;
+  deps?: LinkPageDeps;
+}
+
+/**
+ * Shown before the client leaves for an outside address: the site and the address, a warning,
+ * and three ways on: inside the app, in the system browser, or copied.
+ */
+export function RedirectPage({ url, deps }: RedirectPageProps) {
+  const state = useLinkPageState(() => new RedirectPageState(url, deps ?? defaultLinkPageDeps()));
+  return (
+    <div className="yx-link-page yx-link-page--redirect">
+      <AppHeader title="外部链接" showBack />
+      <div className="yx-link-page__body">
+        <div className="yx-link-page__inner">
+          <LinkCard site={state._host} url={url} subtitle="即将在浏览器中打开" />
+          <div className="yx-link-actions">
+            <button type="button" className="yx-link-actions__primary" onClick={() => state._openInApp()}>
+              <Globe size={18} aria-hidden="true" />在 APP 内打开
+            </button>
+            <div className="yx-link-actions__row">
+              <SecondaryButton
+                icon={ExternalLink}
+                label="在浏览器打开"
+                onClick={() => void state._openInBrowser()}
+              />
+              <SecondaryButton icon={Copy} label="复制链接" onClick={() => void state._copyLink()} />
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

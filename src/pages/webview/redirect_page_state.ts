@@ -1,0 +1,75 @@
+import { ChangeNotifier } from '@/core/utils/change_notifier';
+import { displayHostOf, isSafeWebUrl } from '@/core/utils/url_guard';
+import { tryParseUrl, type LinkPageDeps } from './link_page_deps';
+
+/**
+ * The link redirect page: the site and address of an outside link, and three ways on (in the
+ * app, in the system browser, copy). It keeps no state beyond whether it is still shown.
+ */
+export class RedirectPageState extends ChangeNotifier {
+  /** False once the page has left; pending work then shows nothing. */
+  private shown = true;
+
+  constructor(
+    readonly url: string,
+    private readonly deps: LinkPageDeps,
+  ) {
+    super();
+  }
+
+  start(): void {
+    this.shown = true;
+  }
+
+  // Unlike a notifier's dispose this can be undone by start(): React may mount a view twice.
+  override dispose(): void {
+    this.shown = false;
+  }
+
+  /** The site shown: the host without a leading "www.", or "外部链接". */
+  get _host(): string {
+    return displayHostOf(this.url) ?? '外部链接';
+  }
+
+  /** "在 APP 内打开": the web view page on top of this one. */
+  _openInApp(): void {
+    if (!isSafeWebUrl(this.url)) {
+      this.deps.toast('该链接不支持在应用内打开');
+      return;
+    }
+    this.deps.push(`/webview?url=${encodeURIComponent(this.url)}`);
+  }
+
+  /** "在浏览器打开": the system browser; when it cannot be reached, the link is copied. */
+  async _openInBrowser(): Promise<void> {
+    if (!isSafeWebUrl(this.url)) {
+      this.deps.toast('该链接不支持打开');
+      return;
+    }
+    if (!tryParseUrl(this.url)) {
+      await this._copyLink(true);
+      return;
+    }
+    let opened: boolean;
+    try {
+      opened = await this.deps.opener.open(this.url.trim());
+    } catch {
+      opened = false;
+    }
+    if (!this.shown) return;
+    if (opened) this.deps.toast('已跳转到外部浏览器');
+    else await this._copyLink(true);
+  }
+
+  /** "复制链接"; `fallback` when it stands in for a failed browser opening. */
+  async _copyLink(fallback = false): Promise<void> {
+    try {
+      await this.deps.clipboard.writeText(this.url);
+    } catch {
+      if (this.shown) this.deps.toast('复制失败');
+      return;
+    }
+    if (!this.shown) return;
+    this.deps.toast(fallback ? '链接已复制，请粘贴到浏览器打开' : '链接已复制');
+  }
+}
