@@ -1,0 +1,123 @@
+import { useState, type CSSProperties } from 'react';
+import { panBrandColor, panIconAsset, panIconKeyColor } from '../core/utils/pan_link_parser';
+import { publicAssetUrl } from '../core/utils/public_asset';
+import { isBlank, trimSpace } from '../core/utils/white_space';
+
+export interface PanIconProps {
+  /** Brand name of the link ("百度网盘", a host name, "其他网盘" …). */
+  readonly name: string;
+  /** Edge of the square, in CSS pixels. */
+  readonly size: number;
+  /** Corner radius, in CSS pixels. */
+  readonly radius: number;
+  /** Badge colour; replaces the colour worked out from the name (not the icon). */
+  readonly color?: string;
+  /** Link address, for the letters of an unnamed drive. */
+  readonly url?: string;
+}
+
+const grey = '#6B7280';
+
+/** "#rrggbb" of a colour text: the first "#" dropped, the rest read as hex, its low 24 bits kept. */
+function colorFromText(text: string | undefined): string {
+  if (text === undefined) return grey;
+  const hex = text.replace('#', '');
+  if (!/^[0-9a-fA-F]+$/.test(hex)) return grey;
+  const low = hex.length > 6 ? hex.slice(-6) : hex;
+  return `#${low.padStart(6, '0').toUpperCase()}`;
+}
+
+/** Badge colour: the given colour, else the brand's colour by name key, else the name's colour. */
+export function panBadgeColor(name: string, color?: string): string {
+  if (color !== undefined) return color;
+  return panIconKeyColor(name) ?? colorFromText(panBrandColor(name));
+}
+
+/** Up to four letters and digits of an address's host, without "www." and the last label. */
+export function lettersFromUrl(url: string | undefined): string {
+  let s = trimSpace(url ?? '');
+  if (s === '') return '';
+  s = s.replace(/^[A-Za-z][A-Za-z0-9+.-]*:\/\//, '');
+  for (const stop of ['/', '?', '#']) {
+    const i = s.indexOf(stop);
+    if (i >= 0) s = s.slice(0, i);
+  }
+  if (s.slice(0, 4).toLowerCase() === 'www.') s = s.slice(4);
+  const parts = s.split('.');
+  if (parts.length >= 2) s = parts.slice(0, -1).join('.');
+  return s
+    .replace(/[^A-Za-z0-9]/g, '')
+    .toUpperCase()
+    .slice(0, 4);
+}
+
+/** Badge text: letters of the address for unnamed drives, a host's initial, or two characters of the name. */
+export function panBadgeLabel(name: string, url?: string): string {
+  if (isBlank(name) || name.includes('其他')) {
+    const letters = lettersFromUrl(url);
+    if (letters !== '') return letters;
+  }
+  if (name.includes('.')) {
+    const first = Array.from(trimSpace(name))[0] ?? '';
+    return first.toUpperCase();
+  }
+  let short = name.replace(/ /g, '');
+  for (const suffix of ['网盘', '云盘']) {
+    if (short.length > suffix.length && short.endsWith(suffix)) short = short.slice(0, -suffix.length);
+  }
+  if (short === '') short = name;
+  return Array.from(short).slice(0, 2).join('');
+}
+
+/**
+ * The square picture before a cloud-drive link: the drive's tile when the app ships one for the
+ * brand, else a coloured badge with one to four characters. The badge stays visible until the tile
+ * has loaded, and when it cannot load.
+ */
+export function PanIcon({ name, size, radius, color, url }: PanIconProps) {
+  const asset = panIconAsset(name);
+  const [loaded, setLoaded] = useState<string>();
+  const [failed, setFailed] = useState<string>();
+  const frame: CSSProperties = {
+    position: 'relative',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flex: 'none',
+    width: size,
+    height: size,
+    borderRadius: radius,
+    overflow: 'hidden',
+    background: panBadgeColor(name, color),
+    color: '#fff',
+    fontWeight: 700,
+    fontSize: size * 0.36,
+    lineHeight: 1,
+    whiteSpace: 'nowrap',
+    userSelect: 'none',
+  };
+  const showImage = asset !== undefined && failed !== asset;
+  return (
+    <span role="img" aria-label={name} style={frame}>
+      {loaded !== asset || !showImage ? <span aria-hidden="true">{panBadgeLabel(name, url)}</span> : null}
+      {showImage ? (
+        <img
+          key={asset}
+          src={publicAssetUrl(asset)}
+          alt=""
+          draggable={false}
+          onLoad={() => setLoaded(asset)}
+          onError={() => setFailed(asset)}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: loaded === asset ? 1 : 0,
+          }}
+        />
+      ) : null}
+    </span>
+  );
+}
