@@ -1,11 +1,5 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import '@/styles/base.css';
+import { startApp } from '@/core/startup/startup';
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <div>砚溪社区</div>
-    </StrictMode>,
-  );
-}
+const container = document.getElementById('root');
+if (container) void startApp(container);

@@ -1,0 +1,155 @@
+import { AppForeground } from '@/core/app_foreground';
+import { ApiClient } from '@/core/network/api_client';
+import { NetworkProbes } from '@/core/network/interceptors';
+import { appRouter, isOnGuardPage } from '@/core/router/app_router';
+import { AppStorage } from '@/core/storage/app_storage';
+import { isSiteSwitchOff } from '@/core/storage/site_status';
+import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
+import { recordGuardReturnLocation } from './guard_return';
+
+export const STARTUP_CHECK_TIMEOUT_MS = 3_000;
+export const STARTUP_RETRY_DELAY_MS = 2_000;
+export const SITE_STATUS_POLL_MS = 15_000;
+
+/** What the site guard talks to; tests replace parts of it. */
+export interface SiteGuardDeps {
+  client(): ApiClient;
+  hasInternet(): Promise<boolean>;
+  isOnGuardPage(): boolean;
+  /** The location on screen, with its parameters filled in and its query. */
+  currentLocation(): string;
+  /** The route pattern on screen, e.g. "/post/:id". */
+  currentPattern(): string;
+  go(location: string): void;
+  saveSiteSettings(settings: JsonObject): Promise<void>;
+}
+
+export const defaultSiteGuardDeps: SiteGuardDeps = {
+  client: () => ApiClient.instance,
+  hasInternet: () => NetworkProbes.internet(),
+  isOnGuardPage,
+  currentLocation: () => appRouter.current.location,
+  currentPattern: () => appRouter.current.pattern,
+  go: (location) => appRouter.go(location),
+  saveSiteSettings: (settings) => AppStorage.saveSiteSettings(settings),
+};
+
+let siteStatusTimer: ReturnType<typeof setInterval> | undefined;
+
+/** True when "site_status" or "app_status" of the settings is switched off. */
+export function isSiteOff(settings: JsonObject): boolean {
+  return isSiteSwitchOff(settings.site_status) || isSiteSwitchOff(settings.app_status);
+}
+
+class TimedOut extends Error {}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimedOut('start-up check timed out')), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+type CheckOutcome = { kind: 'settings'; settings: JsonObject } | { kind: 'failure' } | { kind: 'no-answer' };
+
+async function readSettingsAtStartup(deps: SiteGuardDeps): Promise<CheckOutcome> {
+  for (let attempt = 1; attempt <= 2; attempt++) {
+    try {
+      const response = await withTimeout(deps.client().get('/settings'), STARTUP_CHECK_TIMEOUT_MS);
+      return response.success && isJsonObject(response.data)
+        ? { kind: 'settings', settings: response.data }
+        : { kind: 'failure' };
+    } catch {
+      if (attempt === 1) await delay(STARTUP_RETRY_DELAY_MS);
+    }
+  }
+  return { kind: 'no-answer' };
+}
+
+/**
+ * The start-up check: GET "/settings" within 3 seconds, once more 2 seconds after a time-out
+ * or a throw. Settings are cached; a site switched off leads to "/maintenance" and the
+ * 15-second site poll starts. A failure answer ends the check. No answer twice while the
+ * device reaches the internet leads to "/offline". Guard pages suppress both redirects.
+ */
+export async function startupHealthCheck(deps: SiteGuardDeps = defaultSiteGuardDeps): Promise<void> {
+  try {
+    const outcome = await readSettingsAtStartup(deps);
+    if (outcome.kind === 'no-answer') {
+      if ((await deps.hasInternet()) && !deps.isOnGuardPage()) deps.go('/offline');
+      return;
+    }
+    if (outcome.kind === 'failure') return;
+    await deps.saveSiteSettings(outcome.settings).catch(() => undefined);
+    if (isSiteOff(outcome.settings) && !deps.isOnGuardPage()) deps.go('/maintenance');
+    startSiteStatusPoll(deps);
+  } catch {
+    // The check never fails start-up; the API client's own watch takes over.
+  }
+}
+
+/** Starts the 15-second site poll once per process. */
+export function startSiteStatusPoll(deps: SiteGuardDeps = defaultSiteGuardDeps): void {
+  if (siteStatusTimer !== undefined) return;
+  siteStatusTimer = setInterval(() => void pollSiteStatus(deps), SITE_STATUS_POLL_MS);
+}
+
+/** One tick of the site poll: in the foreground and away from the guard pages only. */
+export async function pollSiteStatus(deps: SiteGuardDeps = defaultSiteGuardDeps): Promise<void> {
+  try {
+    if (!AppForeground.isForeground || deps.isOnGuardPage()) return;
+    const response = await deps.client().get('/settings');
+    if (!response.success || !isJsonObject(response.data)) return;
+    await deps.saveSiteSettings(response.data);
+    if (isSiteOff(response.data) && !deps.isOnGuardPage()) deps.go('/maintenance');
+  } catch {
+    // The next tick tries again.
+  }
+}
+
+/** Remembers where the user is, then opens the guard page; false while one is shown. */
+function redirectToGuard(deps: SiteGuardDeps, target: '/maintenance' | '/offline'): Promise<boolean> {
+  if (deps.isOnGuardPage()) return Promise.resolve(false);
+  try {
+    recordGuardReturnLocation(deps.currentLocation());
+  } catch {
+    // Nowhere to return to.
+  }
+  try {
+    deps.go(target);
+    return Promise.resolve(true);
+  } catch {
+    return Promise.resolve(false);
+  }
+}
+
+/** Sets the three callbacks through which the API client sends the user away. */
+export function installApiCallbacks(client: ApiClient, deps: SiteGuardDeps = defaultSiteGuardDeps): void {
+  client.onMaintenance = () => redirectToGuard(deps, '/maintenance');
+  client.onOffline = () => redirectToGuard(deps, '/offline');
+  client.onAuthLost = () => {
+    let pattern = '';
+    try {
+      pattern = deps.currentPattern();
+    } catch {
+      // Unknown page: treat as not the login page.
+    }
+    try {
+      if (pattern !== '/login' && !deps.isOnGuardPage()) deps.go('/login');
+    } catch {
+      // Navigation failed; the next request that needs a session tries again.
+    }
+  };
+}
+
+export function resetSiteGuardForTesting(): void {
+  if (siteStatusTimer !== undefined) clearInterval(siteStatusTimer);
+  siteStatusTimer = undefined;
+}
+
+export function isSiteStatusPollRunning(): boolean {
+  return siteStatusTimer !== undefined;
+}
