@@ -1,0 +1,299 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '@/core/network/api_client';
+import { AnimatedNetworkImage } from './animated_network_image';
+import {
+  AppNetworkImage,
+  errorLayoutFor,
+  imageKindOf,
+  loadingDotsFor,
+  usesPlainLoader,
+} from './app_network_image';
+import { AvatarFrame, frameScaleOf } from './avatar_frame';
+import { ImageMemoryCache } from './image_memory_cache';
+import { withBust } from './image_retry';
+import { UserAvatar } from './user_avatar';
+
+const DOMAIN = 'https://static.test.example';
+let savedDomain: string;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  savedDomain = ApiClient.staticDomain;
+  ApiClient.staticDomain = DOMAIN;
+  ImageMemoryCache.instance.clear();
+});
+
+afterEach(() => {
+  ApiClient.staticDomain = savedDomain;
+  vi.useRealTimers();
+});
+
+const img = (container: HTMLElement) => container.querySelector('img.yx-img__pic');
+const srcOf = (container: HTMLElement) => img(container)?.getAttribute('src') ?? null;
+
+function fail(container: HTMLElement) {
+  const el = img(container);
+  if (!el) throw new Error('no image element');
+  fireEvent.error(el);
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('AppNetworkImage retries', () => {
+  it('retries after 1.2 s and 2.4 s with fresh query values, then shows the error view', async () => {
+    const { container } = render(<AppNetworkImage imageUrl="uploads/x.png" width={200} height={150} />);
+    expect(srcOf(container)).toBe(`${DOMAIN}/uploads/x.png`);
+
+    fail(container);
+    expect(img(container)).toBeNull();
+    await wait(1199);
+    expect(img(container)).toBeNull();
+    await wait(1);
+    expect(srcOf(container)).toBe(`${DOMAIN}/uploads/x.png?r=1`);
+
+    fail(container);
+    await wait(2399);
+    expect(img(container)).toBeNull();
+    await wait(1);
+    expect(srcOf(container)).toBe(`${DOMAIN}/uploads/x.png?r=2`);
+
+    fail(container);
+    expect(screen.getByText('图片加载失败')).toBeTruthy();
+    expect(screen.getByText('点击重试')).toBeTruthy();
+    await wait(10_000);
+    expect(img(container)).toBeNull();
+  });
+
+  it('a tap on the error view asks again with r=10, r=11, r=12, and the next tap with r=20', async () => {
+    const { container } = render(<AppNetworkImage imageUrl="uploads/x.png" width={200} height={150} />);
+    const exhaust = async () => {
+      fail(container);
+      await wait(1200);
+      fail(container);
+      await wait(2400);
+      fail(container);
+    };
+    await exhaust();
+    const seen: (string | null)[] = [];
+    fireEvent.click(screen.getByRole('button', { name: '图片加载失败，点击重试' }));
+    seen.push(srcOf(container));
+    fail(container);
+    await wait(1200);
+    seen.push(srcOf(container));
+    fail(container);
+    await wait(2400);
+    seen.push(srcOf(container));
+    fail(container);
+    fireEvent.click(screen.getByRole('button', { name: '图片加载失败，点击重试' }));
+    seen.push(srcOf(container));
+    expect(seen.map((s) => s?.replace(`${DOMAIN}/uploads/x.png`, ''))).toEqual([
+      '?r=10',
+      '?r=11',
+      '?r=12',
+      '?r=20',
+    ]);
+  });
+
+  it('a tap while a retry is scheduled does nothing, and the tap does not reach the card around it', async () => {
+    const onCard = vi.fn();
+    const { container } = render(
+      <div onClick={onCard}>
+        <AppNetworkImage imageUrl="uploads/x.png" width={200} height={150} errorView={<span>坏了</span>} />
+      </div>,
+    );
+    fail(container);
+    await wait(1200);
+    fail(container);
+    await wait(2400);
+    fail(container);
+    expect(screen.getByText('坏了')).toBeTruthy();
+    expect(onCard).not.toHaveBeenCalled();
+  });
+
+  it('starts afresh for a different address', async () => {
+    const { container, rerender } = render(<AppNetworkImage imageUrl="a.png" width={40} height={40} />);
+    fail(container);
+    await wait(1200);
+    expect(srcOf(container)).toBe(`${DOMAIN}/a.png?r=1`);
+    rerender(<AppNetworkImage imageUrl="b.png" width={40} height={40} />);
+    expect(srcOf(container)).toBe(`${DOMAIN}/b.png`);
+  });
+
+  it('stops its retry timer when it unmounts', () => {
+    const { container, unmount } = render(<AppNetworkImage imageUrl="a.png" width={40} height={40} />);
+    fail(container);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([null, undefined, '', '   '])('shows the app logo for %j and requests nothing', (value) => {
+    const { container } = render(<AppNetworkImage imageUrl={value} width={40} height={40} fit="contain" />);
+    expect(img(container)).toBeNull();
+    expect(container.querySelector('[data-loader="logo"] img')?.getAttribute('style')).toContain('cover');
+  });
+
+  it('fades a cached-loader picture in and removes the loading view 100 ms later; a second view shows it at once', async () => {
+    const first = render(<AppNetworkImage imageUrl="c.png" width={40} height={40} />);
+    expect(first.container.querySelector('.yx-img__loading')).not.toBeNull();
+    fireEvent.load(img(first.container)!);
+    expect(img(first.container)?.className).toContain('is-shown');
+    expect(first.container.querySelector('.yx-img__cover.is-leaving')).not.toBeNull();
+    await wait(100);
+    expect(first.container.querySelector('.yx-img__cover')).toBeNull();
+
+    const second = render(<AppNetworkImage imageUrl="c.png" width={40} height={40} />);
+    expect(second.container.querySelector('.yx-img__cover')).toBeNull();
+  });
+});
+
+describe('image helpers', () => {
+  it.each([
+    ['https://a.example/x.png', 0, 'https://a.example/x.png'],
+    ['https://a.example/x.png', 1, 'https://a.example/x.png?r=1'],
+    ['https://a.example/x.png?w=200', 1, 'https://a.example/x.png?w=200&r=1'],
+    ['https://a.example/x.png#top', 2, 'https://a.example/x.png?r=2#top'],
+  ])('withBust(%j, %i) → %j', (url, bust, expected) => {
+    expect(withBust(url, bust)).toBe(expected);
+  });
+
+  it.each([
+    ['https://a/A.GIF?x=1', false, 'general', 'gif', true],
+    ['https://a/b.webp', false, 'banner', 'webp', true],
+    ['https://a/b.webp', false, 'general', 'webp', false],
+    ['https://a/b.png?f=.gif', false, 'general', 'other', false],
+    ['https://a/b.png', true, 'general', 'other', true],
+  ] as const)('%j (plain %s, %s) is %s and plain=%s', (url, plainLoad, usage, kind, plain) => {
+    expect(imageKindOf(url)).toBe(kind);
+    expect(usesPlainLoader(url, plainLoad, usage)).toBe(plain);
+  });
+
+  it.each([
+    [50, 50, false, 21],
+    [200, 150, true, 34],
+    [108, 200, true, 25.92],
+    [20, 20, false, 14],
+  ])('error view of %i × %i: large=%s, icon %d', (w, h, large, icon) => {
+    const layout = errorLayoutFor({ width: 0, height: 0 }, w, h);
+    expect(layout.large).toBe(large);
+    expect(layout.iconSize).toBeCloseTo(icon, 5);
+  });
+
+  it('measures the error view against the space it has when the image has no size', () => {
+    expect(errorLayoutFor({ width: 320, height: 180 })).toEqual({ large: true, iconSize: 34 });
+    expect(errorLayoutFor({ width: 0, height: 0 })).toEqual({ large: false, iconSize: 16.8 });
+  });
+
+  it.each([
+    [undefined, undefined, 20, 4],
+    [100, undefined, 30, 6],
+    [20, 80, 14, 3],
+    [undefined, 48, 24, 4.8],
+  ])('loading dots for %j × %j: box %d, dot %d', (w, h, box, dot) => {
+    const dots = loadingDotsFor(w, h);
+    expect(dots.box).toBeCloseTo(box, 5);
+    expect(dots.dot).toBeCloseTo(dot, 5);
+  });
+
+  it('renders the small error view as an icon alone', async () => {
+    const { container } = render(<AppNetworkImage imageUrl="s.png" width={50} height={50} />);
+    fail(container);
+    await wait(1200);
+    fail(container);
+    await wait(2400);
+    fail(container);
+    expect(container.querySelector('[data-icon-size]')?.getAttribute('data-icon-size')).toBe('21');
+    expect(screen.queryByText('图片加载失败')).toBeNull();
+  });
+
+  it('keeps a bounded memory of loaded addresses and forgets them on clear', () => {
+    const cache = new ImageMemoryCache(2);
+    cache.add('a');
+    cache.add('b');
+    expect(cache.has('a')).toBe(true);
+    cache.add('c');
+    expect([cache.has('a'), cache.has('b'), cache.has('c')]).toEqual([true, false, true]);
+    cache.clear();
+    expect(cache.size).toBe(0);
+  });
+});
+
+describe('AnimatedNetworkImage', () => {
+  it('appends ?r= even after an existing query, twice, then shows its error view', async () => {
+    const { container } = render(
+      <AnimatedNetworkImage imageUrl="f.png?w=200" width={40} height={40} errorView={<b>无</b>} />,
+    );
+    const seen = [srcOf(container)];
+    fail(container);
+    await wait(1200);
+    seen.push(srcOf(container));
+    fail(container);
+    await wait(2400);
+    seen.push(srcOf(container));
+    fail(container);
+    expect(seen).toEqual([`${DOMAIN}/f.png?w=200`, `${DOMAIN}/f.png?w=200?r=1`, `${DOMAIN}/f.png?w=200?r=2`]);
+    expect(screen.getByText('无')).toBeTruthy();
+  });
+
+  it('is an empty box without an address', () => {
+    const { container } = render(<AnimatedNetworkImage imageUrl="  " width={40} height={40} />);
+    expect(img(container)).toBeNull();
+  });
+});
+
+describe('UserAvatar', () => {
+  it('is a circle by default, and the logo without an avatar', () => {
+    const { container, rerender } = render(<UserAvatar avatarUrl="u/1.png" size={40} />);
+    const box = container.firstElementChild as HTMLElement;
+    expect(box.style.borderRadius).toBe('20px');
+    expect(srcOf(container)).toBe(`${DOMAIN}/u/1.png`);
+    rerender(<UserAvatar avatarUrl=" " size={40} radius={8} />);
+    expect(img(container)).toBeNull();
+    expect((container.firstElementChild as HTMLElement).style.borderRadius).toBe('8px');
+  });
+});
+
+describe('AvatarFrame', () => {
+  const avatar = <span data-testid="avatar">头像</span>;
+
+  it.each([
+    [1.2, 1.2],
+    [0, 1],
+    [-2, 1],
+    [Number.NaN, 1],
+    [Number.POSITIVE_INFINITY, 1],
+    [undefined, 1],
+  ])('frame scale %j is drawn at %d', (value, scale) => {
+    expect(frameScaleOf(value)).toBe(scale);
+  });
+
+  it('a ring frame of 40 takes a 52 square, with or without a frame image', () => {
+    for (const frameImage of ['frames/ring.png', '']) {
+      const { container, unmount } = render(
+        <AvatarFrame child={avatar} frameImage={frameImage} size={40} frameScale={1.2} />,
+      );
+      const box = container.firstElementChild as HTMLElement;
+      expect([box.style.width, box.style.height]).toEqual(['52px', '52px']);
+      const frame = container.querySelector<HTMLElement>('.yx-avatar-frame__frame');
+      expect(frame?.style.transform ?? null).toBe(frameImage ? 'scale(1.2)' : null);
+      unmount();
+    }
+  });
+
+  it('a cover frame replaces the avatar and shows it again when the frame fails', async () => {
+    const { container } = render(
+      <AvatarFrame child={avatar} frameImage="frames/c.png" size={40} frameType="cover" />,
+    );
+    expect(screen.queryByTestId('avatar')).toBeNull();
+    fail(container);
+    await wait(1200);
+    fail(container);
+    await wait(2400);
+    fail(container);
+    expect(screen.getByTestId('avatar')).toBeTruthy();
+  });
+});
