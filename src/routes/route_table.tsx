@@ -19,9 +19,10 @@
  */
 import type { RouteDef } from '@/core/router/route_def';
 import { linkRoutes } from './link_routes';
+import { startupRoutes } from './startup_routes';
 
 /** The areas' route lists, in table order. */
-const AREA_ROUTES: readonly (readonly RouteDef[])[] = [linkRoutes];
+const AREA_ROUTES: readonly (readonly RouteDef[])[] = [startupRoutes, linkRoutes];
 
 /** Shell routes first, then outer routes; within each, the areas' order. */
 export function buildRouteTable(areas: readonly (readonly RouteDef[])[]): readonly RouteDef[] {

@@ -1,0 +1,143 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountManager } from '@/core/auth/account_manager';
+import { appRouter, resetAppRouterForTesting } from '@/core/router/app_router';
+import { MemoryHistoryPort } from '@/core/router/history_port';
+import { PageStackView } from '@/core/router/page_stack_view';
+import type { RouteDef } from '@/core/router/route_def';
+import { ChangeNotifier } from '@/core/utils/change_notifier';
+import { appRouteObserver } from '@/core/utils/route_observer';
+import { TabRefreshService } from '@/core/utils/tab_refresh_service';
+import { MainTabPage } from './main_tab_page';
+import { MainTabPageState, resetGreetingForTesting } from './main_tab_page_state';
+import type { MainTabSlot } from './main_tab_slots';
+
+vi.mock('@/widgets/app_side_nav', () => ({
+  AppSideNav: () => <nav aria-label="侧边导航" />,
+}));
+
+class FakeUnread extends ChangeNotifier {
+  total = 0;
+  set(total: number) {
+    this.total = total;
+    this.notifyListeners();
+  }
+  refresh = () => Promise.resolve();
+  startPollingIfLoggedIn = () => true;
+}
+
+function slotPage(name: string) {
+  return function SlotPage() {
+    return <p>{`页面-${name}`}</p>;
+  };
+}
+
+const slots: MainTabSlot[] = [
+  { keyPrefix: 'home-', label: '首页', page: slotPage('home') },
+  { keyPrefix: 'community-', label: '社区', page: slotPage('community') },
+  { keyPrefix: 'message-', label: '消息' },
+  { keyPrefix: 'profile-', label: '我的' },
+];
+
+let unread: FakeUnread;
+
+const routes: RouteDef[] = [
+  {
+    pattern: '/',
+    shell: true,
+    kind: 'plain',
+    build: () => (
+      <MainTabPage
+        slots={slots}
+        createState={() => new MainTabPageState({ unread, isLoggedIn: () => false })}
+      />
+    ),
+  },
+  { pattern: '/post/:id', shell: true, kind: 'slide', build: () => <h1>帖子</h1> },
+];
+
+function setWidth(width: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  window.dispatchEvent(new Event('resize'));
+}
+
+function start() {
+  appRouter.start({ routes, history: new MemoryHistoryPort('/'), motions: false, initialLocation: '/' });
+  return render(
+    <StrictMode>
+      <PageStackView navigator={appRouter} />
+    </StrictMode>,
+  );
+}
+
+function shownTab(): string | null {
+  const tab = document.querySelector('.yx-main-tabs__tab:not(.yx-main-tabs__tab--hidden)');
+  return tab?.getAttribute('aria-label') ?? null;
+}
+
+beforeEach(() => {
+  resetAppRouterForTesting();
+  appRouteObserver.clear();
+  TabRefreshService.resetForTesting();
+  AccountManager.resetForTesting();
+  resetGreetingForTesting();
+  unread = new FakeUnread();
+  setWidth(390);
+});
+
+afterEach(() => {
+  cleanup();
+  resetAppRouterForTesting();
+});
+
+describe('MainTabPage', () => {
+  it('keeps all four tabs mounted and shows the tapped one', () => {
+    start();
+    expect(shownTab()).toBe('首页');
+    expect(screen.getByText('页面-community', { selector: 'p' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '社区' }));
+    expect(shownTab()).toBe('社区');
+    expect(TabRefreshService.tabs[1]!.value).toBe(1);
+    expect(screen.getAllByText('该页面正在建设中', { exact: false })).toHaveLength(2);
+  });
+
+  it.each([
+    [1023, true],
+    [1024, false],
+  ])('at a width of %i the bottom bar shows: %s', (width, shows) => {
+    setWidth(width);
+    start();
+    expect(document.querySelector('.yx-tabbar') !== null).toBe(shows);
+  });
+
+  it('marks the messages tab while something is unread', () => {
+    start();
+    expect(screen.queryByTestId('unread-mark')).toBeNull();
+    act(() => unread.set(3));
+    expect(screen.getByTestId('unread-mark')).toBeTruthy();
+  });
+
+  it('an account switch rebuilds every tab page and shows the first tab', () => {
+    start();
+    fireEvent.click(screen.getByRole('button', { name: '社区' }));
+    const before = ['home', 'community'].map((n) => screen.getByText(`页面-${n}`, { selector: 'p' }));
+    act(() => {
+      AccountManager.switchVersion.value += 1;
+    });
+    expect(shownTab()).toBe('首页');
+    const after = ['home', 'community'].map((n) => screen.getByText(`页面-${n}`, { selector: 'p' }));
+    expect(after.map((node, i) => node !== before[i] && !before[i]!.isConnected)).toEqual([true, true]);
+  });
+
+  it('coming back from a pushed page bumps the shown tab once', () => {
+    start();
+    fireEvent.click(screen.getByRole('button', { name: '我的' }));
+    expect(TabRefreshService.tabs[3]!.value).toBe(1);
+    act(() => void appRouter.push('/post/1'));
+    act(() => {
+      appRouter.pop();
+    });
+    expect(TabRefreshService.tabs[3]!.value).toBe(2);
+  });
+});

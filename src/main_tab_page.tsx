@@ -1,0 +1,61 @@
+import { useDidPopNext } from '@/core/router/page_hooks';
+import { Breakpoints, useViewportWidth } from '@/core/utils/breakpoints';
+import { usePageState } from '@/pages/splash/use_page_state';
+import { BottomTabBar } from '@/widgets/bottom_tab_bar';
+import { EmptyWidget } from '@/widgets/empty_widget';
+import { MainTabPageState } from './main_tab_page_state';
+import { MAIN_TAB_SLOTS, type MainTabSlot } from './main_tab_slots';
+import './main_tab_page.css';
+
+function TabContent({ slot }: { slot: MainTabSlot }) {
+  const Page = slot.page;
+  if (Page) return <Page />;
+  return <EmptyWidget className="yx-main-tabs__placeholder" title={slot.label} subtitle="该页面正在建设中" />;
+}
+
+/**
+ * The home of a signed-in user at "/": four tabs kept alive side by side, the bottom tab bar on
+ * narrow screens (the shell's side navigation takes over from 1024 px).
+ */
+export function MainTabPage({
+  createState,
+  slots = MAIN_TAB_SLOTS,
+}: {
+  createState?: () => MainTabPageState;
+  slots?: readonly MainTabSlot[];
+}) {
+  const state = usePageState(createState ?? (() => new MainTabPageState()));
+  useDidPopNext(() => state._didPopNext());
+  const wide = Breakpoints.isDesktopLayout(useViewportWidth());
+  const current = state._currentIndex;
+  return (
+    <div className={wide ? 'yx-main-tabs yx-main-tabs--wide' : 'yx-main-tabs'} data-testid="main-tab-page">
+      <div className="yx-main-tabs__body">
+        {slots.map((slot, index) => {
+          const shown = index === current;
+          return (
+            <section
+              key={`${slot.keyPrefix}${state._accountVersion}`}
+              className={shown ? 'yx-main-tabs__tab' : 'yx-main-tabs__tab yx-main-tabs__tab--hidden'}
+              aria-label={slot.label}
+              aria-hidden={shown ? undefined : true}
+              inert={!shown}
+              data-tab={index}
+            >
+              <TabContent slot={slot} />
+            </section>
+          );
+        })}
+      </div>
+      {!wide && (
+        <div className="yx-main-tabs__bar">
+          <BottomTabBar
+            currentIndex={current}
+            onTap={(index) => state._onTabTap(index)}
+            unreadTotal={state._unreadTotal}
+          />
+        </div>
+      )}
+    </div>
+  );
+}

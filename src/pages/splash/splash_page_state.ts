@@ -1,0 +1,144 @@
+import { appRouter } from '@/core/router/app_router';
+import { ApiClient } from '@/core/network/api_client';
+import type { ApiResponse } from '@/core/network/api_response';
+import { AppStorage } from '@/core/storage/app_storage';
+import { ChangeNotifier } from '@/core/utils/change_notifier';
+import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
+import { deviceInfo } from '@/platform/device_info';
+import { DEFAULT_SITE_DESCRIPTION, DEFAULT_SITE_NAME } from '@/pages/maintenance/guard_support';
+import type { PageState } from './use_page_state';
+
+/** Pause between the end of the settings read and the start of the exit. */
+export const SPLASH_HOLD_MS = 1200;
+/** Length of the fade-out before the next page is shown. */
+export const SPLASH_EXIT_MS = 220;
+
+export interface SplashPageDeps {
+  readonly client: {
+    get(path: string): Promise<ApiResponse<unknown>>;
+    updateStaticDomain(domain: string | undefined): void;
+  };
+  /** Replaces the whole page stack with `location`. */
+  readonly navigate: (location: string) => void;
+  readonly appVersion: () => Promise<string>;
+  readonly isLoggedIn: () => boolean;
+  readonly saveSiteSettings: (settings: JsonObject) => Promise<void>;
+}
+
+function defaultDeps(): SplashPageDeps {
+  return {
+    client: ApiClient.instance,
+    navigate: (location) => appRouter.go(location),
+    appVersion: () => deviceInfo().appVersion(),
+    isLoggedIn: () => AppStorage.instance.isLoggedIn,
+    saveSiteSettings: (settings) => AppStorage.saveSiteSettings(settings),
+  };
+}
+
+/**
+ * The splash's own reading of the switches: the number 0, the text "0", false or the text
+ * "false" (the text "0.0" does not count here; the route redirect may still catch it).
+ */
+function isSplashOff(value: unknown): boolean {
+  return value === 0 || value === '0' || value === false || value === 'false';
+}
+
+/**
+ * State of the splash page: reads the site settings while the brand shows, then leaves for
+ * "/maintenance", "/" or "/login" (or "/offline" when the read throws). At most one exit.
+ */
+export class SplashPageState extends ChangeNotifier implements PageState {
+  _siteName = DEFAULT_SITE_NAME;
+  _siteDescription = DEFAULT_SITE_DESCRIPTION;
+  _versionText = '';
+  _maintenance = false;
+  _exiting = false;
+  _navTimer: ReturnType<typeof setTimeout> | undefined;
+  private _exitTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly deps: SplashPageDeps;
+
+  constructor(deps: Partial<SplashPageDeps> = {}) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  get mounted(): boolean {
+    return !this.isDisposed;
+  }
+
+  start(): void {
+    void this._loadVersion();
+    void this._loadSiteSettings().then(() => this._startNavigationTimer());
+  }
+
+  override dispose(): void {
+    clearTimeout(this._navTimer);
+    clearTimeout(this._exitTimer);
+    this._navTimer = undefined;
+    this._exitTimer = undefined;
+    super.dispose();
+  }
+
+  async _loadVersion(): Promise<void> {
+    try {
+      const version = await this.deps.appVersion();
+      if (!this.mounted) return;
+      this._versionText = `v${version}`;
+      this.notifyListeners();
+    } catch {
+      // No version line.
+    }
+  }
+
+  async _loadSiteSettings(): Promise<void> {
+    try {
+      const response = await this.deps.client.get('/settings');
+      if (!this.mounted) return;
+      const data = response.data;
+      if (!response.success || !isJsonObject(data)) return;
+      await this.deps.saveSiteSettings(data);
+      const staticDomain = data.static_domain;
+      if (staticDomain !== undefined && staticDomain !== null) {
+        if (typeof staticDomain !== 'string') throw new TypeError('"static_domain" is not a text');
+        if (staticDomain !== '') this.deps.client.updateStaticDomain(staticDomain);
+      }
+      if (!this.mounted) return;
+      const name = textForm(data.site_name);
+      if (name) this._siteName = name;
+      const description = textForm(data.site_description);
+      if (description) this._siteDescription = description;
+      this._maintenance = isSplashOff(data.site_status) || isSplashOff(data.app_status);
+      this.notifyListeners();
+    } catch {
+      clearTimeout(this._navTimer);
+      this._navTimer = undefined;
+      void this._exitTo('/offline');
+    }
+  }
+
+  _startNavigationTimer(): void {
+    if (!this.mounted) return;
+    clearTimeout(this._navTimer);
+    this._navTimer = setTimeout(() => {
+      this._navTimer = undefined;
+      void this._doNavigate();
+    }, SPLASH_HOLD_MS);
+  }
+
+  async _doNavigate(): Promise<void> {
+    if (!this.mounted) return;
+    const target = this._maintenance ? '/maintenance' : this.deps.isLoggedIn() ? '/' : '/login';
+    await this._exitTo(target);
+  }
+
+  async _exitTo(location: string): Promise<void> {
+    if (!this.mounted || this._exiting) return;
+    this._exiting = true;
+    this.notifyListeners();
+    await new Promise<void>((resolve) => {
+      this._exitTimer = setTimeout(resolve, SPLASH_EXIT_MS);
+    });
+    this._exitTimer = undefined;
+    if (this.mounted) this.deps.navigate(location);
+  }
+}
