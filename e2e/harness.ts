@@ -1,0 +1,247 @@
+import { mkdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, inject, onTestFailed, onTestFinished } from 'vitest';
+import { startDemoService, type RunningDemo } from '../demo-service/src/server';
+import type { FaultSpec } from '../demo-service/src/faults';
+import type { RecordedRequest } from '../demo-service/src/request_log';
+import type { JsonObject } from '../demo-service/src/types';
+import { CHROMIUM_ARGS } from '../scripts/lib/chromium';
+
+/** What the global setup hands to every test file. */
+export interface E2EInfo {
+  /** Address of the served app (built against the demo-service port). */
+  appUrl: string;
+  /** The port the app was built to call; each test file runs its demo service there. */
+  demoPort: number;
+  chromiumPath: string;
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    e2e: E2EInfo;
+  }
+}
+
+export const SIZES = {
+  phone: { width: 390, height: 844 },
+  wide: { width: 1280, height: 800 },
+} as const;
+export type SizeName = keyof typeof SIZES;
+
+const ARTIFACTS = fileURLToPath(new URL('../e2e-artifacts/', import.meta.url));
+
+interface Envelope<T> {
+  code: number;
+  success: boolean;
+  message: string;
+  data: T;
+}
+
+/** The demo service of this test file, driven through its loopback control endpoint. */
+export class DemoControl {
+  private running: RunningDemo | undefined;
+  private service: RunningDemo['service'] | undefined;
+
+  constructor(readonly port: number) {}
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  get apiUrl(): string {
+    return `${this.url}/api/v1`;
+  }
+
+  get isRunning(): boolean {
+    return this.running !== undefined;
+  }
+
+  /** Starts the service; after a `stop()` it comes back with the state it had. */
+  async start(): Promise<void> {
+    if (this.running) return;
+    this.running = await startDemoService({ port: this.port, service: this.service });
+    this.service = this.running.service;
+  }
+
+  /** Stops the service: connections are refused until `start()`, while the app's server stays up. */
+  async stop(): Promise<void> {
+    const running = this.running;
+    if (!running) return;
+    this.running = undefined;
+    await running.close();
+  }
+
+  async control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${this.url}/__control${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const envelope = (await res.json()) as Envelope<T>;
+    if (!res.ok || !envelope.success)
+      throw new Error(`control ${method} ${path} failed: ${envelope.message}`);
+    return envelope.data;
+  }
+
+  reset(): Promise<unknown> {
+    return this.control('POST', '/reset');
+  }
+
+  setFaults(...faults: FaultSpec[]): Promise<unknown> {
+    return this.control('POST', '/faults', faults);
+  }
+
+  clearFaults(): Promise<unknown> {
+    return this.control('DELETE', '/faults');
+  }
+
+  patchSettings(patch: JsonObject): Promise<unknown> {
+    return this.control('POST', '/settings', patch);
+  }
+
+  async requests(filter: { path?: string; method?: string } = {}): Promise<RecordedRequest[]> {
+    const query = new URLSearchParams();
+    if (filter.path !== undefined) query.set('path', filter.path);
+    if (filter.method !== undefined) query.set('method', filter.method);
+    const data = await this.control<{ requests: RecordedRequest[] }>('GET', `/requests?${query.toString()}`);
+    return data.requests;
+  }
+
+  clearRequests(): Promise<unknown> {
+    return this.control('DELETE', '/requests');
+  }
+
+  async heartbeats(): Promise<
+    { at: string; client_type: string; device_id: string; member_id: number | null }[]
+  > {
+    return (await this.control<{ heartbeats: never[] }>('GET', '/heartbeats')).heartbeats;
+  }
+
+  async mail(): Promise<{ at: string; to: string; type: string; code: string }[]> {
+    return (await this.control<{ mails: never[] }>('GET', '/mail')).mails;
+  }
+
+  setTokenLifetime(accessSeconds: number): Promise<unknown> {
+    return this.control('POST', '/tokens', { access_ttl_seconds: accessSeconds });
+  }
+
+  expireSessions(memberId?: number): Promise<unknown> {
+    return this.control('POST', '/sessions/expire', memberId === undefined ? {} : { member_id: memberId });
+  }
+
+  revokeSessions(memberId?: number, message?: string): Promise<unknown> {
+    return this.control('POST', '/sessions/revoke', { member_id: memberId, message });
+  }
+
+  /** Calls the REST API directly (outside the browser), answering the envelope. */
+  async api<T = unknown>(method: string, path: string, init: { body?: unknown; token?: string } = {}) {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (init.body !== undefined) headers['Content-Type'] = 'application/json';
+    if (init.token) headers.Authorization = `Bearer ${init.token}`;
+    const res = await fetch(`${this.apiUrl}${path}`, {
+      method,
+      headers,
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    });
+    return { status: res.status, body: (await res.json()) as Envelope<T> };
+  }
+}
+
+export interface E2E {
+  readonly demo: DemoControl;
+  readonly appUrl: string;
+  readonly browser: Browser;
+  /**
+   * A fresh page at the given size (Asia/Shanghai, zh-CN), opened at `path` of the app. The
+   * context closes when the test ends; a failing test leaves a screenshot in e2e-artifacts/.
+   */
+  open(size: SizeName, path?: string): Promise<Page>;
+}
+
+const errorsOf = new WeakMap<Page, string[]>();
+
+/** Uncaught errors the page raised since it was opened by `open()`. */
+export function pageErrors(page: Page): readonly string[] {
+  return errorsOf.get(page) ?? [];
+}
+
+function safeName(text: string): string {
+  return text.replace(/[^\p{L}\p{N}_-]+/gu, '_').slice(0, 120);
+}
+
+/**
+ * Call once at the top of an e2e test file: starts this file's demo service and Chromium before
+ * its tests, resets the demo service before each test, and stops both at the end.
+ */
+export function useE2E(): E2E {
+  const info = inject('e2e');
+  const demo = new DemoControl(info.demoPort);
+  let browser: Browser | undefined;
+
+  beforeAll(async () => {
+    await demo.start();
+    browser = await chromium.launch({
+      executablePath: info.chromiumPath,
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await demo.stop();
+  });
+
+  beforeEach(async () => {
+    await demo.start();
+    await demo.reset();
+  });
+
+  const open = async (size: SizeName, path = '/'): Promise<Page> => {
+    if (!browser) throw new Error('useE2E(): the browser is not running (call open() inside a test)');
+    const context: BrowserContext = await browser.newContext({
+      viewport: SIZES[size],
+      deviceScaleFactor: size === 'phone' ? 2 : 1,
+      isMobile: size === 'phone',
+      hasTouch: size === 'phone',
+      timezoneId: 'Asia/Shanghai',
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    errorsOf.set(page, errors);
+    page.on('pageerror', (err) => errors.push(err.message));
+    const state = expect.getState();
+    const file = basename(state.testPath ?? 'e2e', '.e2e.ts');
+    // Vitest runs the finished hooks before the failed hooks: a failed test's context stays
+    // open until its screenshot is taken.
+    onTestFinished(async ({ task }) => {
+      if (task.result?.state !== 'fail') await context.close();
+    });
+    onTestFailed(async () => {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const shot = join(
+        ARTIFACTS,
+        `${safeName(file)}--${safeName(state.currentTestName ?? 'test')}--${size}.png`,
+      );
+      await page.screenshot({ path: shot, fullPage: true }).catch(() => undefined);
+      await context.close();
+    });
+    await page.goto(new URL(path, info.appUrl).toString());
+    return page;
+  };
+
+  return {
+    demo,
+    get appUrl() {
+      return info.appUrl;
+    },
+    get browser() {
+      if (!browser) throw new Error('useE2E(): the browser is not running yet');
+      return browser;
+    },
+    open,
+  };
+}

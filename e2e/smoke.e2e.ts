@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { pageErrors, SIZES, useE2E, type SizeName } from './harness';
+
+const e2e = useE2E();
+
+describe('smoke', () => {
+  it('the demo service answers the site settings', async () => {
+    const { status, body } = await e2e.demo.api<{ site_name: string; static_domain: string }>(
+      'GET',
+      '/settings',
+    );
+    expect(status).toBe(200);
+    expect(body.success).toBe(true);
+    expect(body.data.site_name).toBe('砚溪社区');
+    expect(body.data.static_domain).toBe(e2e.demo.url);
+  });
+
+  it('the app server answers the connectivity probe with 204', async () => {
+    const res = await fetch(`${e2e.appUrl}/generate_204`);
+    expect(res.status).toBe(204);
+  });
+
+  it.each(Object.keys(SIZES) as SizeName[])('the built app loads at the %s size', async (size) => {
+    const page = await e2e.open(size, '/');
+    await expect
+      .poll(() => page.locator('#root').evaluate((el) => el.childElementCount), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    expect(await page.title()).toBe('砚溪社区');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});

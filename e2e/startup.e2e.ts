@@ -1,0 +1,75 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { pageErrors, SIZES, useE2E, type SizeName } from './harness';
+
+const e2e = useE2E();
+const sizes = Object.keys(SIZES) as SizeName[];
+
+function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+async function waitForPath(page: Page, path: string, timeout = 15_000): Promise<void> {
+  await expect.poll(() => pathOf(page), { timeout, interval: 100 }).toBe(path);
+}
+
+/**
+ * Signs a member in through the API and leaves the session where an earlier version of the
+ * client kept it; start-up moves such copies into the secure store. Then opens the app at "/".
+ */
+async function openSignedIn(size: SizeName): Promise<Page> {
+  const { body } = await e2e.demo.api<{ token: string; refresh_token: string; user: unknown }>(
+    'POST',
+    '/auth/login',
+    { body: { username: 'xiaoyu', password: 'yanxi123' } },
+  );
+  expect(body.success).toBe(true);
+  const page = await e2e.open(size, '/splash');
+  await page.evaluate(
+    ([token, refresh, user]) => {
+      localStorage.setItem('yx.pref.auth_token', token);
+      localStorage.setItem('yx.pref.auth_refresh_token', refresh);
+      localStorage.setItem('yx.pref.current_user_info', user);
+    },
+    [body.data.token, body.data.refresh_token, JSON.stringify(body.data.user)] as const,
+  );
+  await page.goto(new URL('/', e2e.appUrl).toString());
+  return page;
+}
+
+describe.each(sizes)('start-up at the %s size', (size) => {
+  it('a first start without a session shows the splash and then reaches "/login"', async () => {
+    const page = await e2e.open(size, '/');
+    await expect.poll(() => page.getByTestId('splash-page').count(), { timeout: 10_000 }).toBe(1);
+    expect(await page.getByText('砚溪社区', { exact: true }).first().isVisible()).toBe(true);
+    await waitForPath(page, '/login');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('a start with a stored session reaches the main tab page at "/"', async () => {
+    const page = await openSignedIn(size);
+    await waitForPath(page, '/');
+    await expect.poll(() => page.getByTestId('main-tab-page').isVisible(), { timeout: 10_000 }).toBe(true);
+    const tabBar = await page.getByRole('navigation', { name: '主导航' }).count();
+    expect(tabBar).toBe(size === 'phone' ? 1 : 0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('maintenance sends the user to "/maintenance" and its end brings him back', async () => {
+    const page = await openSignedIn(size);
+    await waitForPath(page, '/');
+    await expect.poll(() => page.getByTestId('main-tab-page').isVisible(), { timeout: 10_000 }).toBe(true);
+    const before = new URL(page.url());
+
+    await e2e.demo.patchSettings({ site_status: 0, site_maintenance_notice: '服务器升级维护中' });
+    await waitForPath(page, '/maintenance', 30_000);
+    await expect.poll(() => page.getByText('网站维护中').isVisible(), { timeout: 5_000 }).toBe(true);
+    expect(await page.getByText('服务器升级维护中').isVisible()).toBe(true);
+
+    await e2e.demo.patchSettings({ site_status: 1, site_maintenance_notice: '' });
+    await waitForPath(page, before.pathname, 25_000);
+    expect(new URL(page.url()).search).toBe(before.search);
+    await expect.poll(() => page.getByTestId('main-tab-page').isVisible(), { timeout: 5_000 }).toBe(true);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});

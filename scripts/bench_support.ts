@@ -1,0 +1,99 @@
+/**
+ * Helpers for bench/*.bench.ts: the built app served against a running demo service, Chromium,
+ * and a uniform report. `npm run bench` builds the app at most once per run.
+ */
+import { existsSync } from 'node:fs';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { startDemoService, type RunningDemo } from '../demo-service/src/server';
+import { buildApp } from './lib/build_app';
+import { CHROMIUM_ARGS, CHROMIUM_HINT, findChromium } from './lib/chromium';
+import { findFreePort } from './lib/ports';
+import { startStaticServer, type StaticServer } from './lib/static_server';
+
+export interface BenchApp {
+  /** Address of the served app. */
+  readonly appUrl: string;
+  readonly demo: RunningDemo;
+  close(): Promise<void>;
+}
+
+/** Starts the demo service and serves the app built against it (built once per bench run). */
+export async function startBenchApp(): Promise<BenchApp> {
+  const port = Number(process.env.YANXI_BENCH_DEMO_PORT ?? (await findFreePort()));
+  const outDir = process.env.YANXI_BENCH_APP_DIR ?? (await mkdtemp(join(tmpdir(), 'yanxi-bench-app-')));
+  const demo = await startDemoService({ port });
+  let app: StaticServer | undefined;
+  try {
+    const appPort = Number(process.env.YANXI_BENCH_APP_PORT ?? (await findFreePort({ avoid: [demo.port] })));
+    const appUrl = `http://127.0.0.1:${appPort}`;
+    if (!existsSync(join(outDir, 'index.html'))) {
+      await buildApp({
+        outDir,
+        apiBaseUrl: demo.apiUrl,
+        staticBaseUrl: demo.url,
+        probeHttpsUrl: `${appUrl}/generate_204`,
+        probe204Url: `${appUrl}/generate_204`,
+      });
+    }
+    app = await startStaticServer({ root: outDir, port: appPort });
+  } catch (err) {
+    await demo.close();
+    throw err;
+  }
+  const served = app;
+  return {
+    appUrl: served.url,
+    demo,
+    close: async () => {
+      await Promise.allSettled([served.close(), demo.close()]);
+    },
+  };
+}
+
+/** A headless Chromium (CHROME_PATH or the one on PATH). */
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_HINT);
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}
+
+export interface Measurement {
+  readonly label: string;
+  readonly samples: readonly number[];
+  readonly unit?: string;
+}
+
+/** Runs `fn` `runs` times (after `warmup` unmeasured runs) and answers the durations in ms. */
+export async function measure(fn: () => unknown, runs = 20, warmup = 3): Promise<number[]> {
+  for (let i = 0; i < warmup; i += 1) await fn();
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const start = performance.now();
+    await fn();
+    samples.push(performance.now() - start);
+  }
+  return samples;
+}
+
+/** Prints median, p95 and max of each measurement as one table. */
+export function report(title: string, measurements: readonly Measurement[]): void {
+  const pick = (sorted: number[], q: number) =>
+    sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  console.log(title);
+  console.table(
+    measurements.map((m) => {
+      const sorted = [...m.samples].sort((a, b) => a - b);
+      const unit = m.unit ?? 'ms';
+      return {
+        项目: m.label,
+        次数: sorted.length,
+        [`中位数(${unit})`]: pick(sorted, 0.5).toFixed(2),
+        [`P95(${unit})`]: pick(sorted, 0.95).toFixed(2),
+        [`最大(${unit})`]: (sorted.at(-1) ?? 0).toFixed(2),
+      };
+    }),
+  );
+}
