@@ -33,7 +33,13 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
   },
   {
-    files: ['demo-service/**/*.ts', 'scripts/**/*.{mjs,ts}', 'e2e/**/*.ts', '*.config.{js,ts}'],
+    files: [
+      'demo-service/**/*.ts',
+      'scripts/**/*.{mjs,ts}',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      '*.config.{js,ts}',
+    ],
     languageOptions: { globals: globals.node },
     rules: { 'no-console': 'off' },
   },
