@@ -7,7 +7,7 @@ import { appRouter, isOnGuardPage, resetAppRouterForTesting } from './app_router
 import { MemoryHistoryPort } from './history_port';
 import { showAppDialog } from './overlay';
 import { useDidPopNext, usePageEntry } from './page_hooks';
-import type { StartOptions } from './page_stack';
+import { MOTION_GRACE_MS, type StartOptions } from './page_stack';
 import { PageStackView } from './page_stack_view';
 import type { RouteDef } from './route_def';
 
@@ -518,12 +518,15 @@ describe('motions', () => {
   it('slides pages in over a covered page that moves aside, and back', () => {
     start({ motions: true });
     act_(() => void appRouter.push('/a'));
-    act_(() => vi.advanceTimersByTime(200));
+    act_(() => vi.advanceTimersByTime(200 + MOTION_GRACE_MS));
     act_(() => void appRouter.push('/b'));
     expect(motionOf('b')).toBe('slide-in 200ms');
     expect(motionOf('a')).toBe('cover 200ms');
     expect(motionOf('home')).toBeUndefined();
-    act_(() => vi.advanceTimersByTime(200));
+    // The end of the page's own animation settles it; one of its content does not.
+    fireEvent.animationEnd(screen.getByLabelText('input-b'));
+    expect(motionOf('b')).toBe('slide-in 200ms');
+    fireEvent.animationEnd(pageOf('b'));
     expect(motionOf('b')).toBeUndefined();
     expect(isShown('a')).toBe(false);
 
@@ -531,8 +534,20 @@ describe('motions', () => {
     expect(motionOf('b')).toBe('slide-out 170ms');
     expect(motionOf('a')).toBe('uncover 170ms');
     expect(isShown('a')).toBe(true);
-    act_(() => vi.advanceTimersByTime(170));
+    fireEvent.animationEnd(pageOf('b'));
     expect(screen.queryByRole('heading', { name: 'b', hidden: true })).toBeNull();
+  });
+
+  it('settles a motion whose end the view never reports shortly after its duration', () => {
+    start({ motions: true });
+    act_(() => void appRouter.push('/a'));
+    act_(() => vi.advanceTimersByTime(200));
+    expect(motionOf('a')).toBe('slide-in 200ms');
+    act_(() => vi.advanceTimersByTime(MOTION_GRACE_MS));
+    expect(motionOf('a')).toBeUndefined();
+    act_(() => appRouter.pop());
+    act_(() => vi.advanceTimersByTime(170 + MOTION_GRACE_MS));
+    expect(screen.queryByRole('heading', { name: 'a', hidden: true })).toBeNull();
   });
 
   it('fades the shell in over the page it replaces; the first page of a stack does not move', () => {
@@ -544,7 +559,7 @@ describe('motions', () => {
     expect(shell.style.animationDuration).toBe('360ms');
     expect(motionOf('home')).toBeUndefined();
     expect(pageOf('splash').hasAttribute('inert')).toBe(true);
-    act_(() => vi.advanceTimersByTime(360));
+    fireEvent.animationEnd(shell);
     expect(screen.queryByRole('heading', { name: 'splash', hidden: true })).toBeNull();
   });
 

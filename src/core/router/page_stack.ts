@@ -165,6 +165,8 @@ export interface NavigatorDefaults {
 }
 
 const HISTORY_KEY = 'yxIndex';
+/** How long after its duration a motion counts as ended when the view did not report it. */
+export const MOTION_GRACE_MS = 80;
 const START_LOCATION = '/splash';
 const HOME = '/';
 
@@ -191,6 +193,7 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
   private seq = 0;
   private started = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly endings = new Map<string, () => void>();
 
   private history: HistoryPort | undefined;
   private unlisten: (() => void) | undefined;
@@ -253,6 +256,7 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
   reset(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.endings.clear();
     this.unlisten?.();
     this.unlisten = undefined;
     this.history = undefined;
@@ -448,7 +452,7 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
       this.overlays = [...this.overlays, record];
       if (this.motionsOn()) {
         record.phase = 'entering';
-        this.later(MOTION_MS[kind].enter, () => {
+        this.motion(`enter:${record.key}`, MOTION_MS[kind].enter, () => {
           if (record.phase === 'entering') record.phase = 'idle';
           this.notifyListeners();
         });
@@ -483,7 +487,8 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
     record.resolve(result);
     if (this.motionsOn()) {
       record.phase = 'leaving';
-      this.later(MOTION_MS[record.kind].leave, () => {
+      this.endMotion(`enter:${record.key}`);
+      this.motion(`leave:${record.key}`, MOTION_MS[record.kind].leave, () => {
         this.overlays = this.overlays.filter((o) => o !== record);
         this.notifyListeners();
       });
@@ -667,7 +672,8 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
     if (this.motionsOn()) {
       const leaving = { entry, ms: MOTION_MS[entry.kind].leave };
       stack.leaving.push(leaving);
-      this.later(leaving.ms, () => {
+      this.endMotion(`enter:${entry.key}`);
+      this.motion(`leave:${entry.key}`, leaving.ms, () => {
         stack.leaving = stack.leaving.filter((l) => l !== leaving);
         this.notifyListeners();
       });
@@ -694,7 +700,7 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
     }
     entry.phase = 'entering';
     entry.motionMs = MOTION_MS[entry.kind].enter;
-    this.later(entry.motionMs, () => {
+    this.motion(`enter:${entry.key}`, entry.motionMs, () => {
       entry.phase = 'idle';
       this.settleBehind(entry.key);
       this.notifyListeners();
@@ -735,12 +741,29 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
     return !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
   }
 
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+  /**
+   * Runs `run` once when the motion `id` has ended: when the view reports the end of its CSS
+   * animation, or at the latest a little after its duration.
+   */
+  private motion(id: string, ms: number, run: () => void): void {
+    let timer: ReturnType<typeof setTimeout> | undefined = undefined;
+    const end = () => {
+      if (this.endings.get(id) !== end) return;
+      this.endings.delete(id);
+      if (timer !== undefined) {
+        clearTimeout(timer);
+        this.timers.delete(timer);
+      }
       run();
-    }, ms);
+    };
+    this.endings.set(id, end);
+    timer = setTimeout(end, ms + MOTION_GRACE_MS);
     this.timers.add(timer);
+  }
+
+  /** Tells the navigator that the motion `id` ("enter:p3", "leave:o7") has ended. */
+  endMotion(id: string): void {
+    this.endings.get(id)?.();
   }
 
   private changed(): void {

@@ -48,6 +48,11 @@ function PageHost({ navigator, visual }: { navigator: PageStackNavigator; visual
       aria-hidden={!interactive || undefined}
       data-page={entry.key}
       data-pattern={entry.pattern}
+      onAnimationEnd={(event) => {
+        if (event.target !== event.currentTarget || !motion) return;
+        if (motion.name.endsWith('-in')) navigator.endMotion(`enter:${entry.key}`);
+        else if (motion.name.endsWith('-out')) navigator.endMotion(`leave:${entry.key}`);
+      }}
     >
       {entry.inner ? (
         <DesktopShell path={navigator.shellPath(entry)}>
@@ -124,7 +129,17 @@ function OverlayHost({ navigator, record }: { navigator: PageStackNavigator; rec
           if (record.barrierDismissible) navigator.closeOverlay(record.key);
         }}
       />
-      <div ref={content} className="yx-overlay__content" role="dialog" aria-modal="true" tabIndex={-1}>
+      <div
+        ref={content}
+        className="yx-overlay__content"
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        onAnimationEnd={(event) => {
+          if (event.target !== event.currentTarget) return;
+          navigator.endMotion(`${leaving ? 'leave' : 'enter'}:${record.key}`);
+        }}
+      >
         {record.element}
       </div>
     </div>
