@@ -1,0 +1,5 @@
+package com.yanxi.community;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
