@@ -50,8 +50,8 @@ describe.each(sizes)('start-up at the %s size', (size) => {
     const page = await openSignedIn(size);
     await waitForPath(page, '/');
     await expect.poll(() => page.getByTestId('main-tab-page').isVisible(), { timeout: 10_000 }).toBe(true);
-    const tabBar = await page.getByRole('navigation', { name: '主导航' }).count();
-    expect(tabBar).toBe(size === 'phone' ? 1 : 0);
+    expect(await page.locator('.yx-tabbar').count()).toBe(size === 'phone' ? 1 : 0);
+    expect(await page.locator('.yx-sidenav').count()).toBe(size === 'phone' ? 0 : 1);
     expect(pageErrors(page)).toEqual([]);
   });
 
