@@ -1,4 +1,5 @@
 import { FakeDeviceInfo, setDeviceInfoForTesting } from '@/platform/device_info';
+import { MemoryFileSystem, setFileSystemForTesting } from '@/platform/file_system';
 import { MemoryPreferencesBackend, PreferencesStore, setPreferencesForTesting } from '@/platform/preferences';
 import { MemorySecureStore, setSecureStoreForTesting, type SecureStore } from '@/platform/secure_store';
 
@@ -7,6 +8,7 @@ export interface PlatformFakes {
   prefs: PreferencesStore;
   secure: SecureStore;
   device: FakeDeviceInfo;
+  files: MemoryFileSystem;
 }
 
 /** Puts in-memory fakes behind every platform facility; call again to start from empty. */
@@ -20,5 +22,7 @@ export function installPlatformFakes(
   setPreferencesForTesting(prefs);
   setSecureStoreForTesting(secure);
   setDeviceInfoForTesting(device);
-  return { prefsBackend, prefs, secure, device };
+  const files = new MemoryFileSystem();
+  setFileSystemForTesting(files);
+  return { prefsBackend, prefs, secure, device, files };
 }
