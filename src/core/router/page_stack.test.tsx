@@ -196,13 +196,20 @@ describe('page stack', () => {
     expect(appRouter.canPop()).toBe(false);
   });
 
-  it('replace puts the new page in the place of the top one', () => {
+  it.each([
+    ['an inner page', '/b', 'b'],
+    ['an outer page', '/login', 'login'],
+  ])('replace puts %s in the place of the top one', (_what, location, name) => {
     start();
     act_(() => void appRouter.push('/a'));
-    act_(() => appRouter.replace('/b'));
-    expect(appRouter.current.path).toBe('/b');
+    act_(() => appRouter.replace(location));
+    expect(appRouter.current.location).toBe(location);
+    expect(isShown(name)).toBe(true);
+    expect(screen.queryByRole('heading', { name: 'a', hidden: true })).toBeNull();
+    expect(history.locations).toEqual(['/', location]);
     act_(() => appRouter.pop());
     expect(appRouter.current.path).toBe('/');
+    expect(isShown('home')).toBe(true);
   });
 
   it('gives routes their decoded path parameters and query, and tracks isOnTop', () => {

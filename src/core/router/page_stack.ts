@@ -442,13 +442,8 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
         opts.barrierColor ?? 'rgb(0 0 0 / 0.54)',
         resolve as (value: unknown) => void,
       );
-      const close = (result?: R) => this.closeOverlay(record.key, result);
-      try {
-        record.element = build(close);
-      } catch (error) {
-        resolve(undefined);
-        throw error;
-      }
+      // A builder that throws rejects the promise; nothing is opened.
+      record.element = build((result?: R) => this.closeOverlay(record.key, result));
       this.overlays = [...this.overlays, record];
       if (this.motionsOn()) {
         record.phase = 'entering';
@@ -695,7 +690,7 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
     if (behind) stack.behind.push({ entry: behind, until: entry.key });
     const moves = entry.kind === 'shell' || !first;
     if (!this.motionsOn() || !moves) {
-      stack.behind = stack.behind.filter((b) => b.until !== entry.key);
+      this.settleBehind(entry.key);
       return;
     }
     entry.phase = 'entering';
