@@ -40,13 +40,35 @@ export function GuardBrand({
   );
 }
 
-/** A guard page's frame: the gradient, the backdrop and a centred column that scrolls when tall. */
-export function GuardFrame({ testId, dots, children }: { testId: string; dots: 2 | 4; children: ReactNode }) {
+/**
+ * A guard page's frame: the gradient, the backdrop and a centred column that scrolls when tall.
+ * The content sits in the middle of the free height; `footer` closes the column (at the bottom
+ * edge when `footerAtBottom`, else right below the content).
+ */
+export function GuardFrame({
+  testId,
+  dots,
+  footer,
+  footerAtBottom = false,
+  children,
+}: {
+  testId: string;
+  dots: 2 | 4;
+  footer: ReactNode;
+  footerAtBottom?: boolean;
+  children: ReactNode;
+}) {
   return (
     <div className="yx-guard" data-testid={testId}>
       <GuardBackdrop dots={dots} />
       <div className="yx-guard__scroll">
-        <div className="yx-guard__column">{children}</div>
+        <div className="yx-guard__column">
+          <span className="yx-guard__spacer" aria-hidden="true" />
+          {children}
+          {footerAtBottom && <span className="yx-guard__spacer" aria-hidden="true" />}
+          <footer className="yx-guard__footer">{footer}</footer>
+          {!footerAtBottom && <span className="yx-guard__spacer" aria-hidden="true" />}
+        </div>
       </div>
     </div>
   );

@@ -11,7 +11,7 @@ export function MaintenancePage({ createState }: { createState?: () => Maintenan
   const state = usePageState(createState ?? (() => new MaintenancePageState()));
   const progress = Math.min(100, Math.max(0, state._progress));
   return (
-    <GuardFrame testId="maintenance-page" dots={4}>
+    <GuardFrame testId="maintenance-page" dots={4} footer={`${state._siteName} · ${FOOTER_MOTTO}`}>
       <GuardBrand name={state._siteName} description={state._siteDescription} />
 
       <section className="yx-guard__card yx-maint__status">
@@ -20,7 +20,7 @@ export function MaintenancePage({ createState }: { createState?: () => Maintenan
           {MAINTENANCE_TEXTS.badge}
         </div>
         <div className="yx-maint__badge" aria-hidden="true">
-          <img src={emblemSrc} width={40} height={40} alt="" draggable={false} />
+          <img src={emblemSrc} width={48} height={48} alt="" draggable={false} />
         </div>
         <h1 className="yx-guard__title">{state.title}</h1>
         <p className="yx-guard__text">{state.body}</p>
@@ -70,10 +70,6 @@ export function MaintenancePage({ createState }: { createState?: () => Maintenan
           </button>
         )}
       </div>
-
-      <footer className="yx-guard__footer">
-        {state._siteName} · {FOOTER_MOTTO}
-      </footer>
     </GuardFrame>
   );
 }

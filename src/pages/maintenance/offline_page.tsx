@@ -9,7 +9,12 @@ const emblemSrc = `${import.meta.env.BASE_URL}assets/images/offline_emblem.svg`;
 export function OfflinePage({ createState }: { createState?: () => OfflinePageState }) {
   const state = usePageState(createState ?? (() => new OfflinePageState()));
   return (
-    <GuardFrame testId="offline-page" dots={2}>
+    <GuardFrame
+      testId="offline-page"
+      dots={2}
+      footer={`${DEFAULT_SITE_NAME} · ${FOOTER_MOTTO}`}
+      footerAtBottom
+    >
       <GuardBrand name={state._siteName} description={state._siteDescription} tile />
 
       <section className="yx-offline__zone">
@@ -49,10 +54,6 @@ export function OfflinePage({ createState }: { createState?: () => OfflinePageSt
         />
         <p className="yx-guard__hint">仍无法访问？请检查网络连接或稍后再试</p>
       </div>
-
-      <footer className="yx-guard__footer yx-guard__footer--bottom">
-        {DEFAULT_SITE_NAME} · {FOOTER_MOTTO}
-      </footer>
     </GuardFrame>
   );
 }
