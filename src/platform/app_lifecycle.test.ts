@@ -27,6 +27,8 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 
+// The test setup loads the real module first; load it again over the mocked plugin.
+vi.resetModules();
 const { CapacitorAppLifecycle, WebAppLifecycle } = await import('./app_lifecycle');
 
 afterEach(() => {

@@ -1,3 +1,4 @@
+import { FakeAppLifecycle, setAppLifecycleForTesting } from '@/platform/app_lifecycle';
 import { FakeDeviceInfo, setDeviceInfoForTesting } from '@/platform/device_info';
 import { MemoryFileSystem, setFileSystemForTesting } from '@/platform/file_system';
 import { MemoryPreferencesBackend, PreferencesStore, setPreferencesForTesting } from '@/platform/preferences';
@@ -9,6 +10,7 @@ export interface PlatformFakes {
   secure: SecureStore;
   device: FakeDeviceInfo;
   files: MemoryFileSystem;
+  lifecycle: FakeAppLifecycle;
 }
 
 /** Puts in-memory fakes behind every platform facility; call again to start from empty. */
@@ -24,5 +26,7 @@ export function installPlatformFakes(
   setDeviceInfoForTesting(device);
   const files = new MemoryFileSystem();
   setFileSystemForTesting(files);
-  return { prefsBackend, prefs, secure, device, files };
+  const lifecycle = new FakeAppLifecycle();
+  setAppLifecycleForTesting(lifecycle);
+  return { prefsBackend, prefs, secure, device, files, lifecycle };
 }
