@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useDidPopNext } from '@/core/router/page_hooks';
 import { Breakpoints, useViewportWidth } from '@/core/utils/breakpoints';
 import { usePageState } from '@/pages/splash/use_page_state';
@@ -7,11 +8,12 @@ import { MainTabPageState } from './main_tab_page_state';
 import { MAIN_TAB_SLOTS, type MainTabSlot } from './main_tab_slots';
 import './main_tab_page.css';
 
-function TabContent({ slot }: { slot: MainTabSlot }) {
+/** One tab's page; kept out of the main tab page's own re-renders (tab taps, unread badge). */
+const TabContent = memo(function TabContent({ slot }: { slot: MainTabSlot }) {
   const Page = slot.page;
   if (Page) return <Page />;
   return <EmptyWidget className="yx-main-tabs__placeholder" title={slot.label} subtitle="该页面正在建设中" />;
-}
+});
 
 /**
  * The home of a signed-in user at "/": four tabs kept alive side by side, the bottom tab bar on
