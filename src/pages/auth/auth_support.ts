@@ -1,0 +1,140 @@
+import { appRouter } from '@/core/router/app_router';
+import { ValueNotifier } from '@/core/utils/change_notifier';
+import { trimSpace } from '@/core/utils/white_space';
+
+/** The fixed text of a request that escaped with an exception. */
+export const NETWORK_ERROR = '网络异常，请稍后重试';
+
+/** Seconds before another e-mail code may be asked for. */
+export const CODE_COUNTDOWN_SECONDS = 60;
+
+/** The agreement gate shared by the login and registration pages. */
+export const AGREEMENT_DIALOG = {
+  title: '温馨提示',
+  content: '请先阅读并同意《用户协议》和《隐私政策》',
+  confirmText: '同意并继续',
+  cancelText: '取消',
+} as const;
+
+/**
+ * One at sign with a non-empty part on each side, no white space in either part, and a dot in
+ * the part after the at sign that is neither its first nor its last character.
+ */
+const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Whether `text`, trimmed, is an e-mail address by the sign-in pages' rule. */
+export function isEmailAddress(text: string): boolean {
+  return EMAIL_RULE.test(trimSpace(text));
+}
+
+/** A site switch that is on only when it is true, 1 or "1". */
+export function isSwitchOn(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
+/** A site switch that is off only when it is false, 0 or "0". */
+export function isSwitchOff(value: unknown): boolean {
+  return value === false || value === 0 || value === '0';
+}
+
+/** What the sign-in pages need of the page stack. */
+export interface AuthRouter {
+  push(location: string): void;
+  go(location: string): void;
+  pop(): boolean;
+  canPop(): boolean;
+}
+
+/** The app's router as the sign-in pages use it. */
+export const defaultAuthRouter: AuthRouter = {
+  push: (location) => void appRouter.push(location),
+  go: (location) => appRouter.go(location),
+  pop: () => appRouter.pop(),
+  canPop: () => appRouter.canPop(),
+};
+
+/**
+ * The seconds until another e-mail code may be requested. `start()` sets 60 and counts down
+ * once a second; the last tick sets 0 and stops. `dispose()` stops it for good.
+ */
+export class CodeCountdown extends ValueNotifier<number> {
+  private _timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor() {
+    super(0);
+  }
+
+  get running(): boolean {
+    return this.value > 0;
+  }
+
+  start(): void {
+    if (this.isDisposed) return;
+    this._cancel();
+    this.value = CODE_COUNTDOWN_SECONDS;
+    this._timer = setInterval(() => this._tick(), 1000);
+  }
+
+  private _tick(): void {
+    if (this.value > 1) {
+      this.value -= 1;
+      return;
+    }
+    this._cancel();
+    this.value = 0;
+  }
+
+  private _cancel(): void {
+    if (this._timer !== undefined) clearInterval(this._timer);
+    this._timer = undefined;
+  }
+
+  override dispose(): void {
+    this._cancel();
+    super.dispose();
+  }
+}
+
+/** How a captcha picture text is to be drawn. */
+export type CaptchaPicture =
+  /** Nothing to show yet: the refresh icon. */
+  | { readonly kind: 'none' }
+  /** A picture carried in the text itself; `src` is absent when its payload does not decode. */
+  | { readonly kind: 'inline'; readonly src: string | undefined }
+  /** A picture to load from an address. */
+  | { readonly kind: 'remote'; readonly src: string };
+
+/** The image type of decoded picture bytes (PNG unless the bytes say otherwise). */
+function sniffImageType(binary: string): string {
+  if (binary.startsWith('\x89PNG')) return 'image/png';
+  if (binary.startsWith('\xFF\xD8\xFF')) return 'image/jpeg';
+  if (binary.startsWith('GIF8')) return 'image/gif';
+  if (binary.startsWith('RIFF') && binary.slice(8, 12) === 'WEBP') return 'image/webp';
+  const head = binary.replace(/^\xEF\xBB\xBF/, '').trimStart();
+  if (head.startsWith('<svg') || head.startsWith('<?xml')) return 'image/svg+xml';
+  return 'image/png';
+}
+
+/**
+ * Reads the "image" of a captcha answer. A data address is decoded from the Base64 after its
+ * first comma whatever its header says, and drawn as the image type its bytes show; any other
+ * text is an address, loaded only when it is http(s).
+ */
+export function captchaPicture(text: string): CaptchaPicture {
+  if (text === '') return { kind: 'none' };
+  if (text.startsWith('data:')) {
+    const comma = text.indexOf(',');
+    if (comma < 0) return { kind: 'inline', src: undefined };
+    let binary: string;
+    try {
+      binary = atob(text.slice(comma + 1));
+    } catch {
+      return { kind: 'inline', src: undefined };
+    }
+    if (binary.length === 0) return { kind: 'inline', src: undefined };
+    return { kind: 'inline', src: `data:${sniffImageType(binary)};base64,${btoa(binary)}` };
+  }
+  if (/^https?:\/\//i.test(text)) return { kind: 'remote', src: text };
+  // Not an address a picture can safely come from: shown like a picture that failed to load.
+  return { kind: 'remote', src: '' };
+}

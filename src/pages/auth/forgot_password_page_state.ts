@@ -1,0 +1,169 @@
+import { ApiClient } from '@/core/network/api_client';
+import { ChangeNotifier } from '@/core/utils/change_notifier';
+import { isBlank, trimSpace } from '@/core/utils/white_space';
+import { AuthRepository } from '@/repositories/auth_repository';
+import { SettingsRepository } from '@/repositories/settings_repository';
+import type { PageState } from '@/pages/splash/use_page_state';
+import { showToastError, showToastSuccess, Toast } from '@/widgets/toast_widget';
+import {
+  CodeCountdown,
+  defaultAuthRouter,
+  isEmailAddress,
+  NETWORK_ERROR,
+  type AuthRouter,
+} from './auth_support';
+
+/** The shortest new password on this page. */
+export const RESET_MIN_PASSWORD_LENGTH = 6;
+
+export interface ForgotPasswordPageDeps {
+  readonly api: ApiClient;
+  readonly router: AuthRouter;
+}
+
+/** The messages the form's validators show under their inputs. */
+export interface ResetFormErrors {
+  email?: string;
+  code?: string;
+  password?: string;
+  confirm?: string;
+}
+
+export type ResetInput = '_email' | '_code' | '_password' | '_confirm';
+
+/** The send button's label on this page. */
+export function resetSendLabel(sending: boolean, countdown: number): string {
+  if (sending) return '发送中';
+  return countdown === 0 ? '获取验证码' : `${countdown} s`;
+}
+
+/** The validators of the reset form, all run at once. */
+export function validateResetForm(values: {
+  email: string;
+  code: string;
+  password: string;
+  confirm: string;
+}): ResetFormErrors {
+  const errors: ResetFormErrors = {};
+  const email = trimSpace(values.email);
+  if (email === '') errors.email = '请输入邮箱';
+  else if (!isEmailAddress(email)) errors.email = '邮箱格式不正确';
+  if (trimSpace(values.code) === '') errors.code = '请输入邮箱验证码';
+  if (values.password.length < RESET_MIN_PASSWORD_LENGTH) errors.password = '密码至少 6 位';
+  // A password of blanks alone is no password.
+  else if (isBlank(values.password)) errors.password = '请输入新密码';
+  if (values.confirm.length < RESET_MIN_PASSWORD_LENGTH) errors.confirm = '密码至少 6 位';
+  else if (values.confirm !== values.password) errors.confirm = '两次输入的密码不一致';
+  return errors;
+}
+
+/** State of the password reset page: the mailed code with its countdown and the new password. */
+export class ForgotPasswordPageState extends ChangeNotifier implements PageState {
+  _email = '';
+  _code = '';
+  _password = '';
+  _confirm = '';
+  _errors: ResetFormErrors = {};
+  _isLoading = false;
+  _sending = false;
+  readonly countdown = new CodeCountdown();
+
+  private readonly deps: ForgotPasswordPageDeps;
+  private readonly _auth: AuthRepository;
+  private readonly _settings: SettingsRepository;
+
+  constructor(deps: Partial<ForgotPasswordPageDeps> = {}) {
+    super();
+    this.deps = { api: ApiClient.instance, router: defaultAuthRouter, ...deps };
+    this._auth = new AuthRepository(this.deps.api);
+    this._settings = new SettingsRepository(this.deps.api);
+  }
+
+  get mounted(): boolean {
+    return !this.isDisposed;
+  }
+
+  get canSendCode(): boolean {
+    return this.countdown.value < 1 && !this._sending;
+  }
+
+  start(): void {}
+
+  set(input: ResetInput, text: string): void {
+    this[input] = text;
+    this.notifyListeners();
+  }
+
+  /** The code input takes at most six characters. */
+  setCode(text: string): void {
+    this.set('_code', text.slice(0, 6));
+  }
+
+  async _sendCode(): Promise<void> {
+    if (!this.canSendCode) return;
+    const email = trimSpace(this._email);
+    if (!isEmailAddress(email)) {
+      Toast.show('请输入正确的邮箱地址', { type: 'info' });
+      return;
+    }
+    this._sending = true;
+    this.notifyListeners();
+    try {
+      const response = await this._settings.sendEmailCode(email, 'password_reset');
+      if (!this.mounted) return;
+      if (response.success) {
+        showToastSuccess('验证码已发送，请查收邮箱');
+        this.countdown.start();
+      } else {
+        showToastError(response.message || '发送失败');
+      }
+    } catch {
+      if (this.mounted) showToastError(NETWORK_ERROR);
+    } finally {
+      if (this.mounted) {
+        this._sending = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  async _submit(): Promise<void> {
+    if (this._isLoading) return;
+    this._errors = validateResetForm({
+      email: this._email,
+      code: this._code,
+      password: this._password,
+      confirm: this._confirm,
+    });
+    this.notifyListeners();
+    if (Object.keys(this._errors).length > 0) return;
+    const email = trimSpace(this._email);
+    const code = trimSpace(this._code);
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      const response = await this._auth.resetPassword(email, code, this._password);
+      if (!this.mounted) return;
+      if (response.success) {
+        showToastSuccess('密码已重置，请使用新密码登录');
+        const router = this.deps.router;
+        if (router.canPop()) router.pop();
+        else router.go('/login');
+        return;
+      }
+      showToastError(response.message || '重置失败');
+    } catch {
+      if (this.mounted) showToastError(NETWORK_ERROR);
+    } finally {
+      if (this.mounted) {
+        this._isLoading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  override dispose(): void {
+    this.countdown.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,96 @@
+import { usePageState } from '@/pages/splash/use_page_state';
+import {
+  AgreementRow,
+  AuthBrand,
+  AuthField,
+  AuthFrame,
+  AuthHeading,
+  AuthSubmitButton,
+  CaptchaBox,
+} from './auth_widgets';
+import { LoginPageState, type LoginPageDeps } from './login_page_state';
+
+/** The sign-in page ("/login"). */
+export function LoginPage({ deps }: { deps?: Partial<LoginPageDeps> } = {}) {
+  const state = usePageState(() => new LoginPageState(deps));
+  const busy = state._isLoading;
+  const router = state.router;
+  return (
+    <AuthFrame
+      testId="login-page"
+      loading={state._loadingConfig}
+      onBack={router.canPop() ? () => router.pop() : undefined}
+    >
+      <form
+        className="yx-auth__card"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void state._handleLogin();
+        }}
+      >
+        <AuthBrand />
+        <AuthHeading title="欢迎回来" subtitle="请登录您的账号继续探索" />
+        <AuthField
+          name="account"
+          label="用户名/邮箱"
+          value={state._account}
+          onChange={(t) => state.setAccount(t)}
+          placeholder="请输入用户名或邮箱"
+          autoComplete="username"
+          disabled={busy}
+        />
+        <AuthField
+          name="password"
+          label="密码"
+          value={state._password}
+          onChange={(t) => state.setPassword(t)}
+          placeholder="请输入密码"
+          obscure={state._obscure}
+          onToggleObscure={() => state.toggleObscure()}
+          autoComplete="current-password"
+          disabled={busy}
+        />
+        {state._showCaptcha ? (
+          <AuthField
+            name="captcha"
+            label="验证码"
+            value={state._captcha}
+            onChange={(t) => state.setCaptcha(t)}
+            placeholder="请输入验证码"
+            inputMode="numeric"
+            autoComplete="off"
+            disabled={busy}
+            trailing={
+              <CaptchaBox
+                image={state._captchaImage}
+                serial={state._captchaSerial}
+                width={110}
+                height={52}
+                fit="contain"
+                onTap={() => state.tapCaptcha()}
+              />
+            }
+          />
+        ) : null}
+        <AgreementRow
+          agreed={state._agreed}
+          onToggle={() => state.toggleAgreed()}
+          onOpen={(l) => state.open(l)}
+        />
+        <div className="yx-auth__forgot">
+          <button type="button" className="yx-auth__link" onClick={() => state.open('/forgot-password')}>
+            忘记密码？
+          </button>
+        </div>
+        <AuthSubmitButton label="登录" busy={busy} onClick={() => void state._handleLogin()} />
+        <div className="yx-auth__switch">
+          还没有账号？
+          <button type="button" className="yx-auth__link" onClick={() => state.open('/register')}>
+            立即注册
+          </button>
+        </div>
+      </form>
+    </AuthFrame>
+  );
+}

@@ -1,0 +1,306 @@
+import { ApiClient } from '@/core/network/api_client';
+import { ChangeNotifier } from '@/core/utils/change_notifier';
+import { textForm } from '@/core/utils/json_text';
+import { isBlank, trimSpace } from '@/core/utils/white_space';
+import { AuthRepository } from '@/repositories/auth_repository';
+import { SettingsRepository } from '@/repositories/settings_repository';
+import type { PageState } from '@/pages/splash/use_page_state';
+import { showAppConfirmDialog, type AppConfirmDialogOptions } from '@/widgets/confirm_dialog';
+import { showToastError, showToastSuccess, Toast } from '@/widgets/toast_widget';
+import {
+  AGREEMENT_DIALOG,
+  CodeCountdown,
+  defaultAuthRouter,
+  isEmailAddress,
+  isSwitchOff,
+  isSwitchOn,
+  NETWORK_ERROR,
+  type AuthRouter,
+} from './auth_support';
+
+/** The shortest password unless the site says otherwise. */
+export const DEFAULT_MIN_PASSWORD_LENGTH = 6;
+
+export interface RegisterPageDeps {
+  readonly api: ApiClient;
+  readonly router: AuthRouter;
+  readonly confirm: (options: AppConfirmDialogOptions) => Promise<boolean>;
+}
+
+function defaultDeps(): RegisterPageDeps {
+  return { api: ApiClient.instance, router: defaultAuthRouter, confirm: showAppConfirmDialog };
+}
+
+/** The register send button's label. */
+export function registerSendLabel(sending: boolean, countdown: number): string {
+  if (sending) return '发送中...';
+  return countdown === 0 ? '发送验证码' : `${countdown}s 后重试`;
+}
+
+/** The inputs of the registration form. */
+export type RegisterInput =
+  | '_username'
+  | '_email'
+  | '_emailCode'
+  | '_captcha'
+  | '_nickname'
+  | '_inviteCode'
+  | '_password'
+  | '_confirmPassword';
+
+/**
+ * State of the registration page: the site's switches (open, e-mail code, captcha, minimum
+ * password length), the form with its checks, the e-mail code countdown and the captcha.
+ */
+export class RegisterPageState extends ChangeNotifier implements PageState {
+  _username = '';
+  _email = '';
+  _emailCode = '';
+  _captcha = '';
+  _nickname = '';
+  _inviteCode = '';
+  _password = '';
+  _confirmPassword = '';
+
+  _isLoading = false;
+  _agreed = false;
+  _obscurePassword = true;
+  _obscureConfirm = true;
+  _loadingConfig = true;
+  _registerEnabled = true;
+  _emailVerifyEnabled = false;
+  _captchaEnabled = false;
+  _minPasswordLength = DEFAULT_MIN_PASSWORD_LENGTH;
+  _captchaImage = '';
+  _captchaId = '';
+  _captchaSerial = 0;
+  _sending = false;
+  readonly countdown = new CodeCountdown();
+
+  private readonly deps: RegisterPageDeps;
+  private readonly _auth: AuthRepository;
+  private readonly _settings: SettingsRepository;
+  private _started = false;
+
+  constructor(deps: Partial<RegisterPageDeps> = {}) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+    this._auth = new AuthRepository(this.deps.api);
+    this._settings = new SettingsRepository(this.deps.api);
+  }
+
+  get mounted(): boolean {
+    return !this.isDisposed;
+  }
+
+  get router(): AuthRouter {
+    return this.deps.router;
+  }
+
+  get canSendCode(): boolean {
+    return this.countdown.value === 0 && !this._isLoading && !this._sending;
+  }
+
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    void this._loadConfig();
+  }
+
+  set(input: RegisterInput, text: string): void {
+    this[input] = text;
+    this.notifyListeners();
+  }
+
+  toggleObscurePassword(): void {
+    this._obscurePassword = !this._obscurePassword;
+    this.notifyListeners();
+  }
+
+  toggleObscureConfirm(): void {
+    this._obscureConfirm = !this._obscureConfirm;
+    this.notifyListeners();
+  }
+
+  toggleAgreed(): void {
+    this._agreed = !this._agreed;
+    this.notifyListeners();
+  }
+
+  openDocument(location: '/terms' | '/privacy'): void {
+    this.deps.router.push(location);
+  }
+
+  /** "立即登录" and the closed page's button. */
+  _backToLogin(): void {
+    if (this._isLoading) return;
+    const router = this.deps.router;
+    if (router.canPop()) router.pop();
+    else router.go('/login');
+  }
+
+  tapCaptcha(): void {
+    if (this._isLoading) return;
+    void this._refreshCaptcha();
+  }
+
+  async _loadConfig(): Promise<void> {
+    let registerEnabled = true;
+    let emailVerify = false;
+    let captcha = false;
+    let minLength = DEFAULT_MIN_PASSWORD_LENGTH;
+    try {
+      const settings = await this._settings.getPublicSettings();
+      if (settings.success && settings.data !== undefined && isSwitchOff(settings.data.enable_register)) {
+        registerEnabled = false;
+      }
+    } catch {
+      // Registration stays open.
+    }
+    try {
+      const response = await this._settings.getCaptchaSettings();
+      const data = response.data;
+      if (response.success && data !== undefined) {
+        emailVerify = isSwitchOn(data.enable_email_verify);
+        captcha = isSwitchOn(data.enable_captcha);
+        const min = data.min_password_length;
+        if (typeof min === 'number' && Number.isFinite(min)) minLength = Math.trunc(min);
+      }
+    } catch {
+      // What was read so far holds.
+    }
+    if (captcha) await this._refreshCaptcha();
+    if (!this.mounted) return;
+    this._registerEnabled = registerEnabled;
+    this._emailVerifyEnabled = emailVerify;
+    this._captchaEnabled = captcha;
+    this._minPasswordLength = minLength;
+    this._loadingConfig = false;
+    this.notifyListeners();
+  }
+
+  async _refreshCaptcha(): Promise<void> {
+    try {
+      const response = await this._settings.getImageCaptcha();
+      if (!this.mounted) return;
+      const data = response.data;
+      if (!response.success || data === undefined) return;
+      this._captchaImage = textForm(data.image) ?? '';
+      this._captchaId = textForm(data.captcha_id) ?? '';
+      this._captcha = '';
+      this._captchaSerial += 1;
+      this.notifyListeners();
+    } catch {
+      // The old captcha stays.
+    }
+  }
+
+  async _sendEmailCode(): Promise<void> {
+    if (!this.canSendCode) return;
+    const email = trimSpace(this._email);
+    if (!isEmailAddress(email)) {
+      Toast.show('请先输入正确的邮箱地址', { type: 'info' });
+      return;
+    }
+    this._sending = true;
+    this.notifyListeners();
+    try {
+      const response = await this._settings.sendEmailCode(email, 'register');
+      if (!this.mounted) return;
+      if (response.success) {
+        showToastSuccess('验证码已发送，请查收');
+        this.countdown.start();
+      } else {
+        showToastError(response.message || '发送失败，请稍后重试');
+      }
+    } catch {
+      if (this.mounted) showToastError(NETWORK_ERROR);
+    } finally {
+      if (this.mounted) {
+        this._sending = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  async _handleRegister(): Promise<void> {
+    if (this._isLoading) return;
+    if (this._agreed) {
+      await this._doRegister();
+      return;
+    }
+    const confirmed = await this.deps.confirm(AGREEMENT_DIALOG);
+    if (!confirmed || !this.mounted || this._isLoading) return;
+    this._agreed = true;
+    this.notifyListeners();
+    await this._doRegister();
+  }
+
+  /** The first failing check of the form, or nothing when it may be sent. */
+  _formProblem(): string | undefined {
+    const username = trimSpace(this._username);
+    const email = trimSpace(this._email);
+    const password = this._password;
+    if (username === '') return '请输入用户名';
+    if (email === '') return '请输入邮箱';
+    if (!isEmailAddress(email)) return '请输入正确的邮箱格式';
+    if (this._emailVerifyEnabled && trimSpace(this._emailCode) === '') return '请输入邮箱验证码';
+    if (this._captchaEnabled && trimSpace(this._captcha) === '') return '请输入图片验证码';
+    // A password of blanks alone is no password.
+    if (isBlank(password)) return '请输入密码';
+    if (password.length < this._minPasswordLength) return `密码至少需要 ${this._minPasswordLength} 位`;
+    if (password !== this._confirmPassword) return '两次输入的密码不一致';
+    return undefined;
+  }
+
+  async _doRegister(): Promise<void> {
+    if (this._isLoading) return;
+    const problem = this._formProblem();
+    if (problem !== undefined) {
+      Toast.show(problem, { type: 'info' });
+      return;
+    }
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      const emailCode = trimSpace(this._emailCode);
+      const captcha = trimSpace(this._captcha);
+      const response = await this._auth.register({
+        username: trimSpace(this._username),
+        email: trimSpace(this._email),
+        password: this._password,
+        passwordConfirmation: this._confirmPassword,
+        nickname: trimSpace(this._nickname),
+        inviteCode: trimSpace(this._inviteCode),
+        ...(this._emailVerifyEnabled ? { emailCode } : {}),
+        ...(this._captchaEnabled ? { captchaCode: captcha, captchaId: this._captchaId } : {}),
+      });
+      if (!this.mounted) return;
+      if (response.success) {
+        showToastSuccess('注册成功，请登录');
+        this.deps.router.go('/login');
+        return;
+      }
+      showToastError(response.message || '注册失败，请重试');
+      this._renewCaptcha();
+    } catch {
+      if (!this.mounted) return;
+      showToastError(NETWORK_ERROR);
+      this._renewCaptcha();
+    } finally {
+      if (this.mounted) {
+        this._isLoading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  private _renewCaptcha(): void {
+    if (this._captchaEnabled) void this._refreshCaptcha();
+  }
+
+  override dispose(): void {
+    this.countdown.dispose();
+    super.dispose();
+  }
+}
