@@ -11,12 +11,12 @@ export interface AppErrorWidgetProps {
 /** The view a page shows when its load failed, with a retry button that is always there. */
 export function AppErrorWidget({ message, onRetry, className }: AppErrorWidgetProps) {
   return (
-    <div className={className ? `yx-error-view ${className}` : 'yx-error-view'} role="alert">
-      <div className="yx-error-view__icon" aria-hidden="true">
+    <div className={className ? `yx-app-error ${className}` : 'yx-app-error'} role="alert">
+      <div className="yx-app-error__icon" aria-hidden="true">
         <CircleAlert size={36} />
       </div>
-      <div className="yx-error-view__message">{message}</div>
-      <button type="button" className="yx-error-view__retry" onClick={onRetry}>
+      <div className="yx-app-error__message">{message}</div>
+      <button type="button" className="yx-app-error__retry" onClick={onRetry}>
         <RefreshCw size={18} aria-hidden="true" />
         点击重试
       </button>

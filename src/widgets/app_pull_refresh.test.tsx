@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPullRefresh } from './app_pull_refresh';
 import { LoadMoreFooter } from './load_more_footer';
@@ -146,10 +147,13 @@ function List({ inner = false }: { inner?: boolean }) {
 describe('AppPullRefresh gesture', () => {
   function setup(options: { listTop?: number; inner?: boolean; enabled?: boolean } = {}) {
     const onRefresh = vi.fn(() => Promise.resolve());
+    // Strict mode mounts, unmounts and mounts again: the gesture must survive that.
     const view = render(
-      <AppPullRefresh onRefresh={onRefresh} enabled={options.enabled}>
-        <List inner={options.inner} />
-      </AppPullRefresh>,
+      <StrictMode>
+        <AppPullRefresh onRefresh={onRefresh} enabled={options.enabled}>
+          <List inner={options.inner} />
+        </AppPullRefresh>
+      </StrictMode>,
     );
     scroller(screen.getByTestId('list'), options.listTop ?? 0);
     if (options.inner) scroller(screen.getByTestId('inner'), 0, 600, 300);

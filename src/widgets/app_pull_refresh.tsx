@@ -91,7 +91,10 @@ function PullRefreshArea({
   useListenable(controller);
   const rootRef = useRef<HTMLDivElement>(null);
 
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    controller.attach();
+    return () => controller.detach();
+  }, [controller]);
 
   useEffect(() => {
     const root = rootRef.current;

@@ -17,6 +17,8 @@ export class PullRefreshController extends ChangeNotifier {
   dragging = false;
   refreshing = false;
   private dragSafety: ReturnType<typeof setTimeout> | undefined;
+  /** False while the view is not mounted: gestures and a finishing refresh change nothing. */
+  private active = true;
 
   constructor(
     public onRefresh: () => Promise<unknown>,
@@ -48,19 +50,19 @@ export class PullRefreshController extends ChangeNotifier {
 
   /** The finger moved the list `delta` further past its top (ignored while refreshing). */
   pullBy(delta: number): void {
-    if (this.isDisposed || this.refreshing || !(delta > 0)) return;
+    if (!this.live || this.refreshing || !(delta > 0)) return;
     this.setPull(this.pull + delta);
   }
 
   /** The list is `distance` past its top (absolute form of `pullBy`). */
   pullTo(distance: number): void {
-    if (this.isDisposed || this.refreshing) return;
+    if (!this.live || this.refreshing) return;
     this.setPull(distance);
   }
 
   /** The gesture ended: refresh when pulled far enough, else drop the pull. */
   release(): void {
-    if (this.isDisposed || this.refreshing) return;
+    if (!this.live || this.refreshing) return;
     this.disarmSafety();
     if (this.pull >= this.triggerDistance) {
       this.dragging = false;
@@ -73,9 +75,26 @@ export class PullRefreshController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  override dispose(): void {
+  /** The view is mounted (again). */
+  attach(): void {
+    this.active = true;
+  }
+
+  /** The view went away: the drag safety stops and a running refresh ends without a change. */
+  detach(): void {
+    this.active = false;
     this.disarmSafety();
+    this.dragging = false;
+    this.pull = 0;
+  }
+
+  override dispose(): void {
+    this.detach();
     super.dispose();
+  }
+
+  private get live(): boolean {
+    return this.active && !this.isDisposed;
   }
 
   private setPull(value: number): void {
@@ -96,11 +115,12 @@ export class PullRefreshController extends ChangeNotifier {
       await this.onRefresh();
     } catch (error) {
       // The page reports its own failures; a rejected refresh must still end the bar.
-      if (!this.isDisposed) console.error(error);
+      if (this.live) console.error(error);
     } finally {
+      // A view that went away meanwhile is not touched; one that came back is cleared.
       if (!this.isDisposed) {
         this.refreshing = false;
-        this.notifyListeners();
+        if (this.active) this.notifyListeners();
       }
     }
   }
@@ -109,7 +129,7 @@ export class PullRefreshController extends ChangeNotifier {
     this.disarmSafety();
     this.dragSafety = setTimeout(() => {
       this.dragSafety = undefined;
-      if (this.isDisposed || !this.dragging || this.refreshing) return;
+      if (!this.live || !this.dragging || this.refreshing) return;
       this.dragging = false;
       this.pull = 0;
       this.notifyListeners();

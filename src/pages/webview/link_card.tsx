@@ -16,7 +16,7 @@ export function LinkCard({ site, url, subtitle }: { site: string; url: string; s
         <span className="yx-link-card__tag">外部网站</span>
       </div>
       <div className="yx-link-card__url" title={url}>
-        {url}
+        <span className="yx-link-card__url-text">{url}</span>
       </div>
       <div className="yx-link-card__warn">
         <ShieldAlert size={14} aria-hidden="true" />

@@ -52,10 +52,12 @@ function Outside({ state }: { state: WebViewPageState }) {
           <ExternalLink size={18} aria-hidden="true" />
           {native ? '在浏览器中打开' : '在新标签页打开'}
         </button>
-        <button type="button" className="yx-link-actions__secondary" onClick={() => void state._copyUrl()}>
-          <Copy size={17} aria-hidden="true" />
-          复制链接
-        </button>
+        <div className="yx-link-actions__row">
+          <button type="button" className="yx-link-actions__secondary" onClick={() => void state._copyUrl()}>
+            <Copy size={17} aria-hidden="true" />
+            复制链接
+          </button>
+        </div>
       </div>
     </div>
   );
