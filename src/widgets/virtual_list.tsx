@@ -156,7 +156,8 @@ export function VirtualList<T>({
 
   const checkEnd = useCallback(() => {
     const el = scroller.current;
-    if (!el || !onEndRef.current || items.length === 0) return;
+    // A list without size is hidden (a page under another one) or not laid out yet.
+    if (!el || !onEndRef.current || items.length === 0 || el.clientHeight === 0) return;
     const near = el.scrollHeight - el.scrollTop - el.clientHeight <= endReachedMargin;
     const state = endState.current;
     if (near && (!state.near || state.count !== items.length)) {

@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { animateScrollToTop, BackTopButton } from './back_top_button';
+import { clearSavedScrollPositions, VirtualList } from './virtual_list';
+
+/** happy-dom has no layout: the test decides the scroller's sizes and offset. */
+function layout(el: HTMLElement, sizes: { scrollHeight: number; clientHeight: number }) {
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => sizes.scrollHeight });
+  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => sizes.clientHeight });
+}
+
+function scrollTo(el: HTMLElement, top: number) {
+  el.scrollTop = top;
+  fireEvent.scroll(el);
+}
+
+const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
+
+describe('VirtualList', () => {
+  beforeEach(() => clearSavedScrollPositions());
+
+  function setup(count = 30) {
+    const onEndReached = vi.fn();
+    const scrollRef = createRef<HTMLDivElement>();
+    const view = render(
+      <VirtualList
+        items={rows(count)}
+        itemKey={(r) => r.id}
+        renderItem={(r) => <div>行 {r.id}</div>}
+        header={<div>头部</div>}
+        footer={<div>底部</div>}
+        onEndReached={onEndReached}
+        scrollRef={scrollRef}
+      />,
+    );
+    const el = scrollRef.current!;
+    const sizes = { scrollHeight: 3000, clientHeight: 800 };
+    layout(el, sizes);
+    return { onEndReached, el, sizes, view };
+  }
+
+  it('renders the header and the footer in the same scroll as the rows', () => {
+    const { el } = setup();
+    expect(el.textContent).toContain('头部');
+    expect(el.textContent).toContain('底部');
+    expect(screen.getByText('头部').closest('.yx-vlist')).toBe(el);
+  });
+
+  it('asks for more once on reaching the end, again only after rows were added or after leaving the end', () => {
+    const { onEndReached, el, view } = setup();
+    scrollTo(el, 500);
+    expect(onEndReached).not.toHaveBeenCalled();
+    scrollTo(el, 1700);
+    scrollTo(el, 1800);
+    scrollTo(el, 2200);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+
+    view.rerender(
+      <VirtualList
+        items={rows(50)}
+        itemKey={(r) => r.id}
+        renderItem={(r) => <div>行 {r.id}</div>}
+        onEndReached={onEndReached}
+      />,
+    );
+    scrollTo(el, 2200);
+    expect(onEndReached).toHaveBeenCalledTimes(2);
+
+    scrollTo(el, 100);
+    scrollTo(el, 2200);
+    expect(onEndReached).toHaveBeenCalledTimes(3);
+  });
+
+  it('does not ask for more while the list is empty, and shows its empty view then', () => {
+    const onEndReached = vi.fn();
+    render(
+      <VirtualList
+        items={[]}
+        itemKey={(r: { id: number }) => r.id}
+        renderItem={() => null}
+        onEndReached={onEndReached}
+        empty={<div>暂无内容</div>}
+      />,
+    );
+    expect(screen.getByText('暂无内容')).toBeTruthy();
+    expect(onEndReached).not.toHaveBeenCalled();
+  });
+});
+
+describe('BackTopButton', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function setup() {
+    const target = createRef<HTMLDivElement>();
+    render(
+      <div style={{ position: 'relative' }}>
+        <div ref={target} style={{ overflowY: 'auto' }} />
+        <BackTopButton target={target} />
+      </div>,
+    );
+    return { el: target.current!, button: document.querySelector<HTMLButtonElement>('.yx-back-top')! };
+  }
+
+  it.each([
+    [400, false],
+    [400.5, true],
+    [0, false],
+  ])('at offset %d shows: %s', (offset, visible) => {
+    const { el, button } = setup();
+    act(() => scrollTo(el, offset));
+    expect(button.className.includes('is-visible')).toBe(visible);
+  });
+
+  it('takes the list back to the top in 450 ms', async () => {
+    const { el, button } = setup();
+    act(() => scrollTo(el, 2000));
+    fireEvent.click(button);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(225);
+    });
+    expect(el.scrollTop).toBeGreaterThan(0);
+    expect(el.scrollTop).toBeLessThan(2000 * 0.2);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(el.scrollTop).toBe(0);
+  });
+
+  it('a touch on the list stops the motion', async () => {
+    const el = document.createElement('div');
+    el.scrollTop = 1000;
+    animateScrollToTop(el);
+    await vi.advanceTimersByTimeAsync(50);
+    fireEvent.touchStart(el);
+    const stoppedAt = el.scrollTop;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(el.scrollTop).toBe(stoppedAt);
+    expect(stoppedAt).toBeGreaterThan(0);
+  });
+});
