@@ -225,43 +225,53 @@ function currencyCards(): ReactNode {
   const pair = col([blk(10, { width: 40, color: w22 }), blk(14, { width: 48, color: w30 })], 6);
   return (
     <div
-      data-sk=""
       style={{
+        position: 'relative',
         height: 138,
         borderRadius: 18,
         padding: 16,
+        overflow: 'hidden',
         background: 'linear-gradient(135deg, #3B82F6, #60A5FA)',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
       }}
     >
-      {row(
-        [
-          blk(13, { width: 56, radius: 4, color: w30 }),
-          fill(),
-          blk(5, { width: 14, radius: 3, color: w22 }),
-          blk(5, { width: 5, radius: 3, color: w22 }),
-        ],
-        4,
-      )}
-      {row(
-        [blk(44, { width: 104, radius: 6, color: w30 }), blk(13, { width: 16, radius: 3, color: w22 })],
-        6,
-        {
-          alignItems: 'flex-end',
-        },
-      )}
-      {row(
-        [
-          pair,
-          blk(24, { width: 1, radius: 0, color: w22 }),
-          pair,
-          fill(),
-          blk(28, { width: 62, radius: 20, color: w30 }),
-        ],
-        14,
-      )}
+      {/* The shine falls on the blue box as on any card. */}
+      <div data-sk="" style={{ position: 'absolute', inset: 0 }} />
+      <div
+        style={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+        }}
+      >
+        {row(
+          [
+            blk(13, { width: 56, radius: 4, color: w30 }),
+            fill(),
+            blk(5, { width: 14, radius: 3, color: w22 }),
+            blk(5, { width: 5, radius: 3, color: w22 }),
+          ],
+          4,
+        )}
+        {row(
+          [blk(44, { width: 104, radius: 6, color: w30 }), blk(13, { width: 16, radius: 3, color: w22 })],
+          6,
+          {
+            alignItems: 'flex-end',
+          },
+        )}
+        {row(
+          [
+            pair,
+            blk(24, { width: 1, radius: 0, color: w22 }),
+            pair,
+            fill(),
+            blk(28, { width: 62, radius: 20, color: w30 }),
+          ],
+          14,
+        )}
+      </div>
     </div>
   );
 }
