@@ -44,7 +44,11 @@ export class DemoControl {
   private running: RunningDemo | undefined;
   private service: RunningDemo['service'] | undefined;
 
-  constructor(readonly port: number) {}
+  constructor(
+    readonly port: number,
+    /** Published as the site setting "frontend_domain" (the app's own address). */
+    private readonly frontendOrigin?: string,
+  ) {}
 
   get url(): string {
     return `http://127.0.0.1:${this.port}`;
@@ -61,7 +65,11 @@ export class DemoControl {
   /** Starts the service; after a `stop()` it comes back with the state it had. */
   async start(): Promise<void> {
     if (this.running) return;
-    this.running = await startDemoService({ port: this.port, service: this.service });
+    this.running = await startDemoService({
+      port: this.port,
+      service: this.service,
+      frontendOrigin: this.frontendOrigin,
+    });
     this.service = this.running.service;
   }
 
@@ -177,7 +185,7 @@ function safeName(text: string): string {
  */
 export function useE2E(): E2E {
   const info = inject('e2e');
-  const demo = new DemoControl(info.demoPort);
+  const demo = new DemoControl(info.demoPort, info.appUrl);
   let browser: Browser | undefined;
 
   beforeAll(async () => {

@@ -29,7 +29,16 @@ function svg(width: number, height: number, content: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${content}</svg>`;
 }
 
-/** A wide cover: gradient, soft circles, a caption and a small subtitle. */
+/** Up to `lines` lines of at most `width` characters; the last one ends in "…" when text is left. */
+function wrap(text: string, width: number, lines: number): string[] {
+  const chars = [...text.trim()];
+  const out: string[] = [];
+  for (let i = 0; i < lines && chars.length > 0; i += 1) out.push(chars.splice(0, width).join(''));
+  if (chars.length > 0 && out.length > 0) out[out.length - 1] = cut(`${out[out.length - 1] ?? ''}…`, width);
+  return out;
+}
+
+/** A wide cover: gradient, soft circles, a caption of up to two lines and a small subtitle. */
 export function coverSvg(
   caption: string,
   subtitle: string,
@@ -39,6 +48,15 @@ export function coverSvg(
 ): string {
   const hue = hueOf(seedText);
   const size = Math.round(height * 0.1);
+  const lines = wrap(caption, Math.max(6, Math.floor((width * 0.84) / size)), 2);
+  const top = height / 2 - ((lines.length - 1) * size * 1.25) / 2;
+  const captionText = lines
+    .map(
+      (line, i) =>
+        `<text x="${width / 2}" y="${top + i * size * 1.25}" text-anchor="middle" font-family="${FONT}" font-size="${size}" font-weight="700" fill="#fff">${escapeXml(line)}</text>`,
+    )
+    .join('');
+  const subtitleY = top + (lines.length - 1) * size * 1.25 + size * 1.3;
   return svg(
     width,
     height,
@@ -46,8 +64,8 @@ export function coverSvg(
       `<rect width="${width}" height="${height}" fill="url(#g)"/>` +
       `<circle cx="${width * 0.82}" cy="${height * 0.2}" r="${height * 0.32}" fill="#fff" fill-opacity="0.12"/>` +
       `<circle cx="${width * 0.12}" cy="${height * 0.95}" r="${height * 0.42}" fill="#fff" fill-opacity="0.08"/>` +
-      `<text x="${width / 2}" y="${height / 2}" text-anchor="middle" font-family="${FONT}" font-size="${size}" font-weight="700" fill="#fff">${escapeXml(cut(caption, 16))}</text>` +
-      `<text x="${width / 2}" y="${height / 2 + size * 1.3}" text-anchor="middle" font-family="${FONT}" font-size="${Math.round(size * 0.5)}" fill="#fff" fill-opacity="0.85">${escapeXml(cut(subtitle, 28))}</text>`,
+      captionText +
+      `<text x="${width / 2}" y="${subtitleY}" text-anchor="middle" font-family="${FONT}" font-size="${Math.round(size * 0.5)}" fill="#fff" fill-opacity="0.85">${escapeXml(cut(subtitle, 28))}</text>`,
   );
 }
 
