@@ -43,6 +43,7 @@ describe.each(sizes)('start-up at the %s size', (size) => {
     await expect.poll(() => page.getByTestId('splash-page').count(), { timeout: 10_000 }).toBe(1);
     expect(await page.getByText('砚溪社区', { exact: true }).first().isVisible()).toBe(true);
     await waitForPath(page, '/login');
+    await expect.poll(() => page.getByText('欢迎回来').isVisible(), { timeout: 5_000 }).toBe(true);
     expect(pageErrors(page)).toEqual([]);
   });
 
