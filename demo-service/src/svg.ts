@@ -138,6 +138,9 @@ export const TITLE_IMAGES: Record<string, () => string> = {
 export const BADGES: Record<string, () => string> = {
   founder: () => badge('元', '#DC2626'),
   contributor: () => badge('贡', '#2563EB'),
+  'blue-v': () => badge('V', '#2563EB'),
+  'yellow-v': () => badge('V', '#D97706'),
+  partner: () => badge('伙', '#059669'),
 };
 
 function badge(text: string, color: string): string {

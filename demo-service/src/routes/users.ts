@@ -70,4 +70,28 @@ export const register: RegisterRoutes = (api, ctx) => {
     });
   listOf('followers');
   listOf('following');
+
+  api.get('/badges/user/:id{[0-9]+}', (c) => {
+    const member = store.member(idParam(c));
+    if (!member) return fail(c, 404, '用户不存在');
+    const badge =
+      member.badgeImage && member.badges[0] !== undefined
+        ? { user_id: member.id, name: member.badges[0], image: member.badgeImage }
+        : null;
+    return ok(c, { badge }, '获取成功');
+  });
+
+  api.get('/verifications/requirements', (c) =>
+    ok(
+      c,
+      {
+        settings: {
+          blue_v_icon: '/static/badges/blue-v.svg',
+          yellow_v_icon: '/static/badges/yellow-v.svg',
+          partner_icon: '/static/badges/partner.svg',
+        },
+      },
+      '获取成功',
+    ),
+  );
 };
