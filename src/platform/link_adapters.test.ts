@@ -19,6 +19,8 @@ const browser = vi.hoisted(() => {
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }));
 vi.mock('@capacitor/browser', () => ({ Browser: browser }));
 
+// The test setup loads the real adapters first; load them again over the mocked plugins.
+vi.resetModules();
 const { NativeUrlOpener, WebUrlOpener } = await import('./url_opener');
 const { NativeWebView } = await import('./web_view');
 const { WebClipboard } = await import('./clipboard');

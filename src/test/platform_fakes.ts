@@ -1,8 +1,11 @@
 import { FakeAppLifecycle, setAppLifecycleForTesting } from '@/platform/app_lifecycle';
+import { MemoryClipboard, setClipboardForTesting } from '@/platform/clipboard';
 import { FakeDeviceInfo, setDeviceInfoForTesting } from '@/platform/device_info';
 import { MemoryFileSystem, setFileSystemForTesting } from '@/platform/file_system';
 import { MemoryPreferencesBackend, PreferencesStore, setPreferencesForTesting } from '@/platform/preferences';
 import { MemorySecureStore, setSecureStoreForTesting, type SecureStore } from '@/platform/secure_store';
+import { FakeUrlOpener, setUrlOpenerForTesting } from '@/platform/url_opener';
+import { FakeWebView, setWebViewForTesting } from '@/platform/web_view';
 
 export interface PlatformFakes {
   prefsBackend: MemoryPreferencesBackend;
@@ -11,6 +14,9 @@ export interface PlatformFakes {
   device: FakeDeviceInfo;
   files: MemoryFileSystem;
   lifecycle: FakeAppLifecycle;
+  clipboard: MemoryClipboard;
+  urlOpener: FakeUrlOpener;
+  webView: FakeWebView;
 }
 
 /** Puts in-memory fakes behind every platform facility; call again to start from empty. */
@@ -28,5 +34,11 @@ export function installPlatformFakes(
   setFileSystemForTesting(files);
   const lifecycle = new FakeAppLifecycle();
   setAppLifecycleForTesting(lifecycle);
-  return { prefsBackend, prefs, secure, device, files, lifecycle };
+  const clipboard = new MemoryClipboard();
+  setClipboardForTesting(clipboard);
+  const urlOpener = new FakeUrlOpener();
+  setUrlOpenerForTesting(urlOpener);
+  const webView = new FakeWebView(false);
+  setWebViewForTesting(webView);
+  return { prefsBackend, prefs, secure, device, files, lifecycle, clipboard, urlOpener, webView };
 }
