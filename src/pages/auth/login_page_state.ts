@@ -49,7 +49,7 @@ function defaultDeps(): LoginPageDeps {
       ApiClient.loginNotice = undefined;
       return notice;
     },
-    updateCheck: runLoginUpdateCheck,
+    updateCheck: (isShown) => void runLoginUpdateCheck(isShown),
   };
 }
 
