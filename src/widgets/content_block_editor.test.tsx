@@ -59,8 +59,8 @@ describe('ContentBlockEditor moving and removing', () => {
 
   it('greys out up on the first and down on the last block', () => {
     const { owner } = setup(three());
-    const up = item(0).getByRole('button', { name: '上移' }) as HTMLButtonElement;
-    const down = item(2).getByRole('button', { name: '下移' }) as HTMLButtonElement;
+    const up = item(0).getByRole<HTMLButtonElement>('button', { name: '上移' });
+    const down = item(2).getByRole<HTMLButtonElement>('button', { name: '下移' });
     expect([up.disabled, down.disabled]).toEqual([true, true]);
     fireEvent.click(up);
     fireEvent.click(down);
@@ -175,7 +175,7 @@ describe('block editors', () => {
 
   it('keeps an unknown code label as an extra entry until another is chosen', () => {
     const { owner } = setup([ContentBlock.textBlock('A'), ContentBlock.codeBlock('ls -la', 'powershell')]);
-    const menu = screen.getByRole('combobox', { name: '代码语言' }) as HTMLSelectElement;
+    const menu = screen.getByRole<HTMLSelectElement>('combobox', { name: '代码语言' });
     const options = () => [...menu.options].map((o) => o.value);
     expect(options()).toHaveLength(14);
     expect(options().slice(-1)).toEqual(['powershell']);
@@ -207,7 +207,7 @@ describe('block editors', () => {
   it('puts a heading on a line of its own in an empty block and the cursor after the marks', () => {
     const { owner } = setup([ContentBlock.textBlock('')]);
     fireEvent.click(screen.getByRole('button', { name: /大标题/ }));
-    const field = screen.getByRole('textbox') as HTMLTextAreaElement;
+    const field = screen.getByRole<HTMLTextAreaElement>('textbox');
     expect(field.value).toBe('\n## \n');
     expect([field.selectionStart, field.selectionEnd]).toEqual([4, 4]);
     expect(document.activeElement).toBe(field);
@@ -216,7 +216,7 @@ describe('block editors', () => {
 
   it('inserts the fence where the cursor last was, also after the field lost the focus', () => {
     setup([ContentBlock.textBlock('abcdef')]);
-    const field = screen.getByRole('textbox') as HTMLTextAreaElement;
+    const field = screen.getByRole<HTMLTextAreaElement>('textbox');
     act(() => field.focus());
     field.setSelectionRange(3, 3);
     fireEvent.select(field);

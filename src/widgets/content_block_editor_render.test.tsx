@@ -3,12 +3,13 @@ import { memo, useState, type ComponentProps } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ContentBlock } from '@/core/utils/content_blocks';
 import { ContentBlockEditor } from './content_block_editor';
+import type * as CodeEditorModule from './code_block_editor';
 
 // Counts how often each code block's editor is drawn, keyed by its block's id.
 const draws = vi.hoisted(() => new Map<number, number>());
 
 vi.mock('./code_block_editor', async (importOriginal) => {
-  const original = await importOriginal<typeof import('./code_block_editor')>();
+  const original = await importOriginal<typeof CodeEditorModule>();
   const Inner = original.CodeBlockEditor;
   const Counted = memo(function Counted(props: ComponentProps<typeof Inner>) {
     draws.set(props.block.id, (draws.get(props.block.id) ?? 0) + 1);
