@@ -1,0 +1,40 @@
+/** How the detail page's download button looks for one reader. */
+export interface DownloadButtonLook {
+  /**
+   * - purchase: a price the reader has not paid (amber, coin; grey with a lock when the comment
+   *   gate is closed as well);
+   * - locked: the comment gate is closed (grey, lock);
+   * - ready: the way to the download page is open (blue, download arrow).
+   */
+  readonly kind: 'purchase' | 'locked' | 'ready';
+  readonly label: string;
+  /** Grey background, lock icon and grey label. */
+  readonly greyed: boolean;
+  readonly icon: 'lock' | 'coin' | 'download';
+}
+
+export interface DownloadButtonInput {
+  readonly price: number;
+  readonly purchased: boolean;
+  /** The comment gate is closed for this reader. */
+  readonly locked: boolean;
+  readonly loggedIn: boolean;
+}
+
+/**
+ * The button's look. A price not yet paid decides the label (whatever the comment gate); only
+ * the purchase itself lifts it, not authorship or role.
+ */
+export function downloadButtonLook({
+  price,
+  purchased,
+  locked,
+  loggedIn,
+}: DownloadButtonInput): DownloadButtonLook {
+  const needsPurchase = price > 0 && !purchased;
+  if (needsPurchase) {
+    return { kind: 'purchase', label: `${price} 积分下载`, greyed: locked, icon: locked ? 'lock' : 'coin' };
+  }
+  if (locked) return { kind: 'locked', label: '评论后可下载', greyed: true, icon: 'lock' };
+  return { kind: 'ready', label: loggedIn ? '下载' : '登录后下载', greyed: false, icon: 'download' };
+}

@@ -1,0 +1,255 @@
+import {
+  Calendar,
+  ChevronRight,
+  CloudDownload,
+  Code,
+  Download,
+  ExternalLink,
+  Link,
+  Lock,
+  TriangleAlert,
+  type LucideIcon,
+} from 'lucide-react';
+import type { ReactNode } from 'react';
+import { ImageHelper } from '@/core/utils/image_helper';
+import { textForm } from '@/core/utils/json_text';
+import type { PostModel } from '@/models/post_model';
+import { usePageState } from '@/pages/splash/use_page_state';
+import { AppHeader } from '@/widgets/app_header';
+import { AppNetworkImage } from '@/widgets/app_network_image';
+import { AvatarFrame } from '@/widgets/avatar_frame';
+import { LoadingWidget } from '@/widgets/loading_widget';
+import { TitleTag } from '@/widgets/title_tag';
+import { UserAvatar } from '@/widgets/user_avatar';
+import {
+  defaultDownloadPageDeps,
+  DownloadPageState,
+  LINK_KIND_LOOKS,
+  type DownloadPageDeps,
+  type LinkKind,
+} from './download_page_state';
+import { showPanModal } from './pan_modal';
+import { PostCardBox, SectionTitle, WarmTipList } from './post_detail_sections';
+import { PostMedia } from './post_media';
+import { dateTimeText, hasDownloadUrl, hexToColor } from './post_support';
+import './post_detail_page.css';
+import './download_page.css';
+
+export interface PostDownloadPageProps {
+  postId: number;
+  deps?: DownloadPageDeps;
+}
+
+const KIND_ICONS: Readonly<Record<LinkKind, LucideIcon>> = {
+  mixed: Link,
+  github: Code,
+  drives: CloudDownload,
+};
+
+function LevelBadge({ post }: { post: PostModel }) {
+  return (
+    <span className="yx-post-level" style={{ background: hexToColor(post.levelBadgeColor) }}>
+      Lv{post.level ?? 1}
+    </span>
+  );
+}
+
+function authorNameOf(post: PostModel): string {
+  if (post.user) return post.user.nickname;
+  return post.authorName ?? '匿名用户';
+}
+
+function DownloadAuthorRow({ post, onOpen }: { post: PostModel; onOpen: () => void }) {
+  const frame = post.authorFrameImage ?? '';
+  const icon = post.levelIcon ?? '';
+  return (
+    <button type="button" className="yx-dl-author" onClick={onOpen}>
+      <AvatarFrame
+        size={40}
+        frameImage={frame === '' ? undefined : ImageHelper.buildImageUrl(frame)}
+        frameType={post.authorFrameType}
+        frameScale={post.authorFrameScale}
+        child={
+          post.user ? (
+            <UserAvatar avatarUrl={post.user.avatar} size={40} />
+          ) : (
+            <span className="yx-dl-author__blank" />
+          )
+        }
+      />
+      <span className="yx-dl-author__info">
+        <span className="yx-dl-author__name">{authorNameOf(post)}</span>
+        <span className="yx-post-author__tags">
+          {icon === '' ? (
+            <LevelBadge post={post} />
+          ) : (
+            <AppNetworkImage
+              imageUrl={ImageHelper.buildImageUrl(icon)}
+              width={56}
+              height={28}
+              fit="contain"
+              plainLoad
+              placeholder={<span style={{ width: 56, height: 28 }} />}
+              errorView={<LevelBadge post={post} />}
+              alt=""
+            />
+          )}
+          <TitleTag
+            name={textForm(post.userTitle?.name) ?? ''}
+            userTitle={post.userTitle}
+            fontSize={11}
+            roleName={post.roleName ?? ''}
+            roleBadgeColor={post.roleBadgeColor ?? ''}
+            roleColor={post.roleColor ?? ''}
+          />
+        </span>
+      </span>
+      <ChevronRight size={18} aria-hidden="true" className="yx-dl-author__chevron" />
+    </button>
+  );
+}
+
+function ResourceInfoCard({ post, onOpenUser }: { post: PostModel; onOpenUser: () => void }) {
+  const images = post.images.filter((i) => i.trim() !== '').map((url) => ({ url, type: 'image' as const }));
+  const board = post.categoryName ?? '';
+  return (
+    <PostCardBox className="yx-dl-resource">
+      {images.length > 0 && <PostMedia items={images} height={220} />}
+      <h1 className="yx-dl-resource__title">{post.title}</h1>
+      <div className="yx-dl-resource__meta">
+        {board !== '' && <span className="yx-post-board">{board}</span>}
+        <span className="yx-dl-resource__time">
+          <Calendar size={14} aria-hidden="true" />
+          发布于 {dateTimeText(post.createdAt)}
+        </span>
+      </div>
+      <div className="yx-dl-divider" />
+      <DownloadAuthorRow post={post} onOpen={onOpenUser} />
+    </PostCardBox>
+  );
+}
+
+function DownloadSectionCard({ state }: { state: DownloadPageState }) {
+  const kind = state._linkKind;
+  const look = LINK_KIND_LOOKS[kind];
+  const TitleIcon = KIND_ICONS[kind];
+  const ButtonIcon = kind === 'github' ? ExternalLink : Download;
+  return (
+    <PostCardBox className="yx-dl-section">
+      <div className="yx-dl-section__title">
+        <TitleIcon size={18} aria-hidden="true" />
+        <span>{look.title}</span>
+      </div>
+      <span className="yx-dl-underline" aria-hidden="true" />
+      <button
+        type="button"
+        className="yx-dl-section__button"
+        onClick={() => void state._showPanModal()}
+        data-testid="download-open-links"
+      >
+        <ButtonIcon size={18} aria-hidden="true" />
+        {look.button}
+      </button>
+      <div className="yx-dl-section__hint">{look.hint}</div>
+    </PostCardBox>
+  );
+}
+
+function MessageCard({
+  icon: Icon,
+  title,
+  message,
+  children,
+  testId,
+}: {
+  icon: LucideIcon;
+  title: string;
+  message: string;
+  children: ReactNode;
+  testId: string;
+}) {
+  return (
+    <PostCardBox className="yx-dl-message">
+      <div data-testid={testId} className="yx-dl-message__inner">
+        <div className="yx-dl-message__icon" aria-hidden="true">
+          <Icon size={36} strokeWidth={1.7} />
+        </div>
+        <div className="yx-dl-message__title">{title}</div>
+        <div className="yx-dl-message__text">{message}</div>
+        <div className="yx-dl-message__actions">{children}</div>
+      </div>
+    </PostCardBox>
+  );
+}
+
+function Body({ state }: { state: DownloadPageState }) {
+  if (state._loading) return <LoadingWidget />;
+  if (state._loadError) {
+    return (
+      <MessageCard
+        icon={TriangleAlert}
+        title="加载失败"
+        message={state._message ?? '网络异常或服务器开小差了，请稍后重试'}
+        testId="download-load-error"
+      >
+        <button type="button" className="yx-dl-primary" onClick={() => void state._fetchPost()}>
+          重新加载
+        </button>
+      </MessageCard>
+    );
+  }
+  const post = state._post;
+  if (!post) return <div className="yx-dl-missing">帖子不存在</div>;
+  if (state._denied) {
+    return (
+      <MessageCard
+        icon={Lock}
+        title="无法访问下载页"
+        message={state._message ?? '暂无权限'}
+        testId="download-denied"
+      >
+        {state._loggedIn ? (
+          <button type="button" className="yx-dl-primary" onClick={() => state._goToPost()}>
+            去评论
+          </button>
+        ) : (
+          <button type="button" className="yx-dl-primary" onClick={() => state._goToLogin()}>
+            去登录
+          </button>
+        )}
+        <button type="button" className="yx-dl-secondary" onClick={() => state._goBack()}>
+          返回
+        </button>
+      </MessageCard>
+    );
+  }
+  return (
+    <>
+      <ResourceInfoCard post={post} onOpenUser={() => state._goToUser()} />
+      <DownloadSectionCard state={state} />
+      {hasDownloadUrl(post) && (
+        <PostCardBox>
+          <SectionTitle title="温馨提示" />
+          <WarmTipList />
+        </PostCardBox>
+      )}
+    </>
+  );
+}
+
+/** What is needed to fetch a post's resource: a summary, the share links behind the gate, notes. */
+export function PostDownloadPage({ postId, deps }: PostDownloadPageProps) {
+  const state = usePageState(
+    () => new DownloadPageState(postId, deps ?? defaultDownloadPageDeps(showPanModal)),
+  );
+  return (
+    <div className="yx-post-page" data-testid="post-download-page">
+      <AppHeader title="帖子下载" showBack />
+      <div className="yx-post-page__scroll">
+        <div className="yx-post-page__list yx-dl-list">
+          <Body state={state} />
+        </div>
+      </div>
+    </div>
+  );
+}

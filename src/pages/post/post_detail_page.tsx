@@ -1,0 +1,131 @@
+import { EyeOff, Lock, type LucideIcon } from 'lucide-react';
+import { useEffect, useRef, type MouseEvent } from 'react';
+import { useDidPopNext } from '@/core/router/page_hooks';
+import { usePageState } from '@/pages/splash/use_page_state';
+import { AppHeader } from '@/widgets/app_header';
+import { AppSkeleton } from '@/widgets/app_skeleton';
+import { PostDetailPageState, type PostDetailDeps } from './post_detail_page_state';
+import { blurFocus, hasDownloadUrl } from './post_support';
+import { ContentCard, HeaderCard, MentionedCard, StatusBanner, WarmTipCard } from './post_detail_sections';
+import './post_detail_page.css';
+
+export interface PostDetailPageProps {
+  postId: number;
+  deps?: Partial<PostDetailDeps>;
+}
+
+/** The full-page view of a post that cannot be shown: an icon, a text and a way back. */
+export function PostBlockedView({
+  icon: Icon,
+  title,
+  text,
+  onBack,
+  testId,
+}: {
+  icon: LucideIcon;
+  title: string;
+  text?: string;
+  onBack: () => void;
+  testId: string;
+}) {
+  return (
+    <div className="yx-post-blocked" data-testid={testId}>
+      <div className="yx-post-blocked__icon" aria-hidden="true">
+        <Icon size={44} strokeWidth={1.6} />
+      </div>
+      <div className="yx-post-blocked__title">{title}</div>
+      {text !== undefined && <div className="yx-post-blocked__text">{text}</div>}
+      <button type="button" className="yx-post-blocked__back" onClick={onBack}>
+        返回
+      </button>
+    </div>
+  );
+}
+
+/** One post with its status, media, author, counters, body, linked posts and notices. */
+export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
+  const state = usePageState(() => new PostDetailPageState(postId, deps));
+  const scrollRef = useRef<HTMLDivElement>(null);
+  useDidPopNext(blurFocus);
+  useEffect(
+    () =>
+      state._attachScroller(() => {
+        const el = scrollRef.current;
+        el?.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+      }),
+    [state],
+  );
+
+  if (state._loading) {
+    return (
+      <div className="yx-post-page" data-testid="post-detail-loading">
+        <AppHeader title="帖子详情" showBack />
+        <div className="yx-post-page__scroll">
+          <div className="yx-post-page__list yx-post-page__skeleton">
+            {AppSkeleton.shimmer(AppSkeleton.postDetail())}
+          </div>
+        </div>
+      </div>
+    );
+  }
+  if (state._accessDenied) {
+    return (
+      <div className="yx-post-page">
+        <PostBlockedView
+          icon={Lock}
+          title="无法访问此帖子"
+          text="该帖子属于私密板块，需要授权才能访问"
+          onBack={() => state._leave()}
+          testId="post-access-denied"
+        />
+      </div>
+    );
+  }
+  const post = state._post;
+  if (!post) {
+    return (
+      <div className="yx-post-page">
+        <PostBlockedView
+          icon={EyeOff}
+          title="帖子不存在或已删除"
+          onBack={() => state._leave()}
+          testId="post-missing"
+        />
+      </div>
+    );
+  }
+
+  return (
+    <div className="yx-post-page" data-testid="post-detail-page">
+      <AppHeader title="帖子详情" showBack />
+      <div className="yx-post-page__scroll" ref={scrollRef} onClick={blurOnPlainTap}>
+        <div className="yx-post-page__list">
+          <StatusBanner post={post} isAuthor={state._isAuthor} onEdit={() => void state._openEdit()} />
+          <HeaderCard
+            post={post}
+            isAuthor={state._isAuthor}
+            showDownload={state._showDownloadButton}
+            download={state._downloadButton}
+            onLike={() => void state._toggleLike()}
+            onFavorite={() => void state._toggleFavorite()}
+            onDownload={() => state._onDownloadTap()}
+            onOpenUser={(id) => state._goToUser(id)}
+            onOpenDownloadPage={() => void state._handleDownload()}
+          />
+          <ContentCard content={post.content} onOpenUrl={(url) => void state._openUrl(url)} />
+          {state._mentionedPosts.length > 0 && (
+            <MentionedCard items={state._mentionedPosts} onOpen={(id) => state._goToPost(id)} />
+          )}
+          {hasDownloadUrl(post) && <WarmTipCard />}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A tap on the list that no control takes hides the keyboard. */
+function blurOnPlainTap(event: MouseEvent<HTMLDivElement>): void {
+  const target = event.target;
+  if (target instanceof Element && target.closest('button, a, input, textarea, [role="button"]')) return;
+  blurFocus();
+}

@@ -1,0 +1,458 @@
+import {
+  Bookmark,
+  ChevronRight,
+  CircleAlert,
+  Clock,
+  Coins,
+  Download,
+  Eye,
+  EyeOff,
+  Heart,
+  Lock,
+  TriangleAlert,
+  Unlink,
+  Users,
+  type LucideIcon,
+} from 'lucide-react';
+import { useRef, type ReactNode } from 'react';
+import { DESKTOP_MIN_WIDTH } from '@/core/utils/breakpoints';
+import { ImageHelper } from '@/core/utils/image_helper';
+import { textForm, type JsonObject } from '@/core/utils/json_text';
+import { trimSpace } from '@/core/utils/white_space';
+import { PostStatus, type PostModel } from '@/models/post_model';
+import { AppLogo } from '@/widgets/app_logo';
+import { AppNetworkImage } from '@/widgets/app_network_image';
+import { AvatarFrame } from '@/widgets/avatar_frame';
+import { ContentBlocksView } from '@/widgets/content_blocks_view';
+import { PostSmallBadge } from '@/widgets/post_card';
+import { TitleTag } from '@/widgets/title_tag';
+import { useElementSize } from '@/widgets/use_element_size';
+import { UserAvatar } from '@/widgets/user_avatar';
+import type { DownloadButtonLook } from './download_button';
+import { PostMedia } from './post_media';
+import { buildMediaItems, hexColor, relativeTimeText, WARM_TIPS } from './post_support';
+
+/** The title row every card of the page starts with. */
+export function SectionTitle({ title, count }: { title: string; count?: string }) {
+  return (
+    <div className="yx-post-section-title">
+      <span className="yx-post-section-title__bar" aria-hidden="true" />
+      <span className="yx-post-section-title__text">{title}</span>
+      {count !== undefined && <span className="yx-post-section-title__count">{count}</span>}
+    </div>
+  );
+}
+
+export function PostCardBox({ children, className }: { children: ReactNode; className?: string }) {
+  return <section className={className ? `yx-post-card ${className}` : 'yx-post-card'}>{children}</section>;
+}
+
+// ---- status banner ----------------------------------------------------------------------
+
+interface BannerProps {
+  tone: 'amber' | 'red';
+  icon: LucideIcon;
+  text: string;
+  action?: ReactNode;
+  children?: ReactNode;
+}
+
+function Banner({ tone, icon: Icon, text, action, children }: BannerProps) {
+  return (
+    <div className={`yx-post-banner yx-post-banner--${tone}`} role="status">
+      <div className="yx-post-banner__row">
+        <Icon size={18} aria-hidden="true" className="yx-post-banner__icon" />
+        <span className="yx-post-banner__text">{text}</span>
+        {action}
+      </div>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The banner of a post that others cannot see: pending, rejected (with the reason) or delisted.
+ * The rejected banner offers its author the edit.
+ */
+export function StatusBanner({
+  post,
+  isAuthor,
+  onEdit,
+}: {
+  post: PostModel;
+  isAuthor: boolean;
+  onEdit: () => void;
+}) {
+  switch (post.status) {
+    case PostStatus.pending:
+      return <Banner tone="amber" icon={Clock} text="帖子正在审核中，通过后其他用户才能看到" />;
+    case PostStatus.rejected: {
+      const reason = trimSpace(post.rejectReason);
+      return (
+        <Banner
+          tone="red"
+          icon={CircleAlert}
+          text="帖子未通过审核，其他用户看不到"
+          action={
+            isAuthor ? (
+              <button type="button" className="yx-post-banner__action" onClick={onEdit}>
+                去修改
+              </button>
+            ) : undefined
+          }
+        >
+          {reason !== '' && <div className="yx-post-banner__reason">原因：{reason}</div>}
+        </Banner>
+      );
+    }
+    case PostStatus.delisted:
+      return (
+        <Banner
+          tone="amber"
+          icon={EyeOff}
+          text={isAuthor ? '帖子已下架，其他用户暂时看不到' : '该帖子已下架，仅管理方可见'}
+        />
+      );
+    default:
+      return null;
+  }
+}
+
+// ---- author -----------------------------------------------------------------------------
+
+/** The author's name: nickname, else user name, else "匿名用户". */
+export function authorDisplayName(post: PostModel): string {
+  const user = post.user;
+  if (!user) return '匿名用户';
+  if (user.nickname !== '') return user.nickname;
+  if (user.username !== '') return user.username;
+  return '匿名用户';
+}
+
+function LevelText({ post }: { post: PostModel }) {
+  const level = post.level ?? post.user?.level ?? 1;
+  return (
+    <span className="yx-post-level" style={{ background: hexColor(post.levelBadgeColor) }}>
+      LV.{level}
+    </span>
+  );
+}
+
+function LevelMark({ post }: { post: PostModel }) {
+  const icon = post.levelIcon ?? '';
+  if (icon === '') return <LevelText post={post} />;
+  return (
+    <AppNetworkImage
+      imageUrl={ImageHelper.buildImageUrl(icon)}
+      width={56}
+      height={36}
+      fit="contain"
+      plainLoad
+      placeholder={<span style={{ width: 56, height: 36 }} />}
+      errorView={<LevelText post={post} />}
+      alt=""
+    />
+  );
+}
+
+function titleNameOf(userTitle: JsonObject | undefined): string {
+  return textForm(userTitle?.name) ?? '';
+}
+
+export function AuthorRow({ post, onOpenUser }: { post: PostModel; onOpenUser: (id: number) => void }) {
+  const user = post.user;
+  const open = user ? () => onOpenUser(user.id) : undefined;
+  const frame = post.authorFrameImage ?? '';
+  return (
+    <div className="yx-post-author">
+      <button
+        type="button"
+        className="yx-post-author__avatar"
+        onClick={open}
+        disabled={!open}
+        aria-label="作者主页"
+      >
+        <AvatarFrame
+          size={40}
+          frameImage={frame === '' ? undefined : ImageHelper.buildImageUrl(frame)}
+          frameType={post.authorFrameType}
+          frameScale={post.authorFrameScale}
+          child={<UserAvatar avatarUrl={user?.avatar} size={40} />}
+        />
+      </button>
+      <div className="yx-post-author__info">
+        <button type="button" className="yx-post-author__name" onClick={open} disabled={!open}>
+          {authorDisplayName(post)}
+        </button>
+        <div className="yx-post-author__tags">
+          <LevelMark post={post} />
+          <TitleTag
+            name={titleNameOf(post.userTitle)}
+            userTitle={post.userTitle}
+            fontSize={11}
+            insets="3px 8px"
+            roleName={post.roleName ?? ''}
+            roleBadgeColor={post.roleBadgeColor ?? ''}
+            roleColor={post.roleColor ?? ''}
+            imageWidth={56}
+            imageHeight={20}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+// ---- header card ------------------------------------------------------------------------
+
+export interface HeaderCardProps {
+  post: PostModel;
+  isAuthor: boolean;
+  showDownload: boolean;
+  download: DownloadButtonLook;
+  onLike: () => void;
+  onFavorite: () => void;
+  onDownload: () => void;
+  onOpenUser: (id: number) => void;
+  onOpenDownloadPage: () => void;
+}
+
+function BadgeRow({ post }: { post: PostModel }) {
+  const board = post.categoryName ?? post.category?.name ?? '';
+  return (
+    <div className="yx-post-badges">
+      <div className="yx-post-badges__left">
+        {board !== '' && <span className="yx-post-board">{board}</span>}
+        {post.isGlobalTop && <PostSmallBadge text="必看" color="#8B5CF6" borderColor="#C4B5FD" />}
+        {post.isTop && <PostSmallBadge text="置顶" color="#F97316" borderColor="#FDBA74" />}
+        {post.isFeatured && <PostSmallBadge text="精选" color="#EF4444" borderColor="#FCA5A5" />}
+      </div>
+      <span className="yx-post-badges__time">{relativeTimeText(post.createdAt)}</span>
+    </div>
+  );
+}
+
+function StatsRow({ post, onLike }: { post: PostModel; onLike: () => void }) {
+  return (
+    <div className="yx-post-stats">
+      <span className="yx-post-stats__item">
+        <Eye size={16} aria-hidden="true" />
+        {post.viewCount} 浏览
+      </span>
+      <button
+        type="button"
+        className={
+          post.isLiked
+            ? 'yx-post-stats__item yx-post-like yx-post-like--on'
+            : 'yx-post-stats__item yx-post-like'
+        }
+        aria-pressed={post.isLiked}
+        onClick={onLike}
+        data-testid="post-like"
+      >
+        <Heart size={16} aria-hidden="true" fill={post.isLiked ? 'currentColor' : 'none'} />
+        {post.likeCount} 赞
+      </button>
+    </div>
+  );
+}
+
+const DOWNLOAD_ICONS: Readonly<Record<DownloadButtonLook['icon'], LucideIcon>> = {
+  lock: Lock,
+  coin: Coins,
+  download: Download,
+};
+
+function DownloadButton({ look, onTap }: { look: DownloadButtonLook; onTap: () => void }) {
+  const Icon = DOWNLOAD_ICONS[look.icon];
+  const tone = look.greyed ? 'grey' : look.kind === 'purchase' ? 'amber' : 'blue';
+  return (
+    <button
+      type="button"
+      className={`yx-post-download-btn yx-post-download-btn--${tone}`}
+      onClick={onTap}
+      data-testid="post-download"
+    >
+      <Icon size={18} aria-hidden="true" />
+      <span>{look.label}</span>
+    </button>
+  );
+}
+
+function FavoriteButton({ on, onTap }: { on: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={on ? 'yx-post-fav-btn yx-post-fav-btn--on' : 'yx-post-fav-btn'}
+      aria-pressed={on}
+      onClick={onTap}
+      data-testid="post-favorite"
+    >
+      <Bookmark size={18} aria-hidden="true" fill={on ? 'currentColor' : 'none'} />
+      <span>{on ? '已收藏' : '收藏'}</span>
+    </button>
+  );
+}
+
+function FailureHintBar({ status, onTap }: { status: number; onTap: () => void }) {
+  const broken = status === 2;
+  const Icon = broken ? Unlink : TriangleAlert;
+  return (
+    <button
+      type="button"
+      className={broken ? 'yx-post-failure yx-post-failure--red' : 'yx-post-failure yx-post-failure--amber'}
+      onClick={onTap}
+    >
+      <Icon size={16} aria-hidden="true" />
+      <span className="yx-post-failure__text">
+        {broken
+          ? '多人确认链接已失效，点击去下载页换链接'
+          : '有用户反馈链接打不开，点击去核实：正常就驳回，失效就换链接'}
+      </span>
+      <ChevronRight size={16} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** Media, badges, title, author, counters, the action buttons and the author's broken-link hint. */
+export function HeaderCard(props: HeaderCardProps) {
+  const { post } = props;
+  const ref = useRef<HTMLElement>(null);
+  const { width } = useElementSize(ref);
+  const wide = width >= DESKTOP_MIN_WIDTH;
+  const media = buildMediaItems(post);
+  return (
+    <section
+      ref={ref}
+      className={wide ? 'yx-post-card yx-post-header yx-post-header--wide' : 'yx-post-card yx-post-header'}
+    >
+      {media.length > 0 && (
+        <div className="yx-post-header__media">
+          <PostMedia items={media} height={wide ? 400 : 280} />
+        </div>
+      )}
+      <div className="yx-post-header__info">
+        <BadgeRow post={post} />
+        <h1 className="yx-post-title">{post.title}</h1>
+        <AuthorRow post={post} onOpenUser={props.onOpenUser} />
+        <StatsRow post={post} onLike={props.onLike} />
+        <div className="yx-post-actions">
+          <div className="yx-post-actions__row">
+            {props.showDownload && <DownloadButton look={props.download} onTap={props.onDownload} />}
+            <FavoriteButton on={post.isFavorited} onTap={props.onFavorite} />
+          </div>
+          {post.downloadPrice > 0 && (
+            <div className="yx-post-actions__bought">
+              <Users size={14} aria-hidden="true" />
+              {post.purchasedCount} 人已购买
+            </div>
+          )}
+        </div>
+        {props.isAuthor && post.failureStatus !== 0 && (
+          <FailureHintBar status={post.failureStatus} onTap={props.onOpenDownloadPage} />
+        )}
+      </div>
+    </section>
+  );
+}
+
+// ---- body cards -------------------------------------------------------------------------
+
+export function ContentCard({ content, onOpenUrl }: { content: string; onOpenUrl: (url: string) => void }) {
+  if (content === '') return null;
+  return (
+    <PostCardBox>
+      <SectionTitle title="介绍" />
+      <ContentBlocksView content={content} onLinkTap={(link) => onOpenUrl(link.url)} />
+    </PostCardBox>
+  );
+}
+
+function textOf(item: JsonObject, ...keys: string[]): string {
+  for (const key of keys) {
+    const value = textForm(item[key]);
+    if (value !== undefined && value !== '') return value;
+  }
+  return '';
+}
+
+function MentionedEntry({ item, onOpen }: { item: JsonObject; onOpen: (id: number) => void }) {
+  const rawId = item.id;
+  const id = typeof rawId === 'number' && Number.isFinite(rawId) ? Math.trunc(rawId) : 0;
+  const title = textOf(item, 'title');
+  const board = textOf(item, 'category_name');
+  const author = textOf(item, 'nickname', 'username');
+  const cover = textOf(item, 'cover_image', 'cover');
+  const logo = (
+    <span className="yx-post-mention__logo">
+      <AppLogo size={28} />
+    </span>
+  );
+  return (
+    <button type="button" className="yx-post-mention" onClick={() => onOpen(id)}>
+      {cover !== '' ? (
+        <AppNetworkImage
+          imageUrl={cover}
+          width={64}
+          height={64}
+          fit="cover"
+          borderRadius={8}
+          errorView={logo}
+          alt=""
+        />
+      ) : (
+        logo
+      )}
+      <span className="yx-post-mention__body">
+        <span className="yx-post-mention__title">{title}</span>
+        <span className="yx-post-mention__meta">
+          {board !== '' && <span className="yx-post-board yx-post-board--small">{board}</span>}
+          <span className="yx-post-mention__author">{author}</span>
+        </span>
+      </span>
+    </button>
+  );
+}
+
+export function MentionedCard({
+  items,
+  onOpen,
+}: {
+  items: readonly JsonObject[];
+  onOpen: (id: number) => void;
+}) {
+  return (
+    <PostCardBox>
+      <SectionTitle title="相关推荐" />
+      <div className="yx-post-mentions">
+        {items.map((item, i) => (
+          <MentionedEntry key={i} item={item} onOpen={onOpen} />
+        ))}
+      </div>
+    </PostCardBox>
+  );
+}
+
+export function WarmTipList() {
+  return (
+    <ol className="yx-post-tips">
+      {WARM_TIPS.map((tip, i) => (
+        <li key={i} className="yx-post-tips__item">
+          <span className="yx-post-tips__dot" aria-hidden="true" />
+          <span>
+            {i + 1}. {tip}
+          </span>
+        </li>
+      ))}
+    </ol>
+  );
+}
+
+export function WarmTipCard() {
+  return (
+    <PostCardBox>
+      <SectionTitle title="温馨提示" />
+      <WarmTipList />
+    </PostCardBox>
+  );
+}

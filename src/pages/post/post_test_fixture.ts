@@ -1,0 +1,160 @@
+/**
+ * A small stand-in service for the post pages' state tests: answers by method and path, records
+ * every request, and collects toasts, navigations and published statistics.
+ */
+import type { JsonObject } from '@/core/utils/json_text';
+import type { PostModel } from '@/models/post_model';
+import { MemoryClipboard } from '@/platform/clipboard';
+import { PostRepository } from '@/repositories/post_repository';
+import type { ApiClient } from '@/core/network/api_client';
+import type { ToastType } from '@/widgets/toast_widget';
+import type { PostDetailDeps } from './post_detail_page_state';
+import type { DownloadPageDeps, DownloadPageState } from './download_page_state';
+
+/** One request as the fake transport saw it (the fields these tests read). */
+export interface RecordedCall {
+  readonly method: string;
+  readonly path: string;
+  readonly body: unknown;
+}
+
+/** An answer of the fake transport: a status with a JSON body, optionally late. */
+export interface FakeAnswer {
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+}
+
+/** An answer, a thrown failure, or a request that never answers. */
+export type Scripted = FakeAnswer | Error | 'hang' | ((call: RecordedCall) => FakeAnswer | Error | 'hang');
+
+export function envelope(data: unknown, message = '操作成功'): FakeAnswer {
+  return { body: { code: 200, success: true, message, data } };
+}
+
+export function failure(status: number, message: string): FakeAnswer {
+  return { status, body: { code: status, success: false, message, data: null } };
+}
+
+/** A published free post by member 2 with two share links. */
+export function postJson(overrides: JsonObject = {}): JsonObject {
+  return {
+    id: 9,
+    user_id: 2,
+    title: '示例资源',
+    content: '正文',
+    images: ['/static/posts/9-1.svg'],
+    like_count: 4,
+    favorite_count: 2,
+    comment_count: 1,
+    view_count: 30,
+    is_liked: false,
+    is_favorited: false,
+    status: 1,
+    download_url: JSON.stringify([
+      { url: 'https://pan.baidu.com/s/abc', name: '百度网盘', password: 'x1y2', color: '#2468F2' },
+    ]),
+    download_price: 0,
+    require_comment_for_download: false,
+    created_at: '2024-03-05 08:00:00',
+    user: { id: 2, nickname: '兰亭', username: 'lanting', avatar: '/static/avatars/2.svg', level: 10 },
+    can_download: true,
+    ...overrides,
+  };
+}
+
+export class PostFixture {
+  /** Answers by "METHOD /path"; a list is used up one answer at a time (the last one stays). */
+  readonly script = new Map<string, Scripted | Scripted[]>();
+  readonly toasts: [string, ToastType][] = [];
+  readonly pushed: string[] = [];
+  readonly published: PostModel[] = [];
+  readonly clipboard = new MemoryClipboard();
+  loggedIn = true;
+  userInfo: JsonObject | undefined = { id: 6, role: 'user' };
+  /** What each push answers. */
+  pushResult: unknown;
+  popped = 0;
+  canPop = true;
+  blurred = 0;
+  modalsOpened = 0;
+  calls: readonly RecordedCall[] = [];
+  repo!: PostRepository;
+
+  /** Puts the fixture behind a recording API client whose transport answers through `answer`. */
+  use(client: ApiClient, calls: readonly RecordedCall[]): this {
+    this.calls = calls;
+    this.repo = new PostRepository(client);
+    return this;
+  }
+
+  on(method: string, path: string, ...answers: Scripted[]): this {
+    this.script.set(`${method} ${path}`, answers.length === 1 ? answers[0]! : answers);
+    return this;
+  }
+
+  /** Requests other than the detail load, as "METHOD /path". */
+  get actions(): string[] {
+    return this.calls.map((c) => `${c.method} ${c.path}`);
+  }
+
+  answer(call: RecordedCall): FakeAnswer | Promise<FakeAnswer> {
+    const key = `${call.method} ${call.path}`;
+    const entry = this.script.get(key);
+    let scripted: Scripted | undefined;
+    if (Array.isArray(entry)) {
+      scripted = entry.length > 1 ? entry.shift() : entry[0];
+    } else {
+      scripted = entry;
+    }
+    if (scripted === undefined) return failure(404, `no answer for ${key}`);
+    const resolved = typeof scripted === 'function' ? scripted(call) : scripted;
+    if (resolved === 'hang') return new Promise<FakeAnswer>(() => undefined);
+    if (resolved instanceof Error) throw resolved;
+    return resolved;
+  }
+
+  detailDeps(): PostDetailDeps {
+    return {
+      repo: this.repo,
+      push: (location) => {
+        this.pushed.push(location);
+        return Promise.resolve(this.pushResult);
+      },
+      pop: () => {
+        this.popped += 1;
+      },
+      toast: (message, type) => this.toasts.push([message, type]),
+      isLoggedIn: () => this.loggedIn,
+      userInfo: () => this.userInfo,
+      publishStats: (post) => this.published.push(post),
+      blurFocus: () => {
+        this.blurred += 1;
+      },
+      now: () => Date.now(),
+    };
+  }
+
+  downloadDeps(): DownloadPageDeps {
+    return {
+      repo: this.repo,
+      push: (location) => {
+        this.pushed.push(location);
+        return Promise.resolve(this.pushResult);
+      },
+      canPop: () => this.canPop,
+      pop: () => {
+        this.popped += 1;
+      },
+      clipboard: this.clipboard,
+      snack: (message, type) => this.toasts.push([message, type]),
+      isLoggedIn: () => this.loggedIn,
+      userInfo: () => this.userInfo,
+      showPanModal: (_state: DownloadPageState) => {
+        this.modalsOpened += 1;
+        return Promise.resolve();
+      },
+      now: () => Date.now(),
+    };
+  }
+}
