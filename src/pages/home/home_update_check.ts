@@ -1,0 +1,72 @@
+import { App } from '@capacitor/app';
+import { getDeviceId } from '@/core/network/device_identity';
+import { parseIntText } from '@/core/utils/json_readers';
+import { deviceInfo } from '@/platform/device_info';
+import { isNativePlatform } from '@/platform/runtime';
+import { AppVersionRepository } from '@/repositories/app_version_repository';
+import type { ObjectResponse } from '@/repositories/repository_support';
+import { UpdateDialog, type UpdateDialogInfo } from '@/widgets/update_dialog';
+
+/** The platform number the home feed's silent check sends. */
+export const SILENT_CHECK_PLATFORM = 1;
+
+export interface SilentUpdateDeps {
+  readonly versionName: () => Promise<string>;
+  /** The installed build number as text; undefined where there is none (a browser). */
+  readonly buildNumber: () => Promise<string | undefined>;
+  readonly deviceId: () => Promise<string>;
+  readonly check: (
+    platform: number,
+    versionCode: number,
+    versionName: string,
+    opts: { deviceId: string },
+  ) => Promise<ObjectResponse>;
+  /** Opens the dialog unless the member dismissed this (not forced) version before. */
+  readonly show: (info: UpdateDialogInfo) => Promise<void>;
+}
+
+function defaultDeps(): SilentUpdateDeps {
+  return {
+    versionName: () => deviceInfo().appVersion(),
+    buildNumber: async () => (isNativePlatform() ? (await App.getInfo()).build : undefined),
+    deviceId: () => getDeviceId(),
+    check: (platform, code, name, opts) => new AppVersionRepository().checkUpdate(platform, code, name, opts),
+    show: (info) => UpdateDialog.showUnlessIgnored(info),
+  };
+}
+
+/** The build number as an integer; 1 when it is not one. */
+export function versionCodeOf(build: string | undefined): number {
+  return (build === undefined ? undefined : parseIntText(build)) ?? 1;
+}
+
+/**
+ * The home feed's silent update check: asks the service about the installed version and offers
+ * the update dialog only for a new version. Failures of any kind show nothing.
+ */
+export async function checkUpdateSilently(
+  isShown: () => boolean,
+  deps: SilentUpdateDeps = defaultDeps(),
+): Promise<void> {
+  try {
+    const versionName = await deps.versionName();
+    const versionCode = versionCodeOf(await deps.buildNumber());
+    const deviceId = await deps.deviceId();
+    const response = await deps.check(SILENT_CHECK_PLATFORM, versionCode, versionName, { deviceId });
+    if (!isShown() || !response.success || !response.data) return;
+    const update = AppVersionRepository.normalizeUpdatePayload(response.data);
+    if (!update.hasUpdate) return;
+    await deps.show({
+      versionName: update.versionName,
+      versionCode: update.versionCode,
+      force: update.force,
+      downloadMode: update.downloadMode,
+      fileUrl: update.fileUrl,
+      fileMd5: update.fileMd5,
+      fileSizeText: update.fileSizeText,
+      updateLog: update.updateLog,
+    });
+  } catch {
+    // Silent: the member keeps using the app.
+  }
+}

@@ -1,0 +1,300 @@
+import { Eye, Heart, MessageCircle, Play } from 'lucide-react';
+import { memo, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { PostStatsBus } from '@/core/post/post_stats_bus';
+import { FormatUtils } from '@/core/utils/format_utils';
+import { useListenable } from '@/core/utils/use_listenable';
+import type { PostModel } from '@/models/post_model';
+import { AppNetworkImage } from './app_network_image';
+import { AvatarFrame } from './avatar_frame';
+import { PanIcon } from './pan_icon';
+import {
+  authorFrameOf,
+  authorNameOf,
+  boardNameOf,
+  cardMediaOf,
+  driveBrandsOf,
+  layoutDriveRow,
+  levelBadgeColorOf,
+  postBadgesOf,
+  shortDriveName,
+  summaryOf,
+  videoAddressOf,
+  type CardMedia,
+  type TextMeasure,
+} from './post_card_rules';
+import { TitleTag } from './title_tag';
+import { useElementSize } from './use_element_size';
+import { UserAvatar } from './user_avatar';
+import { useVideoPoster } from './video_poster_cache';
+import './post_card.css';
+
+export interface PostSmallBadgeProps {
+  text: string;
+  /** Text colour. */
+  color: string;
+  borderColor: string;
+}
+
+/** A small outlined status chip (必看, 置顶, 精选, rewards, price, broken links). */
+export function PostSmallBadge({ text, color, borderColor }: PostSmallBadgeProps) {
+  return (
+    <span className="yx-post-badge" style={{ color, borderColor }}>
+      {text}
+    </span>
+  );
+}
+
+export interface PostCardProps {
+  post: PostModel;
+  /** What a tap anywhere on the card does (the list decides; usually opening the post). */
+  onTap?: () => void;
+}
+
+/**
+ * How every list shows a post: author line, badges and title, summary, media preview, board and
+ * drives, counts. The counts follow what the post page last published for this post.
+ */
+export function PostCard({ post, onTap }: PostCardProps) {
+  // Only cards whose post has published counters redraw on a change of the bus.
+  useListenable(PostStatsBus.version, (v) => (PostStatsBus.hasOverride(post.id) ? v.value : -1));
+  return <PostCardBody post={PostStatsBus.applyTo(post)} onTap={onTap} />;
+}
+
+const PostCardBody = memo(function PostCardBody({ post, onTap }: PostCardProps) {
+  const media = cardMediaOf(post);
+  const summary = summaryOf(post);
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+    e.preventDefault();
+    onTap?.();
+  };
+  return (
+    <article
+      className="yx-post-card"
+      role="button"
+      tabIndex={0}
+      aria-label={post.title}
+      data-post-id={post.id}
+      onClick={() => onTap?.()}
+      onKeyDown={onKeyDown}
+    >
+      <AuthorLine post={post} />
+      <TitleRow post={post} />
+      {summary !== '' && <p className="yx-post-card__summary">{summary}</p>}
+      {media.length > 0 && <MediaPreview media={media} />}
+      <div className="yx-post-card__footer">
+        <BoardRow post={post} />
+        <CountsRow post={post} />
+      </div>
+    </article>
+  );
+});
+
+function AuthorLine({ post }: { post: PostModel }) {
+  const time = post.createdAt ? FormatUtils.formatTime(post.createdAt) : '';
+  return (
+    <div className="yx-post-card__author">
+      <AvatarFrame
+        size={40}
+        frameImage={authorFrameOf(post)}
+        frameType={post.authorFrameType}
+        frameScale={post.authorFrameScale}
+        child={<UserAvatar avatarUrl={post.user?.avatar} size={40} />}
+      />
+      <div className="yx-post-card__who">
+        <div className="yx-post-card__name-line">
+          <span className="yx-post-card__name">{authorNameOf(post)}</span>
+          <LevelBadge post={post} />
+          <TitleTag
+            name={typeof post.userTitle?.name === 'string' ? post.userTitle.name : ''}
+            userTitle={post.userTitle}
+            fontSize={11}
+            insets="1px 6px"
+            roleName={post.roleName ?? ''}
+            roleBadgeColor={post.roleBadgeColor ?? ''}
+            roleColor={post.roleColor ?? ''}
+            imageWidth={56}
+            imageHeight={20}
+          />
+        </div>
+        <div className="yx-post-card__time">{time}</div>
+      </div>
+    </div>
+  );
+}
+
+function LevelText({ post }: { post: PostModel }) {
+  return (
+    <span className="yx-post-card__level" style={{ background: levelBadgeColorOf(post.levelBadgeColor) }}>
+      LV.{post.level ?? 1}
+    </span>
+  );
+}
+
+function LevelBadge({ post }: { post: PostModel }) {
+  const icon = post.levelIcon ?? '';
+  if (icon === '') return <LevelText post={post} />;
+  return (
+    <AppNetworkImage
+      className="yx-post-card__level-icon"
+      imageUrl={icon}
+      width={50}
+      height={18}
+      fit="contain"
+      placeholder={<span />}
+      errorView={<LevelText post={post} />}
+    />
+  );
+}
+
+function TitleRow({ post }: { post: PostModel }) {
+  const badges = postBadgesOf(post);
+  return (
+    <div className="yx-post-card__title-row">
+      {badges.length > 0 && (
+        <span className="yx-post-card__badges">
+          {badges.map((b) => (
+            <PostSmallBadge key={b.text} text={b.text} color={b.color} borderColor={b.border} />
+          ))}
+        </span>
+      )}
+      <h3 className="yx-post-card__title">{post.title}</h3>
+    </div>
+  );
+}
+
+function MediaPreview({ media }: { media: readonly CardMedia[] }) {
+  const n = media.length;
+  const height = n === 1 ? 200 : n === 2 ? 100 : 80;
+  const shown = media.slice(0, 3);
+  const rest = n - 3;
+  return (
+    <div className="yx-post-card__media" data-count={n}>
+      {shown.map((item, i) => {
+        let overlay: ReactNode = null;
+        if (i === 2 && rest > 0) {
+          overlay = item.url.includes('image-blocked') ? (
+            <span className="yx-post-card__more-pill">+{rest}</span>
+          ) : (
+            <span className="yx-post-card__more-layer">+{rest}</span>
+          );
+        }
+        return (
+          <div key={i} className="yx-post-card__tile" style={{ height }}>
+            {item.isVideo ? (
+              <ListVideoThumb url={videoAddressOf(item.url)} height={height} showBadge={n === 1} />
+            ) : (
+              <AppNetworkImage
+                imageUrl={item.url}
+                width="100%"
+                height={height}
+                fit="cover"
+                borderRadius={12}
+              />
+            )}
+            {overlay}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function CardVideoBadge() {
+  return <span className="yx-post-card__video-tag">视频</span>;
+}
+
+function ListVideoThumb({ url, height, showBadge }: { url: string; height: number; showBadge: boolean }) {
+  const poster = useVideoPoster(url);
+  return (
+    <div className="yx-post-card__video" style={{ height }} data-video={url}>
+      {poster !== undefined && <img className="yx-post-card__poster" src={poster} alt="" draggable={false} />}
+      <span className="yx-post-card__play" aria-hidden="true">
+        <Play size={22} fill="currentColor" strokeWidth={0} />
+      </span>
+      {showBadge && <CardVideoBadge />}
+    </div>
+  );
+}
+
+/** One-line text widths in the card's medium weight, measured once per text and size. */
+const measured = new Map<string, number>();
+let measureContext: CanvasRenderingContext2D | null | undefined;
+let measureFamily = '';
+
+const measureText: TextMeasure = (text, fontSize) => {
+  const key = `${fontSize}|${text}`;
+  const known = measured.get(key);
+  if (known !== undefined) return known;
+  if (measureContext === undefined) {
+    try {
+      measureContext = document.createElement('canvas').getContext('2d');
+      measureFamily = getComputedStyle(document.body).fontFamily || 'sans-serif';
+    } catch {
+      measureContext = null;
+    }
+  }
+  let width: number;
+  if (measureContext) {
+    measureContext.font = `500 ${fontSize}px ${measureFamily}`;
+    width = measureContext.measureText(text).width;
+  } else {
+    // No canvas (tests): one em per character is a safe overestimate for CJK labels.
+    width = text.length * fontSize;
+  }
+  if (measured.size > 2000) measured.clear();
+  measured.set(key, width);
+  return width;
+};
+
+function BoardRow({ post }: { post: PostModel }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { width } = useElementSize(ref);
+  const board = boardNameOf(post);
+  const brands = driveBrandsOf(post);
+  const shorts = brands.map(shortDriveName);
+  // Until the row's width is known every pill is laid out; the first measure corrects it.
+  const layout =
+    brands.length > 0 && width > 0
+      ? layoutDriveRow(width, board, shorts, measureText)
+      : { chipWidth: undefined, shown: brands.length, hidden: 0 };
+  return (
+    <div ref={ref} className="yx-post-card__board-row">
+      <span
+        className="yx-post-card__chip"
+        style={layout.chipWidth !== undefined ? { width: layout.chipWidth, flex: 'none' } : undefined}
+      >
+        {board}
+      </span>
+      {brands.slice(0, layout.shown).map((brand, i) => (
+        <span key={brand} className="yx-post-card__pill">
+          <PanIcon name={brand} size={18} radius={9} />
+          <span className="yx-post-card__pill-name">{shorts[i]}</span>
+        </span>
+      ))}
+      {layout.hidden > 0 && <span className="yx-post-card__more-brands">+{layout.hidden}</span>}
+    </div>
+  );
+}
+
+function CountsRow({ post }: { post: PostModel }) {
+  return (
+    <div className="yx-post-card__counts">
+      <span className="yx-post-card__count" aria-label={`浏览 ${post.viewCount}`}>
+        <Eye size={16} aria-hidden="true" />
+        {String(post.viewCount)}
+      </span>
+      <span
+        className={post.isLiked ? 'yx-post-card__count is-liked' : 'yx-post-card__count'}
+        aria-label={`点赞 ${post.likeCount}`}
+      >
+        <Heart size={16} fill={post.isLiked ? 'currentColor' : 'none'} aria-hidden="true" />
+        {String(post.likeCount)}
+      </span>
+      <span className="yx-post-card__count" aria-label={`评论 ${post.commentCount}`}>
+        <MessageCircle size={16} aria-hidden="true" />
+        {String(post.commentCount)}
+      </span>
+    </div>
+  );
+}
