@@ -6,6 +6,7 @@ import { fail, ok } from './envelope';
 import { DEFAULT_KICK_MESSAGE, globToRegExp, parseFaultSpec, type FaultSpec } from './faults';
 import { readJsonObject } from './http';
 import { serviceDate } from './dates';
+import { registerSignInControl } from './routes/auth_flows';
 import type { JsonObject } from './types';
 
 function isLoopbackAddress(address: string): boolean {
@@ -172,4 +173,6 @@ export function registerControl(app: Hono<DemoEnv>, ctx: DemoContext): void {
       })),
     }),
   );
+
+  registerSignInControl(app, ctx);
 }

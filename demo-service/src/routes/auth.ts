@@ -14,6 +14,7 @@ import { bodyText, readJsonObject } from '../http';
 import type { DemoStore } from '../store';
 import type { JsonObject, Session } from '../types';
 import { selfUserJson } from '../views';
+import { loginCaptchaProblem } from './captcha';
 
 function tokensJson(store: DemoStore, session: Session): JsonObject {
   return {
@@ -36,6 +37,9 @@ export const register: RegisterRoutes = (api, ctx) => {
     const login = bodyText(body, 'username') || bodyText(body, 'email');
     const password = typeof body.password === 'string' ? body.password : '';
     if (login === '' || password === '') return fail(c, 400, '请输入用户名和密码');
+    // The captcha is checked (and used up) before the password, so it cannot be skipped.
+    const captchaRefusal = loginCaptchaProblem(ctx, body);
+    if (captchaRefusal) return fail(c, 400, captchaRefusal);
     const member = store.memberByLogin(login);
     if (!member || !passwordMatches(member, password)) return fail(c, 401, '用户名或密码错误');
     for (const gate of ctx.loginGates) {
