@@ -13,6 +13,7 @@ describe('stickerAreaHeight', () => {
     [390, 7, 150],
     [200, 16, 150],
     [1280, 16, 260],
+    [1280, 14, 64 * 2 + 6 + 56],
     [0, 16, 150],
   ])('%i px wide with %i stickers → %f', (width, count, height) => {
     expect(stickerAreaHeight(width, count)).toBeCloseTo(height, 6);

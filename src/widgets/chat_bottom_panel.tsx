@@ -17,6 +17,12 @@ export interface ChatBottomPanelProps {
 /** Columns of the sticker grid. */
 export const STICKER_COLUMNS = 7;
 
+/**
+ * Widest the grid grows: cells of at most 64, so that three rows fit the tallest panel and a wide
+ * screen does not draw stickers of a hand's size.
+ */
+export const STICKER_GRID_MAX_WIDTH = 64 * STICKER_COLUMNS + 36 + 24;
+
 // Pack folder → sorted asset paths; filled on first use and kept for the whole process.
 const packCache = new Map<string, readonly string[]>();
 
@@ -33,10 +39,11 @@ export function stickerAssetsOfPack(folder: string): readonly string[] {
 /**
  * Height of the stickers view for the panel's width and the pack's sticker count: rows of square
  * cells (seven a row, 6 apart) inside the grid's padding, plus the header row; 150 to 260.
+ * The grid is at most `STICKER_GRID_MAX_WIDTH` wide.
  */
 export function stickerAreaHeight(width: number, count: number): number {
   const rows = count === 0 ? 1 : Math.ceil(count / STICKER_COLUMNS);
-  const cell = (width - 24 - 36) / STICKER_COLUMNS;
+  const cell = (Math.min(width, STICKER_GRID_MAX_WIDTH) - 24 - 36) / STICKER_COLUMNS;
   const height = cell * rows + 6 * (rows - 1) + 14 + 42;
   return Math.min(260, Math.max(150, height));
 }
@@ -124,7 +131,12 @@ function StickersView({
       {assets.length === 0 ? (
         <div className="yx-cbp__empty">暂无表情</div>
       ) : (
-        <div className="yx-cbp__grid" role="tabpanel" aria-label={pack?.label}>
+        <div
+          className="yx-cbp__grid"
+          role="tabpanel"
+          aria-label={pack?.label}
+          style={{ maxWidth: STICKER_GRID_MAX_WIDTH }}
+        >
           {assets.map((asset, i) => (
             <StickerCell key={i} asset={asset} onTap={() => onSticker(asset)} />
           ))}
