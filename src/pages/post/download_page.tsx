@@ -19,6 +19,7 @@ import { AppHeader } from '@/widgets/app_header';
 import { AppNetworkImage } from '@/widgets/app_network_image';
 import { AvatarFrame } from '@/widgets/avatar_frame';
 import { LoadingWidget } from '@/widgets/loading_widget';
+import { PostCarousel, type MediaItem } from '@/widgets/post_carousel';
 import { TitleTag } from '@/widgets/title_tag';
 import { UserAvatar } from '@/widgets/user_avatar';
 import {
@@ -30,7 +31,6 @@ import {
 } from './download_page_state';
 import { showPanModal } from './pan_modal';
 import { PostCardBox, SectionTitle, WarmTipList } from './post_detail_sections';
-import { PostMedia } from './post_media';
 import { dateTimeText, hasDownloadUrl, hexToColor } from './post_support';
 import './post_detail_page.css';
 import './download_page.css';
@@ -110,11 +110,11 @@ function DownloadAuthorRow({ post, onOpen }: { post: PostModel; onOpen: () => vo
 }
 
 function ResourceInfoCard({ post, onOpenUser }: { post: PostModel; onOpenUser: () => void }) {
-  const images = post.images.filter((i) => i.trim() !== '').map((url) => ({ url, type: 'image' as const }));
+  const images: MediaItem[] = post.images.map((url) => ({ url, type: 'image' }));
   const board = post.categoryName ?? '';
   return (
     <PostCardBox className="yx-dl-resource">
-      {images.length > 0 && <PostMedia items={images} height={220} />}
+      {images.length > 0 && <PostCarousel media={images} height={220} />}
       <h1 className="yx-dl-resource__title">{post.title}</h1>
       <div className="yx-dl-resource__meta">
         {board !== '' && <span className="yx-post-board">{board}</span>}

@@ -25,11 +25,12 @@ import { AppNetworkImage } from '@/widgets/app_network_image';
 import { AvatarFrame } from '@/widgets/avatar_frame';
 import { ContentBlocksView } from '@/widgets/content_blocks_view';
 import { PostSmallBadge } from '@/widgets/post_card';
+import { PostCarousel } from '@/widgets/post_carousel';
+import { showVideoPlayerDialog } from '@/widgets/video_player_dialog';
 import { TitleTag } from '@/widgets/title_tag';
 import { useElementSize } from '@/widgets/use_element_size';
 import { UserAvatar } from '@/widgets/user_avatar';
 import type { DownloadButtonLook } from './download_button';
-import { PostMedia } from './post_media';
 import { buildMediaItems, hexColor, relativeTimeText, WARM_TIPS } from './post_support';
 
 /** The title row every card of the page starts with. */
@@ -314,6 +315,11 @@ function FailureHintBar({ status, onTap }: { status: number; onTap: () => void }
   );
 }
 
+/** Plays a post's video in the full-screen player; answers where the inline player goes on. */
+function openVideo(path: string, position: number): Promise<number | undefined> {
+  return showVideoPlayerDialog({ url: ImageHelper.buildImageUrl(path), startPosition: position });
+}
+
 /** Media, badges, title, author, counters, the action buttons and the author's broken-link hint. */
 export function HeaderCard(props: HeaderCardProps) {
   const { post } = props;
@@ -328,7 +334,7 @@ export function HeaderCard(props: HeaderCardProps) {
     >
       {media.length > 0 && (
         <div className="yx-post-header__media">
-          <PostMedia items={media} height={wide ? 400 : 280} />
+          <PostCarousel media={media} height={wide ? 400 : 280} onOpenVideo={openVideo} />
         </div>
       )}
       <div className="yx-post-header__info">

@@ -5,6 +5,7 @@ import type { ApiResponse } from '@/core/network/api_response';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { trimSpace } from '@/core/utils/white_space';
 import type { PostModel } from '@/models/post_model';
+import type { MediaItem } from '@/widgets/post_carousel';
 
 /** The grey of a missing or unreadable colour text. */
 export const FALLBACK_GREY = '#9CA3AF';
@@ -128,15 +129,9 @@ export function dateTimeText(time: Date | undefined): string {
   return `${dateText(time)} ${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
 }
 
-/** One picture or video of a post's media pager. */
-export interface PostMediaItem {
-  readonly url: string;
-  readonly type: 'image' | 'video';
-}
-
 /** The post's media: its videos (the comma-separated "videos", trimmed) first, then its images. */
-export function buildMediaItems(post: PostModel): PostMediaItem[] {
-  const items: PostMediaItem[] = [];
+export function buildMediaItems(post: PostModel): MediaItem[] {
+  const items: MediaItem[] = [];
   for (const piece of (post.videos ?? '').split(',')) {
     const url = trimSpace(piece);
     if (url !== '') items.push({ url, type: 'video' });
