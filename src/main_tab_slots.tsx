@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { HomeContentPage } from '@/pages/home/home_content_page';
 
 /**
  * The four pages of the main tab page, in tab order. To plug a tab page in, import it here and
@@ -14,7 +15,7 @@ export interface MainTabSlot {
 }
 
 export const MAIN_TAB_SLOTS: readonly MainTabSlot[] = [
-  { keyPrefix: 'home-', label: '首页' },
+  { keyPrefix: 'home-', label: '首页', page: HomeContentPage },
   { keyPrefix: 'community-', label: '社区' },
   { keyPrefix: 'message-', label: '消息' },
   { keyPrefix: 'profile-', label: '我的' },
