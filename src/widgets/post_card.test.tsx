@@ -70,11 +70,11 @@ describe('post card', () => {
     ['two pictures', { images: ['1.png', '2.png'] }, { tiles: 2, height: '100px' }],
   ])('media preview: %s', (_name, json, expected) => {
     const { container } = render(<PostCard post={post({ id: 3, ...json })} />);
-    const tiles = Array.from(container.querySelectorAll<HTMLElement>('.yx-post-card__tile'));
+    const tiles = Array.from(container.querySelectorAll<HTMLElement>('.yx-postcard__tile'));
     expect(tiles).toHaveLength(expected.tiles);
     if (expected.height) expect(tiles[0]?.style.height).toBe(expected.height);
-    expect(container.querySelector('.yx-post-card__more-layer')?.textContent).toBe(expected.more);
-    expect(container.querySelector('.yx-post-card__more-pill')?.textContent).toBe(expected.pill);
+    expect(container.querySelector('.yx-postcard__more-layer')?.textContent).toBe(expected.more);
+    expect(container.querySelector('.yx-postcard__more-pill')?.textContent).toBe(expected.pill);
     if (expected.tag !== undefined) expect(screen.queryByText('视频') !== null).toBe(expected.tag);
   });
 
@@ -82,9 +82,7 @@ describe('post card', () => {
     const { container } = render(
       <PostCard post={post({ id: 4, pan_types: [' 百度网盘', '百度网盘', '', '夸克网盘'] })} />,
     );
-    const names = Array.from(container.querySelectorAll('.yx-post-card__pill-name')).map(
-      (n) => n.textContent,
-    );
+    const names = Array.from(container.querySelectorAll('.yx-postcard__pill-name')).map((n) => n.textContent);
     expect(names).toEqual(['百度', '夸克']);
   });
 });

@@ -70,7 +70,7 @@ const PostCardBody = memo(function PostCardBody({ post, onTap }: PostCardProps) 
   };
   return (
     <article
-      className="yx-post-card"
+      className="yx-postcard"
       role="button"
       tabIndex={0}
       aria-label={post.title}
@@ -80,9 +80,9 @@ const PostCardBody = memo(function PostCardBody({ post, onTap }: PostCardProps) 
     >
       <AuthorLine post={post} />
       <TitleRow post={post} />
-      {summary !== '' && <p className="yx-post-card__summary">{summary}</p>}
+      {summary !== '' && <p className="yx-postcard__summary">{summary}</p>}
       {media.length > 0 && <MediaPreview media={media} />}
-      <div className="yx-post-card__footer">
+      <div className="yx-postcard__footer">
         <BoardRow post={post} />
         <CountsRow post={post} />
       </div>
@@ -93,7 +93,7 @@ const PostCardBody = memo(function PostCardBody({ post, onTap }: PostCardProps) 
 function AuthorLine({ post }: { post: PostModel }) {
   const time = post.createdAt ? FormatUtils.formatTime(post.createdAt) : '';
   return (
-    <div className="yx-post-card__author">
+    <div className="yx-postcard__author">
       <AvatarFrame
         size={40}
         frameImage={authorFrameOf(post)}
@@ -101,9 +101,9 @@ function AuthorLine({ post }: { post: PostModel }) {
         frameScale={post.authorFrameScale}
         child={<UserAvatar avatarUrl={post.user?.avatar} size={40} />}
       />
-      <div className="yx-post-card__who">
-        <div className="yx-post-card__name-line">
-          <span className="yx-post-card__name">{authorNameOf(post)}</span>
+      <div className="yx-postcard__who">
+        <div className="yx-postcard__name-line">
+          <span className="yx-postcard__name">{authorNameOf(post)}</span>
           <LevelBadge post={post} />
           <TitleTag
             name={typeof post.userTitle?.name === 'string' ? post.userTitle.name : ''}
@@ -117,7 +117,7 @@ function AuthorLine({ post }: { post: PostModel }) {
             imageHeight={20}
           />
         </div>
-        <div className="yx-post-card__time">{time}</div>
+        <div className="yx-postcard__time">{time}</div>
       </div>
     </div>
   );
@@ -125,7 +125,7 @@ function AuthorLine({ post }: { post: PostModel }) {
 
 function LevelText({ post }: { post: PostModel }) {
   return (
-    <span className="yx-post-card__level" style={{ background: levelBadgeColorOf(post.levelBadgeColor) }}>
+    <span className="yx-postcard__level" style={{ background: levelBadgeColorOf(post.levelBadgeColor) }}>
       LV.{post.level ?? 1}
     </span>
   );
@@ -136,7 +136,7 @@ function LevelBadge({ post }: { post: PostModel }) {
   if (icon === '') return <LevelText post={post} />;
   return (
     <AppNetworkImage
-      className="yx-post-card__level-icon"
+      className="yx-postcard__level-icon"
       imageUrl={icon}
       width={50}
       height={18}
@@ -150,15 +150,15 @@ function LevelBadge({ post }: { post: PostModel }) {
 function TitleRow({ post }: { post: PostModel }) {
   const badges = postBadgesOf(post);
   return (
-    <div className="yx-post-card__title-row">
+    <div className="yx-postcard__title-row">
       {badges.length > 0 && (
-        <span className="yx-post-card__badges">
+        <span className="yx-postcard__badges">
           {badges.map((b) => (
             <PostSmallBadge key={b.text} text={b.text} color={b.color} borderColor={b.border} />
           ))}
         </span>
       )}
-      <h3 className="yx-post-card__title">{post.title}</h3>
+      <h3 className="yx-postcard__title">{post.title}</h3>
     </div>
   );
 }
@@ -169,18 +169,18 @@ function MediaPreview({ media }: { media: readonly CardMedia[] }) {
   const shown = media.slice(0, 3);
   const rest = n - 3;
   return (
-    <div className="yx-post-card__media" data-count={n}>
+    <div className="yx-postcard__media" data-count={n}>
       {shown.map((item, i) => {
         let overlay: ReactNode = null;
         if (i === 2 && rest > 0) {
           overlay = item.url.includes('image-blocked') ? (
-            <span className="yx-post-card__more-pill">+{rest}</span>
+            <span className="yx-postcard__more-pill">+{rest}</span>
           ) : (
-            <span className="yx-post-card__more-layer">+{rest}</span>
+            <span className="yx-postcard__more-layer">+{rest}</span>
           );
         }
         return (
-          <div key={i} className="yx-post-card__tile" style={{ height }}>
+          <div key={i} className="yx-postcard__tile" style={{ height }}>
             {item.isVideo ? (
               <ListVideoThumb url={videoAddressOf(item.url)} height={height} showBadge={n === 1} />
             ) : (
@@ -201,15 +201,15 @@ function MediaPreview({ media }: { media: readonly CardMedia[] }) {
 }
 
 function CardVideoBadge() {
-  return <span className="yx-post-card__video-tag">视频</span>;
+  return <span className="yx-postcard__video-tag">视频</span>;
 }
 
 function ListVideoThumb({ url, height, showBadge }: { url: string; height: number; showBadge: boolean }) {
   const poster = useVideoPoster(url);
   return (
-    <div className="yx-post-card__video" style={{ height }} data-video={url}>
-      {poster !== undefined && <img className="yx-post-card__poster" src={poster} alt="" draggable={false} />}
-      <span className="yx-post-card__play" aria-hidden="true">
+    <div className="yx-postcard__video" style={{ height }} data-video={url}>
+      {poster !== undefined && <img className="yx-postcard__poster" src={poster} alt="" draggable={false} />}
+      <span className="yx-postcard__play" aria-hidden="true">
         <Play size={22} fill="currentColor" strokeWidth={0} />
       </span>
       {showBadge && <CardVideoBadge />}
@@ -259,39 +259,39 @@ function BoardRow({ post }: { post: PostModel }) {
       ? layoutDriveRow(width, board, shorts, measureText)
       : { chipWidth: undefined, shown: brands.length, hidden: 0 };
   return (
-    <div ref={ref} className="yx-post-card__board-row">
+    <div ref={ref} className="yx-postcard__board-row">
       <span
-        className="yx-post-card__chip"
+        className="yx-postcard__chip"
         style={layout.chipWidth !== undefined ? { width: layout.chipWidth, flex: 'none' } : undefined}
       >
         {board}
       </span>
       {brands.slice(0, layout.shown).map((brand, i) => (
-        <span key={brand} className="yx-post-card__pill">
+        <span key={brand} className="yx-postcard__pill">
           <PanIcon name={brand} size={18} radius={9} />
-          <span className="yx-post-card__pill-name">{shorts[i]}</span>
+          <span className="yx-postcard__pill-name">{shorts[i]}</span>
         </span>
       ))}
-      {layout.hidden > 0 && <span className="yx-post-card__more-brands">+{layout.hidden}</span>}
+      {layout.hidden > 0 && <span className="yx-postcard__more-brands">+{layout.hidden}</span>}
     </div>
   );
 }
 
 function CountsRow({ post }: { post: PostModel }) {
   return (
-    <div className="yx-post-card__counts">
-      <span className="yx-post-card__count" aria-label={`浏览 ${post.viewCount}`}>
+    <div className="yx-postcard__counts">
+      <span className="yx-postcard__count" aria-label={`浏览 ${post.viewCount}`}>
         <Eye size={16} aria-hidden="true" />
         {String(post.viewCount)}
       </span>
       <span
-        className={post.isLiked ? 'yx-post-card__count is-liked' : 'yx-post-card__count'}
+        className={post.isLiked ? 'yx-postcard__count is-liked' : 'yx-postcard__count'}
         aria-label={`点赞 ${post.likeCount}`}
       >
         <Heart size={16} fill={post.isLiked ? 'currentColor' : 'none'} aria-hidden="true" />
         {String(post.likeCount)}
       </span>
-      <span className="yx-post-card__count" aria-label={`评论 ${post.commentCount}`}>
+      <span className="yx-postcard__count" aria-label={`评论 ${post.commentCount}`}>
         <MessageCircle size={16} aria-hidden="true" />
         {String(post.commentCount)}
       </span>
