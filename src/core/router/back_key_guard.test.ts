@@ -51,6 +51,18 @@ describe('BackKeyGuard', () => {
   });
 
   it.each([
+    ['/maintenance', false],
+    ['/offline', false],
+    ['/offline', true],
+  ])('swallows the key on %s (can pop: %s)', async (path, canPop) => {
+    const { guard, hints, exitApp } = setup(path, canPop);
+    await expect(guard.onBackKey()).resolves.toBe(true);
+    await expect(guard.onBackKey()).resolves.toBe(true);
+    expect(hints).toEqual([]);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['/settings', false],
     ['/post/3', false],
     ['/community/x', false],

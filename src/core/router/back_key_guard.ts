@@ -1,6 +1,9 @@
 /** The four main tabs; only there does a back press ask before the app closes. */
 export const TAB_ROOTS: ReadonlySet<string> = new Set(['/', '/community', '/message', '/profile']);
 
+/** Guard pages on which the back key does nothing: it closes neither the page nor the app. */
+export const BACK_REFUSED: ReadonlySet<string> = new Set(['/maintenance', '/offline']);
+
 export const EXIT_HINT = '再按一次退出应用';
 /** A second press within this time of the hint closes the app. */
 export const EXIT_WINDOW_MS = 2000;
@@ -33,6 +36,7 @@ export class BackKeyGuard {
     } catch {
       return false;
     }
+    if (BACK_REFUSED.has(path)) return true;
     if (!TAB_ROOTS.has(path) || canPop) return false;
     const now = (this.deps.now ?? Date.now)();
     if (this.lastHintAt === undefined || now - this.lastHintAt >= EXIT_WINDOW_MS) {
