@@ -1,0 +1,86 @@
+import { requireMember, memberOf } from '../auth';
+import type { RegisterRoutes } from '../context';
+import { fail, ok } from '../envelope';
+import { idParam } from '../http';
+import { seedPromos, type PromoSeed } from '../../seed/promos';
+import { SeedClock } from '../../seed/time';
+import type { DemoStore } from '../store';
+import type { JsonObject, Member } from '../types';
+
+/** Promotional records and tap counts of one store generation (a reset starts them afresh). */
+interface PromoState {
+  readonly generation: Member[];
+  readonly promos: PromoSeed;
+  readonly clicks: Map<string, number>;
+}
+
+const states = new WeakMap<DemoStore, PromoState>();
+
+export function promoState(store: DemoStore, now: number): PromoState {
+  let state = states.get(store);
+  if (!state || state.generation !== store.members) {
+    state = { generation: store.members, promos: seedPromos(new SeedClock(now)), clicks: new Map() };
+    states.set(store, state);
+  }
+  return state;
+}
+
+function hasId(list: readonly JsonObject[], id: number): boolean {
+  return list.some((r) => r.id === id);
+}
+
+/**
+ * Banners (by position), ads with their tap reports, the announcement strip and the notices,
+ * and the signed-in member's summary of posts whose links were reported broken.
+ */
+export const register: RegisterRoutes = (api, { store, now }) => {
+  api.get('/banners', (c) => {
+    const { banners } = promoState(store, now()).promos;
+    const position = c.req.query('position') ?? 'home';
+    if (position !== 'home' && position !== 'community') return ok(c, []);
+    return ok(c, banners[position]);
+  });
+
+  api.get('/ads', (c) => ok(c, promoState(store, now()).promos.ads));
+
+  api.post('/banners/:id{[0-9]+}/click', (c) => {
+    const state = promoState(store, now());
+    const id = idParam(c);
+    const { home, community } = state.promos.banners;
+    if (!hasId(home, id) && !hasId(community, id)) return fail(c, 404, '横幅不存在');
+    const key = `banner:${id}`;
+    state.clicks.set(key, (state.clicks.get(key) ?? 0) + 1);
+    return ok(c, { clicks: state.clicks.get(key) }, 'ok');
+  });
+
+  api.post('/ads/:id{[0-9]+}/click', (c) => {
+    const state = promoState(store, now());
+    const id = idParam(c);
+    if (!hasId(state.promos.ads, id)) return fail(c, 404, '广告不存在');
+    const key = `ad:${id}`;
+    state.clicks.set(key, (state.clicks.get(key) ?? 0) + 1);
+    return ok(c, { clicks: state.clicks.get(key) }, 'ok');
+  });
+
+  api.get('/announcements/scroll', (c) => ok(c, promoState(store, now()).promos.scroll));
+
+  api.get('/announcements/notices', (c) => {
+    const { notices } = promoState(store, now()).promos;
+    return ok(c, { list: notices, total: notices.length });
+  });
+
+  api.get('/posts/my-failure-summary', requireMember, (c) => {
+    const viewer = memberOf(c);
+    const affected = [...store.posts.values()]
+      .filter((p) => p.userId === viewer.id && p.failureStatus !== 0)
+      .sort((a, b) => a.createdAt - b.createdAt || a.id - b.id);
+    const broken = affected.filter((p) => p.failureStatus === 2).length;
+    const pending = affected.filter((p) => p.failureStatus === 1).length;
+    return ok(c, {
+      total: broken + pending,
+      broken,
+      pending,
+      earliest_post_id: affected[0]?.id ?? 0,
+    });
+  });
+};
