@@ -1,5 +1,5 @@
 import { ArrowRight, Check, ChevronLeft, Eye, EyeOff, RefreshCw } from 'lucide-react';
-import { useState, type HTMLAttributes, type ReactNode } from 'react';
+import { useId, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { AppLogo } from '@/widgets/app_logo';
 import { LogoLoading } from '@/widgets/logo_loading';
 import { captchaPicture } from './auth_support';
@@ -112,7 +112,9 @@ export function AuthField({
   trailing,
   name,
 }: AuthFieldProps) {
-  const id = `yx-auth-${name}`;
+  // Pages below the top stay mounted, so ids must be unique across pages, not per name.
+  const uid = useId();
+  const id = `yx-auth-${name}-${uid}`;
   const inputType = obscure === undefined ? type : obscure ? 'password' : 'text';
   return (
     <div className="yx-auth__field">

@@ -7,7 +7,6 @@ import { useListenable } from '@/core/utils/use_listenable';
 import { usePageState } from '@/pages/splash/use_page_state';
 import { ButtonSpinner } from './auth_widgets';
 import {
-  DEVICE_CODE_LENGTH,
   DeviceVerifySheetState,
   deviceSendLabel,
   deviceVerifyExplanation,
@@ -63,7 +62,6 @@ export function DeviceVerifySheet({ emailMask, tempToken, close, api }: DeviceVe
             placeholder="请输入邮箱验证码"
             inputMode="numeric"
             autoComplete="one-time-code"
-            maxLength={DEVICE_CODE_LENGTH}
             onChange={(e) => state.setCode(e.target.value)}
             onKeyDown={(e) => {
               if (e.key === 'Enter') void state._verify();
