@@ -101,7 +101,11 @@ interface Drag {
 
 /** The looping banner pager at the top of the home feed; nothing when there are no banners. */
 export function Carousel({ banners, promoDeps }: CarouselProps) {
-  const [state] = useState(() => new CarouselState());
+  const [state] = useState(() => {
+    const created = new CarouselState();
+    created._setup(banners.length);
+    return created;
+  });
   useListenable(state);
   const wide = Breakpoints.isDesktopLayout(useViewportWidth());
   const viewport = useRef<HTMLDivElement>(null);
@@ -119,11 +123,12 @@ export function Carousel({ banners, promoDeps }: CarouselProps) {
 
   // A list of another length starts over in the middle after this frame.
   useLayoutEffect(() => {
-    if (state._count === 0 && state._cycleCount === 0 && count > 0) {
+    if (count === state._count) return;
+    // Nothing was shown before: start at once.
+    if (state._count === 0) {
       state._setup(count);
       return;
     }
-    if (count === state._count) return;
     const frame = requestAnimationFrame(() => {
       if (!state.isDisposed) state.setCount(count);
     });

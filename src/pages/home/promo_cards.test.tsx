@@ -188,4 +188,12 @@ describe('carousel pager', () => {
     expect(pages.map((p) => p.dataset.page)).toEqual(['999', '1000', '1001']);
     expect(pages.map((p) => p.textContent)).toEqual(['第二张', '第一张', '第二张']);
   });
+
+  it('starts in the middle on its first frame', () => {
+    const { container } = render(
+      <Carousel banners={[{ id: 1 }, { id: 2 }, { id: 3 }]} promoDeps={promo()} />,
+    );
+    const shown = container.querySelector<HTMLElement>('[data-page][aria-hidden="false"]');
+    expect(shown?.dataset.page).toBe('1500');
+  });
 });

@@ -1,0 +1,163 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { pageErrors, SIZES, useE2E, type SizeName } from './harness';
+
+const e2e = useE2E();
+const SIZE_NAMES = Object.keys(SIZES) as SizeName[];
+
+/** 置顶 · 精选 · 赏, on 百度网盘 and 夸克网盘. */
+const FREE_POST = 1;
+/** 精选 · 20 积分, on 百度网盘 and 阿里云盘. */
+const PAID_POST = 2;
+const NOTICE_KEY = 'yx.pref.announcement_shown.1';
+
+/** The local date as the notice dialog writes it ("2026-3-7"). */
+function today(): string {
+  const now = new Date();
+  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+}
+
+/**
+ * Signs a member in through the API, stores the session where start-up picks it up and opens the
+ * home tab. Unless `withNotice`, today's notice counts as acknowledged, so it stays closed.
+ */
+async function openHome(
+  size: SizeName,
+  opts: { username?: string; withNotice?: boolean } = {},
+): Promise<Page> {
+  const { body } = await e2e.demo.api<{
+    token: string;
+    refresh_token: string;
+    csrf_token: string;
+    user: unknown;
+  }>('POST', '/auth/login', { body: { username: opts.username ?? 'xiaoyu', password: 'yanxi123' } });
+  expect(body.success).toBe(true);
+  const page = await e2e.open(size, '/splash');
+  await page.evaluate(
+    ([token, refresh, csrf, user, noticeKey, day]) => {
+      localStorage.setItem('yx.pref.auth_token', token);
+      localStorage.setItem('yx.pref.auth_refresh_token', refresh);
+      localStorage.setItem('yx.pref.auth_csrf_token', csrf);
+      localStorage.setItem('yx.pref.current_user_info', user);
+      if (day !== '') localStorage.setItem(noticeKey, day);
+    },
+    [
+      body.data.token,
+      body.data.refresh_token,
+      body.data.csrf_token,
+      JSON.stringify(body.data.user),
+      NOTICE_KEY,
+      opts.withNotice ? '' : today(),
+    ] as const,
+  );
+  await page.goto(new URL('/', e2e.appUrl).toString());
+  await expect.poll(() => page.locator('.yx-postcard').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+  return page;
+}
+
+function card(page: Page, postId: number): Locator {
+  return page.locator(`.yx-postcard[data-post-id="${postId}"]`);
+}
+
+/** Scrolls the feed until the card of `postId` is drawn (the list mounts only rows near the screen). */
+async function scrollToCard(page: Page, postId: number): Promise<Locator> {
+  const list = page.locator('.yx-home__list');
+  for (let step = 0; step < 40 && (await card(page, postId).count()) === 0; step += 1) {
+    await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+    await page.waitForTimeout(80);
+  }
+  const found = card(page, postId);
+  await found.scrollIntoViewIfNeeded();
+  return found;
+}
+
+async function currentBanner(page: Page): Promise<number> {
+  const shown = page.locator('.yx-carousel__page[aria-hidden="false"]');
+  return Number(await shown.getAttribute('data-page'));
+}
+
+describe.each(SIZE_NAMES)('home feed at the %s size', (size) => {
+  it('shows the seeded posts with their badges and drive pills', async () => {
+    const page = await openHome(size);
+    const free = await scrollToCard(page, FREE_POST);
+    const freeBadges = await free.locator('.yx-post-badge').allTextContents();
+    expect(freeBadges.slice(0, 2)).toEqual(['置顶', '精选']);
+    expect(freeBadges[2]).toMatch(/^赏 \d+$/);
+    expect(await free.locator('.yx-postcard__pill-name').allTextContents()).toEqual(['百度', '夸克']);
+
+    const paid = await scrollToCard(page, PAID_POST);
+    expect(await paid.locator('.yx-post-badge').allTextContents()).toContain('20 积分');
+    expect(await paid.locator('.yx-postcard__pill-name').allTextContents()).toEqual(['百度', '阿里']);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('appends the next page on 加载更多 and opens a post on a tap', async () => {
+    const page = await openHome(size);
+    const { body } = await e2e.demo.api<{ posts: { id: number }[] }>(
+      'GET',
+      `/posts?page=2&limit=10&order=${encodeURIComponent('p.created_at DESC')}`,
+    );
+    const secondPage = body.data.posts.map((p) => p.id);
+    expect(secondPage.length).toBe(10);
+
+    const more = page.getByRole('button', { name: '加载更多' });
+    await page.locator('.yx-home__list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await more.click();
+    const lastOfSecond = secondPage[secondPage.length - 1] ?? 0;
+    const appended = await scrollToCard(page, lastOfSecond);
+    expect(await appended.isVisible()).toBe(true);
+    const asked = await e2e.demo.requests({ path: '/posts', method: 'GET' });
+    expect(asked.some((r) => r.query.page === '2')).toBe(true);
+
+    await appended.click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(`/post/${lastOfSecond}`);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('advances the banners every 4 seconds and reports a banner tap', async () => {
+    const page = await openHome(size);
+    await expect.poll(() => page.locator('.yx-carousel').count(), { timeout: 10_000 }).toBe(1);
+    const first = await currentBanner(page);
+    expect(first).toBe(1500);
+    await expect.poll(() => currentBanner(page), { timeout: 6_000, interval: 200 }).toBe(1501);
+
+    await e2e.demo.clearRequests();
+    await page.locator('.yx-carousel__page[aria-hidden="false"] .yx-banner').click();
+    await expect
+      .poll(async () => (await e2e.demo.requests({ path: '/banners/*/click', method: 'POST' })).length, {
+        timeout: 5_000,
+      })
+      .toBe(1);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('opens the notice once a day, and again after it was only closed', async () => {
+    const page = await openHome(size, { withNotice: true });
+    const dialog = page.getByRole('dialog', { name: '公告通知' });
+    await expect.poll(() => dialog.isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(await dialog.textContent()).toContain('春节期间');
+
+    await dialog.getByLabel('关闭').click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await page.evaluate((k) => localStorage.getItem(k), NOTICE_KEY)).toBeNull();
+
+    await page.reload();
+    await expect.poll(() => dialog.isVisible(), { timeout: 15_000 }).toBe(true);
+    await dialog.getByRole('button', { name: '我知道了' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await page.evaluate((k) => localStorage.getItem(k), NOTICE_KEY)).toBe(today());
+
+    await page.reload();
+    await expect.poll(() => page.locator('.yx-postcard').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(2_500);
+    expect(await dialog.count()).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('tells the author about posts with broken links', async () => {
+    const page = await openHome(size, { username: 'shuguang' });
+    const bar = page.locator('.yx-home__notice');
+    await expect.poll(() => bar.count(), { timeout: 10_000 }).toBe(1);
+    expect(await bar.textContent()).toBe('你有 1 篇已确认失效待补、1 篇待核实的帖子，点击去处理');
+  });
+});
