@@ -33,6 +33,8 @@ async function openSignedIn(size: SizeName, path: string): Promise<Page> {
   }>('POST', '/auth/login', { body: { username: 'xiaoyu', password: 'yanxi123' } });
   expect(body.success).toBe(true);
   const page = await e2e.open(size, '/splash');
+  // The home feed below may greet with the day's announcement; it is not what these tests look at.
+  await page.addLocatorHandler(page.getByRole('button', { name: '我知道了' }), (button) => button.click());
   await page.evaluate(
     ([token, refresh, csrf, user]) => {
       localStorage.setItem('yx.pref.auth_token', token);
