@@ -1,4 +1,4 @@
-import { EyeOff, Lock, type LucideIcon } from 'lucide-react';
+import { EyeOff, Lock, TriangleAlert, type LucideIcon } from 'lucide-react';
 import { useEffect, useRef, type MouseEvent } from 'react';
 import { useDidPopNext } from '@/core/router/page_hooks';
 import { usePageState } from '@/pages/splash/use_page_state';
@@ -20,12 +20,14 @@ export function PostBlockedView({
   title,
   text,
   onBack,
+  onRetry,
   testId,
 }: {
   icon: LucideIcon;
   title: string;
   text?: string;
   onBack: () => void;
+  onRetry?: () => void;
   testId: string;
 }) {
   return (
@@ -35,7 +37,16 @@ export function PostBlockedView({
       </div>
       <div className="yx-post-blocked__title">{title}</div>
       {text !== undefined && <div className="yx-post-blocked__text">{text}</div>}
-      <button type="button" className="yx-post-blocked__back" onClick={onBack}>
+      {onRetry && (
+        <button type="button" className="yx-post-blocked__back" onClick={onRetry}>
+          重新加载
+        </button>
+      )}
+      <button
+        type="button"
+        className={onRetry ? 'yx-post-blocked__back yx-post-blocked__back--plain' : 'yx-post-blocked__back'}
+        onClick={onBack}
+      >
         返回
       </button>
     </div>
@@ -82,6 +93,20 @@ export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
     );
   }
   const post = state._post;
+  if (!post && state._loadError !== undefined) {
+    return (
+      <div className="yx-post-page">
+        <PostBlockedView
+          icon={TriangleAlert}
+          title="加载失败"
+          text={state._loadError}
+          onRetry={() => void state._loadAll()}
+          onBack={() => state._leave()}
+          testId="post-load-error"
+        />
+      </div>
+    );
+  }
   if (!post) {
     return (
       <div className="yx-post-page">

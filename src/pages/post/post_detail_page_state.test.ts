@@ -106,23 +106,48 @@ describe('PostDetailPageState loading', () => {
     ]);
   });
 
-  it.each<[string, Scripted, { denied: boolean; toast?: string }]>([
+  it.each<[string, Scripted, { denied: boolean; toast?: string; retry?: string }]>([
     ['403', failure(403, '无权访问'), { denied: true }],
     ['404', failure(404, '帖子不存在'), { denied: true }],
     ['a message naming a private board', failure(400, 'Board is PRIVATE'), { denied: true }],
     ['a message naming access_denied', failure(400, 'ACCESS_DENIED'), { denied: true }],
-    ['another failure', failure(500, '服务器开小差'), { denied: false, toast: '服务器开小差' }],
-    ['a failure without a message', failure(500, ''), { denied: false, toast: '加载失败' }],
+    ['a refusal', failure(400, '参数错误'), { denied: false, toast: '参数错误' }],
+    [
+      'a server error',
+      failure(500, '服务器开小差'),
+      { denied: false, toast: '服务器开小差', retry: '服务器开小差' },
+    ],
+    [
+      'a server error without a message',
+      failure(502, ''),
+      { denied: false, toast: '加载失败', retry: '加载失败' },
+    ],
     ['success without data', envelope(null), { denied: false, toast: '操作成功' }],
     ['a thrown failure naming 404', new Error('Request failed with 404'), { denied: true }],
-    ['a thrown failure naming private', new Error('private'), { denied: false, toast: '加载失败：private' }],
+    [
+      'a thrown failure naming private',
+      new Error('private'),
+      { denied: false, toast: '加载失败：private', retry: '加载失败：private' },
+    ],
   ])('%s', async (_name, answer, outcome) => {
     const state = open(answer);
     await flush(400);
     expect(state._accessDenied).toBe(outcome.denied);
     expect(state._post).toBeUndefined();
     expect(fx.toasts).toEqual(outcome.toast === undefined ? [] : [[outcome.toast, 'error']]);
+    expect(state._loadError).toBe(outcome.retry);
     expect(state._loading).toBe(false);
+  });
+
+  it('a retry that succeeds clears the load error', async () => {
+    const state = open(failure(503, '服务暂不可用'), envelope({ post: postJson() }));
+    await flush(400);
+    expect(state._loadError).toBe('服务暂不可用');
+    void state._loadAll();
+    expect(state._loading).toBe(true);
+    await flush(400);
+    expect(state._loadError).toBeUndefined();
+    expect(state._post?.id).toBe(9);
   });
 
   it('keeps a shown post on a failed silent reload, but a lack of access replaces it', async () => {

@@ -144,6 +144,12 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
   _rewardCount = 0;
   _loading = true;
   _accessDenied = false;
+  /**
+   * Why the last load failed when the network or the service, not the post, was at fault (no
+   * answer, a server error, a thrown failure); cleared by a load that succeeds. Without a post
+   * the page then offers a retry instead of claiming that the post does not exist.
+   */
+  _loadError: string | undefined;
   _hasCommented = false;
   _canDownload: boolean | undefined;
   _abilities: ReadonlyMap<string, boolean> = new Map();
@@ -257,10 +263,11 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
       if (this.isShown && serial === this._loadSerial) {
         if (isAccessDeniedError(error)) {
           this._accessDenied = true;
-          this.changed();
         } else {
-          this.deps.toast(`加载失败：${errorText(error)}`, 'error');
+          this._loadError = `加载失败：${errorText(error)}`;
+          this.deps.toast(this._loadError, 'error');
         }
+        this.changed();
       }
     }
     if (silent || !this.isShown) return;
@@ -279,10 +286,12 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
     if (!response.success || data === undefined) {
       if (isAccessDeniedAnswer(response)) {
         this._accessDenied = true;
-        this.changed();
       } else {
-        this.deps.toast(response.message || '加载失败', 'error');
+        const message = response.message || '加载失败';
+        if (response.code === undefined || response.code >= 500) this._loadError = message;
+        this.deps.toast(message, 'error');
       }
+      this.changed();
       return;
     }
     const detail = readDetail(data);
@@ -290,6 +299,7 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
     if (!this.isShown || serial !== this._loadSerial) return;
 
     this._post = detail.post;
+    this._loadError = undefined;
     this._canDownload = detail.canDownload;
     this._abilities = detail.abilities;
     this._comments = detail.comments;
