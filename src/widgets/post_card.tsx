@@ -1,5 +1,13 @@
 import { Eye, Heart, MessageCircle, Play } from 'lucide-react';
-import { memo, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { PostStatsBus } from '@/core/post/post_stats_bus';
 import { FormatUtils } from '@/core/utils/format_utils';
 import { useListenable } from '@/core/utils/use_listenable';
@@ -23,7 +31,6 @@ import {
   type TextMeasure,
 } from './post_card_rules';
 import { TitleTag } from './title_tag';
-import { useElementSize } from './use_element_size';
 import { UserAvatar } from './user_avatar';
 import { useVideoPoster } from './video_poster_cache';
 import './post_card.css';
@@ -247,9 +254,39 @@ const measureText: TextMeasure = (text, fontSize) => {
   return width;
 };
 
+/**
+ * One observer for the board rows of every card: rows report their width after layout, so a
+ * list of cards never forces a layout per card while it is built or scrolled.
+ */
+const rowWidthListeners = new Map<Element, (width: number) => void>();
+let rowObserver: ResizeObserver | undefined;
+
+function observeRowWidth(element: Element, listener: (width: number) => void): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  rowObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) rowWidthListeners.get(entry.target)?.(entry.contentRect.width);
+  });
+  rowWidthListeners.set(element, listener);
+  rowObserver.observe(element);
+  return () => {
+    rowWidthListeners.delete(element);
+    rowObserver?.unobserve(element);
+  };
+}
+
+function useRowWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    return observeRowWidth(element, (w) => setWidth((prev) => (Math.abs(prev - w) < 0.5 ? prev : w)));
+  }, [ref]);
+  return width;
+}
+
 function BoardRow({ post }: { post: PostModel }) {
   const ref = useRef<HTMLDivElement>(null);
-  const { width } = useElementSize(ref);
+  const width = useRowWidth(ref);
   const board = boardNameOf(post);
   const brands = driveBrandsOf(post);
   const shorts = brands.map(shortDriveName);

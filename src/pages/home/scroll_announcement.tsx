@@ -75,8 +75,11 @@ export function ScrollAnnouncement({ items }: ScrollAnnouncementProps) {
       );
       animation.currentTime = time;
     };
-    start();
-    if (typeof ResizeObserver === 'undefined') return () => animation?.cancel();
+    // The observer's first report comes after layout, so starting needs no layout of its own.
+    if (typeof ResizeObserver === 'undefined') {
+      start();
+      return () => animation?.cancel();
+    }
     const observer = new ResizeObserver(start);
     observer.observe(box);
     observer.observe(line);
