@@ -89,11 +89,12 @@ function Shimmer({ children }: { children: ReactNode }) {
     const root = ref.current;
     if (!root) return;
     const place = () => {
+      // Every position is read before anything is written, so the page is laid out once.
       const box = root.getBoundingClientRect();
+      const blocks = Array.from(root.querySelectorAll<HTMLElement>('[data-sk]'));
+      const offsets = blocks.map((el) => el.getBoundingClientRect().left - box.left);
       root.style.setProperty('--yx-sw', `${Math.max(0, box.width)}px`);
-      root.querySelectorAll<HTMLElement>('[data-sk]').forEach((el) => {
-        el.style.setProperty('--yx-ox', `${el.getBoundingClientRect().left - box.left}px`);
-      });
+      blocks.forEach((el, i) => el.style.setProperty('--yx-ox', `${offsets[i] ?? 0}px`));
     };
     place();
     if (typeof ResizeObserver === 'undefined') return;

@@ -26,11 +26,24 @@ export function parseTitleColor(text: string | null | undefined): Argb | undefin
 
 /** The user-perceived characters of `text`. */
 export function graphemesOf(text: string): string[] {
-  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-    return Array.from(segmenter.segment(text), (s) => s.segment);
-  }
+  const segmenter = graphemeSegmenter();
+  if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
   return Array.from(text);
+}
+
+let segmenterMade = false;
+let segmenter: Intl.Segmenter | undefined;
+
+/** One segmenter for the process: making one costs far more than using it. */
+function graphemeSegmenter(): Intl.Segmenter | undefined {
+  if (!segmenterMade) {
+    segmenterMade = true;
+    segmenter =
+      typeof Intl !== 'undefined' && 'Segmenter' in Intl
+        ? new Intl.Segmenter('zh', { granularity: 'grapheme' })
+        : undefined;
+  }
+  return segmenter;
 }
 
 export type TitleStyle = 'image' | 'flow' | 'solid' | 'absent';
