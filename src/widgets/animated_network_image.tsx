@@ -48,7 +48,7 @@ function Loaded({
           className="yx-img__pic"
           src={requested}
           alt=""
-          style={{ objectFit: fit, visibility: loaded ? 'visible' : 'hidden' }}
+          style={{ objectFit: fit, visibility: loaded ? undefined : 'hidden' }}
           decoding="async"
           draggable={false}
           onLoad={() => setLoadedSrc(requested)}

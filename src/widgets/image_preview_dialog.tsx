@@ -91,7 +91,7 @@ function PreviewPage({
           alt=""
           draggable={false}
           decoding="async"
-          style={{ transform, visibility: phase === 'loaded' ? 'visible' : 'hidden' }}
+          style={{ transform, visibility: phase === 'loaded' ? undefined : 'hidden' }}
           onLoad={(event) => {
             const img = event.currentTarget;
             setPhase('loaded');
