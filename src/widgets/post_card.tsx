@@ -28,6 +28,7 @@ import {
   summaryOf,
   videoAddressOf,
   type CardMedia,
+  type PostBadge,
   type TextMeasure,
 } from './post_card_rules';
 import { TitleTag } from './title_tag';
@@ -67,9 +68,37 @@ export function PostCard({ post, onTap }: PostCardProps) {
   return <PostCardBody post={PostStatsBus.applyTo(post)} onTap={onTap} />;
 }
 
+/** What a card works out of its post, once per post record (cards mount again while scrolling). */
+interface CardFacts {
+  readonly media: readonly CardMedia[];
+  readonly summary: string;
+  readonly badges: readonly PostBadge[];
+  readonly board: string;
+  readonly brands: readonly string[];
+  readonly shorts: readonly string[];
+}
+
+const factsOf = new WeakMap<PostModel, CardFacts>();
+
+function cardFacts(post: PostModel): CardFacts {
+  let facts = factsOf.get(post);
+  if (!facts) {
+    const brands = driveBrandsOf(post);
+    facts = {
+      media: cardMediaOf(post),
+      summary: summaryOf(post),
+      badges: postBadgesOf(post),
+      board: boardNameOf(post),
+      brands,
+      shorts: brands.map(shortDriveName),
+    };
+    factsOf.set(post, facts);
+  }
+  return facts;
+}
+
 const PostCardBody = memo(function PostCardBody({ post, onTap }: PostCardProps) {
-  const media = cardMediaOf(post);
-  const summary = summaryOf(post);
+  const { media, summary } = cardFacts(post);
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
     if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
     e.preventDefault();
@@ -155,7 +184,7 @@ function LevelBadge({ post }: { post: PostModel }) {
 }
 
 function TitleRow({ post }: { post: PostModel }) {
-  const badges = postBadgesOf(post);
+  const { badges } = cardFacts(post);
   return (
     <div className="yx-postcard__title-row">
       {badges.length > 0 && (
@@ -287,9 +316,7 @@ function useRowWidth(ref: RefObject<HTMLElement | null>): number {
 function BoardRow({ post }: { post: PostModel }) {
   const ref = useRef<HTMLDivElement>(null);
   const width = useRowWidth(ref);
-  const board = boardNameOf(post);
-  const brands = driveBrandsOf(post);
-  const shorts = brands.map(shortDriveName);
+  const { board, brands, shorts } = cardFacts(post);
   // Until the row's width is known every pill is laid out; the first measure corrects it.
   const layout =
     brands.length > 0 && width > 0

@@ -1,5 +1,5 @@
 import { ChevronRight, CloudOff, Inbox, Link2Off } from 'lucide-react';
-import { useRef, type MouseEvent, type ReactNode } from 'react';
+import { memo, useRef, type MouseEvent, type ReactNode } from 'react';
 import { useListenable } from '@/core/utils/use_listenable';
 import type { JsonObject } from '@/core/utils/json_text';
 import { usePageState } from '@/pages/splash/use_page_state';
@@ -126,14 +126,15 @@ function FeedHead({ state }: { state: HomeContentPageState }) {
   return <div className="yx-home__head">{parts}</div>;
 }
 
-function FeedRow({ item, state }: { item: FeedItem; state: HomeContentPageState }) {
+/** One feed row; rows are redrawn only when their record changes, not on every scroll step. */
+const FeedRow = memo(function FeedRow({ item, state }: { item: FeedItem; state: HomeContentPageState }) {
   if (item.post) {
     const post = item.post;
     return <PostCard post={post} onTap={() => state._openPost(post)} />;
   }
   if (item.ad) return <AdCard ad={item.ad} />;
   return null;
-}
+});
 
 const itemKey = (item: FeedItem) => `${item.slot.kind}:${item.slot.index}`;
 
