@@ -3,7 +3,9 @@
  * - the time from navigation to the first post card drawn (and from the home page's own start),
  *   against the demo service;
  * - frame times while scrolling through 2,000 loaded posts, with the number of cards mounted,
- *   beside a static page holding the same cards as plain markup (the floor: no script at all).
+ *   beside static pages holding the same cards as plain markup with no script at all: 2,000 of
+ *   them, and 80 (more than the scroll passes over; the floor).
+ * The navigation time includes the splash page's hold of 1.2 s.
  *
  * Run: npm run bench -- home_feed
  */
@@ -23,6 +25,8 @@ const FEED_SIZE = 2000;
 /** Scroll distance per frame while measuring (about 1,400 px/s at 60 frames per second). */
 const SCROLL_STEP = 24;
 const SCROLL_FRAMES = 600;
+/** Cards of the short static page: more than the measured scroll passes over. */
+const STATIC_SHORT = 80;
 
 interface Session {
   token: string;
@@ -181,22 +185,29 @@ async function scrollTimes(app: BenchApp, session: Session) {
     cards: [...document.querySelectorAll('.yx-postcard')].map((c) => c.outerHTML),
   }));
   if (cards.length === 0) throw new Error('no cards to copy');
-  const body = Array.from(
-    { length: FEED_SIZE },
-    (_, i) => `<div style="padding-bottom:8px">${cards[i % cards.length] ?? ''}</div>`,
-  ).join('');
-  const floor = await context.newPage();
-  await floor.setViewportSize(PHONE);
-  await floor.setContent(
-    `<!doctype html><html><head>${styles.map((h) => `<link rel="stylesheet" href="${h}">`).join('')}</head>` +
-      `<body style="margin:0"><div id="floor" style="height:${PHONE.height}px;overflow-y:auto;padding:8px">${body}</div></body></html>`,
-    { waitUntil: 'load', timeout: 120_000 },
-  );
-  await floor.waitForTimeout(1500);
-  await throttle(floor);
-  const staticPage = await scrollFrames(floor, '#floor');
+  const staticScroll = async (count: number) => {
+    const body = Array.from(
+      { length: count },
+      (_, i) => `<div style="padding-bottom:8px">${cards[i % cards.length] ?? ''}</div>`,
+    ).join('');
+    const floor = await context.newPage();
+    await floor.setViewportSize(PHONE);
+    await floor.setContent(
+      `<!doctype html><html><head>${styles.map((h) => `<link rel="stylesheet" href="${h}">`).join('')}</head>` +
+        `<body style="margin:0"><div id="floor" style="height:${PHONE.height}px;overflow-y:auto;padding:8px">${body}</div></body></html>`,
+      { waitUntil: 'load', timeout: 120_000 },
+    );
+    await floor.waitForTimeout(1500);
+    await throttle(floor);
+    const result = await scrollFrames(floor, '#floor');
+    await floor.close();
+    return result;
+  };
+  const staticPage = await staticScroll(FEED_SIZE);
+  // As many cards as the measured scroll passes over: the cost of static markup alone.
+  const staticShort = await staticScroll(STATIC_SHORT);
   await context.browser()?.close();
-  return { app2000, staticPage };
+  return { app2000, staticPage, staticShort };
 }
 
 async function main(): Promise<void> {
@@ -209,7 +220,14 @@ async function main(): Promise<void> {
       { label: '导航到首张帖子卡片 / navigation → first card', samples: first.total },
       { label: '首页出现到首张卡片 / home page → first card', samples: first.home },
       { label: `滚动 ${FEED_SIZE} 张卡片的帧时间 / frame, feed`, samples: scroll.app2000.frames },
-      { label: '静态页面帧时间（下限）/ frame, static floor', samples: scroll.staticPage.frames },
+      {
+        label: `静态页面 ${FEED_SIZE} 张卡片 / frame, static ${FEED_SIZE}`,
+        samples: scroll.staticPage.frames,
+      },
+      {
+        label: `静态页面 ${STATIC_SHORT} 张卡片（下限）/ frame, static ${STATIC_SHORT} (floor)`,
+        samples: scroll.staticShort.frames,
+      },
     ];
     report(
       `首页信息流（手机尺寸，CPU 降速 ${CPU_SLOWDOWN}×）/ home feed, phone, ${CPU_SLOWDOWN}× CPU`,
