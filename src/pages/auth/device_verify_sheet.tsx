@@ -11,7 +11,8 @@ import {
   deviceSendLabel,
   deviceVerifyExplanation,
 } from './device_verify_sheet_state';
-import { useDragToDismiss, useKeyboardInset } from './sheet_gestures';
+import { blurFocusedElement, useSheetDragToDismiss } from '@/widgets/sheet_drag';
+import { useKeyboardInset } from './sheet_gestures';
 import './auth.css';
 
 /** The sheet's state object as a page-state (nothing to start). */
@@ -26,13 +27,18 @@ export interface DeviceVerifySheetProps {
   api?: ApiClient;
 }
 
+/** A drag that begins in the code field is left to the field. */
+function startsOutsideInput(target: EventTarget | null): boolean {
+  return !(target instanceof HTMLElement && target.closest('input, textarea') !== null);
+}
+
 /** The new-device check: the mailed code and the button that completes the login. */
 export function DeviceVerifySheet({ emailMask, tempToken, close, api }: DeviceVerifySheetProps) {
   const state = usePageState(() => new SheetState(emailMask, tempToken, close, api ?? ApiClient.instance));
   const countdown = useListenable(state.countdown, (c) => c.value);
   const sheetRef = useRef<HTMLDivElement>(null);
   const keyboard = useKeyboardInset();
-  useDragToDismiss(sheetRef, () => close());
+  useSheetDragToDismiss(sheetRef, () => close(), { mayStartAt: startsOutsideInput });
   const canSend = !state._sending && countdown < 1;
   return (
     <div
@@ -100,18 +106,13 @@ export function DeviceVerifySheet({ emailMask, tempToken, close, api }: DeviceVe
   );
 }
 
-function blurFocused(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
-}
-
 /**
  * Opens the new-device check over the current page. Answers the completed login data of a
  * successful verification, or undefined when the sheet was closed any other way ("取消", a tap
  * outside it, a drag down, the back key).
  */
 export function showDeviceVerifySheet(emailMask: string, tempToken: string): Promise<JsonObject | undefined> {
-  blurFocused();
+  blurFocusedElement();
   return showAppDialog<JsonObject>(
     (close) => <DeviceVerifySheet emailMask={emailMask} tempToken={tempToken} close={close} />,
     { kind: 'sheet', barrierDismissible: true },
