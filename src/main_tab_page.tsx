@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { useDidPopNext } from '@/core/router/page_hooks';
 import { Breakpoints, useViewportWidth } from '@/core/utils/breakpoints';
-import { usePageState } from '@/pages/splash/use_page_state';
+import { usePageState } from '@/core/utils/use_page_state';
 import { BottomTabBar } from '@/widgets/bottom_tab_bar';
 import { EmptyWidget } from '@/widgets/empty_widget';
 import { MainTabPageState } from './main_tab_page_state';

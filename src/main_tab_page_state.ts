@@ -6,7 +6,7 @@ import { Greeting } from '@/core/utils/greeting';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
 import { parseServiceDate } from '@/core/utils/service_date';
 import { TabRefreshService } from '@/core/utils/tab_refresh_service';
-import type { PageState } from '@/pages/splash/use_page_state';
+import type { PageState } from '@/core/utils/use_page_state';
 import { Toast } from '@/widgets/toast_widget';
 
 /** Preferences key of the day of the last greeting ("2024-03-05"). */

@@ -1,6 +1,6 @@
 import { Maximize, Play } from 'lucide-react';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
-import { useWidgetState } from './use_widget_state';
+import { usePageState } from '@/core/utils/use_page_state';
 import { createVideoController, type VideoController } from './video_controller';
 import { PlayPauseButton, VideoProgressBar, VideoSurface, VideoTimeText } from './video_controls';
 import './video_player.css';
@@ -121,7 +121,7 @@ export interface InlineVideoCardProps {
  * on a card already shown is not followed (give the card a key per address).
  */
 export function InlineVideoCard({ url, onFullscreen }: InlineVideoCardProps) {
-  const state = useWidgetState(() => new InlineVideoCardState(url, onFullscreen));
+  const state = usePageState(() => new InlineVideoCardState(url, onFullscreen));
   const controller = state.controller;
   if (!controller) {
     return (

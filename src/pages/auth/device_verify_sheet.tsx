@@ -4,7 +4,7 @@ import { ApiClient } from '@/core/network/api_client';
 import { showAppDialog } from '@/core/router/overlay';
 import type { JsonObject } from '@/core/utils/json_text';
 import { useListenable } from '@/core/utils/use_listenable';
-import { usePageState } from '@/pages/splash/use_page_state';
+import { usePageState } from '@/core/utils/use_page_state';
 import { ButtonSpinner } from './auth_widgets';
 import {
   DeviceVerifySheetState,

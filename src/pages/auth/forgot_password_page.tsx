@@ -1,5 +1,5 @@
 import { useListenable } from '@/core/utils/use_listenable';
-import { usePageState } from '@/pages/splash/use_page_state';
+import { usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/app_header';
 import { AuthField, AuthSubmitButton, CodeSendButton } from './auth_widgets';
 import {

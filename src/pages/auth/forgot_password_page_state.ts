@@ -3,7 +3,7 @@ import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { isBlank, trimSpace } from '@/core/utils/white_space';
 import { AuthRepository } from '@/repositories/auth_repository';
 import { SettingsRepository } from '@/repositories/settings_repository';
-import type { PageState } from '@/pages/splash/use_page_state';
+import type { PageState } from '@/core/utils/use_page_state';
 import { showToastError, showToastSuccess, Toast } from '@/widgets/toast_widget';
 import {
   CodeCountdown,

@@ -1,4 +1,4 @@
-import { usePageState } from '@/pages/splash/use_page_state';
+import { usePageState } from '@/core/utils/use_page_state';
 import {
   AgreementRow,
   AuthBrand,

@@ -8,7 +8,7 @@ import { AuthRepository } from '@/repositories/auth_repository';
 import { SettingsRepository } from '@/repositories/settings_repository';
 import { showAppConfirmDialog, type AppConfirmDialogOptions } from '@/widgets/confirm_dialog';
 import { showToastError, showToastSuccess, Toast } from '@/widgets/toast_widget';
-import type { PageState } from '@/pages/splash/use_page_state';
+import type { PageState } from '@/core/utils/use_page_state';
 import {
   AGREEMENT_DIALOG,
   defaultAuthRouter,

@@ -1,6 +1,6 @@
 import { Lock } from 'lucide-react';
 import { useListenable } from '@/core/utils/use_listenable';
-import { usePageState } from '@/pages/splash/use_page_state';
+import { usePageState } from '@/core/utils/use_page_state';
 import {
   AgreementRow,
   AuthBrand,

@@ -4,7 +4,7 @@ import { textForm } from '@/core/utils/json_text';
 import { isBlank, trimSpace } from '@/core/utils/white_space';
 import { AuthRepository } from '@/repositories/auth_repository';
 import { SettingsRepository } from '@/repositories/settings_repository';
-import type { PageState } from '@/pages/splash/use_page_state';
+import type { PageState } from '@/core/utils/use_page_state';
 import { showAppConfirmDialog, type AppConfirmDialogOptions } from '@/widgets/confirm_dialog';
 import { showToastError, showToastSuccess, Toast } from '@/widgets/toast_widget';
 import {

@@ -2,7 +2,7 @@ import { ChevronRight, CloudOff, Inbox, Link2Off } from 'lucide-react';
 import { memo, useRef, type MouseEvent, type ReactNode } from 'react';
 import { useListenable } from '@/core/utils/use_listenable';
 import type { JsonObject } from '@/core/utils/json_text';
-import { usePageState } from '@/pages/splash/use_page_state';
+import { usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/app_header';
 import { AppPullRefresh } from '@/widgets/app_pull_refresh';
 import { AppSkeleton } from '@/widgets/app_skeleton';

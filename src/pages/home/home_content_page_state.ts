@@ -8,7 +8,7 @@ import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { TabRefreshService } from '@/core/utils/tab_refresh_service';
 import type { PaginatedData } from '@/models/paginated_data';
 import { PostModel } from '@/models/post_model';
-import type { PageState } from '@/pages/splash/use_page_state';
+import type { PageState } from '@/core/utils/use_page_state';
 import { appLifecycle, type AppLifecycle } from '@/platform/app_lifecycle';
 import { PostRepository, type PostQuery } from '@/repositories/post_repository';
 import { showToastError } from '@/widgets/toast_widget';

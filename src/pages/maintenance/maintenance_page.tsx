@@ -1,5 +1,5 @@
 import { ExternalLink } from 'lucide-react';
-import { usePageState } from '@/pages/splash/use_page_state';
+import { usePageState } from '@/core/utils/use_page_state';
 import { FOOTER_MOTTO } from './guard_support';
 import { GuardBrand, GuardFrame, GuardMainButton } from './guard_page';
 import { MAINTENANCE_TEXTS, MaintenancePageState } from './maintenance_page_state';

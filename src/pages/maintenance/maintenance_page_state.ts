@@ -7,7 +7,7 @@ import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
 import { isSafeWebUrl } from '@/core/utils/url_guard';
 import { urlOpener, type UrlOpener } from '@/platform/url_opener';
-import type { PageState } from '@/pages/splash/use_page_state';
+import type { PageState } from '@/core/utils/use_page_state';
 import {
   CHECK_INTERVAL_MS,
   CHECK_TIMEOUT_MS,

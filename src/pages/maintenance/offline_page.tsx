@@ -1,4 +1,4 @@
-import { usePageState } from '@/pages/splash/use_page_state';
+import { usePageState } from '@/core/utils/use_page_state';
 import { DEFAULT_SITE_NAME, FOOTER_MOTTO } from './guard_support';
 import { GuardBrand, GuardFrame, GuardMainButton } from './guard_page';
 import { OFFLINE_TEXTS, OfflinePageState } from './offline_page_state';

@@ -1,7 +1,7 @@
 import { isSiteSwitchOff } from '@/core/storage/site_status';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
-import type { PageState } from '@/pages/splash/use_page_state';
+import type { PageState } from '@/core/utils/use_page_state';
 import {
   CHECK_INTERVAL_MS,
   CHECK_TIMEOUT_MS,

@@ -14,7 +14,7 @@ import type { ReactNode } from 'react';
 import { ImageHelper } from '@/core/utils/image_helper';
 import { textForm } from '@/core/utils/json_text';
 import type { PostModel } from '@/models/post_model';
-import { usePageState } from '@/pages/splash/use_page_state';
+import { usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/app_header';
 import { AppNetworkImage } from '@/widgets/app_network_image';
 import { AvatarFrame } from '@/widgets/avatar_frame';

@@ -5,7 +5,7 @@ import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { PanLinkParser } from '@/core/utils/pan_link_parser';
 import type { PanLink } from '@/models/pan_link';
 import { PostModel } from '@/models/post_model';
-import type { PageState } from '@/pages/splash/use_page_state';
+import type { PageState } from '@/core/utils/use_page_state';
 import { clipboard, type ClipboardFacility } from '@/platform/clipboard';
 import { PostRepository } from '@/repositories/post_repository';
 import { Toast, type ToastType } from '@/widgets/toast_widget';

@@ -1,7 +1,7 @@
 import { EyeOff, Lock, TriangleAlert, type LucideIcon } from 'lucide-react';
 import { useEffect, useRef, type MouseEvent } from 'react';
 import { useDidPopNext } from '@/core/router/page_hooks';
-import { usePageState } from '@/pages/splash/use_page_state';
+import { usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/app_header';
 import { AppSkeleton } from '@/widgets/app_skeleton';
 import { PostDetailPageState, type PostDetailDeps } from './post_detail_page_state';

@@ -6,7 +6,7 @@ import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { CommentModel } from '@/models/comment_model';
 import { PostModel, type PostModelChanges } from '@/models/post_model';
-import type { PageState } from '@/pages/splash/use_page_state';
+import type { PageState } from '@/core/utils/use_page_state';
 import { PostRepository } from '@/repositories/post_repository';
 import { Toast, type ToastType } from '@/widgets/toast_widget';
 import { downloadButtonLook, type DownloadButtonLook } from './download_button';

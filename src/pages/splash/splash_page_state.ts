@@ -6,7 +6,7 @@ import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
 import { deviceInfo } from '@/platform/device_info';
 import { DEFAULT_SITE_DESCRIPTION, DEFAULT_SITE_NAME } from '@/pages/maintenance/guard_support';
-import type { PageState } from './use_page_state';
+import type { PageState } from '@/core/utils/use_page_state';
 
 /** Pause between the end of the settings read and the start of the exit. */
 export const SPLASH_HOLD_MS = 1200;

@@ -1,7 +1,10 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import type { Listenable } from '@/core/utils/change_notifier';
+import type { Listenable } from './change_notifier';
 
-/** A page's state object: started once its view is on screen, disposed when it leaves. */
+/**
+ * A page's (or a component's) state object: started once its view is on screen, disposed when
+ * it leaves.
+ */
 export interface PageState extends Listenable {
   start(): void;
   dispose(): void;
