@@ -51,7 +51,9 @@ async function openHome(
     ] as const,
   );
   await page.goto(new URL('/', e2e.appUrl).toString());
-  await expect.poll(() => page.locator('.yx-postcard').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+  if (opts.expectCards !== false) {
+    await expect.poll(() => page.locator('.yx-postcard').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+  }
   return page;
 }
 
@@ -151,6 +153,21 @@ describe.each(SIZE_NAMES)('home feed at the %s size', (size) => {
     await expect.poll(() => page.locator('.yx-postcard').count(), { timeout: 15_000 }).toBeGreaterThan(0);
     await page.waitForTimeout(2_500);
     expect(await dialog.count()).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('shows the failure view when every feed attempt fails, and 重新加载 brings the feed', async () => {
+    await e2e.demo.setFaults({ kind: 'status', status: 500, message: '服务器开小差了', path: '/posts' });
+    const page = await openHome(size, { expectCards: false });
+    const failure = page.getByText('加载失败，请稍后重试');
+    await expect.poll(() => failure.isVisible(), { timeout: 15_000 }).toBe(true);
+    expect(await page.locator('.yx-postcard').count()).toBe(0);
+    const asked = await e2e.demo.requests({ path: '/posts', method: 'GET' });
+    expect(asked.length).toBeGreaterThanOrEqual(3);
+
+    await e2e.demo.clearFaults();
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(() => page.locator('.yx-postcard').count(), { timeout: 10_000 }).toBeGreaterThan(0);
     expect(pageErrors(page)).toEqual([]);
   });
 

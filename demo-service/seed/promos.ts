@@ -37,7 +37,7 @@ export function seedPromos(t: SeedClock): PromoSeed {
         {
           id: PROMO_IDS.appBanner,
           title: '资源月 · 分享有礼',
-          description: '本月发布资源帖即可获得**双倍积分**，排行榜前十另有惊喜。',
+          description: '本月发布资源帖即可获得双倍积分，排行榜前十另有惊喜。',
           image: '/static/covers/board-software.svg',
           link: '/ranking',
           is_ad: 0,
