@@ -19,11 +19,12 @@ function today(): string {
 
 /**
  * Signs a member in through the API, stores the session where start-up picks it up and opens the
- * home tab. Unless `withNotice`, today's notice counts as acknowledged, so it stays closed.
+ * home tab. Unless `withNotice`, today's notice counts as acknowledged, so it stays closed; unless
+ * `expectCards` is false, it waits for the first post card.
  */
 async function openHome(
   size: SizeName,
-  opts: { username?: string; withNotice?: boolean } = {},
+  opts: { username?: string; withNotice?: boolean; expectCards?: boolean } = {},
 ): Promise<Page> {
   const { body } = await e2e.demo.api<{
     token: string;
