@@ -1,6 +1,11 @@
+import type { ApiResponse } from '@/core/network/api_response';
 import { appRouter } from '@/core/router/app_router';
 import { ValueNotifier } from '@/core/utils/change_notifier';
+import { textForm } from '@/core/utils/json_text';
 import { trimSpace } from '@/core/utils/white_space';
+import type { SettingsRepository } from '@/repositories/settings_repository';
+import type { AppConfirmDialogOptions } from '@/widgets/confirm_dialog';
+import { showToastError, showToastSuccess, Toast } from '@/widgets/toast_widget';
 
 /** The fixed text of a request that escaped with an exception. */
 export const NETWORK_ERROR = '网络异常，请稍后重试';
@@ -52,6 +57,140 @@ export const defaultAuthRouter: AuthRouter = {
   pop: () => appRouter.pop(),
   canPop: () => appRouter.canPop(),
 };
+
+/** Back to the login page: the page below when there is one, else a fresh login page. */
+export function backToLogin(router: AuthRouter): void {
+  if (router.canPop()) router.pop();
+  else router.go('/login');
+}
+
+/** What a sign-in page's shared steps read and write of its state object. */
+interface AuthPage {
+  readonly mounted: boolean;
+}
+
+/** A page with the agreement box. */
+export interface AgreementPage extends AuthPage {
+  readonly _isLoading: boolean;
+  _agreed: boolean;
+}
+
+/**
+ * The submit button of a page with the agreement box: runs `submit` at once when the box is
+ * ticked; otherwise asks with the agreement dialog first and, once it is confirmed, ticks the
+ * box and runs it. Nothing while the page is busy.
+ */
+export async function submitWithAgreement(
+  page: AgreementPage,
+  confirm: (options: AppConfirmDialogOptions) => Promise<boolean>,
+  notify: () => void,
+  submit: () => Promise<void>,
+): Promise<void> {
+  if (page._isLoading) return;
+  if (page._agreed) {
+    await submit();
+    return;
+  }
+  const confirmed = await confirm(AGREEMENT_DIALOG);
+  if (!confirmed || !page.mounted || page._isLoading) return;
+  page._agreed = true;
+  notify();
+  await submit();
+}
+
+/** A page that mails codes: its busy flag and its countdown. */
+export interface CodeMailingPage extends AuthPage {
+  readonly countdown: CodeCountdown;
+  _sending: boolean;
+}
+
+/** A page's toasts around mailing a code. */
+export interface CodeMailTexts {
+  /** Before asking, when the address is not one. */
+  readonly invalidEmail: string;
+  readonly sent: string;
+  /** When the service refused without a message. */
+  readonly failed: string;
+}
+
+/**
+ * Mails a code to `emailText` (trimmed) when it is an e-mail address, with the page's busy
+ * flag set meanwhile; a code sent starts the countdown. Tells the outcome by a toast; a page
+ * that has gone shows none.
+ */
+export async function mailCode(
+  page: CodeMailingPage,
+  notify: () => void,
+  emailText: string,
+  send: (email: string) => Promise<ApiResponse<unknown>>,
+  texts: CodeMailTexts,
+): Promise<void> {
+  const email = trimSpace(emailText);
+  if (!isEmailAddress(email)) {
+    Toast.show(texts.invalidEmail, { type: 'info' });
+    return;
+  }
+  page._sending = true;
+  notify();
+  try {
+    const response = await send(email);
+    if (!page.mounted) return;
+    if (response.success) {
+      showToastSuccess(texts.sent);
+      page.countdown.start();
+    } else {
+      showToastError(response.message || texts.failed);
+    }
+  } catch {
+    if (page.mounted) showToastError(NETWORK_ERROR);
+  } finally {
+    if (page.mounted) {
+      page._sending = false;
+      notify();
+    }
+  }
+}
+
+/** A new image captcha from the service. */
+export interface ImageCaptcha {
+  readonly image: string;
+  readonly id: string;
+  /** The answer says the captcha is switched off. */
+  readonly off: boolean;
+}
+
+/** Asks for a new image captcha; nothing when none came (then the old one stays). */
+export async function fetchImageCaptcha(settings: SettingsRepository): Promise<ImageCaptcha | undefined> {
+  try {
+    const response = await settings.getImageCaptcha();
+    const data = response.data;
+    if (!response.success || data === undefined) return undefined;
+    return {
+      image: textForm(data.image) ?? '',
+      id: textForm(data.captcha_id) ?? '',
+      off: isSwitchOff(data.enabled),
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+/** A page with the image captcha row. */
+export interface CaptchaPage {
+  _captcha: string;
+  _captchaImage: string;
+  _captchaId: string;
+  /** Bumped each time a new captcha arrives, so the picture box forgets a failed load. */
+  _captchaSerial: number;
+}
+
+/** Puts a new captcha on the page; what was typed for the old one is cleared. */
+export function takeCaptcha(page: CaptchaPage, captcha: ImageCaptcha): void {
+  page._captchaImage = captcha.image;
+  page._captchaId = captcha.id;
+  page._captcha = '';
+  page._captchaSerial += 1;
+}
 
 /**
  * The seconds until another e-mail code may be requested. `start()` sets 60 and counts down

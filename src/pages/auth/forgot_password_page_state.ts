@@ -4,13 +4,16 @@ import { isBlank, trimSpace } from '@/core/utils/white_space';
 import { AuthRepository } from '@/repositories/auth_repository';
 import { SettingsRepository } from '@/repositories/settings_repository';
 import type { PageState } from '@/core/utils/use_page_state';
-import { showToastError, showToastSuccess, Toast } from '@/widgets/toast_widget';
+import { showToastError, showToastSuccess } from '@/widgets/toast_widget';
 import {
+  backToLogin,
   CodeCountdown,
   defaultAuthRouter,
   isEmailAddress,
+  mailCode,
   NETWORK_ERROR,
   type AuthRouter,
+  type CodeMailTexts,
 } from './auth_support';
 
 /** The shortest new password on this page. */
@@ -30,6 +33,12 @@ export interface ResetFormErrors {
 }
 
 export type ResetInput = '_email' | '_code' | '_password' | '_confirm';
+
+const RESET_CODE_TEXTS: CodeMailTexts = {
+  invalidEmail: '请输入正确的邮箱地址',
+  sent: '验证码已发送，请查收邮箱',
+  failed: '发送失败',
+};
 
 /** The send button's label on this page. */
 export function resetSendLabel(sending: boolean, countdown: number): string {
@@ -101,30 +110,13 @@ export class ForgotPasswordPageState extends ChangeNotifier implements PageState
 
   async _sendCode(): Promise<void> {
     if (!this.canSendCode) return;
-    const email = trimSpace(this._email);
-    if (!isEmailAddress(email)) {
-      Toast.show('请输入正确的邮箱地址', { type: 'info' });
-      return;
-    }
-    this._sending = true;
-    this.notifyListeners();
-    try {
-      const response = await this._settings.sendEmailCode(email, 'password_reset');
-      if (!this.mounted) return;
-      if (response.success) {
-        showToastSuccess('验证码已发送，请查收邮箱');
-        this.countdown.start();
-      } else {
-        showToastError(response.message || '发送失败');
-      }
-    } catch {
-      if (this.mounted) showToastError(NETWORK_ERROR);
-    } finally {
-      if (this.mounted) {
-        this._sending = false;
-        this.notifyListeners();
-      }
-    }
+    await mailCode(
+      this,
+      () => this.notifyListeners(),
+      this._email,
+      (email) => this._settings.sendEmailCode(email, 'password_reset'),
+      RESET_CODE_TEXTS,
+    );
   }
 
   async _submit(): Promise<void> {
@@ -146,9 +138,7 @@ export class ForgotPasswordPageState extends ChangeNotifier implements PageState
       if (!this.mounted) return;
       if (response.success) {
         showToastSuccess('密码已重置，请使用新密码登录');
-        const router = this.deps.router;
-        if (router.canPop()) router.pop();
-        else router.go('/login');
+        backToLogin(this.deps.router);
         return;
       }
       showToastError(response.message || '重置失败');

@@ -10,11 +10,12 @@ import { showAppConfirmDialog, type AppConfirmDialogOptions } from '@/widgets/co
 import { showToastError, showToastSuccess, Toast } from '@/widgets/toast_widget';
 import type { PageState } from '@/core/utils/use_page_state';
 import {
-  AGREEMENT_DIALOG,
   defaultAuthRouter,
-  isSwitchOff,
+  fetchImageCaptcha,
   isSwitchOn,
   NETWORK_ERROR,
+  submitWithAgreement,
+  takeCaptcha,
   type AuthRouter,
 } from './auth_support';
 import { showDeviceVerifySheet } from './device_verify_sheet';
@@ -166,37 +167,21 @@ export class LoginPageState extends ChangeNotifier implements PageState {
   }
 
   async _refreshCaptcha(): Promise<void> {
-    try {
-      const response = await this._settings.getImageCaptcha();
-      if (!this.mounted) return;
-      const data = response.data;
-      if (!response.success || data === undefined) return;
-      if (isSwitchOff(data.enabled)) {
-        this._showCaptcha = false;
-      } else {
-        this._captchaImage = textOf(data.image);
-        this._captchaId = textOf(data.captcha_id);
-        this._captcha = '';
-        this._captchaSerial += 1;
-      }
-      this.notifyListeners();
-    } catch {
-      // The old captcha stays.
-    }
+    const captcha = await fetchImageCaptcha(this._settings);
+    if (!this.mounted || captcha === undefined) return;
+    if (captcha.off) this._showCaptcha = false;
+    else takeCaptcha(this, captcha);
+    this.notifyListeners();
   }
 
   /** The submit button. */
-  async _handleLogin(): Promise<void> {
-    if (this._isLoading) return;
-    if (this._agreed) {
-      await this._doLogin();
-      return;
-    }
-    const confirmed = await this.deps.confirm(AGREEMENT_DIALOG);
-    if (!confirmed || !this.mounted || this._isLoading) return;
-    this._agreed = true;
-    this.notifyListeners();
-    await this._doLogin();
+  _handleLogin(): Promise<void> {
+    return submitWithAgreement(
+      this,
+      (options) => this.deps.confirm(options),
+      () => this.notifyListeners(),
+      () => this._doLogin(),
+    );
   }
 
   async _doLogin(): Promise<void> {

@@ -1,6 +1,5 @@
 import { ApiClient } from '@/core/network/api_client';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
-import { textForm } from '@/core/utils/json_text';
 import { isBlank, trimSpace } from '@/core/utils/white_space';
 import { AuthRepository } from '@/repositories/auth_repository';
 import { SettingsRepository } from '@/repositories/settings_repository';
@@ -8,14 +7,19 @@ import type { PageState } from '@/core/utils/use_page_state';
 import { showAppConfirmDialog, type AppConfirmDialogOptions } from '@/widgets/confirm_dialog';
 import { showToastError, showToastSuccess, Toast } from '@/widgets/toast_widget';
 import {
-  AGREEMENT_DIALOG,
+  backToLogin,
   CodeCountdown,
   defaultAuthRouter,
+  fetchImageCaptcha,
   isEmailAddress,
   isSwitchOff,
   isSwitchOn,
+  mailCode,
   NETWORK_ERROR,
+  submitWithAgreement,
+  takeCaptcha,
   type AuthRouter,
+  type CodeMailTexts,
 } from './auth_support';
 
 /** The shortest password unless the site says otherwise. */
@@ -30,6 +34,12 @@ export interface RegisterPageDeps {
 function defaultDeps(): RegisterPageDeps {
   return { api: ApiClient.instance, router: defaultAuthRouter, confirm: showAppConfirmDialog };
 }
+
+const REGISTER_CODE_TEXTS: CodeMailTexts = {
+  invalidEmail: '请先输入正确的邮箱地址',
+  sent: '验证码已发送，请查收',
+  failed: '发送失败，请稍后重试',
+};
 
 /** The register send button's label. */
 export function registerSendLabel(sending: boolean, countdown: number): string {
@@ -134,9 +144,7 @@ export class RegisterPageState extends ChangeNotifier implements PageState {
   /** "立即登录" and the closed page's button. */
   _backToLogin(): void {
     if (this._isLoading) return;
-    const router = this.deps.router;
-    if (router.canPop()) router.pop();
-    else router.go('/login');
+    backToLogin(this.deps.router);
   }
 
   tapCaptcha(): void {
@@ -180,60 +188,30 @@ export class RegisterPageState extends ChangeNotifier implements PageState {
   }
 
   async _refreshCaptcha(): Promise<void> {
-    try {
-      const response = await this._settings.getImageCaptcha();
-      if (!this.mounted) return;
-      const data = response.data;
-      if (!response.success || data === undefined) return;
-      this._captchaImage = textForm(data.image) ?? '';
-      this._captchaId = textForm(data.captcha_id) ?? '';
-      this._captcha = '';
-      this._captchaSerial += 1;
-      this.notifyListeners();
-    } catch {
-      // The old captcha stays.
-    }
+    const captcha = await fetchImageCaptcha(this._settings);
+    if (!this.mounted || captcha === undefined) return;
+    takeCaptcha(this, captcha);
+    this.notifyListeners();
   }
 
   async _sendEmailCode(): Promise<void> {
     if (!this.canSendCode) return;
-    const email = trimSpace(this._email);
-    if (!isEmailAddress(email)) {
-      Toast.show('请先输入正确的邮箱地址', { type: 'info' });
-      return;
-    }
-    this._sending = true;
-    this.notifyListeners();
-    try {
-      const response = await this._settings.sendEmailCode(email, 'register');
-      if (!this.mounted) return;
-      if (response.success) {
-        showToastSuccess('验证码已发送，请查收');
-        this.countdown.start();
-      } else {
-        showToastError(response.message || '发送失败，请稍后重试');
-      }
-    } catch {
-      if (this.mounted) showToastError(NETWORK_ERROR);
-    } finally {
-      if (this.mounted) {
-        this._sending = false;
-        this.notifyListeners();
-      }
-    }
+    await mailCode(
+      this,
+      () => this.notifyListeners(),
+      this._email,
+      (email) => this._settings.sendEmailCode(email, 'register'),
+      REGISTER_CODE_TEXTS,
+    );
   }
 
-  async _handleRegister(): Promise<void> {
-    if (this._isLoading) return;
-    if (this._agreed) {
-      await this._doRegister();
-      return;
-    }
-    const confirmed = await this.deps.confirm(AGREEMENT_DIALOG);
-    if (!confirmed || !this.mounted || this._isLoading) return;
-    this._agreed = true;
-    this.notifyListeners();
-    await this._doRegister();
+  _handleRegister(): Promise<void> {
+    return submitWithAgreement(
+      this,
+      (options) => this.deps.confirm(options),
+      () => this.notifyListeners(),
+      () => this._doRegister(),
+    );
   }
 
   /** The first failing check of the form, or nothing when it may be sent. */
