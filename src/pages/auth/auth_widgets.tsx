@@ -2,7 +2,7 @@ import { ArrowRight, Check, ChevronLeft, Eye, EyeOff, RefreshCw } from 'lucide-r
 import { useId, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { AppLogo } from '@/widgets/app_logo';
 import { LogoLoading } from '@/widgets/logo_loading';
-import { captchaPicture } from './auth_support';
+import { captchaPicture, type AuthRouter } from './auth_support';
 import './auth.css';
 
 /** The line under the community name on the sign-in pages. */
@@ -10,16 +10,16 @@ export const AUTH_SLOGAN = '发现好资源，结识同好，一起玩得更好'
 
 /**
  * The frame of the login and registration pages: a top bar with a back control (only when
- * `onBack` is given) over a scrolling, centred column. While `loading` only the logo loading
- * indicator shows.
+ * there is a page below) over a scrolling, centred column. While `loading` only the logo
+ * loading indicator shows.
  */
 export function AuthFrame({
-  onBack,
+  router,
   loading = false,
   children,
   testId,
 }: {
-  onBack?: (() => void) | undefined;
+  router: AuthRouter;
   loading?: boolean;
   children: ReactNode;
   testId: string;
@@ -31,8 +31,8 @@ export function AuthFrame({
         <span className="yx-auth__glow yx-auth__glow--b" />
       </div>
       <div className="yx-auth__topbar">
-        {onBack ? (
-          <button type="button" className="yx-auth__back" aria-label="返回" onClick={onBack}>
+        {router.canPop() ? (
+          <button type="button" className="yx-auth__back" aria-label="返回" onClick={() => router.pop()}>
             <ChevronLeft size={22} strokeWidth={2.2} aria-hidden="true" />
           </button>
         ) : null}
@@ -47,6 +47,30 @@ export function AuthFrame({
         </div>
       )}
     </div>
+  );
+}
+
+/** A sign-in form card: Enter and the submit button run `onSubmit`; the page never reloads. */
+export function AuthForm({
+  className = 'yx-auth__card',
+  onSubmit,
+  children,
+}: {
+  className?: string;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <form
+      className={className}
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
   );
 }
 
@@ -65,11 +89,23 @@ export function AuthBrand() {
   );
 }
 
-/** A card's heading: the title and one line under it. */
-export function AuthHeading({ title, subtitle }: { title: string; subtitle: string }) {
+/**
+ * A card's heading: the title and one line under it. The login and registration cards carry
+ * the page's main title; the reset card sits under the app header and has a smaller one.
+ */
+export function AuthHeading({
+  title,
+  subtitle,
+  under = false,
+}: {
+  title: string;
+  subtitle: string;
+  /** Under a page header: a second-level title. */
+  under?: boolean;
+}) {
   return (
     <div className="yx-auth__heading">
-      <h1 className="yx-auth__title">{title}</h1>
+      {under ? <h2 className="yx-reset__title">{title}</h2> : <h1 className="yx-auth__title">{title}</h1>}
       <p className="yx-auth__subtitle">{subtitle}</p>
     </div>
   );
@@ -330,5 +366,65 @@ export function CodeSendButton({
     <button type="button" className="yx-auth__send" disabled={!enabled} onClick={onClick}>
       {label}
     </button>
+  );
+}
+
+/** The image captcha row: the answer input with the picture box beside it. */
+export function CaptchaField({
+  label,
+  placeholder,
+  value,
+  onChange,
+  numeric = false,
+  disabled,
+  image,
+  serial,
+  box,
+  onTap,
+}: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** A digits keyboard. */
+  numeric?: boolean;
+  disabled: boolean;
+  image: string;
+  serial: number;
+  box: { width: number; height: number; fit: 'contain' | 'cover' };
+  onTap: () => void;
+}) {
+  return (
+    <AuthField
+      name="captcha"
+      label={label}
+      value={value}
+      onChange={onChange}
+      placeholder={placeholder}
+      inputMode={numeric ? 'numeric' : undefined}
+      autoComplete="off"
+      disabled={disabled}
+      trailing={<CaptchaBox image={image} serial={serial} {...box} onTap={onTap} />}
+    />
+  );
+}
+
+/** The line under a card that leads to the other sign-in page ("还没有账号？立即注册"). */
+export function AuthSwitchRow({
+  question,
+  action,
+  onClick,
+}: {
+  question: string;
+  action: string;
+  onClick: () => void;
+}) {
+  return (
+    <div className="yx-auth__switch">
+      {question}
+      <button type="button" className="yx-auth__link" onClick={onClick}>
+        {action}
+      </button>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useListenable } from '@/core/utils/use_listenable';
 import { usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/app_header';
-import { AuthField, AuthSubmitButton, CodeSendButton } from './auth_widgets';
+import { AuthField, AuthForm, AuthHeading, AuthSubmitButton, CodeSendButton } from './auth_widgets';
 import {
   ForgotPasswordPageState,
   resetSendLabel,
@@ -18,18 +18,12 @@ export function ForgotPasswordPage({ deps }: { deps?: Partial<ForgotPasswordPage
     <div className="yx-reset" data-testid="forgot-password-page">
       <AppHeader title="找回密码" showBack />
       <div className="yx-reset__scroll">
-        <form
-          className="yx-auth__card yx-reset__card"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void state._submit();
-          }}
-        >
-          <div className="yx-auth__heading">
-            <h2 className="yx-reset__title">通过注册邮箱找回密码</h2>
-            <p className="yx-auth__subtitle">验证码将发送到你的注册邮箱，10 分钟内有效</p>
-          </div>
+        <AuthForm className="yx-auth__card yx-reset__card" onSubmit={() => void state._submit()}>
+          <AuthHeading
+            under
+            title="通过注册邮箱找回密码"
+            subtitle="验证码将发送到你的注册邮箱，10 分钟内有效"
+          />
           <AuthField
             name="reset_email"
             label="注册邮箱"
@@ -86,7 +80,7 @@ export function ForgotPasswordPage({ deps }: { deps?: Partial<ForgotPasswordPage
             arrow={false}
             onClick={() => void state._submit()}
           />
-        </form>
+        </AuthForm>
       </div>
     </div>
   );

@@ -3,10 +3,12 @@ import {
   AgreementRow,
   AuthBrand,
   AuthField,
+  AuthForm,
   AuthFrame,
   AuthHeading,
   AuthSubmitButton,
-  CaptchaBox,
+  AuthSwitchRow,
+  CaptchaField,
 } from './auth_widgets';
 import { LoginPageState, type LoginPageDeps } from './login_page_state';
 
@@ -14,21 +16,9 @@ import { LoginPageState, type LoginPageDeps } from './login_page_state';
 export function LoginPage({ deps }: { deps?: Partial<LoginPageDeps> } = {}) {
   const state = usePageState(() => new LoginPageState(deps));
   const busy = state._isLoading;
-  const router = state.router;
   return (
-    <AuthFrame
-      testId="login-page"
-      loading={state._loadingConfig}
-      onBack={router.canPop() ? () => router.pop() : undefined}
-    >
-      <form
-        className="yx-auth__card"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void state._handleLogin();
-        }}
-      >
+    <AuthFrame testId="login-page" loading={state._loadingConfig} router={state.router}>
+      <AuthForm onSubmit={() => void state._handleLogin()}>
         <AuthBrand />
         <AuthHeading title="欢迎回来" subtitle="请登录您的账号继续探索" />
         <AuthField
@@ -52,25 +42,17 @@ export function LoginPage({ deps }: { deps?: Partial<LoginPageDeps> } = {}) {
           disabled={busy}
         />
         {state._showCaptcha ? (
-          <AuthField
-            name="captcha"
+          <CaptchaField
             label="验证码"
+            placeholder="请输入验证码"
             value={state._captcha}
             onChange={(t) => state.setCaptcha(t)}
-            placeholder="请输入验证码"
-            inputMode="numeric"
-            autoComplete="off"
+            numeric
             disabled={busy}
-            trailing={
-              <CaptchaBox
-                image={state._captchaImage}
-                serial={state._captchaSerial}
-                width={110}
-                height={52}
-                fit="contain"
-                onTap={() => state.tapCaptcha()}
-              />
-            }
+            image={state._captchaImage}
+            serial={state._captchaSerial}
+            box={{ width: 110, height: 52, fit: 'contain' }}
+            onTap={() => state.tapCaptcha()}
           />
         ) : null}
         <AgreementRow
@@ -84,13 +66,8 @@ export function LoginPage({ deps }: { deps?: Partial<LoginPageDeps> } = {}) {
           </button>
         </div>
         <AuthSubmitButton label="登录" busy={busy} onClick={() => void state._handleLogin()} />
-        <div className="yx-auth__switch">
-          还没有账号？
-          <button type="button" className="yx-auth__link" onClick={() => state.open('/register')}>
-            立即注册
-          </button>
-        </div>
-      </form>
+        <AuthSwitchRow question="还没有账号？" action="立即注册" onClick={() => state.open('/register')} />
+      </AuthForm>
     </AuthFrame>
   );
 }

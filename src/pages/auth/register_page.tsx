@@ -5,10 +5,12 @@ import {
   AgreementRow,
   AuthBrand,
   AuthField,
+  AuthForm,
   AuthFrame,
   AuthHeading,
   AuthSubmitButton,
-  CaptchaBox,
+  AuthSwitchRow,
+  CaptchaField,
   CodeSendButton,
 } from './auth_widgets';
 import { RegisterPageState, registerSendLabel, type RegisterPageDeps } from './register_page_state';
@@ -18,22 +20,10 @@ export function RegisterPage({ deps }: { deps?: Partial<RegisterPageDeps> } = {}
   const state = usePageState(() => new RegisterPageState(deps));
   const countdown = useListenable(state.countdown, (c) => c.value);
   const busy = state._isLoading;
-  const router = state.router;
   return (
-    <AuthFrame
-      testId="register-page"
-      loading={state._loadingConfig}
-      onBack={router.canPop() ? () => router.pop() : undefined}
-    >
+    <AuthFrame testId="register-page" loading={state._loadingConfig} router={state.router}>
       {state._registerEnabled ? (
-        <form
-          className="yx-auth__card"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void state._handleRegister();
-          }}
-        >
+        <AuthForm onSubmit={() => void state._handleRegister()}>
           <AuthBrand />
           <AuthHeading title="创建账号" subtitle="加入我们，开启精彩之旅" />
           <AuthField
@@ -116,24 +106,16 @@ export function RegisterPage({ deps }: { deps?: Partial<RegisterPageDeps> } = {}
             disabled={busy}
           />
           {state._captchaEnabled ? (
-            <AuthField
-              name="captcha"
+            <CaptchaField
               label="图片验证码"
+              placeholder="请输入图片验证码"
               value={state._captcha}
               onChange={(t) => state.set('_captcha', t)}
-              placeholder="请输入图片验证码"
-              autoComplete="off"
               disabled={busy}
-              trailing={
-                <CaptchaBox
-                  image={state._captchaImage}
-                  serial={state._captchaSerial}
-                  width={100}
-                  height={48}
-                  fit="cover"
-                  onTap={() => state.tapCaptcha()}
-                />
-              }
+              image={state._captchaImage}
+              serial={state._captchaSerial}
+              box={{ width: 100, height: 48, fit: 'cover' }}
+              onTap={() => state.tapCaptcha()}
             />
           ) : null}
           <AgreementRow
@@ -142,13 +124,8 @@ export function RegisterPage({ deps }: { deps?: Partial<RegisterPageDeps> } = {}
             onOpen={(l) => state.openDocument(l)}
           />
           <AuthSubmitButton label="注册" busy={busy} onClick={() => void state._handleRegister()} />
-          <div className="yx-auth__switch">
-            已有账号？
-            <button type="button" className="yx-auth__link" onClick={() => state._backToLogin()}>
-              立即登录
-            </button>
-          </div>
-        </form>
+          <AuthSwitchRow question="已有账号？" action="立即登录" onClick={() => state._backToLogin()} />
+        </AuthForm>
       ) : (
         <div className="yx-auth__card yx-auth__closed" data-testid="register-closed">
           <span className="yx-auth__closed-icon" aria-hidden="true">
