@@ -1,6 +1,6 @@
 import { ApiResponse } from '@/core/network/api_response';
 import type { JsonObject } from '@/core/utils/json_text';
-import type { GuardPageDeps } from './maintenance_page_state';
+import type { GuardPageDeps } from './guard_support';
 
 /** A scripted answer: a response, a thrown failure, or a request that never ends. */
 export type ScriptedAnswer = ApiResponse<unknown> | Error | 'hang';

@@ -1,22 +1,7 @@
-import { ApiClient } from '@/core/network/api_client';
-import type { ApiResponse } from '@/core/network/api_response';
-import { appRouter } from '@/core/router/app_router';
-import { takeGuardReturnLocation } from '@/core/startup/guard_return';
-import { AppStorage } from '@/core/storage/app_storage';
-import { ChangeNotifier } from '@/core/utils/change_notifier';
-import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
+import { textForm, type JsonObject } from '@/core/utils/json_text';
 import { isSafeWebUrl } from '@/core/utils/url_guard';
 import { urlOpener, type UrlOpener } from '@/platform/url_opener';
-import type { PageState } from '@/core/utils/use_page_state';
-import {
-  CHECK_INTERVAL_MS,
-  CHECK_TIMEOUT_MS,
-  CLOCK_INTERVAL_MS,
-  DEFAULT_SITE_DESCRIPTION,
-  DEFAULT_SITE_NAME,
-  formatClock,
-  waitAtMost,
-} from './guard_support';
+import { defaultGuardPageDeps, GuardPageState, type GuardPageDeps } from './guard_support';
 
 export const PROGRESS_START = 60;
 export const PROGRESS_CAP = 95;
@@ -29,29 +14,6 @@ export const MAINTENANCE_TEXTS = {
   bodyApp: 'App 正在维护升级，你可以先前往网页版继续浏览，维护完成后将自动恢复。',
   bodySite: '我们正在对系统进行优化升级，感谢你的耐心等待。维护完成后将自动恢复访问，请稍后再试。',
 } as const;
-
-/** What the guard pages need to read the settings, leave, and remember where to return. */
-export interface GuardPageDeps {
-  readonly client: { get(path: string): Promise<ApiResponse<unknown>> };
-  /** Replaces the whole page stack with `location`. */
-  readonly navigate: (location: string) => void;
-  /** Reads and clears the location a maintenance or offline detour started from. */
-  readonly takeReturnLocation: () => string | undefined;
-  readonly cachedSettings: () => JsonObject | undefined;
-  readonly saveSiteSettings: (settings: JsonObject) => Promise<void>;
-  readonly now: () => Date;
-}
-
-export function defaultGuardPageDeps(): GuardPageDeps {
-  return {
-    client: ApiClient.instance,
-    navigate: (location) => appRouter.go(location),
-    takeReturnLocation: takeGuardReturnLocation,
-    cachedSettings: () => AppStorage.siteSettings,
-    saveSiteSettings: (settings) => AppStorage.saveSiteSettings(settings),
-    now: () => new Date(),
-  };
-}
 
 /**
  * This page's reading of a switch, compared as the value arrives: the number 0, the texts "0",
@@ -75,28 +37,18 @@ function webAddress(value: unknown): string | undefined {
  * once and every 10 s, and returns the user to where the detour started as soon as neither the
  * site nor the app is off.
  */
-export class MaintenancePageState extends ChangeNotifier implements PageState {
-  _siteName = DEFAULT_SITE_NAME;
-  _siteDescription = DEFAULT_SITE_DESCRIPTION;
-  _timeText = '';
-  _checking = false;
+export class MaintenancePageState extends GuardPageState {
   _progress = PROGRESS_START;
   _notice = '';
   _maintenanceUrl = '';
   _appOnly = false;
-  _clockTimer: ReturnType<typeof setInterval> | undefined;
   _progressTimer: ReturnType<typeof setInterval> | undefined;
-  _checkTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
-    private readonly deps: GuardPageDeps = defaultGuardPageDeps(),
+    deps: GuardPageDeps = defaultGuardPageDeps(),
     private readonly opener: () => UrlOpener = urlOpener,
   ) {
-    super();
-  }
-
-  get mounted(): boolean {
-    return !this.isDisposed;
+    super(deps);
   }
 
   /** The card's title. */
@@ -110,36 +62,16 @@ export class MaintenancePageState extends ChangeNotifier implements PageState {
     return this._appOnly ? MAINTENANCE_TEXTS.bodyApp : MAINTENANCE_TEXTS.bodySite;
   }
 
-  start(): void {
-    this._loadSettingsFromCache();
-    this._updateTime();
-    this._clockTimer = setInterval(() => this._updateTime(), CLOCK_INTERVAL_MS);
+  protected override _startPageTimers(): void {
     this._progressTimer = setInterval(() => {
       if (this._progress < PROGRESS_CAP && this.mounted) {
         this._progress += 1;
         this.notifyListeners();
       }
     }, PROGRESS_INTERVAL_MS);
-    void this._checkStatus();
-    this._checkTimer = setInterval(() => void this._checkStatus(), CHECK_INTERVAL_MS);
   }
 
-  override dispose(): void {
-    this._cancelTimers();
-    super.dispose();
-  }
-
-  _loadSettingsFromCache(): void {
-    let settings: JsonObject = {};
-    try {
-      settings = this.deps.cachedSettings() ?? {};
-    } catch {
-      // Unreadable cache: the defaults stay.
-    }
-    const name = textForm(settings.site_name);
-    if (name) this._siteName = name;
-    const description = textForm(settings.site_description);
-    if (description) this._siteDescription = description;
+  protected override _applyCachedSettings(settings: JsonObject): void {
     this._applyNoticeAndUrl(settings);
   }
 
@@ -151,41 +83,16 @@ export class MaintenancePageState extends ChangeNotifier implements PageState {
     this._appOnly = isOff(settings.app_status) && !isOff(settings.site_status);
   }
 
-  _updateTime(): void {
-    if (!this.mounted) return;
-    this._timeText = formatClock(this.deps.now());
+  /** Leaves once neither the site nor the app is off; a fresh answer renames the site. */
+  protected override _onSettings(settings: JsonObject): boolean {
+    const name = textForm(settings.site_name);
+    if (name) this._siteName = name;
+    this._applyNoticeAndUrl(settings);
     this.notifyListeners();
-  }
-
-  async _checkStatus(): Promise<void> {
-    if (this._checking || !this.mounted) return;
-    this._checking = true;
-    this.notifyListeners();
-    try {
-      const response = await waitAtMost(this.deps.client.get('/settings'), CHECK_TIMEOUT_MS);
-      if (!this.mounted) return;
-      const data = response.data;
-      if (response.success && isJsonObject(data)) {
-        await this.deps.saveSiteSettings(data);
-        if (!this.mounted) return;
-        const name = textForm(data.site_name);
-        if (name) this._siteName = name;
-        this._applyNoticeAndUrl(data);
-        this.notifyListeners();
-        if (!isOff(data.site_status) && !isOff(data.app_status)) {
-          this._cancelTimers();
-          const back = this.deps.takeReturnLocation();
-          if (this.mounted) this.deps.navigate(back || '/');
-          return;
-        }
-      }
-    } catch {
-      // A failed, late or unreadable check: the next tick or a tap tries again.
-    }
-    if (this.mounted) {
-      this._checking = false;
-      this.notifyListeners();
-    }
+    if (isOff(settings.site_status) || isOff(settings.app_status)) return false;
+    this._stopTimers();
+    this._returnToStart();
+    return true;
   }
 
   /** Opens the maintenance address outside the app when it is a web address the system takes. */
@@ -200,12 +107,9 @@ export class MaintenancePageState extends ChangeNotifier implements PageState {
     }
   }
 
-  private _cancelTimers(): void {
-    clearInterval(this._clockTimer);
+  protected override _stopTimers(): void {
     clearInterval(this._progressTimer);
-    clearInterval(this._checkTimer);
-    this._clockTimer = undefined;
     this._progressTimer = undefined;
-    this._checkTimer = undefined;
+    super._stopTimers();
   }
 }

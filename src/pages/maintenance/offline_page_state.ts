@@ -1,17 +1,6 @@
 import { isSiteSwitchOff } from '@/core/storage/site_status';
-import { ChangeNotifier } from '@/core/utils/change_notifier';
-import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
-import type { PageState } from '@/core/utils/use_page_state';
-import {
-  CHECK_INTERVAL_MS,
-  CHECK_TIMEOUT_MS,
-  CLOCK_INTERVAL_MS,
-  DEFAULT_SITE_DESCRIPTION,
-  DEFAULT_SITE_NAME,
-  formatClock,
-  waitAtMost,
-} from './guard_support';
-import { defaultGuardPageDeps, type GuardPageDeps } from './maintenance_page_state';
+import type { JsonObject } from '@/core/utils/json_text';
+import { defaultGuardPageDeps, GuardPageState, type GuardPageDeps } from './guard_support';
 
 export const OFFLINE_TEXTS = {
   title: '无法连接到服务器',
@@ -26,21 +15,11 @@ export const OFFLINE_TEXTS = {
  * that reaches the service leaves, for "/maintenance" when the site is off, otherwise back to
  * where the detour started. Only "site_status" is consulted here.
  */
-export class OfflinePageState extends ChangeNotifier implements PageState {
-  _siteName = DEFAULT_SITE_NAME;
-  _siteDescription = DEFAULT_SITE_DESCRIPTION;
-  _timeText = '';
-  _checking = false;
+export class OfflinePageState extends GuardPageState {
   _failed = true;
-  _clockTimer: ReturnType<typeof setInterval> | undefined;
-  _checkTimer: ReturnType<typeof setInterval> | undefined;
 
-  constructor(private readonly deps: GuardPageDeps = defaultGuardPageDeps()) {
-    super();
-  }
-
-  get mounted(): boolean {
-    return !this.isDisposed;
+  constructor(deps: GuardPageDeps = defaultGuardPageDeps()) {
+    super(deps);
   }
 
   /** The status card's line. */
@@ -49,81 +28,22 @@ export class OfflinePageState extends ChangeNotifier implements PageState {
     return this._failed ? OFFLINE_TEXTS.failed : OFFLINE_TEXTS.connected;
   }
 
-  start(): void {
-    this._loadSettingsFromCache();
-    this._updateTime();
-    this._clockTimer = setInterval(() => this._updateTime(), CLOCK_INTERVAL_MS);
-    void this._checkStatus();
-    this._checkTimer = setInterval(() => void this._checkStatus(), CHECK_INTERVAL_MS);
-  }
-
-  override dispose(): void {
-    clearInterval(this._clockTimer);
-    clearInterval(this._checkTimer);
-    this._clockTimer = undefined;
-    this._checkTimer = undefined;
-    super.dispose();
-  }
-
-  _loadSettingsFromCache(): void {
-    let settings: JsonObject = {};
-    try {
-      settings = this.deps.cachedSettings() ?? {};
-    } catch {
-      // Unreadable cache: the defaults stay.
-    }
+  /** Any answer from the service ends the detour. */
+  protected override _onSettings(settings: JsonObject): boolean {
     this._applyBrand(settings);
-  }
-
-  _updateTime(): void {
-    if (!this.mounted) return;
-    this._timeText = formatClock(this.deps.now());
+    this._failed = false;
     this.notifyListeners();
-  }
-
-  async _checkStatus(): Promise<void> {
-    if (this._checking || !this.mounted) return;
-    this._checking = true;
-    this.notifyListeners();
-    try {
-      const response = await waitAtMost(this.deps.client.get('/settings'), CHECK_TIMEOUT_MS);
-      if (!this.mounted) return;
-      const data = response.data;
-      if (response.success && isJsonObject(data)) {
-        await this.deps.saveSiteSettings(data);
-        if (!this.mounted) return;
-        this._applyBrand(data);
-        this._failed = false;
-        this.notifyListeners();
-        this._stopChecks();
-        if (isSiteSwitchOff(data.site_status)) {
-          // The remembered location stays for the maintenance page to return to.
-          this.deps.navigate('/maintenance');
-        } else {
-          const back = this.deps.takeReturnLocation();
-          if (this.mounted) this.deps.navigate(back || '/');
-        }
-        return;
-      }
-    } catch {
-      // A failed, late or unreadable check: the next tick or a tap tries again.
+    this._stopChecks();
+    if (isSiteSwitchOff(settings.site_status)) {
+      // The remembered location stays for the maintenance page to return to.
+      this.deps.navigate('/maintenance');
+    } else {
+      this._returnToStart();
     }
-    if (this.mounted) {
-      this._failed = true;
-      this._checking = false;
-      this.notifyListeners();
-    }
+    return true;
   }
 
-  private _applyBrand(settings: JsonObject): void {
-    const name = textForm(settings.site_name);
-    if (name) this._siteName = name;
-    const description = textForm(settings.site_description);
-    if (description) this._siteDescription = description;
-  }
-
-  private _stopChecks(): void {
-    clearInterval(this._checkTimer);
-    this._checkTimer = undefined;
+  protected override _onCheckStayed(): void {
+    this._failed = true;
   }
 }
