@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { displayHostOf, isSafeWebUrl } from '@/core/utils/url_guard';
-import { tryParseUrl, type LinkPageDeps } from './link_page_deps';
+import { copyLink, openInSystemBrowser, type LinkPageDeps } from './link_page_deps';
 
 /**
  * The link redirect page: the site and address of an outside link, and three ways on (in the
@@ -42,34 +42,12 @@ export class RedirectPageState extends ChangeNotifier {
 
   /** "在浏览器打开": the system browser; when it cannot be reached, the link is copied. */
   async _openInBrowser(): Promise<void> {
-    if (!isSafeWebUrl(this.url)) {
-      this.deps.toast('该链接不支持打开');
-      return;
-    }
-    if (!tryParseUrl(this.url)) {
-      await this._copyLink(true);
-      return;
-    }
-    let opened: boolean;
-    try {
-      opened = await this.deps.opener.open(this.url.trim());
-    } catch {
-      opened = false;
-    }
-    if (!this.shown) return;
-    if (opened) this.deps.toast('已跳转到外部浏览器');
-    else await this._copyLink(true);
+    const opened = await openInSystemBrowser(this.deps, this.url, () => this.shown);
+    if (opened && this.shown) this.deps.toast('已跳转到外部浏览器');
   }
 
-  /** "复制链接"; `fallback` when it stands in for a failed browser opening. */
-  async _copyLink(fallback = false): Promise<void> {
-    try {
-      await this.deps.clipboard.writeText(this.url);
-    } catch {
-      if (this.shown) this.deps.toast('复制失败');
-      return;
-    }
-    if (!this.shown) return;
-    this.deps.toast(fallback ? '链接已复制，请粘贴到浏览器打开' : '链接已复制');
+  /** "复制链接". */
+  _copyLink(): Promise<void> {
+    return copyLink(this.deps, this.url, () => this.shown);
   }
 }

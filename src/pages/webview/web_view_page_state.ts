@@ -2,7 +2,7 @@ import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { displayHostOf, isRefusedScheme, isSafeWebUrl } from '@/core/utils/url_guard';
 import type { WebViewSession } from '@/platform/web_view';
 import { showAppActionSheet } from '@/widgets/action_sheet';
-import { tryParseUrl, type LinkPageDeps } from './link_page_deps';
+import { copyLink, openInSystemBrowser, tryParseUrl, type LinkPageDeps } from './link_page_deps';
 
 /** What the page shows in its body. */
 export type WebViewMode =
@@ -189,32 +189,12 @@ export class WebViewPageState extends ChangeNotifier {
 
   /** Opens the address in the system browser (or a new tab); only web addresses are handed over. */
   async _openInSystemBrowser(): Promise<void> {
-    if (!isSafeWebUrl(this.url)) {
-      this.deps.toast('该链接不支持打开');
-      return;
-    }
-    if (!tryParseUrl(this.url.trim())) {
-      await this._copyUrl(true);
-      return;
-    }
-    let opened: boolean;
-    try {
-      opened = await this.deps.opener.open(this.url.trim());
-    } catch {
-      opened = false;
-    }
-    if (!opened && this.shown) await this._copyUrl(true);
+    await openInSystemBrowser(this.deps, this.url, () => this.shown);
   }
 
-  async _copyUrl(fallback = false): Promise<void> {
-    try {
-      await this.deps.clipboard.writeText(this.url);
-    } catch {
-      if (this.shown) this.deps.toast('复制失败');
-      return;
-    }
-    if (!this.shown) return;
-    this.deps.toast(fallback ? '链接已复制，请粘贴到浏览器打开' : '链接已复制');
+  /** "复制链接"; `fallback` when it stands in for a failed browser opening. */
+  _copyUrl(fallback = false): Promise<void> {
+    return copyLink(this.deps, this.url, () => this.shown, fallback);
   }
 
   /** The page left: the in-app browser closes and pending work shows nothing. */
