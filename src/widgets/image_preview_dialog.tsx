@@ -1,7 +1,8 @@
-import { Image as ImageIcon, X } from 'lucide-react';
+import { Image as ImageIcon } from 'lucide-react';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { showAppDialog } from '@/core/router/overlay';
 import { ImageHelper } from '@/core/utils/image_helper';
+import { MediaCloseButton } from './media_close_button';
 import './image_preview_dialog.css';
 
 export const MAX_ZOOM = 2.5;
@@ -300,15 +301,7 @@ export function ImagePreview({ images, initialIndex, onClose }: ImagePreviewProp
           />
         ))}
       </div>
-      <button
-        type="button"
-        className="yx-preview__close"
-        aria-label="关闭"
-        onPointerDown={(e) => e.stopPropagation()}
-        onClick={onClose}
-      >
-        <X size={20} strokeWidth={2.2} aria-hidden="true" />
-      </button>
+      <MediaCloseButton onClose={onClose} />
       {count >= 2 && (
         <div className="yx-preview__counter" aria-live="polite">
           {index + 1} / {count}

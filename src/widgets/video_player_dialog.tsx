@@ -1,9 +1,10 @@
-import { CircleAlert, X } from 'lucide-react';
+import { CircleAlert } from 'lucide-react';
 import { showAppDialog } from '@/core/router/overlay';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { useListenable } from '@/core/utils/use_listenable';
 import { createVideoController, type VideoController } from './video_controller';
 import { PlayPauseButton, VideoProgressBar, VideoSurface, VideoTimeText } from './video_controls';
+import { MediaCloseButton } from './media_close_button';
 import './video_player.css';
 
 /** The full-screen player: loads, seeks to the start position, then plays. */
@@ -91,9 +92,7 @@ export function VideoPlayerDialogView({
           <span>视频加载失败，请稍后重试</span>
         </div>
       )}
-      <button type="button" className="yx-video-dialog__close" aria-label="关闭" onClick={onClose}>
-        <X size={20} strokeWidth={2.2} aria-hidden="true" />
-      </button>
+      <MediaCloseButton onClose={onClose} />
       {state.ready && (
         <div className="yx-video-dialog__controls">
           <PlayPauseButton controller={controller} size={32} onToggle={() => state._togglePlay()} />
