@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { showAppDialog } from '@/core/router/overlay';
-import { blurFocusedElement, useSheetDragToDismiss } from './sheet_drag';
+import { blurFocusedElement, SHEET_DRAG_CLASS, useSheetDragToDismiss } from './sheet_drag';
 import './action_sheet.css';
 
 export interface AppActionSheetOptions {
@@ -51,7 +51,7 @@ export function ActionSheetView({ actions, danger, title, onSelect, onCancel }: 
     },
   });
   return (
-    <div ref={sheetRef} className="yx-sheet" aria-label={title}>
+    <div ref={sheetRef} className={`yx-sheet ${SHEET_DRAG_CLASS}`} aria-label={title}>
       {title !== undefined && <div className="yx-sheet__title">{title}</div>}
       <div ref={rowsRef} className="yx-sheet__rows">
         {actions.map((label, i) => (

@@ -1,4 +1,8 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import './sheet_drag.css';
+
+/** The class of a sheet that follows a drag. */
+export const SHEET_DRAG_CLASS = 'yx-sheet-drag';
 
 /** Distance of a downward drag that closes a sheet (or 30 % of its height when smaller). */
 const DISMISS_DRAG = 120;
@@ -14,8 +18,9 @@ export interface SheetDragOptions {
 
 /**
  * Lets a bottom sheet follow a downward drag that starts on it and calls `onDismiss` when it
- * was dragged far enough; a shorter drag lets it settle back. While it follows the finger the
- * sheet carries the class "is-dragging", while it settles back "is-settling".
+ * was dragged far enough; a shorter drag lets it settle back. The sheet carries the class
+ * `SHEET_DRAG_CLASS`; while it follows the finger also "is-dragging", while it settles back
+ * "is-settling".
  */
 export function useSheetDragToDismiss(
   sheetRef: RefObject<HTMLElement | null>,

@@ -11,7 +11,7 @@ import {
   deviceSendLabel,
   deviceVerifyExplanation,
 } from './device_verify_sheet_state';
-import { blurFocusedElement, useSheetDragToDismiss } from '@/widgets/sheet_drag';
+import { blurFocusedElement, SHEET_DRAG_CLASS, useSheetDragToDismiss } from '@/widgets/sheet_drag';
 import { useKeyboardInset } from './sheet_gestures';
 import './auth.css';
 
@@ -43,7 +43,7 @@ export function DeviceVerifySheet({ emailMask, tempToken, close, api }: DeviceVe
   return (
     <div
       ref={sheetRef}
-      className="yx-verify"
+      className={`yx-verify ${SHEET_DRAG_CLASS}`}
       role="dialog"
       aria-modal="true"
       aria-label="新设备登录验证"
