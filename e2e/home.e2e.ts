@@ -179,3 +179,43 @@ describe.each(SIZE_NAMES)('home feed at the %s size', (size) => {
     expect(await bar.textContent()).toBe('你有 1 篇已确认失效待补、1 篇待核实的帖子，点击去处理');
   });
 });
+
+/** A one-finger drag through the browser's own touch input, from (x, y) down by `dy`. */
+async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (py: number) => [{ x, y: py, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(y + (dy * step) / 12),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('pull-to-refresh on the home feed at the phone size', () => {
+  const feedLoads = async () => (await e2e.demo.requests({ path: '/posts', method: 'GET' })).length;
+
+  it('reloads the feed when pulled at the top and keeps the cards on screen', async () => {
+    const page = await openHome('phone');
+    await expect.poll(feedLoads, { timeout: 5_000 }).toBeGreaterThan(0);
+    const before = await feedLoads();
+    await touchDrag(page, 195, 200, 320);
+    await expect.poll(feedLoads, { timeout: 10_000 }).toBeGreaterThan(before);
+    expect(await page.locator('.yx-postcard').count()).toBeGreaterThan(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('does not reload while the list is scrolled down', async () => {
+    const page = await openHome('phone');
+    await page.locator('.yx-home__list').evaluate((el) => el.scrollBy(0, 1500));
+    await page.waitForTimeout(300);
+    const before = await feedLoads();
+    await touchDrag(page, 195, 300, 320);
+    await page.waitForTimeout(1500);
+    expect(await feedLoads()).toBe(before);
+  });
+});
