@@ -1,4 +1,3 @@
-import { createMD5 } from 'hash-wasm';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { AppVersionRepository } from '@/repositories/app_version_repository';
 import { cacheDirs, joinPath, type CacheDirs } from '@/platform/cache_dirs';
@@ -65,6 +64,8 @@ export function normalizedMd5(text: string): string {
 
 /** MD5 of the file's bytes, read as a stream, in lower-case hexadecimal. */
 export async function fileMd5(dirs: CacheDirs, path: string): Promise<string> {
+  // The digest code is loaded only when a package is checked, not with the app.
+  const { createMD5 } = await import('hash-wasm');
   const hasher = await createMD5();
   hasher.init();
   for await (const chunk of dirs.readChunks(path)) hasher.update(chunk);

@@ -1,4 +1,3 @@
-import { md5 } from 'hash-wasm';
 import { useEffect, useState } from 'react';
 import { cacheDirs, joinPath } from '@/platform/cache_dirs';
 import type { LocalFile } from '@/platform/local_file';
@@ -24,6 +23,7 @@ function base64UrlOf(text: string): string {
 export async function posterFileName(videoUrl: string): Promise<string> {
   const name = `vthumb_${base64UrlOf(videoUrl)}.jpg`;
   if (name.length <= MAX_FILE_NAME) return name;
+  const { md5 } = await import('hash-wasm');
   return `vthumb_md5_${await md5(videoUrl)}.jpg`;
 }
 
