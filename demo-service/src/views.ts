@@ -2,9 +2,19 @@ import { isAdmin } from './auth';
 import { serviceDate } from './dates';
 import { canDownload, canManageBoard, canReviewBoard } from './rules';
 import type { DemoStore } from './store';
-import type { Board, Comment, JsonObject, JsonValue, Member, Post, Role } from './types';
+import type { Board, Comment, JsonObject, JsonValue, Member, Post, Role, Session } from './types';
 
 /** The JSON shapes the service answers. Nothing private leaves through any other route. */
+
+/** The tokens of a session as a login, a device check or a refresh answers them. */
+export function tokensJson(store: DemoStore, session: Session): JsonObject {
+  return {
+    token: session.accessToken,
+    refresh_token: session.refreshToken,
+    csrf_token: session.csrfToken,
+    expires_in: Math.max(0, Math.round((session.accessExpiresAt - store.now()) / 1000)),
+  };
+}
 
 const ROLE_STYLE: Record<Role, { label: string; badge: string; text: string }> = {
   super_admin: { label: '超级管理员', badge: '#FEF3C7', text: '#B45309' },

@@ -11,19 +11,8 @@ import {
 import type { RegisterRoutes } from '../context';
 import { fail, ok } from '../envelope';
 import { bodyText, readJsonObject } from '../http';
-import type { DemoStore } from '../store';
-import type { JsonObject, Session } from '../types';
-import { selfUserJson } from '../views';
+import { selfUserJson, tokensJson } from '../views';
 import { loginCaptchaProblem } from './captcha';
-
-function tokensJson(store: DemoStore, session: Session): JsonObject {
-  return {
-    token: session.accessToken,
-    refresh_token: session.refreshToken,
-    csrf_token: session.csrfToken,
-    expires_in: Math.max(0, Math.round((session.accessExpiresAt - store.now()) / 1000)),
-  };
-}
 
 /**
  * Sign-in, renewal, the current member and sign-out. Sign-in runs the login gates of the context

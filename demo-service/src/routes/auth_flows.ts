@@ -6,8 +6,8 @@ import { fail, ok } from '../envelope';
 import { DEFAULT_KICK_MESSAGE } from '../faults';
 import { bodyText, readJsonObject } from '../http';
 import type { DemoStore } from '../store';
-import type { JsonObject, Member, Session } from '../types';
-import { selfUserJson } from '../views';
+import type { JsonObject, Member } from '../types';
+import { selfUserJson, tokensJson } from '../views';
 import {
   captchaProblem,
   captchaSettings,
@@ -37,15 +37,6 @@ export function inviteCodeOf(member: Member): string {
 function memberByInviteCode(store: DemoStore, code: string): Member | undefined {
   const wanted = code.toUpperCase();
   return store.members.find((m) => inviteCodeOf(m) === wanted);
-}
-
-function tokensJson(store: DemoStore, session: Session): JsonObject {
-  return {
-    token: session.accessToken,
-    refresh_token: session.refreshToken,
-    csrf_token: session.csrfToken,
-    expires_in: Math.max(0, Math.round((session.accessExpiresAt - store.now()) / 1000)),
-  };
 }
 
 /** A pending new-device sign-in by its temporary token, while it is valid. */
