@@ -2,6 +2,7 @@ import { AccountManager } from '@/core/auth/account_manager';
 import { ApiClient } from '@/core/network/api_client';
 import { AppStorage } from '@/core/storage/app_storage';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
+import { checkUpdateSilently, defaultSilentUpdateDeps } from '@/core/utils/silent_update_check';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
 import { trimSpace } from '@/core/utils/white_space';
 import { AuthRepository } from '@/repositories/auth_repository';
@@ -19,7 +20,6 @@ import {
   type AuthRouter,
 } from './auth_support';
 import { showDeviceVerifySheet } from './device_verify_sheet';
-import { runLoginUpdateCheck } from './login_update_check';
 
 /** Wait after the first frame before the silent update check. */
 export const LOGIN_UPDATE_CHECK_DELAY_MS = 1500;
@@ -50,7 +50,12 @@ function defaultDeps(): LoginPageDeps {
       ApiClient.loginNotice = undefined;
       return notice;
     },
-    updateCheck: (isShown) => void runLoginUpdateCheck(isShown),
+    // The sign-in page asks with an empty device id.
+    updateCheck: (isShown) =>
+      void checkUpdateSilently(isShown, {
+        ...defaultSilentUpdateDeps(),
+        deviceId: () => Promise.resolve(''),
+      }),
   };
 }
 

@@ -9,12 +9,12 @@ import { TabRefreshService } from '@/core/utils/tab_refresh_service';
 import type { PaginatedData } from '@/models/paginated_data';
 import { PostModel } from '@/models/post_model';
 import type { PageState } from '@/core/utils/use_page_state';
+import { checkUpdateSilently } from '@/core/utils/silent_update_check';
 import { appLifecycle, type AppLifecycle } from '@/platform/app_lifecycle';
 import { PostRepository, type PostQuery } from '@/repositories/post_repository';
 import { showToastError } from '@/widgets/toast_widget';
 import { AnnouncementDialog } from './announcement_dialog';
 import { feedItemAt, feedItemCount, type FeedSlot } from './feed_layout';
-import { checkUpdateSilently } from './home_update_check';
 
 export type HomeFilter = 'latest' | 'featured' | 'random';
 

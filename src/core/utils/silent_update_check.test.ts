@@ -2,15 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { ApiResponse } from '@/core/network/api_response';
 import type { JsonObject } from '@/core/utils/json_text';
 import type { UpdateDialogInfo } from '@/widgets/update_dialog';
-import { checkUpdateSilently, versionCodeOf, type SilentUpdateDeps } from './home_update_check';
+import { checkUpdateSilently, versionCodeOf, type SilentUpdateDeps } from './silent_update_check';
 
-function setup(answer: ApiResponse<JsonObject> | Error, build: string | undefined = '42') {
+function setup(
+  answer: ApiResponse<JsonObject> | Error,
+  opts: { build?: string | undefined; deviceId?: string } = {},
+) {
+  const build = 'build' in opts ? opts.build : '42';
+  const deviceId = opts.deviceId ?? 'dev-1';
   const checks: unknown[][] = [];
   const shown: UpdateDialogInfo[] = [];
   const deps: SilentUpdateDeps = {
     versionName: () => Promise.resolve('1.2.0'),
     buildNumber: () => Promise.resolve(build),
-    deviceId: () => Promise.resolve('dev-1'),
+    deviceId: () => Promise.resolve(deviceId),
     check: (...args) => {
       checks.push(args);
       return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
@@ -30,6 +35,18 @@ const update = {
   force_update: false,
   file_url: 'https://dl.example/app.apk',
   file_size: 2048,
+};
+
+const fullUpdate = {
+  has_update: true,
+  version_code: 12,
+  version_name: '1.2.0',
+  force_update: false,
+  download_mode: 1,
+  file_url: 'https://dl.example/yanxi-1.2.0.apk',
+  file_md5: 'abc',
+  file_size: 2048,
+  update_log: '修复若干问题',
 };
 
 describe('silent update check', () => {
@@ -57,8 +74,39 @@ describe('silent update check', () => {
     ]);
   });
 
+  it('offers a new version with the normalised answer', async () => {
+    const { deps, shown } = setup(ApiResponse.success<JsonObject>(fullUpdate));
+    await checkUpdateSilently(() => true, deps);
+    expect(shown).toEqual([
+      {
+        versionName: '1.2.0',
+        versionCode: 12,
+        force: false,
+        downloadMode: 1,
+        fileUrl: 'https://dl.example/yanxi-1.2.0.apk',
+        fileMd5: 'abc',
+        fileSizeText: '2.0 KB',
+        updateLog: '修复若干问题',
+      },
+    ]);
+  });
+
+  it.each([
+    [undefined, 1],
+    ['abc', 1],
+    [' 42 ', 42],
+  ])('build %j asks as version code %i; an empty device id is sent as it is', async (build, code) => {
+    const { deps, checks } = setup(ApiResponse.success<JsonObject>({ has_update: false }), {
+      build,
+      deviceId: '',
+    });
+    await checkUpdateSilently(() => true, deps);
+    expect(checks).toEqual([[1, code, '1.2.0', { deviceId: '' }]]);
+  });
+
   it.each<[string, ApiResponse<JsonObject> | Error, boolean]>([
     ['no update', ApiResponse.success({ has_update: false, version_name: '1.3.0' }), true],
+    ['"has_update" as text', ApiResponse.success<JsonObject>({ has_update: 'true' }), true],
     ['a failure answer', ApiResponse.failure('维护中'), true],
     ['an answer without data', ApiResponse.success<JsonObject>(undefined), true],
     ['a thrown request', new Error('offline'), true],

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { getDeviceId } from '@/core/network/device_identity';
 import { parseIntText } from '@/core/utils/json_readers';
 import { deviceInfo } from '@/platform/device_info';
 import { isNativePlatform } from '@/platform/runtime';
@@ -6,38 +7,55 @@ import { AppVersionRepository } from '@/repositories/app_version_repository';
 import type { ObjectResponse } from '@/repositories/repository_support';
 import { UpdateDialog, type UpdateDialogInfo } from '@/widgets/update_dialog';
 
-export interface LoginUpdateCheckDeps {
+/** The platform number the silent checks send. */
+export const SILENT_CHECK_PLATFORM = 1;
+
+export interface SilentUpdateDeps {
   readonly versionName: () => Promise<string>;
   /** The installed build number as text; undefined where there is none (a browser). */
   readonly buildNumber: () => Promise<string | undefined>;
-  readonly check: (versionCode: number, versionName: string) => Promise<ObjectResponse>;
+  /** The device id the check names (the sign-in page names none: the empty text). */
+  readonly deviceId: () => Promise<string>;
+  readonly check: (
+    platform: number,
+    versionCode: number,
+    versionName: string,
+    opts: { deviceId: string },
+  ) => Promise<ObjectResponse>;
   /** Opens the dialog unless the member dismissed this (not forced) version before. */
   readonly show: (info: UpdateDialogInfo) => Promise<void>;
 }
 
-function defaultDeps(): LoginUpdateCheckDeps {
+/** The installed app, this device's id, the version service and the update dialog. */
+export function defaultSilentUpdateDeps(): SilentUpdateDeps {
   return {
     versionName: () => deviceInfo().appVersion(),
     buildNumber: async () => (isNativePlatform() ? (await App.getInfo()).build : undefined),
-    // The sign-in page asks with an empty device id.
-    check: (code, name) => new AppVersionRepository().checkUpdate(1, code, name, { deviceId: '' }),
+    deviceId: () => getDeviceId(),
+    check: (platform, code, name, opts) => new AppVersionRepository().checkUpdate(platform, code, name, opts),
     show: (info) => UpdateDialog.showUnlessIgnored(info),
   };
 }
 
+/** The build number as an integer; 1 when it is not one. */
+export function versionCodeOf(build: string | undefined): number {
+  return (build === undefined ? undefined : parseIntText(build)) ?? 1;
+}
+
 /**
- * The sign-in page's silent update check: offers the update dialog only for a new version while
- * the page is still shown. Failures of any kind show nothing.
+ * The silent update check of the home feed and the sign-in page: asks the service about the
+ * installed version and offers the update dialog only for a new version while the page is
+ * still shown. Failures of any kind show nothing.
  */
-export async function runLoginUpdateCheck(
+export async function checkUpdateSilently(
   isShown: () => boolean,
-  deps: LoginUpdateCheckDeps = defaultDeps(),
+  deps: SilentUpdateDeps = defaultSilentUpdateDeps(),
 ): Promise<void> {
   try {
     const versionName = await deps.versionName();
-    const build = await deps.buildNumber();
-    const versionCode = (build === undefined ? undefined : parseIntText(build)) ?? 1;
-    const response = await deps.check(versionCode, versionName);
+    const versionCode = versionCodeOf(await deps.buildNumber());
+    const deviceId = await deps.deviceId();
+    const response = await deps.check(SILENT_CHECK_PLATFORM, versionCode, versionName, { deviceId });
     if (!isShown() || !response.success || !response.data) return;
     const update = AppVersionRepository.normalizeUpdatePayload(response.data);
     if (!update.hasUpdate) return;
@@ -52,6 +70,6 @@ export async function runLoginUpdateCheck(
       updateLog: update.updateLog,
     });
   } catch {
-    // Silent: the member signs in as before.
+    // Silent: the member carries on as before.
   }
 }
