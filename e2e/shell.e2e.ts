@@ -1,0 +1,99 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { pageErrors, SIZES, useE2E, type SizeName } from './harness';
+
+const e2e = useE2E();
+const SIZE_NAMES = Object.keys(SIZES) as SizeName[];
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** Signs xiaoyu in through the API and opens `path` with that session stored for start-up. */
+async function openSignedIn(size: SizeName, path: string): Promise<Page> {
+  const { body } = await e2e.demo.api<{
+    token: string;
+    refresh_token: string;
+    csrf_token: string;
+    user: unknown;
+  }>('POST', '/auth/login', { body: { username: 'xiaoyu', password: 'yanxi123' } });
+  expect(body.success).toBe(true);
+  const page = await e2e.open(size, '/splash');
+  await page.addLocatorHandler(page.getByRole('button', { name: '我知道了' }), (button) => button.click());
+  await page.evaluate(
+    ([token, refresh, csrf, user]) => {
+      localStorage.setItem('yx.pref.auth_token', token);
+      localStorage.setItem('yx.pref.auth_refresh_token', refresh);
+      localStorage.setItem('yx.pref.auth_csrf_token', csrf);
+      localStorage.setItem('yx.pref.current_user_info', user);
+    },
+    [body.data.token, body.data.refresh_token, body.data.csrf_token, JSON.stringify(body.data.user)] as const,
+  );
+  await page.goto(new URL(path, e2e.appUrl).toString());
+  return page;
+}
+
+/** The element that scrolls inside `root` (the page's own scroll area). */
+async function scrollerOf(root: Locator): Promise<Locator> {
+  await root.evaluate((el) => {
+    const all = [el, ...el.querySelectorAll<HTMLElement>('*')];
+    const scroller = all.find((node) => {
+      const style = getComputedStyle(node);
+      return /(auto|scroll)/.test(style.overflowY) && node.scrollHeight > node.clientHeight + 50;
+    });
+    scroller?.setAttribute('data-e2e-scroller', '');
+  });
+  return root.locator('[data-e2e-scroller]').first();
+}
+
+describe.each(SIZE_NAMES)('the page stack at the %s size', (size) => {
+  it('pushes three pages, and two steps back show the first with its scroll position', async () => {
+    const page = await openSignedIn(size, '/');
+    await page.locator('.yx-postcard').first().waitFor({ timeout: 15_000 });
+
+    // Post 1 has a free download; the list mounts only rows near the screen, so scroll to it.
+    const card = page.locator('.yx-postcard[data-post-id="1"]');
+    const list = page.locator('.yx-home__list');
+    for (let step = 0; step < 40 && (await card.count()) === 0; step += 1) {
+      await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+      await page.waitForTimeout(80);
+    }
+    await card.click();
+    const detail = page.getByTestId('post-detail-page');
+    await detail.getByTestId('post-download').waitFor({ timeout: 15_000 });
+    const detailPath = pathOf(page);
+    const scroller = await scrollerOf(detail);
+    await scroller.evaluate((el) => el.scrollTo(0, 300));
+    const offset = await scroller.evaluate((el) => el.scrollTop);
+    expect(offset).toBeGreaterThan(100);
+
+    await detail.getByTestId('post-download').click();
+    const download = page.getByTestId('post-download-page');
+    await download.getByTestId('download-open-links').click();
+    await page
+      .getByTestId('pan-card')
+      .first()
+      .getByRole('button', { name: /前往下载/ })
+      .click();
+    await expect.poll(() => pathOf(page)).toBe('/link/redirect');
+
+    await page.goBack();
+    await expect.poll(() => pathOf(page)).toMatch(/\/download$/);
+    await page.goBack();
+    await expect.poll(() => pathOf(page)).toBe(detailPath);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(offset);
+    expect(await detail.isVisible()).toBe(true);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('losing the service', () => {
+  it('sends the user to "/offline" while the internet is up, and back once the service returns', async () => {
+    const page = await openSignedIn('phone', '/');
+    await page.locator('.yx-postcard').first().waitFor({ timeout: 15_000 });
+    await e2e.demo.stop();
+    // The 15-second site poll meets the closed port; after the grace and the probes the app goes off-line.
+    await expect.poll(() => pathOf(page), { timeout: 45_000, interval: 250 }).toBe('/offline');
+    await e2e.demo.start();
+    await expect.poll(() => pathOf(page), { timeout: 30_000, interval: 250 }).toBe('/');
+    await page.locator('.yx-postcard').first().waitFor({ timeout: 15_000 });
+  });
+});
