@@ -13,18 +13,9 @@ export interface PageScope {
 export const PageScopeContext = createContext<PageScope | null>(null);
 
 /** A page's view of its own entry. */
-export interface PageEntryInfo {
-  readonly key: string;
-  readonly pattern: string;
-  readonly location: string;
-  readonly path: string;
-  readonly params: Readonly<Record<string, string | undefined>>;
-  readonly query: Readonly<Record<string, string>>;
-  readonly extra: unknown;
+export interface PageEntryInfo extends PageHandle {
   /** True while this page is the innermost top page (an open dialog does not change it). */
   readonly isOnTop: boolean;
-  /** Pops this page when it is the one on top (closing its own dialogs first). */
-  readonly pop: (result?: unknown) => boolean;
 }
 
 function usePageScope(): PageScope {

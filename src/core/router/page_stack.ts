@@ -49,15 +49,9 @@ export interface Navigator {
   isOnTop(entryKey: string): boolean;
 }
 
-/** What a page is given about itself (see `usePageEntry`). */
-export interface PageHandle {
+/** What a page is given about itself (see `usePageEntry`): its route match, key and pop. */
+export interface PageHandle extends RouteMatchInfo {
   readonly key: string;
-  readonly pattern: string;
-  readonly location: string;
-  readonly path: string;
-  readonly params: Readonly<Record<string, string | undefined>>;
-  readonly query: Readonly<Record<string, string>>;
-  readonly extra: unknown;
   /** Pops this page when it is the one on top (closing its own dialogs first). */
   readonly pop: (result?: unknown) => boolean;
 }
