@@ -253,3 +253,47 @@ export function useE2E(): E2E {
     open,
   };
 }
+
+export interface SignedInOptions {
+  /** The member to sign in (password "yanxi123"); xiaoyu unless given. */
+  username?: string;
+  /** Further preference entries (keys without the "yx.pref." prefix) stored before start-up. */
+  prefs?: Record<string, string>;
+  /** Closes the home feed's announcement whenever it shows (it is not what most tests look at). */
+  dismissNotice?: boolean;
+}
+
+/**
+ * Signs a member in through the API, stores the session the way an older client left it in
+ * the preferences (start-up moves it into the secure store) and opens `path` of the app.
+ */
+export async function openSignedIn(
+  e2e: E2E,
+  size: SizeName,
+  path: string,
+  opts: SignedInOptions = {},
+): Promise<Page> {
+  const { body } = await e2e.demo.api<{
+    token: string;
+    refresh_token: string;
+    csrf_token: string;
+    user: unknown;
+  }>('POST', '/auth/login', { body: { username: opts.username ?? 'xiaoyu', password: 'yanxi123' } });
+  expect(body.success).toBe(true);
+  const page = await e2e.open(size, '/splash');
+  if (opts.dismissNotice) {
+    await page.addLocatorHandler(page.getByRole('button', { name: '我知道了' }), (button) => button.click());
+  }
+  const entries: Record<string, string> = {
+    auth_token: body.data.token,
+    auth_refresh_token: body.data.refresh_token,
+    auth_csrf_token: body.data.csrf_token,
+    current_user_info: JSON.stringify(body.data.user),
+    ...opts.prefs,
+  };
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`yx.pref.${key}`, value);
+  }, entries);
+  await page.goto(new URL(path, e2e.appUrl).toString());
+  return page;
+}

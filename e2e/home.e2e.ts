@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pageErrors, SIZES, useE2E, type SizeName } from './harness';
+import { openSignedIn, pageErrors, SIZES, useE2E, type SizeName } from './harness';
 
 const e2e = useE2E();
 const SIZE_NAMES = Object.keys(SIZES) as SizeName[];
@@ -9,7 +9,7 @@ const SIZE_NAMES = Object.keys(SIZES) as SizeName[];
 const FREE_POST = 1;
 /** 精选 · 20 积分, on 百度网盘 and 阿里云盘. */
 const PAID_POST = 2;
-const NOTICE_KEY = 'yx.pref.announcement_shown.1';
+const NOTICE_KEY = 'announcement_shown.1';
 
 /** The local date as the notice dialog writes it ("2026-3-7"). */
 function today(): string {
@@ -26,32 +26,8 @@ async function openHome(
   size: SizeName,
   opts: { username?: string; withNotice?: boolean; expectCards?: boolean } = {},
 ): Promise<Page> {
-  const { body } = await e2e.demo.api<{
-    token: string;
-    refresh_token: string;
-    csrf_token: string;
-    user: unknown;
-  }>('POST', '/auth/login', { body: { username: opts.username ?? 'xiaoyu', password: 'yanxi123' } });
-  expect(body.success).toBe(true);
-  const page = await e2e.open(size, '/splash');
-  await page.evaluate(
-    ([token, refresh, csrf, user, noticeKey, day]) => {
-      localStorage.setItem('yx.pref.auth_token', token);
-      localStorage.setItem('yx.pref.auth_refresh_token', refresh);
-      localStorage.setItem('yx.pref.auth_csrf_token', csrf);
-      localStorage.setItem('yx.pref.current_user_info', user);
-      if (day !== '') localStorage.setItem(noticeKey, day);
-    },
-    [
-      body.data.token,
-      body.data.refresh_token,
-      body.data.csrf_token,
-      JSON.stringify(body.data.user),
-      NOTICE_KEY,
-      opts.withNotice ? '' : today(),
-    ] as const,
-  );
-  await page.goto(new URL('/', e2e.appUrl).toString());
+  const prefs: Record<string, string> = opts.withNotice ? {} : { [NOTICE_KEY]: today() };
+  const page = await openSignedIn(e2e, size, '/', { username: opts.username, prefs });
   if (opts.expectCards !== false) {
     await expect.poll(() => page.locator('.yx-postcard').count(), { timeout: 15_000 }).toBeGreaterThan(0);
   }
@@ -142,13 +118,13 @@ describe.each(SIZE_NAMES)('home feed at the %s size', (size) => {
 
     await dialog.getByLabel('关闭').click();
     await expect.poll(() => dialog.count()).toBe(0);
-    expect(await page.evaluate((k) => localStorage.getItem(k), NOTICE_KEY)).toBeNull();
+    expect(await page.evaluate((k) => localStorage.getItem(`yx.pref.${k}`), NOTICE_KEY)).toBeNull();
 
     await page.reload();
     await expect.poll(() => dialog.isVisible(), { timeout: 15_000 }).toBe(true);
     await dialog.getByRole('button', { name: '我知道了' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
-    expect(await page.evaluate((k) => localStorage.getItem(k), NOTICE_KEY)).toBe(today());
+    expect(await page.evaluate((k) => localStorage.getItem(`yx.pref.${k}`), NOTICE_KEY)).toBe(today());
 
     await page.reload();
     await expect.poll(() => page.locator('.yx-postcard').count(), { timeout: 15_000 }).toBeGreaterThan(0);

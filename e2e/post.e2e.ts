@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pageErrors, SIZES, useE2E, type SizeName } from './harness';
+import { openSignedIn, pageErrors, SIZES, useE2E, type SizeName } from './harness';
 
 const e2e = useE2E();
 const SIZE_NAMES = Object.keys(SIZES) as SizeName[];
@@ -23,29 +23,8 @@ async function toastText(page: Page): Promise<string> {
   return (await toast.count()) > 0 ? ((await toast.last().textContent()) ?? '') : '';
 }
 
-/** Signs xiaoyu in through the API, stores the session as start-up expects it and opens `path`. */
-async function openSignedIn(size: SizeName, path: string): Promise<Page> {
-  const { body } = await e2e.demo.api<{
-    token: string;
-    refresh_token: string;
-    csrf_token: string;
-    user: unknown;
-  }>('POST', '/auth/login', { body: { username: 'xiaoyu', password: 'yanxi123' } });
-  expect(body.success).toBe(true);
-  const page = await e2e.open(size, '/splash');
-  // The home feed below may greet with the day's announcement; it is not what these tests look at.
-  await page.addLocatorHandler(page.getByRole('button', { name: '我知道了' }), (button) => button.click());
-  await page.evaluate(
-    ([token, refresh, csrf, user]) => {
-      localStorage.setItem('yx.pref.auth_token', token);
-      localStorage.setItem('yx.pref.auth_refresh_token', refresh);
-      localStorage.setItem('yx.pref.auth_csrf_token', csrf);
-      localStorage.setItem('yx.pref.current_user_info', user);
-    },
-    [body.data.token, body.data.refresh_token, body.data.csrf_token, JSON.stringify(body.data.user)] as const,
-  );
-  await page.goto(new URL(path, e2e.appUrl).toString());
-  return page;
+function openPost(size: SizeName, path: string): Promise<Page> {
+  return openSignedIn(e2e, size, path, { dismissNotice: true });
 }
 
 /** The like count a card or the detail page shows, as a number. */
@@ -56,7 +35,7 @@ async function countIn(text: Promise<string | null>): Promise<number> {
 
 describe.each(SIZE_NAMES)('post pages at the %s size', (size) => {
   it('a like on the detail page reaches the feed card once back', async () => {
-    const page = await openSignedIn(size, '/');
+    const page = await openPost(size, '/');
     await waitForPath(page, '/');
     const firstCard = page.locator('.yx-postcard').first();
     await firstCard.waitFor({ timeout: 15_000 });
@@ -89,7 +68,7 @@ describe.each(SIZE_NAMES)('post pages at the %s size', (size) => {
   });
 
   it('the download page of a free post lists its links with their codes', async () => {
-    const page = await openSignedIn(size, `/post/${FREE_POST}`);
+    const page = await openPost(size, `/post/${FREE_POST}`);
     const detail = page.getByTestId('post-detail-page');
     await detail.waitFor({ timeout: 15_000 });
     await detail.getByTestId('post-download').click();
@@ -119,7 +98,7 @@ describe.each(SIZE_NAMES)('post pages at the %s size', (size) => {
   });
 
   it('the download page of a paid post that was not bought is denied', async () => {
-    const page = await openSignedIn(size, `/post/${PAID_POST}/download`);
+    const page = await openPost(size, `/post/${PAID_POST}/download`);
     const denied = page.getByTestId('download-denied');
     await denied.waitFor({ timeout: 15_000 });
     expect(await denied.textContent()).toContain('该帖子为付费下载（20 积分），请回到帖子详情页购买后下载');

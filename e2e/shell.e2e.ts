@@ -1,34 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pageErrors, SIZES, useE2E, type SizeName } from './harness';
+import { openSignedIn, pageErrors, SIZES, useE2E, type SizeName } from './harness';
 
 const e2e = useE2E();
 const SIZE_NAMES = Object.keys(SIZES) as SizeName[];
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-/** Signs xiaoyu in through the API and opens `path` with that session stored for start-up. */
-async function openSignedIn(size: SizeName, path: string): Promise<Page> {
-  const { body } = await e2e.demo.api<{
-    token: string;
-    refresh_token: string;
-    csrf_token: string;
-    user: unknown;
-  }>('POST', '/auth/login', { body: { username: 'xiaoyu', password: 'yanxi123' } });
-  expect(body.success).toBe(true);
-  const page = await e2e.open(size, '/splash');
-  await page.addLocatorHandler(page.getByRole('button', { name: '我知道了' }), (button) => button.click());
-  await page.evaluate(
-    ([token, refresh, csrf, user]) => {
-      localStorage.setItem('yx.pref.auth_token', token);
-      localStorage.setItem('yx.pref.auth_refresh_token', refresh);
-      localStorage.setItem('yx.pref.auth_csrf_token', csrf);
-      localStorage.setItem('yx.pref.current_user_info', user);
-    },
-    [body.data.token, body.data.refresh_token, body.data.csrf_token, JSON.stringify(body.data.user)] as const,
-  );
-  await page.goto(new URL(path, e2e.appUrl).toString());
-  return page;
+function openHomeFeed(size: SizeName): Promise<Page> {
+  return openSignedIn(e2e, size, '/', { dismissNotice: true });
 }
 
 /** The element that scrolls inside `root` (the page's own scroll area). */
@@ -46,7 +26,7 @@ async function scrollerOf(root: Locator): Promise<Locator> {
 
 describe.each(SIZE_NAMES)('the page stack at the %s size', (size) => {
   it('pushes three pages, and two steps back show the first with its scroll position', async () => {
-    const page = await openSignedIn(size, '/');
+    const page = await openHomeFeed(size);
     await page.locator('.yx-postcard').first().waitFor({ timeout: 15_000 });
 
     // Post 1 has a free download; the list mounts only rows near the screen, so scroll to it.
@@ -87,7 +67,7 @@ describe.each(SIZE_NAMES)('the page stack at the %s size', (size) => {
 
 describe('losing the service', () => {
   it('sends the user to "/offline" while the internet is up, and back once the service returns', async () => {
-    const page = await openSignedIn('phone', '/');
+    const page = await openHomeFeed('phone');
     await page.locator('.yx-postcard').first().waitFor({ timeout: 15_000 });
     await e2e.demo.stop();
     // The 15-second site poll meets the closed port; after the grace and the probes the app goes off-line.

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pageErrors, SIZES, useE2E, type SizeName } from './harness';
+import { openSignedIn, pageErrors, SIZES, useE2E, type SizeName } from './harness';
 
 const e2e = useE2E();
 const sizes = Object.keys(SIZES) as SizeName[];
@@ -11,30 +11,6 @@ function pathOf(page: Page): string {
 
 async function waitForPath(page: Page, path: string, timeout = 15_000): Promise<void> {
   await expect.poll(() => pathOf(page), { timeout, interval: 100 }).toBe(path);
-}
-
-/**
- * Signs a member in through the API and leaves the session where an earlier version of the
- * client kept it; start-up moves such copies into the secure store. Then opens the app at "/".
- */
-async function openSignedIn(size: SizeName): Promise<Page> {
-  const { body } = await e2e.demo.api<{ token: string; refresh_token: string; user: unknown }>(
-    'POST',
-    '/auth/login',
-    { body: { username: 'xiaoyu', password: 'yanxi123' } },
-  );
-  expect(body.success).toBe(true);
-  const page = await e2e.open(size, '/splash');
-  await page.evaluate(
-    ([token, refresh, user]) => {
-      localStorage.setItem('yx.pref.auth_token', token);
-      localStorage.setItem('yx.pref.auth_refresh_token', refresh);
-      localStorage.setItem('yx.pref.current_user_info', user);
-    },
-    [body.data.token, body.data.refresh_token, JSON.stringify(body.data.user)] as const,
-  );
-  await page.goto(new URL('/', e2e.appUrl).toString());
-  return page;
 }
 
 describe.each(sizes)('start-up at the %s size', (size) => {
@@ -48,7 +24,7 @@ describe.each(sizes)('start-up at the %s size', (size) => {
   });
 
   it('a start with a stored session reaches the main tab page at "/"', async () => {
-    const page = await openSignedIn(size);
+    const page = await openSignedIn(e2e, size, '/');
     await waitForPath(page, '/');
     await expect.poll(() => page.getByTestId('main-tab-page').isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await page.locator('.yx-tabbar').count()).toBe(size === 'phone' ? 1 : 0);
@@ -57,7 +33,7 @@ describe.each(sizes)('start-up at the %s size', (size) => {
   });
 
   it('maintenance sends the user to "/maintenance" and its end brings him back', async () => {
-    const page = await openSignedIn(size);
+    const page = await openSignedIn(e2e, size, '/');
     await waitForPath(page, '/');
     await expect.poll(() => page.getByTestId('main-tab-page').isVisible(), { timeout: 10_000 }).toBe(true);
     const before = new URL(page.url());
