@@ -65,6 +65,16 @@ describe.each(SIZE_NAMES)('the page stack at the %s size', (size) => {
   });
 });
 
+describe('maintenance reached from a page other than the splash', () => {
+  it.each(SIZE_NAMES)('shows the maintenance page, not just its address (%s)', async (size) => {
+    await e2e.demo.patchSettings({ site_status: 0 });
+    const page = await e2e.open(size, '/register');
+    await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/maintenance');
+    await page.getByTestId('maintenance-page').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('register-page').count()).toBe(0);
+  });
+});
+
 describe('losing the service', () => {
   it('sends the user to "/offline" while the internet is up, and back once the service returns', async () => {
     const page = await openHomeFeed('phone');

@@ -4,6 +4,8 @@ export type Listener = () => void;
 export interface Listenable {
   addListener(listener: Listener): void;
   removeListener(listener: Listener): void;
+  /** Grows by one on every change, so that a reader can tell a change it did not hear. */
+  readonly changeCount?: number;
 }
 
 /**
@@ -13,6 +15,11 @@ export interface Listenable {
 export class ChangeNotifier implements Listenable {
   private _listeners: Listener[] = [];
   private _disposed = false;
+  private _changeCount = 0;
+
+  get changeCount(): number {
+    return this._changeCount;
+  }
 
   addListener(listener: Listener): void {
     if (this._disposed) return;
@@ -35,6 +42,7 @@ export class ChangeNotifier implements Listenable {
 
   protected notifyListeners(): void {
     if (this._disposed) return;
+    this._changeCount += 1;
     for (const listener of this._listeners) listener();
   }
 
