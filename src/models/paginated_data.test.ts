@@ -19,6 +19,12 @@ describe('pageFromInfo', () => {
     expect([result.total, result.page, result.hasMore, result.seed]).toEqual([total, page, hasMore, 0]);
   });
 
+  it('reads only the size keys it is given', () => {
+    const info = { limit: 10, page_size: 5, total: 12 };
+    expect(pageFromInfo(tenItems, info, { page: 2, limit: 20 }, 0, ['page_size']).hasMore).toBe(true);
+    expect(pageFromInfo(tenItems, info, { page: 2, limit: 20 }).hasMore).toBe(false);
+  });
+
   it.each([{ total: '25' }, { page: 1.5 }, { limit: true }])('refuses %j', (info) => {
     expect(() => pageFromInfo(tenItems, info, { page: 1, limit: 10 })).toThrow(FormatError);
   });

@@ -24,19 +24,23 @@ export class PaginatedData<T> {
 }
 
 /**
- * The common paging rule: "total", "page" and "limit" (else "page_size") from `info` when it
- * gives them as integers, else the item count, the asked page and the asked limit; more pages
- * exist while page × limit < total. A present value that is not an integer is a format error.
+ * The common paging rule: "total", "page" and the page size (the first of `sizeKeys` given,
+ * "limit" then "page_size" unless told) from `info` when it gives them as integers, else the
+ * item count, the asked page and the asked limit; more pages exist while page × size < total.
+ * A present value that is not an integer is a format error.
  */
 export function pageFromInfo<T>(
   items: readonly T[],
   info: JsonObject | undefined,
   asked: { page: number; limit: number },
   seed = 0,
+  sizeKeys: readonly string[] = ['limit', 'page_size'],
 ): PaginatedData<T> {
   const source = info ?? {};
   const total = typedInt(source, 'total') ?? items.length;
   const page = typedInt(source, 'page') ?? asked.page;
-  const limit = typedInt(source, 'limit') ?? typedInt(source, 'page_size') ?? asked.limit;
+  let limit: number | undefined;
+  for (const key of sizeKeys) limit ??= typedInt(source, key);
+  limit ??= asked.limit;
   return new PaginatedData({ items, total, page, hasMore: page * limit < total, seed });
 }

@@ -1,8 +1,8 @@
 import { ApiClient } from '@/core/network/api_client';
 import { ApiResponse } from '@/core/network/api_response';
-import { objectElements, typedInt, typedNumber } from '@/core/utils/json_readers';
+import { objectElements, typedNumber } from '@/core/utils/json_readers';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
-import { pageFromInfo, PaginatedData } from '@/models/paginated_data';
+import { pageFromInfo, type PaginatedData } from '@/models/paginated_data';
 import {
   codeOption,
   expectObject,
@@ -359,8 +359,5 @@ function readFavorites(data: unknown, askedPage: number): PaginatedData<JsonObje
     if (!isJsonObject(entry)) continue;
     items.push(isJsonObject(entry.post) ? entry.post : entry);
   }
-  const total = typedInt(json, 'total') ?? items.length;
-  const page = typedInt(json, 'page') ?? askedPage;
-  const limit = typedInt(json, 'limit') ?? typedInt(json, 'page_size') ?? FAVORITES_LIMIT;
-  return new PaginatedData({ items, total, page, hasMore: page * limit < total, seed: 0 });
+  return pageFromInfo(items, json, { page: askedPage, limit: FAVORITES_LIMIT });
 }

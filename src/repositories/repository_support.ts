@@ -1,6 +1,6 @@
 import { ApiResponse } from '@/core/network/api_response';
-import { objectElements, rawFirst, requireObject, typedInt, typedList } from '@/core/utils/json_readers';
-import { PaginatedData } from '@/models/paginated_data';
+import { objectElements, rawFirst, requireObject, typedList } from '@/core/utils/json_readers';
+import { pageFromInfo, type PaginatedData } from '@/models/paginated_data';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 
 /** An answer whose data is the envelope's "data" object. */
@@ -77,10 +77,7 @@ export function rowPage(
 ): PaginatedData<JsonObject> {
   const json = objectData(data);
   const items = objectElements(rows(json), 'rows');
-  const size = typedInt(json, sizeKey) ?? 20;
-  const total = typedInt(json, 'total') ?? items.length;
-  const page = typedInt(json, 'page') ?? askedPage;
-  return new PaginatedData({ items, total, page, hasMore: page * size < total, seed: 0 });
+  return pageFromInfo(items, json, { page: askedPage, limit: 20 }, 0, [sizeKey]);
 }
 
 /** Rows under "data" when it is a list, else under "list" (absent gives none). */

@@ -1,8 +1,8 @@
 import { ApiClient } from '@/core/network/api_client';
 import { ApiResponse } from '@/core/network/api_response';
-import { rawFirst, typedInt, typedNumber } from '@/core/utils/json_readers';
+import { rawFirst, typedNumber } from '@/core/utils/json_readers';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
-import { PaginatedData } from '@/models/paginated_data';
+import { pageFromInfo, PaginatedData } from '@/models/paginated_data';
 import { UserModel } from '@/models/user_model';
 import { messageOption, objectData } from './repository_support';
 
@@ -89,11 +89,7 @@ export function readUserList(data: unknown, askedPage: number): PaginatedData<Us
     return new PaginatedData({ items: [], total: 0, page: askedPage, hasMore: false, seed: 0 });
   }
   const rows = Array.isArray(data.data) ? data.data : Array.isArray(data.list) ? data.list : [];
-  const items = usersOf(rows as unknown[]);
-  const limit = typedInt(data, 'limit') ?? typedInt(data, 'page_size') ?? PAGE_LIMIT;
-  const total = typedInt(data, 'total') ?? items.length;
-  const page = typedInt(data, 'page') ?? askedPage;
-  return new PaginatedData({ items, total, page, hasMore: page * limit < total, seed: 0 });
+  return pageFromInfo(usersOf(rows as unknown[]), data, { page: askedPage, limit: PAGE_LIMIT });
 }
 
 /** Search answers: a list, or an object with "users"/"list"/"data" and an optional more-flag. */
