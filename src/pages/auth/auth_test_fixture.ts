@@ -1,55 +1,9 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { vi } from 'vitest';
 import { ApiClient } from '@/core/network/api_client';
 import type { JsonObject } from '@/core/utils/json_text';
+import { fakeAdapter, type FakeAnswer, type RecordedCall } from '@/test/fake_adapter';
 import { toastEntries, type ToastType } from '@/widgets/toast_widget';
 import type { AuthRouter } from './auth_support';
-
-/** One request the fake service received. */
-export interface RecordedCall {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-/** A fake answer: the HTTP status (200 unless given) and the JSON body. */
-export interface FakeAnswer {
-  status?: number;
-  body: unknown;
-}
-
-/** An axios adapter that records each request and answers through `respond`. */
-function recordingAdapter(
-  respond: (call: RecordedCall) => Promise<FakeAnswer>,
-  calls: RecordedCall[],
-): AxiosAdapter {
-  return async (config) => {
-    const text = typeof config.data === 'string' ? config.data : undefined;
-    const call: RecordedCall = {
-      method: (config.method ?? 'get').toUpperCase(),
-      path: config.url ?? '',
-      body: text === undefined ? config.data : (JSON.parse(text) as unknown),
-    };
-    calls.push(call);
-    const answer = await respond(call);
-    const status = answer.status ?? 200;
-    const response: AxiosResponse = {
-      data: JSON.stringify(answer.body),
-      status,
-      statusText: String(status),
-      headers: new AxiosHeaders({ 'content-type': 'application/json' }),
-      config,
-    };
-    if (status >= 200 && status < 300) return response;
-    throw new AxiosError(
-      `Request failed with status code ${status}`,
-      AxiosError.ERR_BAD_REQUEST,
-      config,
-      undefined,
-      response,
-    );
-  };
-}
 
 /** A successful envelope. */
 export function okAnswer(data: unknown = null, message = 'ok'): FakeAnswer {
@@ -74,7 +28,7 @@ export class FakeService {
 
   constructor() {
     this.calls = [];
-    this.client = new ApiClient({ adapter: recordingAdapter((call) => this.respond(call), this.calls) });
+    this.client = new ApiClient({ adapter: fakeAdapter((call) => this.respond(call), this.calls) });
   }
 
   on(route: string, ...answers: Answer[]): this {
