@@ -1,14 +1,12 @@
 import { ImageOff, Play } from 'lucide-react';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { showAppDialog } from '@/core/router/overlay';
-import { ImageHelper } from '@/core/utils/image_helper';
 import { AppNetworkImage } from './app_network_image';
 import { ImagePreview } from './image_preview_dialog';
 import { InlineVideoCard } from './inline_video_card';
+import { videoAddressOf } from './post_card_rules';
 import { showImageActions } from './post_image_save';
 import './post_carousel.css';
-
-export { saveImageToGallery, showImageActions, _imageExt } from './post_image_save';
 
 export type MediaType = 'image' | 'video';
 
@@ -137,10 +135,6 @@ async function openFullPreview(media: readonly MediaItem[], index: number): Prom
   blurFocus();
 }
 
-function videoAddress(url: string): string {
-  return url.startsWith('http') ? url : ImageHelper.buildImageUrl(url);
-}
-
 function BrokenImage({ size }: { size: number }) {
   return (
     <div className="yx-post-carousel__broken">
@@ -192,7 +186,7 @@ export function PostCarousel({ media, height, onOpenVideo }: PostCarouselProps) 
           <div key={i} className="yx-post-carousel__page" data-index={i}>
             {item.type === 'video' ? (
               <InlineVideoCard
-                url={videoAddress(item.url)}
+                url={videoAddressOf(item.url)}
                 onFullscreen={(position) =>
                   onOpenVideo ? onOpenVideo(item.url, position) : Promise.resolve(undefined)
                 }
