@@ -3,8 +3,7 @@ import { AppConfig } from '@/core/config';
 import { AppStorage } from '@/core/storage/app_storage';
 import { isSiteSwitchOff } from '@/core/storage/site_status';
 import { isJsonObject } from '@/core/utils/json_text';
-import type { ApiClient } from './api_client';
-import { ApiClient as ApiClientStatics } from './api_client';
+import { ApiClient } from './api_client';
 import { DeviceIdentity } from './device_identity';
 import { decodeBody, failureKind, readServiceReason, type TransportFailureKind } from './transport_failure';
 
@@ -25,7 +24,7 @@ const AUTH_PATHS = [
   '/auth/logout',
 ];
 
-export function isAuthPath(path: string | undefined): boolean {
+function isAuthPath(path: string | undefined): boolean {
   const p = path ?? '';
   return AUTH_PATHS.some((auth) => p.includes(auth));
 }
@@ -72,10 +71,6 @@ export class _RefreshInterceptor {
 
   constructor(private readonly api: ApiClient) {}
 
-  get _refreshing(): boolean {
-    return this.renewal !== undefined;
-  }
-
   async onError(error: AxiosError): Promise<AxiosResponse> {
     const status = error.response?.status;
     const config = error.config as ClientRequestConfig | undefined;
@@ -83,8 +78,8 @@ export class _RefreshInterceptor {
 
     const reason = readServiceReason(error.response?.data);
     if (reason?.includes('下线')) {
-      ApiClientStatics.authFailureMessage = reason;
-      ApiClientStatics.loginNotice = reason;
+      ApiClient.authFailureMessage = reason;
+      ApiClient.loginNotice = reason;
       await this.api.clearAuth();
       throw error;
     }
@@ -92,7 +87,7 @@ export class _RefreshInterceptor {
     const token = currentAccessToken(this.api);
     if (!token) {
       if (AppStorage.userInfo) {
-        ApiClientStatics.loginNotice ||= SESSION_ENDED;
+        ApiClient.loginNotice ||= SESSION_ENDED;
         await this.api.clearAuth();
       }
       throw error;
@@ -134,15 +129,15 @@ export class _RefreshInterceptor {
       const source = isJsonObject(body.data) ? body.data : body;
       const fresh = source.token;
       if (typeof fresh === 'string' && fresh !== '') {
-        ApiClientStatics.authFailureMessage = undefined;
+        ApiClient.authFailureMessage = undefined;
         await this.api.saveAuth(fresh);
         return fresh;
       }
     }
     if (answer.status === 200 || answer.status === 401 || answer.status === 403) {
       const reason = readServiceReason(body) ?? SESSION_ENDED;
-      ApiClientStatics.authFailureMessage = reason;
-      ApiClientStatics.loginNotice = reason;
+      ApiClient.authFailureMessage = reason;
+      ApiClient.loginNotice = reason;
       await this.api.clearAuth();
     }
     return undefined;
@@ -184,14 +179,14 @@ async function reachable(url: string): Promise<boolean> {
 }
 
 async function probeBackendAlive(): Promise<boolean> {
-  const url = `${ApiClientStatics.baseUrl}/settings`;
+  const url = `${ApiClient.baseUrl}/settings`;
   if (await reachable(url)) return true;
   await new Promise((resolve) => setTimeout(resolve, PROBE_PAUSE_MS));
   return reachable(url);
 }
 
 /** True when one of two public endpoints answers: the device itself is on-line. */
-export async function deviceHasInternet(): Promise<boolean> {
+async function deviceHasInternet(): Promise<boolean> {
   return (await reachable(AppConfig.probeHttpsUrl)) || reachable(AppConfig.probe204Url);
 }
 
