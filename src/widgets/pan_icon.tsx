@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
-import { panBrandColor, panIconAsset, panIconKeyColor } from '../core/utils/pan_link_parser';
-import { publicAssetUrl } from '../core/utils/public_asset';
-import { isBlank, trimSpace } from '../core/utils/white_space';
+import { panBrandColor, panIconAsset, panIconKeyColor } from '@/core/utils/pan_link_parser';
+import { publicAssetUrl } from '@/core/utils/public_asset';
+import { isBlank, trimSpace } from '@/core/utils/white_space';
 
 export interface PanIconProps {
   /** Brand name of the link ("百度网盘", a host name, "其他网盘" …). */
@@ -18,19 +18,13 @@ export interface PanIconProps {
 
 const grey = '#6B7280';
 
-/** "#rrggbb" of a colour text: the first "#" dropped, the rest read as hex, its low 24 bits kept. */
-function colorFromText(text: string | undefined): string {
-  if (text === undefined) return grey;
-  const hex = text.replace('#', '');
-  if (!/^[0-9a-fA-F]+$/.test(hex)) return grey;
-  const low = hex.length > 6 ? hex.slice(-6) : hex;
-  return `#${low.padStart(6, '0').toUpperCase()}`;
-}
-
-/** Badge colour: the given colour, else the brand's colour by name key, else the name's colour. */
+/**
+ * Badge colour: the given colour, else the brand's colour by name key, else the name's colour
+ * (always "#" and six upper-case hex digits), else grey for a blank name.
+ */
 export function panBadgeColor(name: string, color?: string): string {
   if (color !== undefined) return color;
-  return panIconKeyColor(name) ?? colorFromText(panBrandColor(name));
+  return panIconKeyColor(name) ?? panBrandColor(name) ?? grey;
 }
 
 /** Up to four letters and digits of an address's host, without "www." and the last label. */
