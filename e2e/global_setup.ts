@@ -20,15 +20,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const demoPort = await findFreePort();
   const appPort = await findFreePort({ avoid: [demoPort] });
   const appUrl = `http://127.0.0.1:${appPort}`;
-  const demoUrl = `http://127.0.0.1:${demoPort}`;
   const outDir = await mkdtemp(join(tmpdir(), 'yanxi-e2e-'));
-  await buildApp({
-    outDir,
-    apiBaseUrl: `${demoUrl}/api/v1`,
-    staticBaseUrl: demoUrl,
-    probeHttpsUrl: `${appUrl}/generate_204`,
-    probe204Url: `${appUrl}/generate_204`,
-  });
+  await buildApp({ outDir, serviceUrl: `http://127.0.0.1:${demoPort}`, appUrl });
   const server = await startStaticServer({ root: outDir, port: appPort });
   const info: E2EInfo = { appUrl: server.url, demoPort, chromiumPath };
   project.provide('e2e', info);

@@ -30,13 +30,7 @@ export async function startBenchApp(): Promise<BenchApp> {
     const appPort = Number(process.env.YANXI_BENCH_APP_PORT ?? (await findFreePort({ avoid: [demo.port] })));
     const appUrl = `http://127.0.0.1:${appPort}`;
     if (!existsSync(join(outDir, 'index.html'))) {
-      await buildApp({
-        outDir,
-        apiBaseUrl: demo.apiUrl,
-        staticBaseUrl: demo.url,
-        probeHttpsUrl: `${appUrl}/generate_204`,
-        probe204Url: `${appUrl}/generate_204`,
-      });
+      await buildApp({ outDir, serviceUrl: demo.url, appUrl });
     }
     app = await startStaticServer({ root: outDir, port: appPort });
   } catch (err) {

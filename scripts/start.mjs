@@ -32,14 +32,7 @@ async function main() {
 
   try {
     console.log('正在构建应用 / building the app …');
-    await buildApp({
-      outDir,
-      apiBaseUrl: demo.apiUrl,
-      staticBaseUrl: demo.url,
-      probeHttpsUrl: `${appUrl}/generate_204`,
-      probe204Url: `${appUrl}/generate_204`,
-      quiet: false,
-    });
+    await buildApp({ outDir, serviceUrl: demo.url, appUrl, quiet: false });
     app = await startStaticServer({ root: outDir, host: HOST, port: appPort });
   } catch (err) {
     await stop();

@@ -6,22 +6,23 @@ const VITE = fileURLToPath(new URL('../../node_modules/vite/bin/vite.js', import
 
 export interface BuildOptions {
   outDir: string;
-  apiBaseUrl: string;
-  staticBaseUrl: string;
-  probeHttpsUrl: string;
-  probe204Url: string;
+  /** Origin of the demo service the app calls: its "/api/v1" and its static files. */
+  serviceUrl: string;
+  /** Origin the app is served from; its "/generate_204" answers both connectivity probes. */
+  appUrl: string;
   /** Keep the build's output to show it only on failure (default true). */
   quiet?: boolean;
 }
 
-/** Builds the app with `vite build` into `outDir`, with the build-time endpoints given. */
+/** Builds the app with `vite build` into `outDir`, against the service and app origins given. */
 export function buildApp(options: BuildOptions): Promise<void> {
+  const probe = `${options.appUrl}/generate_204`;
   const env = {
     ...process.env,
-    VITE_API_BASE_URL: options.apiBaseUrl,
-    VITE_STATIC_BASE_URL: options.staticBaseUrl,
-    VITE_PROBE_HTTPS_URL: options.probeHttpsUrl,
-    VITE_PROBE_204_URL: options.probe204Url,
+    VITE_API_BASE_URL: `${options.serviceUrl}/api/v1`,
+    VITE_STATIC_BASE_URL: options.serviceUrl,
+    VITE_PROBE_HTTPS_URL: probe,
+    VITE_PROBE_204_URL: probe,
   };
   const quiet = options.quiet ?? true;
   return new Promise((resolve, reject) => {
