@@ -110,7 +110,6 @@ export class DownloadPageState extends ChangeNotifier implements PageState {
 
   private readonly deps: DownloadPageDeps;
   private _started = false;
-  private _shown = true;
 
   constructor(
     readonly postId: number,
@@ -127,23 +126,13 @@ export class DownloadPageState extends ChangeNotifier implements PageState {
     void this._fetchPost();
   }
 
-  override dispose(): void {
-    if (!this._shown) return;
-    this._shown = false;
-    super.dispose();
-  }
-
-  private changed(): void {
-    if (this._shown) this.notifyListeners();
+  private get isShown(): boolean {
+    return !this.isDisposed;
   }
 
   /** Signed in with a known id. */
   get _loggedIn(): boolean {
     return this.deps.isLoggedIn() && this._myId !== 0;
-  }
-
-  get _isOwner(): boolean {
-    return this._post !== undefined && this._myId >= 1 && this._myId === this._post.userId;
   }
 
   _initUserInfo(): void {
@@ -159,29 +148,29 @@ export class DownloadPageState extends ChangeNotifier implements PageState {
     const startedAt = this.deps.now();
     this._loading = true;
     this._loadError = false;
-    this.changed();
+    this.notifyListeners();
     try {
       const response = await this.deps.repo.getPostDetail(this.postId);
-      if (this._shown) this.apply(response.success ? response.data : undefined);
+      if (this.isShown) this.apply(response.success ? response.data : undefined);
     } catch {
-      if (this._shown) {
+      if (this.isShown) {
         this._loadError = true;
         this._message = '网络异常或服务器开小差了，请稍后重试';
-        this.changed();
+        this.notifyListeners();
       }
     }
     const wait = MIN_LOADING_MS - (this.deps.now() - startedAt);
     if (wait > 0) await delay(wait);
-    if (!this._shown) return;
+    if (!this.isShown) return;
     this._loading = false;
-    this.changed();
+    this.notifyListeners();
   }
 
   private apply(data: JsonObject | undefined): void {
     if (data === undefined) {
       this._loadError = true;
       this._message = '帖子不存在或无法加载';
-      this.changed();
+      this.notifyListeners();
       return;
     }
     const postMap = postMapOf(data);
@@ -194,7 +183,7 @@ export class DownloadPageState extends ChangeNotifier implements PageState {
     const decision = this._checkAccess(post);
     this._denied = decision.denied;
     this._message = decision.reason;
-    this.changed();
+    this.notifyListeners();
   }
 
   _checkAccess(post: PostModel): DownloadGateDecision {
@@ -228,12 +217,12 @@ export class DownloadPageState extends ChangeNotifier implements PageState {
   async _showPanModal(): Promise<void> {
     if (!this._post || this._modalOpen) return;
     this._modalOpen = true;
-    this.changed();
+    this.notifyListeners();
     try {
       await this.deps.showPanModal(this);
     } finally {
       this._modalOpen = false;
-      this.changed();
+      this.notifyListeners();
     }
   }
 
@@ -253,10 +242,10 @@ export class DownloadPageState extends ChangeNotifier implements PageState {
     try {
       await this.deps.clipboard.writeText(text);
     } catch {
-      if (this._shown) this.deps.snack('复制失败', 'error');
+      if (this.isShown) this.deps.snack('复制失败', 'error');
       return;
     }
-    if (this._shown) this.deps.snack(`${label}：${text}`, 'success');
+    if (this.isShown) this.deps.snack(`${label}：${text}`, 'success');
   }
 
   _goToUser(): void {

@@ -164,7 +164,6 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
 
   private readonly deps: PostDetailDeps;
   private _started = false;
-  private _shown = true;
   /** Tag of the latest load; an answer of an older one is not applied. */
   private _loadSerial = 0;
   /** Loads with the skeleton still running; the skeleton goes when none is left. */
@@ -186,8 +185,7 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
   }
 
   override dispose(): void {
-    if (!this._shown) return;
-    this._shown = false;
+    if (this.isDisposed) return;
     if (this._lockedHintTimer !== undefined) clearTimeout(this._lockedHintTimer);
     this._publishStats();
     super.dispose();
@@ -202,11 +200,7 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
   }
 
   private get isShown(): boolean {
-    return this._shown;
-  }
-
-  private changed(): void {
-    if (this._shown) this.notifyListeners();
+    return !this.isDisposed;
   }
 
   // ---- roles ------------------------------------------------------------------------------
@@ -255,7 +249,7 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
     if (!silent) {
       this._skeletonLoads += 1;
       this._loading = true;
-      this.changed();
+      this.notifyListeners();
     }
     try {
       await this.fetchAndApply(serial);
@@ -267,7 +261,7 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
           this._loadError = `加载失败：${errorText(error)}`;
           this.deps.toast(this._loadError, 'error');
         }
-        this.changed();
+        this.notifyListeners();
       }
     }
     if (silent || !this.isShown) return;
@@ -276,7 +270,7 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
     this._skeletonLoads -= 1;
     if (!this.isShown || this._skeletonLoads > 0) return;
     this._loading = false;
-    this.changed();
+    this.notifyListeners();
   }
 
   private async fetchAndApply(serial: number): Promise<void> {
@@ -291,7 +285,7 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
         if (response.code === undefined || response.code >= 500) this._loadError = message;
         this.deps.toast(message, 'error');
       }
-      this.changed();
+      this.notifyListeners();
       return;
     }
     const detail = readDetail(data);
@@ -308,7 +302,7 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
     this._rewards = detail.rewards;
     this._rewardCount = detail.rewardCount;
     this._hasCommented = hasCommented;
-    this.changed();
+    this.notifyListeners();
     this._publishStats();
   }
 
@@ -356,7 +350,7 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
     const previous = kind.values(wasOn, count);
     this[kind.busy] = true;
     this._post = post.copyWith(kind.values(!wasOn, wasOn ? Math.max(0, count - 1) : count + 1));
-    this.changed();
+    this.notifyListeners();
     this._publishStats();
     if (wasOn) this.deps.toast(kind.offToast, 'info');
     else this.deps.toast(kind.onToast, 'success');
@@ -367,7 +361,7 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
       this.rollback(previous, '操作失败');
     } finally {
       this[kind.busy] = false;
-      this.changed();
+      this.notifyListeners();
     }
   }
 
@@ -380,7 +374,7 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
     this._post = this._post.copyWith(values);
     this._publishStats();
     if (!this.isShown) return;
-    this.changed();
+    this.notifyListeners();
     this.deps.toast(message, 'error');
   }
 
