@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
+import { publicAssetUrl } from '@/core/utils/public_asset';
 
 /** Address of the app logo asset (drawn as SVG). */
-export const appLogoSrc = `${import.meta.env.BASE_URL}assets/images/logo.svg`;
+export const appLogoSrc = publicAssetUrl('assets/images/logo.svg');
 
 export interface AppLogoProps {
   /** Width and height when `width` / `height` are not given. */

@@ -1,4 +1,5 @@
 import { House, LayoutDashboard, MessageSquare, User, type LucideIcon } from 'lucide-react';
+import { publicAssetUrl } from '@/core/utils/public_asset';
 import './bottom_tab_bar.css';
 
 /** Height of the tab bar above the device's bottom inset. */
@@ -15,7 +16,7 @@ export interface MainDestination {
   readonly tabIconActive: string;
 }
 
-const tabIcon = (name: string) => `${import.meta.env.BASE_URL}assets/icons/tab/${name}.svg`;
+const tabIcon = (name: string) => publicAssetUrl(`assets/icons/tab/${name}.svg`);
 
 /** The four main destinations, shared by the tab bar and the side navigation. */
 export const MAIN_DESTINATIONS: readonly MainDestination[] = [
