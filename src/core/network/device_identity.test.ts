@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppForeground } from '@/core/app_foreground';
 import { AppStorage } from '@/core/storage/app_storage';
 import { FakeDeviceInfo } from '@/platform/device_info';
 import { fakeAdapter, type RecordedCall } from '@/test/fake_adapter';
@@ -9,7 +10,6 @@ import {
   getDeviceId,
   reportHeartbeatNow,
   resetHeartbeatForTesting,
-  setHeartbeatForeground,
   startHeartbeat,
 } from './device_identity';
 
@@ -18,6 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  AppForeground.isForeground = true;
   vi.useRealTimers();
 });
 
@@ -70,10 +71,10 @@ describe('heartbeat', () => {
     startHeartbeat();
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toHaveLength(1);
-    setHeartbeatForeground(false);
+    AppForeground.isForeground = false;
     await vi.advanceTimersByTimeAsync(120_000);
     expect(calls).toHaveLength(1);
-    setHeartbeatForeground(true);
+    AppForeground.isForeground = true;
     await vi.advanceTimersByTimeAsync(60_000);
     expect(calls).toHaveLength(2);
   });

@@ -1,7 +1,8 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import { AppForeground } from '@/core/app_foreground';
 import { AppStorage } from '@/core/storage/app_storage';
 import { deviceInfo } from '@/platform/device_info';
-import { isNativePlatform, platformName } from '@/platform/runtime';
+import { platformName } from '@/platform/runtime';
 import { ApiClient } from './api_client';
 
 const DEVICE_ID_KEY = 'zared_device_id';
@@ -70,12 +71,6 @@ export class DeviceIdentity {
   }
 }
 
-export const PlatformUtils = {
-  get isWeb(): boolean {
-    return !isNativePlatform();
-  },
-};
-
 let cachedDeviceId: string | undefined;
 let deviceIdLoad: Promise<string> | undefined;
 
@@ -108,7 +103,6 @@ export function _randomId(): string {
   return out.join('');
 }
 
-let heartbeatForeground = true;
 let heartbeatTimer: ReturnType<typeof setInterval> | undefined;
 let heartbeatClient: AxiosInstance | undefined;
 let heartbeatAdapter: AxiosAdapter | undefined;
@@ -132,7 +126,7 @@ export function startHeartbeat(): void {
 
 /** Sends one heartbeat while the app counts as being in the foreground; never fails. */
 export async function reportHeartbeatNow(): Promise<void> {
-  if (!heartbeatForeground) return;
+  if (!AppForeground.isForeground) return;
   try {
     const deviceId = await getDeviceId();
     const token = AppStorage.token;
@@ -146,14 +140,9 @@ export async function reportHeartbeatNow(): Promise<void> {
   }
 }
 
-export function setHeartbeatForeground(foreground: boolean): void {
-  heartbeatForeground = foreground;
-}
-
 export function resetHeartbeatForTesting(adapter?: AxiosAdapter): void {
   if (heartbeatTimer !== undefined) clearInterval(heartbeatTimer);
   heartbeatTimer = undefined;
   heartbeatClient = undefined;
   heartbeatAdapter = adapter;
-  heartbeatForeground = true;
 }

@@ -3,17 +3,19 @@ import { AppForeground } from '@/core/app_foreground';
 import { UnreadService } from '@/core/message/unread_service';
 import { FakeAppLifecycle, type AppLifecycleState } from '@/platform/app_lifecycle';
 
-const heartbeat = vi.hoisted(() => ({ foreground: true, reports: 0 }));
+/** Heartbeats asked for, and whether the app counted as in the foreground at each. */
+const heartbeat = vi.hoisted(() => ({ reports: 0, inForeground: [] as boolean[] }));
 
-vi.mock('@/core/network/device_identity', () => ({
-  setHeartbeatForeground: (flag: boolean) => {
-    heartbeat.foreground = flag;
-  },
-  reportHeartbeatNow: () => {
-    heartbeat.reports += 1;
-    return Promise.resolve();
-  },
-}));
+vi.mock('@/core/network/device_identity', async () => {
+  const { AppForeground } = await import('@/core/app_foreground');
+  return {
+    reportHeartbeatNow: () => {
+      heartbeat.reports += 1;
+      heartbeat.inForeground.push(AppForeground.isForeground);
+      return Promise.resolve();
+    },
+  };
+});
 
 const { handleLifecycleState, registerLifecycleObserver, resetLifecycleObserverForTesting } =
   await import('./lifecycle_observer');
@@ -21,8 +23,8 @@ const { handleLifecycleState, registerLifecycleObserver, resetLifecycleObserverF
 let unread: UnreadService;
 
 beforeEach(() => {
-  heartbeat.foreground = true;
   heartbeat.reports = 0;
+  heartbeat.inForeground = [];
   AppForeground.isForeground = true;
   unread = new UnreadService();
   vi.spyOn(unread, 'refresh').mockResolvedValue();
@@ -48,8 +50,9 @@ describe('handleLifecycleState', () => {
       handleLifecycleState('paused');
       handleLifecycleState(state);
       expect(AppForeground.isForeground).toBe(fg);
-      expect(heartbeat.foreground).toBe(fg);
       expect(heartbeat.reports).toBe(beats);
+      // The heartbeat skips its work in the background, so the flag must be set first.
+      expect(heartbeat.inForeground).toEqual(Array(beats).fill(true));
       expect(unread.refresh).toHaveBeenCalledTimes(refreshes);
     },
   );
@@ -58,7 +61,6 @@ describe('handleLifecycleState', () => {
     handleLifecycleState('inactive');
     handleLifecycleState('hidden');
     expect(AppForeground.isForeground).toBe(true);
-    expect(heartbeat.foreground).toBe(true);
   });
 });
 

@@ -1,23 +1,21 @@
 import { AppForeground } from '@/core/app_foreground';
 import { UnreadService } from '@/core/message/unread_service';
-import { reportHeartbeatNow, setHeartbeatForeground } from '@/core/network/device_identity';
+import { reportHeartbeatNow } from '@/core/network/device_identity';
 import type { AppLifecycle, AppLifecycleState } from '@/platform/app_lifecycle';
 
 /**
- * Keeps the foreground flags in step with the application: on resume a heartbeat at once and
+ * Keeps the foreground flag in step with the application: on resume a heartbeat at once and
  * an unread refresh; on pause and detach the heartbeat and the polls go quiet.
  */
 export function handleLifecycleState(state: AppLifecycleState): void {
   switch (state) {
     case 'resumed':
-      setHeartbeatForeground(true);
-      void reportHeartbeatNow();
       AppForeground.isForeground = true;
+      void reportHeartbeatNow();
       void UnreadService.instance.refresh();
       break;
     case 'paused':
     case 'detached':
-      setHeartbeatForeground(false);
       AppForeground.isForeground = false;
       break;
     default:

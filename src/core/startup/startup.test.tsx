@@ -40,7 +40,6 @@ vi.mock('@/core/network/device_identity', () => ({
     },
   },
   reportHeartbeatNow: () => Promise.resolve(),
-  setHeartbeatForeground: () => undefined,
 }));
 
 vi.mock('./site_guard', async (importOriginal) => {
