@@ -1,6 +1,6 @@
 import { AppStorage } from '@/core/storage/app_storage';
-import { parseIntText } from '@/core/utils/json_readers';
-import { textForm, type JsonObject } from '@/core/utils/json_text';
+import { toInt } from '@/core/utils/json_readers';
+import type { JsonObject } from '@/core/utils/json_text';
 import type { LocalFile } from '@/platform/local_file';
 import { SettingsRepository } from '@/repositories/settings_repository';
 
@@ -42,11 +42,7 @@ export class UploadLimits {
 
   /** The limits of the site settings; values that do not read as integers keep their defaults. */
   static fromSettings(settings: JsonObject | undefined | null): UploadLimits {
-    const read = (key: string): number | undefined => {
-      const value = settings?.[key];
-      if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-      return parseIntText(textForm(value) ?? '');
-    };
+    const read = (key: string): number | undefined => toInt(settings?.[key]);
     return new UploadLimits({
       maxImages: read('max_images'),
       maxVideos: read('max_videos'),
