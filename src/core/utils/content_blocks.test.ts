@@ -279,9 +279,14 @@ describe('ContentBlocks.serialize', () => {
     ],
     ['blank code is not written', [ContentBlock.codeBlock(' \n ', 'js')], ''],
     [
-      'headings: level outside 1–6 written as 2, text trimmed, blank headings dropped',
+      'headings: text trimmed, blank headings dropped',
       ContentBlocks.parse('# x\n###### y\n### ', { splitHeadings: true }),
       '# x\n\n###### y',
+    ],
+    [
+      'headings: levels outside 1 to 6 are written as "##"',
+      [0, 9, 3].map((level) => ContentBlock._heading(level, '  t  ')),
+      '## t\n\n## t\n\n### t',
     ],
     [
       'fences in text become code items; a blank fence vanishes',
@@ -300,11 +305,6 @@ describe('ContentBlocks.serialize', () => {
     ],
   ])('%s', (_name, blocks, body) => {
     expect(ContentBlocks.serialize(blocks)).toBe(body);
-  });
-
-  it('writes heading levels outside 1 to 6 as "##"', () => {
-    const odd = [0, 9, 3].map((level) => ContentBlock._heading(level, '  t  '));
-    expect(ContentBlocks.serialize(odd)).toBe('## t\n\n## t\n\n### t');
   });
 });
 

@@ -265,7 +265,6 @@ function expandFences(text: string): string[] {
   return items;
 }
 
-const openerNames = ['[[ZELK_TABLE]]', '[[ZELK_RESINFO]]', '[[ZELK_CODE]]'] as const;
 const anyClosingMarker = /\[\[\/ZELK_[A-Za-z0-9_]+\]\]/;
 const headingMarks = /(?:^|\n)#{1,6}[ \t]+/g;
 
@@ -383,7 +382,7 @@ export class ContentBlocks {
   static plainSummary(text: string, limit: number): string {
     if (text === '' || limit <= 0) return '';
     const closers = new ForwardSearch(text, anyClosingMarker);
-    const openers = openerNames.map((name) => new ForwardSearch(text, name));
+    const openers = blockKinds.map((kind) => new ForwardSearch(text, kind.open));
     const parts: string[] = [];
     // Text outside blocks, with every closing marker in it replaced by a blank.
     const emitPlain = (from: number, to: number) => {
@@ -404,7 +403,7 @@ export class ContentBlocks {
         const i = openers[k]!.indexFrom(pos);
         if (i >= 0 && (at < 0 || i < at)) {
           at = i;
-          openLength = openerNames[k]!.length;
+          openLength = blockKinds[k]!.open.length;
         }
       }
       if (at < 0) {
