@@ -4,8 +4,9 @@ import { useDidPopNext } from '@/core/router/page_hooks';
 import { usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/app_header';
 import { AppSkeleton } from '@/widgets/app_skeleton';
+import { blurFocusedElement } from '@/widgets/sheet_drag';
 import { PostDetailPageState, type PostDetailDeps } from './post_detail_page_state';
-import { blurFocus, hasDownloadUrl } from './post_support';
+import { hasDownloadUrl } from './post_support';
 import { ContentCard, HeaderCard, MentionedCard, StatusBanner, WarmTipCard } from './post_detail_sections';
 import './post_detail_page.css';
 
@@ -57,7 +58,7 @@ export function PostBlockedView({
 export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
   const state = usePageState(() => new PostDetailPageState(postId, deps));
   const scrollRef = useRef<HTMLDivElement>(null);
-  useDidPopNext(blurFocus);
+  useDidPopNext(blurFocusedElement);
   useEffect(
     () =>
       state._attachScroller(() => {
@@ -152,5 +153,5 @@ export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
 function blurOnPlainTap(event: MouseEvent<HTMLDivElement>): void {
   const target = event.target;
   if (target instanceof Element && target.closest('button, a, input, textarea, [role="button"]')) return;
-  blurFocus();
+  blurFocusedElement();
 }

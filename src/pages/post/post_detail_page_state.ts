@@ -8,10 +8,10 @@ import { CommentModel } from '@/models/comment_model';
 import { PostModel, type PostModelChanges } from '@/models/post_model';
 import type { PageState } from '@/core/utils/use_page_state';
 import { PostRepository } from '@/repositories/post_repository';
+import { blurFocusedElement } from '@/widgets/sheet_drag';
 import { Toast, type ToastType } from '@/widgets/toast_widget';
 import { downloadButtonLook, type DownloadButtonLook } from './download_button';
 import {
-  blurFocus,
   currentRoleOf,
   currentUserIdOf,
   errorText,
@@ -53,7 +53,7 @@ export function defaultPostDetailDeps(): PostDetailDeps {
     isLoggedIn: () => AppStorage.instance.isLoggedIn,
     userInfo: () => AppStorage.userInfo,
     publishStats: (post) => PostStatsBus.publish(post),
-    blurFocus,
+    blurFocus: blurFocusedElement,
     now: () => Date.now(),
   };
 }

@@ -147,10 +147,3 @@ export function buildMediaItems(post: PostModel): MediaItem[] {
 export function redirectLocation(url: string): string {
   return `/link/redirect?url=${encodeURIComponent(url)}`;
 }
-
-/** Takes the keyboard focus away from whatever input holds it (this hides the soft keyboard). */
-export function blurFocus(): void {
-  if (typeof document === 'undefined') return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
