@@ -56,23 +56,11 @@ export async function launchChromium(): Promise<Browser> {
 
 export interface Measurement {
   readonly label: string;
+  /** Durations in ms. */
   readonly samples: readonly number[];
-  readonly unit?: string;
 }
 
-/** Runs `fn` `runs` times (after `warmup` unmeasured runs) and answers the durations in ms. */
-export async function measure(fn: () => unknown, runs = 20, warmup = 3): Promise<number[]> {
-  for (let i = 0; i < warmup; i += 1) await fn();
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const start = performance.now();
-    await fn();
-    samples.push(performance.now() - start);
-  }
-  return samples;
-}
-
-/** Prints median, p95 and max of each measurement as one table. */
+/** Prints median, p95 and max (ms) of each measurement as one table. */
 export function report(title: string, measurements: readonly Measurement[]): void {
   const pick = (sorted: number[], q: number) =>
     sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
@@ -80,13 +68,12 @@ export function report(title: string, measurements: readonly Measurement[]): voi
   console.table(
     measurements.map((m) => {
       const sorted = [...m.samples].sort((a, b) => a - b);
-      const unit = m.unit ?? 'ms';
       return {
         项目: m.label,
         次数: sorted.length,
-        [`中位数(${unit})`]: pick(sorted, 0.5).toFixed(2),
-        [`P95(${unit})`]: pick(sorted, 0.95).toFixed(2),
-        [`最大(${unit})`]: (sorted.at(-1) ?? 0).toFixed(2),
+        '中位数(ms)': pick(sorted, 0.5).toFixed(2),
+        'P95(ms)': pick(sorted, 0.95).toFixed(2),
+        '最大(ms)': (sorted.at(-1) ?? 0).toFixed(2),
       };
     }),
   );
