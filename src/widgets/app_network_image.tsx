@@ -20,12 +20,8 @@ export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 /** A CSS length: pixels as a number, or any CSS text such as "100%". */
 export type Length = number | string;
 
-/**
- * Kinds of use. Each has the largest box (in pixels) at which a picture is worth keeping;
- * the browser keeps decoded pictures itself, so here the bound only steers decoding hints.
- */
+/** Kinds of use: banners load at once and, as WebP, plainly; other pictures load lazily. */
 export type ImageUsage = 'banner' | 'general';
-export const IMAGE_USAGE_EXTENT: Readonly<Record<ImageUsage, number>> = { banner: 1024, general: 1024 };
 
 export interface AppNetworkImageProps {
   /** A stored path or a full address; absent or blank shows the app logo. */
@@ -238,7 +234,6 @@ function LoadedImage(props: AppNetworkImageProps & { url: string }) {
           decoding="async"
           loading={usage === 'banner' ? 'eager' : 'lazy'}
           draggable={false}
-          data-extent={IMAGE_USAGE_EXTENT[usage]}
           onLoad={() => {
             if (!plain) ImageMemoryCache.instance.add(requested);
             setPhase((prev) =>

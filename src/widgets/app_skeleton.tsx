@@ -1,9 +1,6 @@
 import { Fragment, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import './app_skeleton.css';
 
-/** The skeleton grey. */
-export const SKELETON_GREY = '#E4E7EC';
-
 type Len = number | string;
 
 interface BlockOptions {

@@ -21,11 +21,6 @@ export function frameScaleOf(value: number | null | undefined): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 1;
 }
 
-/** The side of the square a ring-framed avatar takes: the avatar plus 15 % on every side. */
-export function frameWrapperSize(size: number): number {
-  return size + 2 * 0.15 * size;
-}
-
 /**
  * An avatar with a decoration frame. A "cover" frame replaces the avatar (which shows again if
  * the frame fails); other frames are drawn over it in a square 1.3 times its size, and avatars

@@ -2,18 +2,13 @@ import { House, LayoutDashboard, MessageSquare, User, type LucideIcon } from 'lu
 import { publicAssetUrl } from '@/core/utils/public_asset';
 import './bottom_tab_bar.css';
 
-/** Height of the tab bar above the device's bottom inset. */
-export const BOTTOM_TAB_BAR_HEIGHT = 56;
-
 export interface MainDestination {
   readonly label: string;
   readonly path: string;
   /** Icon of the side navigation. */
   readonly navIcon: LucideIcon;
-  /** Asset of the tab bar, drawn in the grey of unselected tabs. */
+  /** Asset of the tab bar, drawn in the grey of unselected tabs (the selected tab shows its label). */
   readonly tabIcon: string;
-  /** The same icon in the selected blue. */
-  readonly tabIconActive: string;
 }
 
 const tabIcon = (name: string) => publicAssetUrl(`assets/icons/tab/${name}.svg`);
@@ -25,28 +20,24 @@ export const MAIN_DESTINATIONS: readonly MainDestination[] = [
     path: '/',
     navIcon: House,
     tabIcon: tabIcon('home'),
-    tabIconActive: tabIcon('home_active'),
   },
   {
     label: '社区',
     path: '/community',
     navIcon: LayoutDashboard,
     tabIcon: tabIcon('community'),
-    tabIconActive: tabIcon('community_active'),
   },
   {
     label: '消息',
     path: '/message',
     navIcon: MessageSquare,
     tabIcon: tabIcon('message'),
-    tabIconActive: tabIcon('message_active'),
   },
   {
     label: '我的',
     path: '/profile',
     navIcon: User,
     tabIcon: tabIcon('profile'),
-    tabIconActive: tabIcon('profile_active'),
   },
 ];
 

@@ -69,16 +69,6 @@ export class ImageRetryState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A different address: start over. */
-  reset(): void {
-    this.cancelTimer();
-    this.resumeOnAttach = false;
-    this.autoRetries = 0;
-    this.retryPending = false;
-    this.manualRetries = 0;
-    this.failed = false;
-  }
-
   override dispose(): void {
     this.cancelTimer();
     super.dispose();

@@ -54,12 +54,6 @@ export class PullRefreshController extends ChangeNotifier {
     this.setPull(this.pull + delta);
   }
 
-  /** The list is `distance` past its top (absolute form of `pullBy`). */
-  pullTo(distance: number): void {
-    if (!this.live || this.refreshing) return;
-    this.setPull(distance);
-  }
-
   /** The gesture ended: refresh when pulled far enough, else drop the pull. */
   release(): void {
     if (!this.live || this.refreshing) return;
