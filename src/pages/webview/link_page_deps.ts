@@ -1,8 +1,5 @@
-import { useEffect, useState } from 'react';
 import { appRouter } from '@/core/router/app_router';
-import type { Listenable } from '@/core/utils/change_notifier';
 import { isSafeWebUrl } from '@/core/utils/url_guard';
-import { useListenable } from '@/core/utils/use_listenable';
 import { clipboard, type ClipboardFacility } from '@/platform/clipboard';
 import { urlOpener, type UrlOpener } from '@/platform/url_opener';
 import { webView, type InAppWebView } from '@/platform/web_view';
@@ -85,22 +82,4 @@ export async function openInSystemBrowser(
   }
   if (!opened && isShown()) await copyLink(deps, url, isShown, true);
   return opened;
-}
-
-export interface LinkPageState extends Listenable {
-  /** The page is on screen (again, after React remounted it). */
-  start(): void;
-  /** The page left: no more toasts or state changes from pending work. */
-  dispose(): void;
-}
-
-/** Creates a page's state object once, starts it on mount and disposes it on unmount. */
-export function useLinkPageState<S extends LinkPageState>(create: () => S): S {
-  const [state] = useState(create);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  useListenable(state);
-  return state;
 }

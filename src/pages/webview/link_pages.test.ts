@@ -211,12 +211,34 @@ describe('WebViewPageState', () => {
 
   it('opens nothing when the view is mounted and at once unmounted', async () => {
     const w = world();
-    const state = new WebViewPageState('https://example.com', w.deps, { pop: vi.fn() });
-    state.start();
-    state.dispose();
-    state.start();
+    const first = new WebViewPageState('https://example.com', w.deps, { pop: vi.fn() });
+    first.start();
+    first.dispose();
+    await settle();
+    expect(w.view.sessions).toHaveLength(0);
+    // The view mounted again gets a fresh state, which opens the one browser.
+    new WebViewPageState('https://example.com', w.deps, { pop: vi.fn() }).start();
     await settle();
     expect(w.view.sessions).toHaveLength(1);
+  });
+
+  it('a browser that opens after the page went is closed at once', async () => {
+    const w = world();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const open = w.view.open.bind(w.view);
+    w.view.open = async (url, events) => {
+      await gate;
+      return open(url, events);
+    };
+    const state = new WebViewPageState('https://example.com', w.deps, { pop: vi.fn() });
+    state.start();
+    await settle();
+    state.dispose();
+    release();
+    await settle();
+    expect(w.view.sessions).toHaveLength(1);
+    expect(w.view.last!.closed).toBe(true);
   });
 
   it('falls back to the open-outside page where no in-app browser exists or it fails', async () => {

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/core/router/app_router';
 import { MemoryClipboard, setClipboardForTesting } from '@/platform/clipboard';
@@ -19,6 +20,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   setClipboardForTesting(undefined);
   setUrlOpenerForTesting(undefined);
   setWebViewForTesting(undefined);
@@ -56,6 +58,21 @@ describe('WebViewPage view', () => {
     expect(screen.getByText('该链接不支持在应用内打开')).toBeTruthy();
     expect(screen.getByText('只能打开 http / https 开头的网页链接')).toBeTruthy();
     expect(screen.getByText('网页', { selector: 'h1' })).toBeTruthy();
+  });
+
+  it('opens one in-app browser when React mounts the view twice, and closes it when the view goes', async () => {
+    vi.useFakeTimers();
+    const view = new FakeWebView(true);
+    setWebViewForTesting(view);
+    const page = render(
+      <StrictMode>
+        <WebViewPage url="https://www.example.com/x" />
+      </StrictMode>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(view.sessions.map((s) => [s.url, s.closed])).toEqual([['https://www.example.com/x', false]]);
+    page.unmount();
+    expect(view.last!.closed).toBe(true);
   });
 
   it('offers a new tab and a copy where no in-app browser exists', () => {

@@ -1,6 +1,7 @@
 import { Copy, ExternalLink, Globe, type LucideIcon } from 'lucide-react';
 import { AppHeader } from '@/widgets/app_header';
-import { defaultLinkPageDeps, useLinkPageState, type LinkPageDeps } from './link_page_deps';
+import { usePageState } from '@/core/utils/use_page_state';
+import { defaultLinkPageDeps, type LinkPageDeps } from './link_page_deps';
 import { LinkCard } from './link_card';
 import { RedirectPageState } from './redirect_page_state';
 import './link_pages.css';
@@ -33,7 +34,7 @@ export interface RedirectPageProps {
  * and three ways on: inside the app, in the system browser, or copied.
  */
 export function RedirectPage({ url, deps }: RedirectPageProps) {
-  const state = useLinkPageState(() => new RedirectPageState(url, deps ?? defaultLinkPageDeps()));
+  const state = usePageState(() => new RedirectPageState(url, deps ?? defaultLinkPageDeps()));
   return (
     <div className="yx-link-page yx-link-page--redirect">
       <AppHeader title="外部链接" showBack />

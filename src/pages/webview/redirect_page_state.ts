@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/core/utils/change_notifier';
+import type { PageState } from '@/core/utils/use_page_state';
 import { displayHostOf, isSafeWebUrl } from '@/core/utils/url_guard';
 import { copyLink, openInSystemBrowser, type LinkPageDeps } from './link_page_deps';
 
@@ -6,10 +7,7 @@ import { copyLink, openInSystemBrowser, type LinkPageDeps } from './link_page_de
  * The link redirect page: the site and address of an outside link, and three ways on (in the
  * app, in the system browser, copy). It keeps no state beyond whether it is still shown.
  */
-export class RedirectPageState extends ChangeNotifier {
-  /** False once the page has left; pending work then shows nothing. */
-  private shown = true;
-
+export class RedirectPageState extends ChangeNotifier implements PageState {
   constructor(
     readonly url: string,
     private readonly deps: LinkPageDeps,
@@ -17,13 +15,11 @@ export class RedirectPageState extends ChangeNotifier {
     super();
   }
 
-  start(): void {
-    this.shown = true;
-  }
+  start(): void {}
 
-  // Unlike a notifier's dispose this can be undone by start(): React may mount a view twice.
-  override dispose(): void {
-    this.shown = false;
+  /** False once the page has left; pending work then shows nothing. */
+  private get shown(): boolean {
+    return !this.isDisposed;
   }
 
   /** The site shown: the host without a leading "www.", or "外部链接". */

@@ -5,7 +5,8 @@ import { PageScopeContext } from '@/core/router/page_hooks';
 import { isNativePlatform } from '@/platform/runtime';
 import { AppHeader } from '@/widgets/app_header';
 import { LogoLoading } from '@/widgets/logo_loading';
-import { defaultLinkPageDeps, useLinkPageState, type LinkPageDeps } from './link_page_deps';
+import { usePageState } from '@/core/utils/use_page_state';
+import { defaultLinkPageDeps, type LinkPageDeps } from './link_page_deps';
 import { LinkCard } from './link_card';
 import { WebViewPageState, type WebViewPageOptions } from './web_view_page_state';
 import './link_pages.css';
@@ -71,9 +72,7 @@ function Outside({ state }: { state: WebViewPageState }) {
 export function WebViewPage({ url, deps, menu }: WebViewPageProps) {
   const scope = useContext(PageScopeContext);
   const pop = scope ? () => void scope.handle.pop() : () => void appRouter.pop();
-  const state = useLinkPageState(
-    () => new WebViewPageState(url, deps ?? defaultLinkPageDeps(), { pop, menu }),
-  );
+  const state = usePageState(() => new WebViewPageState(url, deps ?? defaultLinkPageDeps(), { pop, menu }));
   return (
     <div className="yx-link-page yx-link-page--webview">
       <AppHeader title={state.headerTitle} showBack showMore onMore={() => void state._openBrowserMenu()} />

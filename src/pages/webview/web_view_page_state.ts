@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/core/utils/change_notifier';
+import type { PageState } from '@/core/utils/use_page_state';
 import { displayHostOf, isRefusedScheme, isSafeWebUrl } from '@/core/utils/url_guard';
 import type { WebViewSession } from '@/platform/web_view';
 import { showAppActionSheet } from '@/widgets/action_sheet';
@@ -42,7 +43,7 @@ export interface WebViewPageOptions {
  * One web address shown inside the app. On the device the page opens the in-app browser over
  * itself and closes when the user closes it; in a browser build it offers a new tab or a copy.
  */
-export class WebViewPageState extends ChangeNotifier {
+export class WebViewPageState extends ChangeNotifier implements PageState {
   loading = true;
   /** The document title once a finished page reported one. */
   title: string | undefined;
@@ -50,8 +51,6 @@ export class WebViewPageState extends ChangeNotifier {
   lastHandOver: string | undefined;
   lastHandOverAt: number | undefined;
   mode: WebViewMode;
-  /** False once the page has left; pending work then shows nothing. */
-  private shown = true;
   private opening: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -73,8 +72,12 @@ export class WebViewPageState extends ChangeNotifier {
     return displayHostOf(this.url) ?? '网页';
   }
 
+  /** False once the page has left; pending work then shows nothing. */
+  private get shown(): boolean {
+    return !this.isDisposed;
+  }
+
   start(): void {
-    this.shown = true;
     if (this.mode !== 'embedded' || this.session || this.opening !== undefined) return;
     // One turn later, so that a view mounted and at once unmounted opens nothing.
     this.opening = setTimeout(() => {
@@ -198,13 +201,12 @@ export class WebViewPageState extends ChangeNotifier {
   }
 
   /** The page left: the in-app browser closes and pending work shows nothing. */
-  // Unlike a notifier's dispose this can be undone by start(): React may mount a view twice.
   override dispose(): void {
-    this.shown = false;
     if (this.opening !== undefined) clearTimeout(this.opening);
     this.opening = undefined;
     const session = this.session;
     this.session = undefined;
     void session?.close().catch(() => undefined);
+    super.dispose();
   }
 }
