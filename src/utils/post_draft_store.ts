@@ -1,13 +1,10 @@
 import { AppStorage } from '@/core/storage/app_storage';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
+import { toLocalIsoString } from '@/core/utils/service_date';
 
 /** Local time as ISO-8601 without a zone, with milliseconds: "2026-03-05T08:30:00.123". */
 function localIsoWithoutZone(date: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
+  return toLocalIsoString(date).replace(/[+-]\d{2}:\d{2}$/, '');
 }
 
 /** Unfinished posts of the create and edit wizards, kept as JSON in the preferences store. */
