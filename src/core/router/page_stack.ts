@@ -229,23 +229,6 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
     this.notifyListeners();
   }
 
-  /** Replaces the route list (the route table sets it before start). */
-  setRoutes(routes: readonly RouteDef[]): void {
-    this.routes = routes;
-  }
-
-  setRedirect(redirect: (path: string) => string | undefined): void {
-    this.redirect = redirect;
-  }
-
-  setErrorPage(errorPage: (message: string, goHome: () => void) => ReactNode): void {
-    this.errorPage = errorPage;
-  }
-
-  get isStarted(): boolean {
-    return this.started;
-  }
-
   /** Forgets every page, overlay, timer and history link (tests). */
   reset(): void {
     for (const timer of this.timers) clearTimeout(timer);
@@ -346,19 +329,7 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
       } catch (error) {
         element = this.errorPage(reportedFailure(error), () => this.go(HOME));
       }
-      const page = new PageEntry(
-        this,
-        this.nextSeq(),
-        opts.kind ?? 'plain',
-        '',
-        parsed.location,
-        parsed.path,
-        {},
-        parsed.query,
-        undefined,
-        element,
-        undefined,
-      );
+      const page = this.entry(this.nextSeq(), opts.kind ?? 'plain', '', parsed, {}, undefined, element);
       page.resolve = resolve as (value: unknown) => void;
       this.place(page, inShell);
       this.changed();
@@ -464,7 +435,8 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
     return record.ownerKey === '' || this.isOnTop(record.ownerKey) || !this.hasEntry(record.ownerKey);
   }
 
-  private topOverlay(): OverlayRecord | undefined {
+  /** The open overlay that the back key, Escape or `pop` closes first; it makes the pages below inert. */
+  topOverlay(): OverlayRecord | undefined {
     for (let i = this.overlays.length - 1; i >= 0; i--) {
       const record = this.overlays[i];
       if (record && record.phase !== 'leaving' && this.isOverlayShown(record)) return record;

@@ -13,7 +13,7 @@ import './page_stack.css';
  */
 export function PageStackView({ navigator }: { navigator: PageStackNavigator }) {
   useListenable(navigator);
-  const modal = navigator.overlays.some((o) => o.phase !== 'leaving' && navigator.isOverlayShown(o));
+  const modal = navigator.topOverlay() !== undefined;
   return (
     <>
       <div className="yx-nav-layer" inert={modal} aria-hidden={modal || undefined}>
@@ -86,9 +86,7 @@ function OverlayLayer({ navigator }: { navigator: PageStackNavigator }) {
     // Escape is the keyboard's back key for dialogs and sheets.
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
-      const top = [...navigator.overlays]
-        .reverse()
-        .find((o) => o.phase !== 'leaving' && navigator.isOverlayShown(o));
+      const top = navigator.topOverlay();
       if (top && navigator.closeOverlay(top.key)) event.preventDefault();
     };
     document.addEventListener('keydown', onKey);
