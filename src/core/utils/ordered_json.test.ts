@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readOrderedJson } from './ordered_json';
+import { orderedTextForm, readOrderedJson } from './ordered_json';
 
 const plain = (v: unknown): unknown => {
   if (v instanceof Map) return [...(v as Map<string, unknown>)].map(([k, x]) => [k, plain(x)]);
@@ -54,5 +54,19 @@ describe('readOrderedJson', () => {
     '['.repeat(600) + ']'.repeat(600),
   ])('refuses %j', (text) => {
     expect(readOrderedJson(text)).toBeUndefined();
+  });
+});
+
+describe('orderedTextForm', () => {
+  it.each<[string, string | undefined]>([
+    ['"s"', 's'],
+    ['1.50', '1.5'],
+    ['-0', '0'],
+    ['1e400', 'Infinity'],
+    ['false', 'false'],
+    ['null', undefined],
+    ['{"b":1,"2":[true,null,{"a":"x"}]}', '{b: 1, 2: [true, null, {a: x}]}'],
+  ])('%s → %j', (text, expected) => {
+    expect(orderedTextForm(readOrderedJson(text))).toBe(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { textForm } from './json_text';
+
 /**
  * A strict JSON reader (RFC 8259: no comments, no trailing commas, double-quoted strings, white
  * space limited to blank, tab, line feed and carriage return) whose objects keep their members in
@@ -174,12 +176,11 @@ class Reader {
   }
 }
 
-/** Text form of a value read by `readOrderedJson`: null gives undefined. */
+/** Text form (`textForm`) of a value read by `readOrderedJson`, objects in their member order. */
 export function orderedTextForm(value: OrderedJson | undefined): string | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (Array.isArray(value)) return `[${value.map((v) => orderedTextForm(v) ?? 'null').join(', ')}]`;
-  return `{${[...value].map(([k, v]) => `${k}: ${orderedTextForm(v) ?? 'null'}`).join(', ')}}`;
+  if (value instanceof Map) {
+    return `{${[...value].map(([k, v]) => `${k}: ${orderedTextForm(v) ?? 'null'}`).join(', ')}}`;
+  }
+  return textForm(value);
 }
