@@ -58,8 +58,8 @@ export async function copyLink(
 
 /**
  * Hands a web address to the system browser (a new tab in a browser build); only web
- * addresses are handed over. When the text is no address or the browser cannot be reached, the
- * link is copied instead. Answers whether the browser took it.
+ * addresses are handed over. When the browser cannot be reached, the link is copied instead.
+ * Answers whether the browser took it.
  */
 export async function openInSystemBrowser(
   deps: LinkPageDeps,
@@ -68,10 +68,6 @@ export async function openInSystemBrowser(
 ): Promise<boolean> {
   if (!isSafeWebUrl(url)) {
     deps.toast('该链接不支持打开');
-    return false;
-  }
-  if (!tryParseUrl(url.trim())) {
-    await copyLink(deps, url, isShown, true);
     return false;
   }
   let opened: boolean;
