@@ -21,6 +21,7 @@ import {
   readAbilities,
   readCanDownload,
   redirectLocation,
+  truncatedNumber,
 } from './post_support';
 
 /** The skeleton stays at least this long after a load with the skeleton starts. */
@@ -86,7 +87,6 @@ interface LoadedDetail {
 function readDetail(data: JsonObject): LoadedDetail {
   const postMap = postMapOf(data);
   const rewards = objectsOf(data.rewards);
-  const rewardCount = data.reward_count;
   return {
     post: PostModel.fromJson(postMap),
     canDownload: readCanDownload(postMap.can_download),
@@ -94,10 +94,7 @@ function readDetail(data: JsonObject): LoadedDetail {
     comments: objectsOf(data.comments).map((c) => withSortedReplies(CommentModel.fromJson(c))),
     mentionedPosts: objectsOf(data.mentioned_posts),
     rewards,
-    rewardCount:
-      typeof rewardCount === 'number' && Number.isFinite(rewardCount)
-        ? Math.trunc(rewardCount)
-        : rewards.length,
+    rewardCount: truncatedNumber(data.reward_count) ?? rewards.length,
   };
 }
 

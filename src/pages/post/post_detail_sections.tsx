@@ -31,7 +31,7 @@ import { TitleTag } from '@/widgets/title_tag';
 import { useElementSize } from '@/widgets/use_element_size';
 import { UserAvatar } from '@/widgets/user_avatar';
 import type { DownloadButtonLook } from './download_button';
-import { buildMediaItems, hexColor, relativeTimeText, WARM_TIPS } from './post_support';
+import { buildMediaItems, hexColor, relativeTimeText, truncatedNumber, WARM_TIPS } from './post_support';
 
 /** The title row every card of the page starts with. */
 export function SectionTitle({ title, count }: { title: string; count?: string }) {
@@ -383,8 +383,7 @@ function textOf(item: JsonObject, ...keys: string[]): string {
 }
 
 function MentionedEntry({ item, onOpen }: { item: JsonObject; onOpen: (id: number) => void }) {
-  const rawId = item.id;
-  const id = typeof rawId === 'number' && Number.isFinite(rawId) ? Math.trunc(rawId) : 0;
+  const id = truncatedNumber(item.id) ?? 0;
   const title = textOf(item, 'title');
   const board = textOf(item, 'category_name');
   const author = textOf(item, 'nickname', 'username');

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { PostModel } from '@/models/post_model';
 import { downloadButtonLook, type DownloadButtonInput } from './download_button';
-import { buildMediaItems, dateTimeText, hexColor, hexToColor, relativeTimeText } from './post_support';
+import {
+  buildMediaItems,
+  dateTimeText,
+  hexColor,
+  hexToColor,
+  relativeTimeText,
+  truncatedNumber,
+} from './post_support';
 
 describe('badge colours', () => {
   it.each<[string | undefined, string, string]>([
@@ -15,6 +22,21 @@ describe('badge colours', () => {
   ])('%j gives %s on the detail page and %s on the download page', (text, detail, download) => {
     expect(hexColor(text)).toBe(detail);
     expect(hexToColor(text)).toBe(download);
+  });
+});
+
+describe('numbers read from the service', () => {
+  it.each<[unknown, number | undefined]>([
+    [7, 7],
+    [7.9, 7],
+    [-2.5, -2],
+    ['7', undefined],
+    [Number.NaN, undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+    [null, undefined],
+    [true, undefined],
+  ])('%j reads as %j', (value, expected) => {
+    expect(truncatedNumber(value)).toBe(expected);
   });
 });
 

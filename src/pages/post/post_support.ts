@@ -18,10 +18,14 @@ export const WARM_TIPS: readonly string[] = [
   '若本站内容侵犯了您的合法权益，请通过邮件与我们联系，我们将在核实后第一时间删除相关内容。',
 ];
 
+/** A JSON number cut to an integer; undefined for anything else, numeric text included. */
+export function truncatedNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
+}
+
 /** The stored current user's id: "id" as a number, truncated; 0 without a record or id. */
 export function currentUserIdOf(info: JsonObject | undefined): number {
-  const id = info?.id;
-  return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : 0;
+  return truncatedNumber(info?.id) ?? 0;
 }
 
 /** The stored current user's role text; "" when absent. */
