@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ImageHelper } from '@/core/utils/image_helper';
 import { useImageRetry } from './image_retry';
-import type { ImageFit, Length } from './app_network_image';
+import { boxStyle, type ImageFit, type Length } from './app_network_image';
 import './app_network_image.css';
 
 export interface AnimatedNetworkImageProps {
@@ -36,12 +36,13 @@ function Loaded({
   const requested = animatedRetryUrl(url, retry.autoRetries);
   const [loadedSrc, setLoadedSrc] = useState<string | undefined>();
   const loaded = loadedSrc === requested;
-  const box: CSSProperties = { ...style };
-  if (width !== undefined) box.width = width;
-  if (height !== undefined) box.height = height;
 
   return (
-    <div className={className ? `yx-img ${className}` : 'yx-img'} style={box} data-loader="plain">
+    <div
+      className={className ? `yx-img ${className}` : 'yx-img'}
+      style={boxStyle(width, height, undefined, style)}
+      data-loader="plain"
+    >
       {!retry.failed && !retry.retryPending && (
         <img
           key={requested}
@@ -69,12 +70,14 @@ function Loaded({
  * automatic retries, no tap to retry. A missing address is an empty box.
  */
 export function AnimatedNetworkImage(props: AnimatedNetworkImageProps) {
-  const url = ImageHelper.buildImageUrl(props.imageUrl ?? undefined);
+  const url = ImageHelper.buildImageUrl(props.imageUrl);
   if (url === '') {
-    const box: CSSProperties = { ...props.style };
-    if (props.width !== undefined) box.width = props.width;
-    if (props.height !== undefined) box.height = props.height;
-    return <div className={props.className ? `yx-img ${props.className}` : 'yx-img'} style={box} />;
+    return (
+      <div
+        className={props.className ? `yx-img ${props.className}` : 'yx-img'}
+        style={boxStyle(props.width, props.height, undefined, props.style)}
+      />
+    );
   }
   return <Loaded key={url} {...props} url={url} />;
 }

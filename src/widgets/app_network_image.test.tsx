@@ -254,6 +254,8 @@ describe('UserAvatar', () => {
     rerender(<UserAvatar avatarUrl=" " size={40} radius={8} />);
     expect(img(container)).toBeNull();
     expect((container.firstElementChild as HTMLElement).style.borderRadius).toBe('8px');
+    rerender(<UserAvatar avatarUrl={null} size={40} alt="小明的头像" />);
+    expect(screen.getByAltText('小明的头像').getAttribute('src')).toMatch(/assets\/images\/logo\.svg$/);
   });
 });
 

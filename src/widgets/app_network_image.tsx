@@ -82,7 +82,8 @@ export function errorLayoutFor(
   return { large, iconSize: clamp(side * (large ? 0.24 : 0.42), 14, 34) };
 }
 
-function boxStyle(
+/** The outer box of an image view: `extra` with the given size and rounding on top. */
+export function boxStyle(
   width: Length | undefined,
   height: Length | undefined,
   radius: Length | undefined,
@@ -251,7 +252,16 @@ function LoadedImage(props: AppNetworkImageProps & { url: string }) {
 }
 
 /** The app logo in place of a missing picture; a fit of contain becomes cover. */
-function SiteLogo({ width, height, fit, borderRadius, className, style, onClick }: AppNetworkImageProps) {
+function SiteLogo({
+  width,
+  height,
+  fit,
+  borderRadius,
+  alt,
+  className,
+  style,
+  onClick,
+}: AppNetworkImageProps) {
   const logoFit = fit === 'none' || fit === 'scale-down' ? 'contain' : 'cover';
   return (
     <div
@@ -260,14 +270,13 @@ function SiteLogo({ width, height, fit, borderRadius, className, style, onClick 
       onClick={onClick}
       data-loader="logo"
     >
-      <AppLogo className="yx-img__logo" fit={logoFit} />
+      <AppLogo className="yx-img__logo" fit={logoFit} alt={alt} />
     </div>
   );
 }
 
 function AppNetworkImageView(props: AppNetworkImageProps) {
-  const raw = props.imageUrl;
-  const resolved = typeof raw === 'string' && raw.trim() !== '' ? ImageHelper.buildImageUrl(raw) : '';
+  const resolved = ImageHelper.buildImageUrl(props.imageUrl);
   if (resolved === '') return <SiteLogo {...props} />;
   // A different address starts afresh: new retry state, new load.
   return <LoadedImage key={resolved} {...props} url={resolved} />;
