@@ -1,4 +1,4 @@
-const IGNORED = new Set(['', '/', '/offline', '/maintenance', '/splash']);
+import { GUARD_PAGES } from '@/core/router/redirect';
 
 /**
  * Where the user was when a maintenance or off-line redirect took them away (path with its
@@ -10,7 +10,7 @@ export let guardReturnLocation: string | undefined;
 /** Remembers `location` (trimmed) unless it is empty, "/" or a guard page. */
 export function recordGuardReturnLocation(location: string): void {
   const trimmed = location.trim();
-  if (IGNORED.has(trimmed)) return;
+  if (trimmed === '' || trimmed === '/' || GUARD_PAGES.has(trimmed)) return;
   guardReturnLocation = trimmed;
 }
 
