@@ -39,8 +39,9 @@ export function replaceBlockAt(
   return copy;
 }
 
-/** What a block's row may ask of the list; stable for the editor's lifetime. */
+/** What the toolbar and a block's row may ask of the list; stable for the editor's lifetime. */
 interface ListActions {
+  append(block: ContentBlock): void;
   replace(id: number, block: ContentBlock): void;
   remove(id: number): void;
   move(id: number, by: -1 | 1): void;
@@ -67,6 +68,10 @@ export function ContentBlockEditor({ blocks, onChanged }: ContentBlockEditorProp
     };
     const indexOf = (id: number) => latest.current.blocks.findIndex((b) => b.id === id);
     return {
+      append(block) {
+        const list = latest.current.blocks;
+        emit(ContentBlocks.insertAt(list, list.length, block));
+      },
       replace(id, block) {
         const i = indexOf(id);
         if (i >= 0) emit(replaceBlockAt(latest.current.blocks, i, block));
@@ -85,12 +90,6 @@ export function ContentBlockEditor({ blocks, onChanged }: ContentBlockEditorProp
     };
   }, []);
 
-  const append = (block: ContentBlock) => {
-    const list = latest.current.blocks;
-    const next = ContentBlocks.insertAt(list, list.length, block);
-    latest.current = { ...latest.current, blocks: next };
-    latest.current.onChanged(next);
-  };
   const hasResinfo = blocks.some((b) => b.type === 'resinfo');
   const showMovers = blocks.length >= 2;
 
@@ -112,13 +111,17 @@ export function ContentBlockEditor({ blocks, onChanged }: ContentBlockEditorProp
         </div>
       )}
       <div className="yx-cbe-toolbar">
-        <button type="button" className="yx-cbe-tool" onClick={() => append(newTableBlock())}>
+        <button type="button" className="yx-cbe-tool" onClick={() => actions.append(newTableBlock())}>
           ＋ 表格
         </button>
         {hasResinfo ? (
           <span className="yx-cbe-tool yx-cbe-tool--off">资源信息只能添加一个</span>
         ) : (
-          <button type="button" className="yx-cbe-tool" onClick={() => append(ContentBlock.resinfoBlock([]))}>
+          <button
+            type="button"
+            className="yx-cbe-tool"
+            onClick={() => actions.append(ContentBlock.resinfoBlock([]))}
+          >
             ＋ 资源信息
           </button>
         )}
