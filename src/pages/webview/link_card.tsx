@@ -1,4 +1,4 @@
-import { Link2, ShieldAlert } from 'lucide-react';
+import { Link2, ShieldAlert, type LucideIcon } from 'lucide-react';
 import './link_pages.css';
 
 /** The card of an outside link: its site, the full address and the safety warning. */
@@ -23,5 +23,23 @@ export function LinkCard({ site, url, subtitle }: { site: string; url: string; s
         <span>请勿在外部页面输入账号、密码等敏感信息</span>
       </div>
     </section>
+  );
+}
+
+/** A secondary action under the link card ("在浏览器打开", "复制链接"). */
+export function LinkSecondaryButton({
+  icon: Icon,
+  label,
+  onClick,
+}: {
+  icon: LucideIcon;
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" className="yx-link-actions__secondary" onClick={onClick}>
+      <Icon size={17} aria-hidden="true" />
+      {label}
+    </button>
   );
 }

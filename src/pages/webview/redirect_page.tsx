@@ -1,27 +1,10 @@
-import { Copy, ExternalLink, Globe, type LucideIcon } from 'lucide-react';
+import { Copy, ExternalLink, Globe } from 'lucide-react';
 import { AppHeader } from '@/widgets/app_header';
 import { usePageState } from '@/core/utils/use_page_state';
 import { defaultLinkPageDeps, type LinkPageDeps } from './link_page_deps';
-import { LinkCard } from './link_card';
+import { LinkCard, LinkSecondaryButton } from './link_card';
 import { RedirectPageState } from './redirect_page_state';
 import './link_pages.css';
-
-function SecondaryButton({
-  icon: Icon,
-  label,
-  onClick,
-}: {
-  icon: LucideIcon;
-  label: string;
-  onClick: () => void;
-}) {
-  return (
-    <button type="button" className="yx-link-actions__secondary" onClick={onClick}>
-      <Icon size={17} aria-hidden="true" />
-      {label}
-    </button>
-  );
-}
 
 export interface RedirectPageProps {
   /** The outside address, as the route decoded it ("" when absent). */
@@ -46,12 +29,12 @@ export function RedirectPage({ url, deps }: RedirectPageProps) {
               <Globe size={18} aria-hidden="true" />在 APP 内打开
             </button>
             <div className="yx-link-actions__row">
-              <SecondaryButton
+              <LinkSecondaryButton
                 icon={ExternalLink}
                 label="在浏览器打开"
                 onClick={() => void state._openInBrowser()}
               />
-              <SecondaryButton icon={Copy} label="复制链接" onClick={() => void state._copyLink()} />
+              <LinkSecondaryButton icon={Copy} label="复制链接" onClick={() => void state._copyLink()} />
             </div>
           </div>
         </div>

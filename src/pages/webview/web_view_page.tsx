@@ -7,7 +7,7 @@ import { AppHeader } from '@/widgets/app_header';
 import { LogoLoading } from '@/widgets/logo_loading';
 import { usePageState } from '@/core/utils/use_page_state';
 import { defaultLinkPageDeps, type LinkPageDeps } from './link_page_deps';
-import { LinkCard } from './link_card';
+import { LinkCard, LinkSecondaryButton } from './link_card';
 import { WebViewPageState, type WebViewPageOptions } from './web_view_page_state';
 import './link_pages.css';
 
@@ -54,10 +54,7 @@ function Outside({ state }: { state: WebViewPageState }) {
           {native ? '在浏览器中打开' : '在新标签页打开'}
         </button>
         <div className="yx-link-actions__row">
-          <button type="button" className="yx-link-actions__secondary" onClick={() => void state._copyUrl()}>
-            <Copy size={17} aria-hidden="true" />
-            复制链接
-          </button>
+          <LinkSecondaryButton icon={Copy} label="复制链接" onClick={() => void state._copyUrl()} />
         </div>
       </div>
     </div>
