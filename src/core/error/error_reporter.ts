@@ -1,4 +1,5 @@
 import type { ErrorInfo } from 'react';
+import { toLocalIsoString } from '@/core/utils/service_date';
 import { fileSystem } from '@/platform/file_system';
 import { debugPrint } from './debug_print';
 import { scrubSecrets } from './scrub_secrets';
@@ -49,12 +50,7 @@ export function stackOf(error: unknown): string | undefined {
 
 /** Local date-time in ISO-8601 without a zone: 2026-12-21T09:05:00.123. */
 function localIso(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}` +
-    `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
-  );
+  return toLocalIsoString(new Date(ms)).slice(0, 'yyyy-mm-ddThh:mm:ss.sss'.length);
 }
 
 /**
