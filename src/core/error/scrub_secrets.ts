@@ -12,11 +12,11 @@ const SECRET_KEY = String.raw`[A-Za-z0-9_-]*(?:token|password|passwd|passcode|pw
 const QUOTED = String.raw`"(?:[^"\\\r\n]|\\.)*"|'(?:[^'\\\r\n]|\\.)*'`;
 const BEARER = String.raw`Bearer\s+[^\s"',;&}\]]+`;
 
-const RULES: readonly [RegExp, string | ((...groups: string[]) => string)][] = [
+const RULES: readonly [RegExp, string][] = [
   // "token": "…", 'password': '…', "token": 123 — JSON and object dumps.
   [
     new RegExp(String.raw`(["'])(${SECRET_KEY})\1(\s*:\s*)(?:${QUOTED}|[^,}\]\s]+)`, 'gi'),
-    (_m, q: string, key: string, sep: string) => `${q}${key}${q}${sep}"${MASK}"`,
+    `$1$2$1$3"${MASK}"`,
   ],
   // A text "code" field in JSON: share-link extraction codes (numeric status codes stay).
   [new RegExp(String.raw`(["'])(code)\1(\s*:\s*)(?:${QUOTED})`, 'gi'), `$1$2$1$3"${MASK}"`],
@@ -38,10 +38,5 @@ const RULES: readonly [RegExp, string | ((...groups: string[]) => string)][] = [
 ];
 
 export function scrubSecrets(text: string): string {
-  let out = text;
-  for (const [pattern, replacement] of RULES) {
-    out =
-      typeof replacement === 'string' ? out.replace(pattern, replacement) : out.replace(pattern, replacement);
-  }
-  return out;
+  return RULES.reduce((out, [pattern, replacement]) => out.replace(pattern, replacement), text);
 }
