@@ -11,7 +11,7 @@ import {
 } from './app_network_image';
 import { AvatarFrame, frameScaleOf } from './avatar_frame';
 import { ImageMemoryCache } from './image_memory_cache';
-import { withBust } from './image_retry';
+import { ImageRetryState, withBust } from './image_retry';
 import { UserAvatar } from './user_avatar';
 
 const DOMAIN = 'https://static.test.example';
@@ -44,6 +44,15 @@ async function wait(ms: number) {
   });
 }
 
+/** Fails the first load and both automatic retries, which leaves the error view. */
+async function exhaustRetries(container: HTMLElement) {
+  fail(container);
+  await wait(1200);
+  fail(container);
+  await wait(2400);
+  fail(container);
+}
+
 describe('AppNetworkImage retries', () => {
   it('retries after 1.2 s and 2.4 s with fresh query values, then shows the error view', async () => {
     const { container } = render(<AppNetworkImage imageUrl="uploads/x.png" width={200} height={150} />);
@@ -71,14 +80,7 @@ describe('AppNetworkImage retries', () => {
 
   it('a tap on the error view asks again with r=10, r=11, r=12, and the next tap with r=20', async () => {
     const { container } = render(<AppNetworkImage imageUrl="uploads/x.png" width={200} height={150} />);
-    const exhaust = async () => {
-      fail(container);
-      await wait(1200);
-      fail(container);
-      await wait(2400);
-      fail(container);
-    };
-    await exhaust();
+    await exhaustRetries(container);
     const seen: (string | null)[] = [];
     fireEvent.click(screen.getByRole('button', { name: '图片加载失败，点击重试' }));
     seen.push(srcOf(container));
@@ -99,20 +101,36 @@ describe('AppNetworkImage retries', () => {
     ]);
   });
 
-  it('a tap while a retry is scheduled does nothing, and the tap does not reach the card around it', async () => {
+  it('the tap on the error view retries without reaching the card around it', async () => {
     const onCard = vi.fn();
     const { container } = render(
       <div onClick={onCard}>
-        <AppNetworkImage imageUrl="uploads/x.png" width={200} height={150} errorView={<span>坏了</span>} />
+        <AppNetworkImage imageUrl="uploads/x.png" width={200} height={150} />
       </div>,
     );
-    fail(container);
-    await wait(1200);
-    fail(container);
-    await wait(2400);
-    fail(container);
-    expect(screen.getByText('坏了')).toBeTruthy();
+    await exhaustRetries(container);
+    fireEvent.click(screen.getByRole('button', { name: '图片加载失败，点击重试' }));
+    expect(srcOf(container)).toBe(`${DOMAIN}/uploads/x.png?r=10`);
     expect(onCard).not.toHaveBeenCalled();
+  });
+
+  it('a custom error view takes the place of the tap-to-retry view', async () => {
+    const { container } = render(
+      <AppNetworkImage imageUrl="uploads/x.png" width={200} height={150} errorView={<span>坏了</span>} />,
+    );
+    await exhaustRetries(container);
+    expect(screen.getByText('坏了')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '图片加载失败，点击重试' })).toBeNull();
+  });
+
+  it('a retry asked for while an automatic one is scheduled changes nothing', async () => {
+    const state = new ImageRetryState();
+    state.onError();
+    state.retryNow();
+    expect([state.bust, state.retryPending, state.failed]).toEqual([0, true, false]);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect([state.bust, state.retryPending]).toEqual([1, false]);
+    state.dispose();
   });
 
   it('starts afresh for a different address', async () => {
@@ -201,11 +219,7 @@ describe('image helpers', () => {
 
   it('renders the small error view as an icon alone', async () => {
     const { container } = render(<AppNetworkImage imageUrl="s.png" width={50} height={50} />);
-    fail(container);
-    await wait(1200);
-    fail(container);
-    await wait(2400);
-    fail(container);
+    await exhaustRetries(container);
     expect(container.querySelector('[data-icon-size]')?.getAttribute('data-icon-size')).toBe('21');
     expect(screen.queryByText('图片加载失败')).toBeNull();
   });
@@ -291,11 +305,7 @@ describe('AvatarFrame', () => {
       <AvatarFrame child={avatar} frameImage="frames/c.png" size={40} frameType="cover" />,
     );
     expect(screen.queryByTestId('avatar')).toBeNull();
-    fail(container);
-    await wait(1200);
-    fail(container);
-    await wait(2400);
-    fail(container);
+    await exhaustRetries(container);
     expect(screen.getByTestId('avatar')).toBeTruthy();
   });
 });
