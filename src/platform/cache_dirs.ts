@@ -1,5 +1,6 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64ToBytes, bytesToBase64, readDeviceFile } from './plugin_support';
 import { isNativePlatform } from './runtime';
 
 /** What a directory entry is, seen without following links. */
@@ -50,22 +51,6 @@ export function pathFromFileUri(uri: string): string {
   if (!uri.startsWith('file://')) return uri.replace(/\/+$/, '') || '/';
   const path = decodeURIComponent(new URL(uri).pathname);
   return path.replace(/\/+$/, '') || '/';
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + step));
-  }
-  return btoa(binary);
-}
-
-function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 async function* blobChunks(blob: Blob, chunkSize: number): AsyncIterable<Uint8Array> {
@@ -175,10 +160,8 @@ export class CapacitorCacheDirs implements CacheDirs {
     }
   }
 
-  async readBlob(path: string): Promise<Blob> {
-    const response = await fetch(Capacitor.convertFileSrc(path));
-    if (!response.ok) throw new Error(`cannot read file (${response.status})`);
-    return response.blob();
+  readBlob(path: string): Promise<Blob> {
+    return readDeviceFile(path);
   }
 
   async writeFile(path: string, data: Blob): Promise<void> {

@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { cacheDirs } from './cache_dirs';
+import { bytesToBase64 } from './plugin_support';
 import { isNativePlatform } from './runtime';
 
 /** The gallery itself refused a file (for instance a type it does not take). */
@@ -31,13 +32,6 @@ export function safeImageName(name: string): string {
 
 function baseName(path: string): string {
   return path.split('/').pop() ?? '';
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) binary += String.fromCharCode(...bytes.subarray(i, i + step));
-  return btoa(binary);
 }
 
 /** Where saved pictures go on the device's shared storage. */

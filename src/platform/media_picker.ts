@@ -1,5 +1,6 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import type { LocalFile } from './local_file';
+import { pluginErrorCode, readDeviceFile } from './plugin_support';
 import { isNativePlatform } from './runtime';
 
 export type MediaKind = 'image' | 'video';
@@ -33,11 +34,6 @@ export interface SystemFilePicker {
   pick(opts: { accept: string; multiple: boolean }): Promise<File[]>;
 }
 
-function codeOf(error: unknown): string | undefined {
-  if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
-  return typeof error.code === 'string' ? error.code : undefined;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Android
 
@@ -58,21 +54,17 @@ export class CapacitorMediaChannel implements MediaChannel {
       const result = await ZelkMedia.pickMedia({ kind: args.kind, limit: args.limit });
       return result.paths;
     } catch (error) {
-      throw new MediaChannelError(codeOf(error), error instanceof Error ? error.message : 'pickMedia failed');
+      throw new MediaChannelError(
+        pluginErrorCode(error),
+        error instanceof Error ? error.message : 'pickMedia failed',
+      );
     }
   }
 }
 
 /** A device file as a `LocalFile`, read through the web view's local file server. */
 export function localFileFromDevicePath(path: string): LocalFile {
-  return {
-    path,
-    blob: async () => {
-      const response = await fetch(Capacitor.convertFileSrc(path));
-      if (!response.ok) throw new Error(`cannot read picked file (${response.status})`);
-      return response.blob();
-    },
-  };
+  return { path, blob: () => readDeviceFile(path) };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { CacheDirs } from './cache_dirs';
+import { pluginErrorCode } from './plugin_support';
 import { isNativePlatform } from './runtime';
 
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
@@ -77,12 +78,6 @@ export interface ZelkPackageInstallerPlugin {
 const PLUGIN_NAME = 'ZelkPackageInstaller';
 const ZelkPackageInstaller = registerPlugin<ZelkPackageInstallerPlugin>(PLUGIN_NAME);
 
-function codeOf(error: unknown): string | undefined {
-  if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
-  const code = error.code;
-  return typeof code === 'string' ? code : undefined;
-}
-
 export class CapacitorPackageInstaller implements PackageInstaller {
   get canInstall(): boolean {
     return Capacitor.isPluginAvailable(PLUGIN_NAME);
@@ -101,7 +96,7 @@ export class CapacitorPackageInstaller implements PackageInstaller {
       if (opts.signal.aborted) throw new DownloadCancelledError();
     } catch (error) {
       if (error instanceof DownloadCancelledError) throw error;
-      const code = codeOf(error);
+      const code = pluginErrorCode(error);
       if (code === 'cancelled' || opts.signal.aborted) throw new DownloadCancelledError();
       if (code === 'http' || code === 'network') {
         throw new DownloadFailedError(error instanceof Error ? error.message : 'download failed');
