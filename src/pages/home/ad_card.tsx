@@ -1,5 +1,4 @@
 import type { JsonObject } from '@/core/utils/json_text';
-import { ImageHelper } from '@/core/utils/image_helper';
 import { AppNetworkImage } from '@/widgets/app_network_image';
 import { CornerTag } from './carousel';
 import {
@@ -57,12 +56,7 @@ export function AdCard({ ad, promoDeps }: AdCardProps) {
     >
       {image !== '' && (
         <div className="yx-ad-card__media">
-          <AppNetworkImage
-            imageUrl={ImageHelper.buildImageUrl(image)}
-            width="100%"
-            height={180}
-            fit="cover"
-          />
+          <AppNetworkImage imageUrl={image} width="100%" height={180} fit="cover" />
           <span className="yx-ad-card__tag">
             <CornerTag text="广告" />
           </span>

@@ -84,7 +84,7 @@ function DownloadAuthorRow({ post, onOpen }: { post: PostModel; onOpen: () => vo
             <LevelBadge post={post} />
           ) : (
             <AppNetworkImage
-              imageUrl={ImageHelper.buildImageUrl(icon)}
+              imageUrl={icon}
               width={56}
               height={28}
               fit="contain"

@@ -144,7 +144,7 @@ function LevelMark({ post }: { post: PostModel }) {
   if (icon === '') return <LevelText post={post} />;
   return (
     <AppNetworkImage
-      imageUrl={ImageHelper.buildImageUrl(icon)}
+      imageUrl={icon}
       width={56}
       height={36}
       fit="contain"
