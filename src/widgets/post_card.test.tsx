@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { PostStatsBus } from '@/core/post/post_stats_bus';
+import { ContentBlocks } from '@/core/utils/content_blocks';
 import type { JsonObject } from '@/core/utils/json_text';
 import { PostModel } from '@/models/post_model';
 import { PostCard } from './post_card';
@@ -32,6 +33,22 @@ describe('post card', () => {
     expect(screen.getAllByLabelText('点赞 4')[0]?.classList.contains('is-liked')).toBe(true);
     expect(renders.seven).toBeGreaterThan(before.seven);
     expect(renders.eight).toBe(before.eight);
+  });
+
+  it('works out a post’s summary once, also when it carries published counts and is drawn again', () => {
+    const opened = post({ id: 7010, content: '正文', like_count: 1 });
+    act(() => PostStatsBus.publish(opened.copyWith({ likeCount: 2 })));
+    const summary = vi.spyOn(ContentBlocks, 'plainSummary');
+    try {
+      const { rerender, unmount } = render(<PostCard post={opened} />);
+      rerender(<PostCard post={opened} onTap={() => {}} />);
+      unmount();
+      render(<PostCard post={opened} />);
+      expect(screen.getByLabelText('点赞 2')).toBeTruthy();
+      expect(summary).toHaveBeenCalledTimes(1);
+    } finally {
+      summary.mockRestore();
+    }
   });
 
   it('calls onTap for a tap anywhere and for Enter', () => {

@@ -65,10 +65,14 @@ export interface PostCardProps {
 export function PostCard({ post, onTap }: PostCardProps) {
   // Only cards whose post has published counters redraw on a change of the bus.
   useListenable(PostStatsBus.version, (v) => (PostStatsBus.hasOverride(post.id) ? v.value : -1));
-  return <PostCardBody post={PostStatsBus.applyTo(post)} onTap={onTap} />;
+  // The facts come from the record as given: the copy with published counters is new each time.
+  return <PostCardBody post={PostStatsBus.applyTo(post)} facts={cardFacts(post)} onTap={onTap} />;
 }
 
-/** What a card works out of its post, once per post record (cards mount again while scrolling). */
+/**
+ * What a card works out of its post, once per post record (cards mount again while scrolling).
+ * None of it depends on the counters the post page publishes.
+ */
 interface CardFacts {
   readonly media: readonly CardMedia[];
   readonly summary: string;
@@ -97,8 +101,12 @@ function cardFacts(post: PostModel): CardFacts {
   return facts;
 }
 
-const PostCardBody = memo(function PostCardBody({ post, onTap }: PostCardProps) {
-  const { media, summary } = cardFacts(post);
+const PostCardBody = memo(function PostCardBody({
+  post,
+  facts,
+  onTap,
+}: PostCardProps & { facts: CardFacts }) {
+  const { media, summary } = facts;
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
     if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
     e.preventDefault();
@@ -115,11 +123,11 @@ const PostCardBody = memo(function PostCardBody({ post, onTap }: PostCardProps) 
       onKeyDown={onKeyDown}
     >
       <AuthorLine post={post} />
-      <TitleRow post={post} />
+      <TitleRow title={post.title} badges={facts.badges} />
       {summary !== '' && <p className="yx-postcard__summary">{summary}</p>}
       {media.length > 0 && <MediaPreview media={media} />}
       <div className="yx-postcard__footer">
-        <BoardRow post={post} />
+        <BoardRow facts={facts} />
         <CountsRow post={post} />
       </div>
     </article>
@@ -183,8 +191,7 @@ function LevelBadge({ post }: { post: PostModel }) {
   );
 }
 
-function TitleRow({ post }: { post: PostModel }) {
-  const { badges } = cardFacts(post);
+function TitleRow({ title, badges }: { title: string; badges: readonly PostBadge[] }) {
   return (
     <div className="yx-postcard__title-row">
       {badges.length > 0 && (
@@ -194,7 +201,7 @@ function TitleRow({ post }: { post: PostModel }) {
           ))}
         </span>
       )}
-      <h3 className="yx-postcard__title">{post.title}</h3>
+      <h3 className="yx-postcard__title">{title}</h3>
     </div>
   );
 }
@@ -313,10 +320,10 @@ function useRowWidth(ref: RefObject<HTMLElement | null>): number {
   return width;
 }
 
-function BoardRow({ post }: { post: PostModel }) {
+function BoardRow({ facts }: { facts: CardFacts }) {
   const ref = useRef<HTMLDivElement>(null);
   const width = useRowWidth(ref);
-  const { board, brands, shorts } = cardFacts(post);
+  const { board, brands, shorts } = facts;
   // Until the row's width is known every pill is laid out; the first measure corrects it.
   const layout =
     brands.length > 0 && width > 0
