@@ -1,5 +1,6 @@
 import { PanLink } from '../../models/pan_link';
 import { ForwardSearch } from './forward_search';
+import { rawFirst, readFirst } from './json_readers';
 import { isJsonObject, textForm } from './json_text';
 import {
   otherPanColor,
@@ -82,12 +83,9 @@ function itemText(value: unknown): string {
   return trimSpace(textForm(value) ?? '');
 }
 
-function firstPresent(obj: Record<string, unknown>, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const v = obj[key];
-    if (v !== null && v !== undefined) return v;
-  }
-  return undefined;
+function nonEmptyItemText(value: unknown): string | undefined {
+  const text = itemText(value);
+  return text === '' ? undefined : text;
 }
 
 function parseItems(items: readonly unknown[]): PanLink[] {
@@ -99,15 +97,9 @@ function parseItems(items: readonly unknown[]): PanLink[] {
     if (typeof item === 'string') {
       url = trimSpace(item);
     } else if (isJsonObject(item)) {
-      url = itemText(firstPresent(item, ['url', 'link']));
-      code = itemText(firstPresent(item, ['password', 'pwd', 'code']));
-      for (const key of ['name', 'type']) {
-        const text = itemText(item[key]);
-        if (text !== '') {
-          name = text;
-          break;
-        }
-      }
+      url = itemText(rawFirst(item, ['url', 'link']));
+      code = itemText(rawFirst(item, ['password', 'pwd', 'code']));
+      name = readFirst(item, ['name', 'type'], nonEmptyItemText);
     } else {
       continue;
     }
@@ -621,13 +613,10 @@ export function detectPanLinks(text: string): PanLink[] {
   brandRows.slice(6).forEach((row) => runBrandRow(text, row, out));
   runGithub(text, out);
   runGeneric(text, out);
+  // The sort is stable: matches at the same place keep the order in which the passes found them.
   return out.matches
-    .map((m, order) => ({ m, order }))
-    .sort((a, b) => a.m.start - b.m.start || a.order - b.order)
-    .map(({ m }) => {
-      const info = infoByName(m.name);
-      return new PanLink(m.url, m.name, m.code ?? '', info.color);
-    });
+    .sort((a, b) => a.start - b.start)
+    .map((m) => new PanLink(m.url, m.name, m.code ?? '', infoByName(m.name).color));
 }
 
 // ---------------------------------------------------------------------------------------------
