@@ -1,3 +1,4 @@
+import { isSiteSwitchOff } from '@/core/storage/site_status';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
 import { isSafeWebUrl } from '@/core/utils/url_guard';
 import { urlOpener, type UrlOpener } from '@/platform/url_opener';
@@ -14,14 +15,6 @@ export const MAINTENANCE_TEXTS = {
   bodyApp: 'App 正在维护升级，你可以先前往网页版继续浏览，维护完成后将自动恢复。',
   bodySite: '我们正在对系统进行优化升级，感谢你的耐心等待。维护完成后将自动恢复访问，请稍后再试。',
 } as const;
-
-/**
- * This page's reading of a switch, compared as the value arrives: the number 0, the texts "0",
- * "false" and "0.0", or false. Absent is not off.
- */
-export function isOff(value: unknown): boolean {
-  return value === 0 || value === '0' || value === false || value === 'false' || value === '0.0';
-}
 
 function trimmedText(value: unknown): string {
   return (textForm(value) ?? '').trim();
@@ -80,7 +73,7 @@ export class MaintenancePageState extends GuardPageState {
       trimmedText(settings.app_maintenance_notice) || trimmedText(settings.site_maintenance_notice);
     this._maintenanceUrl =
       webAddress(settings.app_maintenance_url) ?? webAddress(settings.site_maintenance_url) ?? '';
-    this._appOnly = isOff(settings.app_status) && !isOff(settings.site_status);
+    this._appOnly = isSiteSwitchOff(settings.app_status) && !isSiteSwitchOff(settings.site_status);
   }
 
   /** Leaves once neither the site nor the app is off; a fresh answer renames the site. */
@@ -89,7 +82,7 @@ export class MaintenancePageState extends GuardPageState {
     if (name) this._siteName = name;
     this._applyNoticeAndUrl(settings);
     this.notifyListeners();
-    if (isOff(settings.site_status) || isOff(settings.app_status)) return false;
+    if (isSiteSwitchOff(settings.site_status) || isSiteSwitchOff(settings.app_status)) return false;
     this._stopTimers();
     this._returnToStart();
     return true;
