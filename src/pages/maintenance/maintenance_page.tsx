@@ -1,10 +1,11 @@
 import { ExternalLink } from 'lucide-react';
+import { publicAssetUrl } from '@/core/utils/public_asset';
 import { usePageState } from '@/core/utils/use_page_state';
 import { FOOTER_MOTTO } from './guard_support';
 import { GuardBrand, GuardFrame, GuardMainButton } from './guard_page';
 import { MAINTENANCE_TEXTS, MaintenancePageState } from './maintenance_page_state';
 
-const emblemSrc = `${import.meta.env.BASE_URL}assets/images/maintenance_emblem.svg`;
+const emblemSrc = publicAssetUrl('assets/images/maintenance_emblem.svg');
 
 /** Shown while the service reports the site or the app as off. */
 export function MaintenancePage({ createState }: { createState?: () => MaintenancePageState }) {

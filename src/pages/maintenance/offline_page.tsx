@@ -1,9 +1,10 @@
+import { publicAssetUrl } from '@/core/utils/public_asset';
 import { usePageState } from '@/core/utils/use_page_state';
 import { DEFAULT_SITE_NAME, FOOTER_MOTTO } from './guard_support';
 import { GuardBrand, GuardFrame, GuardMainButton } from './guard_page';
 import { OFFLINE_TEXTS, OfflinePageState } from './offline_page_state';
 
-const emblemSrc = `${import.meta.env.BASE_URL}assets/images/offline_emblem.svg`;
+const emblemSrc = publicAssetUrl('assets/images/offline_emblem.svg');
 
 /** Shown when the service cannot be reached while the device is online. */
 export function OfflinePage({ createState }: { createState?: () => OfflinePageState }) {
