@@ -1,27 +1,13 @@
-import { isIP } from 'node:net';
 import type { Hono, MiddlewareHandler } from 'hono';
 import { expireAccessTokens, revokeSessions } from './auth';
 import type { DemoContext, DemoEnv } from './context';
 import { fail, ok } from './envelope';
 import { DEFAULT_KICK_MESSAGE, globToRegExp, parseFaultSpec, type FaultSpec } from './faults';
 import { readJsonObject } from './http';
+import { isLoopbackAddress, isLoopbackHost } from './loopback';
 import { serviceDate } from './dates';
 import { registerSignInControl } from './routes/auth_flows';
 import type { JsonObject } from './types';
-
-function isLoopbackAddress(address: string): boolean {
-  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
-  if (plain === '::1') return true;
-  return isIP(plain) === 4 && plain.startsWith('127.');
-}
-
-function isLoopbackHost(host: string): boolean {
-  const name = host
-    .replace(/:[0-9]+$/, '')
-    .replace(/^\[|\]$/g, '')
-    .toLowerCase();
-  return name === 'localhost' || isLoopbackAddress(name);
-}
 
 /**
  * Control calls must come from this machine: a loopback peer, a loopback Host (no DNS
@@ -32,7 +18,7 @@ export const loopbackOnly: MiddlewareHandler<DemoEnv> = async (c, next) => {
   const socket = c.env?.incoming?.socket;
   if (socket) {
     const peer = socket.remoteAddress ?? '';
-    const host = c.req.header('Host') ?? '';
+    const host = (c.req.header('Host') ?? '').replace(/:[0-9]+$/, '');
     if (!isLoopbackAddress(peer) || !isLoopbackHost(host) || c.req.header('Origin') !== undefined) {
       return fail(c, 403, '控制接口仅限本机调用');
     }

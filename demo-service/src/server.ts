@@ -10,6 +10,7 @@ import { authenticate, csrfGuard } from './auth';
 import type { DemoContext, DemoEnv, DemoOptions, RegisterRoutes } from './context';
 import { registerControl } from './control';
 import { ApiError, fail } from './envelope';
+import { isLoopbackHost, isLoopbackOrigin } from './loopback';
 import { registerStatic } from './static_files';
 import { DroppedConnection, faultStage, maintenanceGate, requestRecorder } from './stages';
 import { DEFAULT_ACCESS_TTL_SECONDS, DemoStore } from './store';
@@ -36,21 +37,6 @@ export const CLIENT_HEADERS = [
 ];
 
 const CAPACITOR_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
-
-function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const url = new URL(origin);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-    const host = url.hostname.replace(/^\[|\]$/g, '');
-    return host === 'localhost' || host === '::1' || /^127\.[0-9]+\.[0-9]+\.[0-9]+$/.test(host);
-  } catch {
-    return false;
-  }
-}
-
-function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127\.[0-9]+\.[0-9]+\.[0-9]+$/.test(host);
-}
 
 const ROUTES_DIR = fileURLToPath(new URL('./routes/', import.meta.url));
 
