@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { cacheDirs } from './cache_dirs';
+import { fileNameOf } from './local_file';
 import { bytesToBase64 } from './plugin_support';
 import { isNativePlatform } from './runtime';
 
@@ -25,13 +26,10 @@ export interface Gallery {
 
 /** A file name reduced to one safe path segment. */
 export function safeImageName(name: string): string {
-  const base = name.split(/[\\/]/).pop() ?? '';
-  const cleaned = base.replace(/[^\w.-]/g, '_').replace(/^\.+/, '');
+  const cleaned = fileNameOf(name)
+    .replace(/[^\w.-]/g, '_')
+    .replace(/^\.+/, '');
   return cleaned === '' ? `image_${Date.now()}` : cleaned.slice(0, 120);
-}
-
-function baseName(path: string): string {
-  return path.split('/').pop() ?? '';
 }
 
 /** Where saved pictures go on the device's shared storage. */
@@ -55,7 +53,7 @@ export class CapacitorGallery implements Gallery {
     try {
       await Filesystem.copy({
         from: path,
-        to: `${GALLERY_FOLDER}/${safeImageName(baseName(path))}`,
+        to: `${GALLERY_FOLDER}/${safeImageName(path)}`,
         toDirectory: Directory.ExternalStorage,
       });
     } catch (error) {
@@ -85,7 +83,7 @@ export class WebGallery implements Gallery {
 
   async putImageFile(path: string): Promise<void> {
     const blob = await cacheDirs().readBlob(path);
-    download(blob, safeImageName(baseName(path)));
+    download(blob, safeImageName(path));
   }
 
   putImageBytes(bytes: Uint8Array, name: string): Promise<void> {
