@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { appRouter } from '@/core/router/app_router';
+import { FormatError } from '@/core/utils/json_readers';
 import { LevelUpDialogView, parseHexColor, readLevelUp, showLevelUpDialog } from './level_up_dialog';
 
 describe('parseHexColor', () => {
@@ -38,7 +39,7 @@ describe('readLevelUp', () => {
     { level: 5, icon: {} },
     { level: 5, badge_color: 0xff0000 },
   ])('refuses %j', (record) => {
-    expect(() => readLevelUp(record)).toThrow(TypeError);
+    expect(() => readLevelUp(record)).toThrow(FormatError);
   });
 });
 
@@ -51,7 +52,7 @@ describe('showLevelUpDialog', () => {
 
   it('fails before showing anything for a value of the wrong kind', async () => {
     const open = vi.spyOn(appRouter, 'openOverlay');
-    await expect(showLevelUpDialog({ level: 'high' })).rejects.toThrow(TypeError);
+    await expect(showLevelUpDialog({ level: 'high' })).rejects.toThrow(FormatError);
     expect(open).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import { showAppDialog } from '@/core/router/overlay';
+import { typedNumber, typedText } from '@/core/utils/json_readers';
 import type { JsonObject } from '@/core/utils/json_text';
 import { AppNetworkImage } from './app_network_image';
 import { cssColor, type Argb } from './title_flow';
@@ -22,29 +23,12 @@ export interface LevelUp {
   badgeColor: Argb;
 }
 
-function optionalText(record: JsonObject, key: string): string {
-  const value = record[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new TypeError(`level_up "${key}" should be text`);
-  return value;
-}
-
-/** Reads the "level_up" object of an answer; a value of the wrong kind is an error. */
+/** Reads the "level_up" object of an answer; a value of the wrong kind is a `FormatError`. */
 export function readLevelUp(record: JsonObject): LevelUp {
-  const raw = record.level;
-  let level = 0;
-  if (raw !== undefined && raw !== null) {
-    if (typeof raw !== 'number' || !Number.isFinite(raw))
-      throw new TypeError('level_up "level" should be a number');
-    level = Math.trunc(raw);
-  }
-  const name = optionalText(record, 'name').trim();
-  const icon = optionalText(record, 'icon').trim();
-  const colorText = record.badge_color;
-  if (colorText !== undefined && colorText !== null && typeof colorText !== 'string') {
-    throw new TypeError('level_up "badge_color" should be text');
-  }
-  const badgeColor = parseHexColor(colorText ?? undefined) ?? DEFAULT_BADGE;
+  const level = Math.trunc(typedNumber(record, 'level') ?? 0);
+  const name = (typedText(record, 'name') ?? '').trim();
+  const icon = (typedText(record, 'icon') ?? '').trim();
+  const badgeColor = parseHexColor(typedText(record, 'badge_color')) ?? DEFAULT_BADGE;
   return { level, name, icon, badgeColor };
 }
 
