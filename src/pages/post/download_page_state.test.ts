@@ -3,7 +3,6 @@ import type { JsonObject } from '@/core/utils/json_text';
 import { PanLink } from '@/models/pan_link';
 import { checkDownloadAccess, type DownloadGateInput } from './download_gate';
 import { DownloadPageState, linkKindOf } from './download_page_state';
-import { createRecordingClient } from '@/test/recording_client';
 import { envelope, failure, PostFixture, postJson, type Scripted } from './post_test_fixture';
 
 let fx: PostFixture;
@@ -20,8 +19,6 @@ function open(...detail: Scripted[]): DownloadPageState {
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 2, 5, 9, 0, 0) });
   fx = new PostFixture();
-  const { client, calls } = createRecordingClient((call) => fx.answer(call));
-  fx.use(client, calls);
 });
 
 afterEach(() => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/core/utils/json_text';
 import { PostDetailPageState } from './post_detail_page_state';
-import { createRecordingClient } from '@/test/recording_client';
 import { envelope, failure, PostFixture, postJson, type Scripted } from './post_test_fixture';
 
 let fx: PostFixture;
@@ -24,8 +23,6 @@ async function loaded(post: JsonObject = postJson(), extra: JsonObject = {}): Pr
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 2, 5, 9, 0, 0) });
   fx = new PostFixture();
-  const { client, calls } = createRecordingClient((call) => fx.answer(call));
-  fx.use(client, calls);
   fx.on('GET', '/posts/9/has-commented', envelope({ has_commented: false }));
 });
 

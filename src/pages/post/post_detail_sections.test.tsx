@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/core/utils/json_text';
 import { PostModel } from '@/models/post_model';
-import { createRecordingClient } from '@/test/recording_client';
 import { PostCard } from '@/widgets/post_card';
 import { downloadButtonLook } from './download_button';
 import { PostDetailPageState } from './post_detail_page_state';
@@ -123,8 +122,6 @@ describe('counts reaching a feed card', () => {
   it('a like and its rollback show on a card of the same post', async () => {
     const id = 7301;
     const fx = new PostFixture();
-    const { client, calls } = createRecordingClient((call) => fx.answer(call));
-    fx.use(client, calls);
     fx.on('GET', `/posts/${id}`, envelope({ post: postJson({ id, like_count: 4, is_liked: false }) }));
     fx.on('POST', `/posts/${id}/like`, envelope(null));
     fx.on('DELETE', `/posts/${id}/like`, { ...failure(500, '失败'), delayMs: 10 });

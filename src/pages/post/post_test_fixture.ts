@@ -6,24 +6,10 @@ import type { JsonObject } from '@/core/utils/json_text';
 import type { PostModel } from '@/models/post_model';
 import { MemoryClipboard } from '@/platform/clipboard';
 import { PostRepository } from '@/repositories/post_repository';
-import type { ApiClient } from '@/core/network/api_client';
+import { createRecordingClient, type FakeAnswer, type RecordedCall } from '@/test/recording_client';
 import type { ToastType } from '@/widgets/toast_widget';
 import type { PostDetailDeps } from './post_detail_page_state';
 import type { DownloadPageDeps, DownloadPageState } from './download_page_state';
-
-/** One request as the fake transport saw it (the fields these tests read). */
-export interface RecordedCall {
-  readonly method: string;
-  readonly path: string;
-  readonly body: unknown;
-}
-
-/** An answer of the fake transport: a status with a JSON body, optionally late. */
-export interface FakeAnswer {
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-}
 
 /** An answer, a thrown failure, or a request that never answers. */
 export type Scripted = FakeAnswer | Error | 'hang' | ((call: RecordedCall) => FakeAnswer | Error | 'hang');
@@ -36,7 +22,7 @@ export function failure(status: number, message: string): FakeAnswer {
   return { status, body: { code: status, success: false, message, data: null } };
 }
 
-/** A published free post by member 2 with two share links. */
+/** A published free post by member 2 with one share link. */
 export function postJson(overrides: JsonObject = {}): JsonObject {
   return {
     id: 9,
@@ -78,14 +64,15 @@ export class PostFixture {
   canPop = true;
   blurred = 0;
   modalsOpened = 0;
-  calls: readonly RecordedCall[] = [];
-  repo!: PostRepository;
+  /** Every request sent, in order. */
+  readonly calls: readonly RecordedCall[];
+  /** A repository over a recording API client whose transport answers through `answer`. */
+  readonly repo: PostRepository;
 
-  /** Puts the fixture behind a recording API client whose transport answers through `answer`. */
-  use(client: ApiClient, calls: readonly RecordedCall[]): this {
+  constructor() {
+    const { client, calls } = createRecordingClient((call) => this.answer(call));
     this.calls = calls;
     this.repo = new PostRepository(client);
-    return this;
   }
 
   on(method: string, path: string, ...answers: Scripted[]): this {
@@ -93,7 +80,7 @@ export class PostFixture {
     return this;
   }
 
-  /** Requests other than the detail load, as "METHOD /path". */
+  /** Every request sent, as "METHOD /path". */
   get actions(): string[] {
     return this.calls.map((c) => `${c.method} ${c.path}`);
   }
