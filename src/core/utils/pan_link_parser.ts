@@ -168,7 +168,11 @@ const baiduCanonical = (_m: RegExpExecArray, id: string, code: string | undefine
   `https://${panHosts.baidu}/s/${id}${code ? `?pwd=${code}` : ''}`;
 const [caiyunMobile, caiyunWeb] = panHosts.caiyun as readonly [string, string];
 
-const brandRows: readonly BrandRow[] = [
+/** Place of the 蓝奏云 pass among the drive rows: its hosts are matched by hand (`runLanzou`). */
+const lanzouPass = 'lanzou';
+
+/** The drive passes, in the order in which they run (a share one row takes is a repeat for later rows). */
+const brandRows: readonly (BrandRow | typeof lanzouPass)[] = [
   {
     name: '百度网盘',
     pattern: rx(`${escapeRe(panHosts.baidu)}/s/(${idChars})`),
@@ -208,7 +212,7 @@ const brandRows: readonly BrandRow[] = [
     codes: 'query+label',
     canonical: (_m, id) => `https://www.${panHosts.pan123[0]!}/s/${id}`,
   },
-  // 蓝奏云 (row 7) is matched by hand: see lanzouMatches.
+  lanzouPass,
   {
     name: '天翼云盘',
     pattern: rx(`${escapeRe(panHosts.tianyi)}/(?:t/|web/share\\?code=)(${idChars})`),
@@ -556,7 +560,7 @@ function codeAfter(text: string, end: number): string | undefined {
   return codeAfterPattern.exec(text.slice(end, end + 40))?.[1];
 }
 
-/** Sorted starts of the matches collected before the generic pass, for the nearness test. */
+/** Index of the first entry of the ascending list that is not below `value`. */
 function lowerBound(sorted: readonly number[], value: number): number {
   let lo = 0;
   let hi = sorted.length;
@@ -569,6 +573,7 @@ function lowerBound(sorted: readonly number[], value: number): number {
 }
 
 function runGeneric(text: string, out: Collector): void {
+  // Starts of the matches and repeats the earlier passes found, for the nearness test.
   const earlier = [...out.matches.map((m) => m.start), ...out.repeats].sort((a, b) => a - b);
   const whole = trimSpace(text);
   let lastGenericStart = -Infinity;
@@ -608,9 +613,10 @@ function runGeneric(text: string, out: Collector): void {
 export function detectPanLinks(text: string): PanLink[] {
   if (trimSpace(text) === '') return [];
   const out = new Collector();
-  brandRows.slice(0, 6).forEach((row) => runBrandRow(text, row, out));
-  runLanzou(text, out);
-  brandRows.slice(6).forEach((row) => runBrandRow(text, row, out));
+  for (const row of brandRows) {
+    if (row === lanzouPass) runLanzou(text, out);
+    else runBrandRow(text, row, out);
+  }
   runGithub(text, out);
   runGeneric(text, out);
   // The sort is stable: matches at the same place keep the order in which the passes found them.
