@@ -94,6 +94,9 @@ describe('UpdateDialogState digest and transport rules', () => {
   it.each([
     ['http://dl.example.com/app.apk', '下载地址不安全，已拒绝打开'],
     ['ftp://dl.example.com/app.apk', '下载地址不安全，已拒绝打开'],
+    ['https://', '下载地址不安全，已拒绝打开'],
+    ['https://dl.example.com/app 57.apk', '下载地址不安全，已拒绝打开'],
+    [' https://dl.example.com/app.apk', '下载地址不安全，已拒绝打开'],
     ['', '下载地址无效'],
   ])('refuses the address %j before anything starts', async (fileUrl, text) => {
     const { state, installer, opener, reports } = await setup({ fileUrl });

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/core/utils/change_notifier';
+import { isSafeWebUrl } from '@/core/utils/url_guard';
 import { AppVersionRepository } from '@/repositories/app_version_repository';
 import { cacheDirs, joinPath, type CacheDirs } from '@/platform/cache_dirs';
 import { clipboard, type ClipboardFacility } from '@/platform/clipboard';
@@ -105,8 +106,10 @@ export class UpdateDialogState extends ChangeNotifier {
     return !this.isDisposed;
   }
 
+  /** An https address with a host and nothing hidden in it. */
   get _hasSafeUrl(): boolean {
-    return /^https:\/\//i.test(this.info.fileUrl);
+    const url = this.info.fileUrl;
+    return /^https:/i.test(url) && isSafeWebUrl(url);
   }
 
   private get _expectedMd5(): string {
@@ -161,8 +164,6 @@ export class UpdateDialogState extends ChangeNotifier {
 
   async _openInSystemBrowser(): Promise<boolean> {
     try {
-      const parsed = new URL(this.info.fileUrl);
-      if (parsed.protocol === '') return false;
       return await this.deps.opener.open(this.info.fileUrl);
     } catch {
       return false;
