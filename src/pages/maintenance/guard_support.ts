@@ -53,6 +53,20 @@ export function waitAtMost<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+/** The brand a start-up page shows. */
+export interface SiteBrand {
+  _siteName: string;
+  _siteDescription: string;
+}
+
+/** Takes the site's name and description from the settings where they are given (not empty). */
+export function applySiteBrand(page: SiteBrand, settings: JsonObject): void {
+  const name = textForm(settings.site_name);
+  if (name) page._siteName = name;
+  const description = textForm(settings.site_description);
+  if (description) page._siteDescription = description;
+}
+
 /** What the guard pages need to read the settings, leave, and remember where to return. */
 export interface GuardPageDeps {
   readonly client: { get(path: string): Promise<ApiResponse<unknown>> };
@@ -82,7 +96,7 @@ export function defaultGuardPageDeps(): GuardPageDeps {
  * at a time, given up after 6 s). What an answer means, and whether the page leaves, is each
  * page's own rule (`_onSettings`).
  */
-export abstract class GuardPageState extends ChangeNotifier implements PageState {
+export abstract class GuardPageState extends ChangeNotifier implements PageState, SiteBrand {
   _siteName = DEFAULT_SITE_NAME;
   _siteDescription = DEFAULT_SITE_DESCRIPTION;
   _timeText = '';
@@ -119,7 +133,7 @@ export abstract class GuardPageState extends ChangeNotifier implements PageState
     } catch {
       // Unreadable cache: the defaults stay.
     }
-    this._applyBrand(settings);
+    applySiteBrand(this, settings);
     this._applyCachedSettings(settings);
   }
 
@@ -163,14 +177,6 @@ export abstract class GuardPageState extends ChangeNotifier implements PageState
 
   /** What else the page reads from the cached settings. */
   protected _applyCachedSettings(_settings: JsonObject): void {}
-
-  /** The site's name and description, where the settings give them. */
-  protected _applyBrand(settings: JsonObject): void {
-    const name = textForm(settings.site_name);
-    if (name) this._siteName = name;
-    const description = textForm(settings.site_description);
-    if (description) this._siteDescription = description;
-  }
 
   /** Back to where the detour started, or the home page. */
   protected _returnToStart(): void {

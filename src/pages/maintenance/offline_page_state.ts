@@ -1,6 +1,6 @@
 import { isSiteSwitchOff } from '@/core/storage/site_status';
 import type { JsonObject } from '@/core/utils/json_text';
-import { defaultGuardPageDeps, GuardPageState, type GuardPageDeps } from './guard_support';
+import { applySiteBrand, defaultGuardPageDeps, GuardPageState, type GuardPageDeps } from './guard_support';
 
 export const OFFLINE_TEXTS = {
   title: '无法连接到服务器',
@@ -30,7 +30,7 @@ export class OfflinePageState extends GuardPageState {
 
   /** Any answer from the service ends the detour. */
   protected override _onSettings(settings: JsonObject): boolean {
-    this._applyBrand(settings);
+    applySiteBrand(this, settings);
     this._failed = false;
     this.notifyListeners();
     this._stopChecks();

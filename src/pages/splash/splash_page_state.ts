@@ -3,9 +3,14 @@ import { ApiClient } from '@/core/network/api_client';
 import type { ApiResponse } from '@/core/network/api_response';
 import { AppStorage } from '@/core/storage/app_storage';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
-import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
+import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { deviceInfo } from '@/platform/device_info';
-import { DEFAULT_SITE_DESCRIPTION, DEFAULT_SITE_NAME } from '@/pages/maintenance/guard_support';
+import {
+  applySiteBrand,
+  DEFAULT_SITE_DESCRIPTION,
+  DEFAULT_SITE_NAME,
+  type SiteBrand,
+} from '@/pages/maintenance/guard_support';
 import type { PageState } from '@/core/utils/use_page_state';
 
 /** Pause between the end of the settings read and the start of the exit. */
@@ -47,7 +52,7 @@ function isSplashOff(value: unknown): boolean {
  * State of the splash page: reads the site settings while the brand shows, then leaves for
  * "/maintenance", "/" or "/login" (or "/offline" when the read throws). At most one exit.
  */
-export class SplashPageState extends ChangeNotifier implements PageState {
+export class SplashPageState extends ChangeNotifier implements PageState, SiteBrand {
   _siteName = DEFAULT_SITE_NAME;
   _siteDescription = DEFAULT_SITE_DESCRIPTION;
   _versionText = '';
@@ -103,10 +108,7 @@ export class SplashPageState extends ChangeNotifier implements PageState {
         if (staticDomain !== '') this.deps.client.updateStaticDomain(staticDomain);
       }
       if (!this.mounted) return;
-      const name = textForm(data.site_name);
-      if (name) this._siteName = name;
-      const description = textForm(data.site_description);
-      if (description) this._siteDescription = description;
+      applySiteBrand(this, data);
       this._maintenance = isSplashOff(data.site_status) || isSplashOff(data.app_status);
       this.notifyListeners();
     } catch {
