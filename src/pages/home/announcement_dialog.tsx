@@ -16,7 +16,7 @@ export function todayStr(now: Date): string {
   return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
 }
 
-/** The notices of an answer body: "data" as a list, else "data"."list", else "list". */
+/** The records of an announcements answer body: "data" as a list, else "data"."list", else "list". */
 export function noticeListOf(body: JsonObject): readonly unknown[] {
   const data = body.data;
   if (Array.isArray(data)) return data;

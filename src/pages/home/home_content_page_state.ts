@@ -13,7 +13,7 @@ import { checkUpdateSilently } from '@/core/utils/silent_update_check';
 import { appLifecycle, type AppLifecycle } from '@/platform/app_lifecycle';
 import { PostRepository, type PostQuery } from '@/repositories/post_repository';
 import { showToastError } from '@/widgets/toast_widget';
-import { AnnouncementDialog } from './announcement_dialog';
+import { AnnouncementDialog, noticeListOf } from './announcement_dialog';
 import { feedItemAt, feedItemCount, type FeedSlot } from './feed_layout';
 
 export type HomeFilter = 'latest' | 'featured' | 'random';
@@ -365,14 +365,8 @@ export class HomeContentPageState extends ChangeNotifier implements PageState {
   async _loadAnnouncements(): Promise<void> {
     try {
       const response = await this.deps.api.getRaw('/announcements/scroll');
-      const body = response.data;
-      if (!this.mounted || !response.success || !isJsonObject(body)) return;
-      const data = body.data;
-      let list: unknown[] = [];
-      if (Array.isArray(data)) list = data;
-      else if (isJsonObject(data) && Array.isArray(data.list)) list = data.list;
-      else if (Array.isArray(body.list)) list = body.list;
-      this._scrollItems = mapsOf(list);
+      if (!this.mounted || !response.success || !isJsonObject(response.data)) return;
+      this._scrollItems = mapsOf(noticeListOf(response.data));
       this._changed();
     } catch {
       // The strip stays as it was.
