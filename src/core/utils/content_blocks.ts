@@ -268,6 +268,23 @@ function expandFences(text: string): string[] {
 const anyClosingMarker = /\[\[\/ZELK_[A-Za-z0-9_]+\]\]/;
 const headingMarks = /(?:^|\n)#{1,6}[ \t]+/g;
 
+/** The block kind whose opener comes first at or after `from`, with its position. */
+function nearestOpener(
+  openers: readonly ForwardSearch[],
+  from: number,
+): { at: number; kind: BlockKind } | undefined {
+  let nearest: { at: number; kind: BlockKind } | undefined;
+  openers.forEach((opener, k) => {
+    const at = opener.indexFrom(from);
+    if (at >= 0 && (nearest === undefined || at < nearest.at)) nearest = { at, kind: blockKinds[k]! };
+  });
+  return nearest;
+}
+
+function openerSearches(text: string): ForwardSearch[] {
+  return blockKinds.map((kind) => new ForwardSearch(text, kind.open));
+}
+
 /** Static operations on bodies and block lists. Lists passed in are never changed. */
 export class ContentBlocks {
   private constructor() {}
@@ -277,19 +294,12 @@ export class ContentBlocks {
     const splitHeadings = options.splitHeadings ?? false;
     const out: ContentBlock[] = [];
     if (isBlank(body)) return out;
-    const openers = blockKinds.map((kind) => new ForwardSearch(body, kind.open));
+    const openers = openerSearches(body);
     let pos = 0;
     while (pos < body.length) {
-      let at = -1;
-      let kind: BlockKind | undefined;
-      for (let k = 0; k < blockKinds.length; k++) {
-        const i = openers[k]!.indexFrom(pos);
-        if (i >= 0 && (at < 0 || i < at)) {
-          at = i;
-          kind = blockKinds[k];
-        }
-      }
-      if (kind === undefined) break;
+      const opener = nearestOpener(openers, pos);
+      if (opener === undefined) break;
+      const { at, kind } = opener;
       pushText(out, body.slice(pos, at), splitHeadings);
       const jsonStart = at + kind.open.length;
       const closeAt = body.indexOf(kind.close, jsonStart);
@@ -382,7 +392,7 @@ export class ContentBlocks {
   static plainSummary(text: string, limit: number): string {
     if (text === '' || limit <= 0) return '';
     const closers = new ForwardSearch(text, anyClosingMarker);
-    const openers = blockKinds.map((kind) => new ForwardSearch(text, kind.open));
+    const openers = openerSearches(text);
     const parts: string[] = [];
     // Text outside blocks, with every closing marker in it replaced by a blank.
     const emitPlain = (from: number, to: number) => {
@@ -397,22 +407,14 @@ export class ContentBlocks {
     };
     let pos = 0;
     for (;;) {
-      let at = -1;
-      let openLength = 0;
-      for (let k = 0; k < openers.length; k++) {
-        const i = openers[k]!.indexFrom(pos);
-        if (i >= 0 && (at < 0 || i < at)) {
-          at = i;
-          openLength = blockKinds[k]!.open.length;
-        }
-      }
-      if (at < 0) {
+      const opener = nearestOpener(openers, pos);
+      if (opener === undefined) {
         emitPlain(pos, text.length);
         break;
       }
-      emitPlain(pos, at);
+      emitPlain(pos, opener.at);
       parts.push(' ');
-      const close = closers.matchFrom(at + openLength);
+      const close = closers.matchFrom(opener.at + opener.kind.open.length);
       if (!close) break; // an unclosed opener takes the rest of the text with it
       pos = close.index + close[0].length;
     }
