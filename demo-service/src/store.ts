@@ -53,6 +53,7 @@ export class DemoStore {
   readonly faults = new FaultBook();
   readonly requests = new RequestLog();
   private counters = new Map<string, number>();
+  private areas = new Map<(store: DemoStore) => unknown, unknown>();
 
   constructor(
     readonly now: () => number,
@@ -61,7 +62,7 @@ export class DemoStore {
     this.reset();
   }
 
-  /** Restores the seed and forgets sessions, faults, recorded requests, mail and uploads. */
+  /** Restores the seed and forgets sessions, faults, recorded requests, mail, uploads and area state. */
   reset(): void {
     const seed = buildSeed(this.now());
     this.members = seed.members;
@@ -84,6 +85,7 @@ export class DemoStore {
     this.refreshTtlMs = DEFAULT_REFRESH_TTL_SECONDS * 1000;
     this.faults.clear();
     this.requests.clear();
+    this.areas = new Map();
     this.counters = new Map([
       ['member', maxId(seed.members)],
       ['board', maxId(seed.boards)],
@@ -93,6 +95,15 @@ export class DemoStore {
       ['postGrantApplication', maxId(seed.postGrantApplications)],
       ['session', 0],
     ]);
+  }
+
+  /**
+   * State an area keeps beside the records (captchas, tap counts, …): made by `create` on first
+   * use and dropped by `reset()`. `create` is the key, so an area passes the same function each time.
+   */
+  areaState<T>(create: (store: DemoStore) => T): T {
+    if (!this.areas.has(create)) this.areas.set(create, create(this));
+    return this.areas.get(create) as T;
   }
 
   /** The next free id of a kind of record ("post", "comment", "session", … or a new kind). */

@@ -3,7 +3,6 @@ import type { DemoContext, DemoContextHandle, RegisterRoutes } from '../context'
 import { fail, ok } from '../envelope';
 import { bodyText, readJsonObject } from '../http';
 import type { DemoStore } from '../store';
-import type { Member } from '../types';
 
 /** How long an image captcha and an e-mail code stay valid. */
 export const CAPTCHA_TTL_MS = 5 * 60 * 1000;
@@ -34,8 +33,6 @@ interface IssuedCode {
 
 /** Sign-in state that lives beside the store: captchas, mailed codes, rate stamps, device checks. */
 export interface SignInState {
-  /** The member list of the store generation this state belongs to (a reset replaces it). */
-  readonly generation: Member[];
   readonly captchas: Map<string, IssuedCaptcha>;
   /** Captchas in the order they were issued (the control endpoint lists the latest). */
   readonly issuedCaptchas: IssuedCaptcha[];
@@ -53,26 +50,22 @@ export interface SignInState {
   readonly invitedBy: Map<number, number>;
 }
 
-const states = new WeakMap<DemoStore, SignInState>();
+function newSignInState(): SignInState {
+  return {
+    captchas: new Map(),
+    issuedCaptchas: [],
+    codes: new Map(),
+    sends: new Map(),
+    captchaFetches: new Map(),
+    newDeviceMembers: new Set(),
+    pendingLogins: new Map(),
+    invitedBy: new Map(),
+  };
+}
 
 /** The sign-in state of `store`, started afresh after every reset of the store. */
 export function signInState(store: DemoStore): SignInState {
-  let state = states.get(store);
-  if (!state || state.generation !== store.members) {
-    state = {
-      generation: store.members,
-      captchas: new Map(),
-      issuedCaptchas: [],
-      codes: new Map(),
-      sends: new Map(),
-      captchaFetches: new Map(),
-      newDeviceMembers: new Set(),
-      pendingLogins: new Map(),
-      invitedBy: new Map(),
-    };
-    states.set(store, state);
-  }
-  return state;
+  return store.areaState(newSignInState);
 }
 
 /** A site switch read the way the real service reads it: on for true, 1 and "1". */

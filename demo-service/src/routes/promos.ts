@@ -5,25 +5,19 @@ import { idParam } from '../http';
 import { seedPromos, type PromoSeed } from '../../seed/promos';
 import { SeedClock } from '../../seed/time';
 import type { DemoStore } from '../store';
-import type { JsonObject, Member } from '../types';
+import type { JsonObject } from '../types';
 
-/** Promotional records and tap counts of one store generation (a reset starts them afresh). */
+/** Promotional records and tap counts; a reset of the store starts them afresh. */
 interface PromoState {
-  readonly generation: Member[];
   readonly promos: PromoSeed;
   readonly clicks: Map<string, number>;
 }
 
-const states = new WeakMap<DemoStore, PromoState>();
-
-export function promoState(store: DemoStore, now: number): PromoState {
-  let state = states.get(store);
-  if (!state || state.generation !== store.members) {
-    state = { generation: store.members, promos: seedPromos(new SeedClock(now)), clicks: new Map() };
-    states.set(store, state);
-  }
-  return state;
+function newPromoState(store: DemoStore): PromoState {
+  return { promos: seedPromos(new SeedClock(store.now())), clicks: new Map() };
 }
+
+const promoState = (store: DemoStore): PromoState => store.areaState(newPromoState);
 
 function hasId(list: readonly JsonObject[], id: number): boolean {
   return list.some((r) => r.id === id);
@@ -33,18 +27,18 @@ function hasId(list: readonly JsonObject[], id: number): boolean {
  * Banners (by position), ads with their tap reports, the announcement strip and the notices,
  * and the signed-in member's summary of posts whose links were reported broken.
  */
-export const register: RegisterRoutes = (api, { store, now }) => {
+export const register: RegisterRoutes = (api, { store }) => {
   api.get('/banners', (c) => {
-    const { banners } = promoState(store, now()).promos;
+    const { banners } = promoState(store).promos;
     const position = c.req.query('position') ?? 'home';
     if (position !== 'home' && position !== 'community') return ok(c, []);
     return ok(c, banners[position]);
   });
 
-  api.get('/ads', (c) => ok(c, promoState(store, now()).promos.ads));
+  api.get('/ads', (c) => ok(c, promoState(store).promos.ads));
 
   api.post('/banners/:id{[0-9]+}/click', (c) => {
-    const state = promoState(store, now());
+    const state = promoState(store);
     const id = idParam(c);
     const { home, community } = state.promos.banners;
     if (!hasId(home, id) && !hasId(community, id)) return fail(c, 404, '横幅不存在');
@@ -54,7 +48,7 @@ export const register: RegisterRoutes = (api, { store, now }) => {
   });
 
   api.post('/ads/:id{[0-9]+}/click', (c) => {
-    const state = promoState(store, now());
+    const state = promoState(store);
     const id = idParam(c);
     if (!hasId(state.promos.ads, id)) return fail(c, 404, '广告不存在');
     const key = `ad:${id}`;
@@ -62,10 +56,10 @@ export const register: RegisterRoutes = (api, { store, now }) => {
     return ok(c, { clicks: state.clicks.get(key) }, 'ok');
   });
 
-  api.get('/announcements/scroll', (c) => ok(c, promoState(store, now()).promos.scroll));
+  api.get('/announcements/scroll', (c) => ok(c, promoState(store).promos.scroll));
 
   api.get('/announcements/notices', (c) => {
-    const { notices } = promoState(store, now()).promos;
+    const { notices } = promoState(store).promos;
     return ok(c, { list: notices, total: notices.length });
   });
 
