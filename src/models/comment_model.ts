@@ -122,7 +122,7 @@ const FLAT_AUTHOR_TEXT_KEYS = [
 
 function readAuthor(json: JsonObject): UserModel | undefined {
   const nested = rawFirst(json, ['user', 'author']);
-  if (isJsonObject(nested)) return UserModel.fromJson({ ...nested });
+  if (isJsonObject(nested)) return UserModel.fromJson(nested);
   const id = readFirst(json, ['user_id', 'userId'], toInt) ?? 0;
   const username = textForm(json.username) ?? '';
   const nickname = textForm(json.nickname) ?? '';
@@ -139,7 +139,7 @@ function readAuthor(json: JsonObject): UserModel | undefined {
 
 function readReplyTarget(json: JsonObject): UserModel | undefined {
   const nested = rawFirst(json, ['reply_to_user', 'replyToUser']);
-  if (isJsonObject(nested)) return UserModel.fromJson({ ...nested });
+  if (isJsonObject(nested)) return UserModel.fromJson(nested);
   const name = textForm(json.reply_to_name) ?? '';
   const nickname = textForm(json.reply_to_nickname) ?? '';
   const username = textForm(json.reply_to_username) ?? '';

@@ -237,10 +237,7 @@ export class UserModel implements UserModelFields {
     activeFrameType?: string;
     followersCount?: number;
   }): UserModel {
-    return new UserModel({
-      ...this.fields(),
-      ...definedOnly(changes),
-    });
+    return new UserModel({ ...this, ...definedOnly(changes) });
   }
 
   /** The name to show: display name, else nickname, else login name (which may be empty). */
@@ -248,10 +245,6 @@ export class UserModel implements UserModelFields {
     if (this.displayName !== '') return this.displayName;
     if (this.nickname !== '') return this.nickname;
     return this.username;
-  }
-
-  private fields(): UserModelFields {
-    return { ...this };
   }
 }
 
