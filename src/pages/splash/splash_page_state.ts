@@ -112,8 +112,7 @@ export class SplashPageState extends ChangeNotifier implements PageState, SiteBr
       this._maintenance = isSplashOff(data.site_status) || isSplashOff(data.app_status);
       this.notifyListeners();
     } catch {
-      clearTimeout(this._navTimer);
-      this._navTimer = undefined;
+      // The hold timer starts only after this read, so none is pending here.
       void this._exitTo('/offline');
     }
   }
