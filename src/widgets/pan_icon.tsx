@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { compactPanName } from '@/core/utils/pan_brands';
 import { panBrandColor, panIconAsset, panIconKeyColor } from '@/core/utils/pan_link_parser';
 import { publicAssetUrl } from '@/core/utils/public_asset';
 import { isBlank, trimSpace } from '@/core/utils/white_space';
@@ -55,12 +56,10 @@ export function panBadgeLabel(name: string, url?: string): string {
     const first = Array.from(trimSpace(name))[0] ?? '';
     return first.toUpperCase();
   }
-  let short = name.replace(/ /g, '');
-  for (const suffix of ['网盘', '云盘']) {
-    if (short.length > suffix.length && short.endsWith(suffix)) short = short.slice(0, -suffix.length);
-  }
-  if (short === '') short = name;
-  return Array.from(short).slice(0, 2).join('');
+  const short = compactPanName(name);
+  return Array.from(short === '' ? name : short)
+    .slice(0, 2)
+    .join('');
 }
 
 /**

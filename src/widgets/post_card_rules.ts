@@ -1,5 +1,6 @@
 import { ContentBlocks } from '@/core/utils/content_blocks';
 import { ImageHelper } from '@/core/utils/image_helper';
+import { compactPanName } from '@/core/utils/pan_brands';
 import { PanLinkParser } from '@/core/utils/pan_link_parser';
 import { trimSpace } from '@/core/utils/white_space';
 import type { PostModel } from '@/models/post_model';
@@ -111,10 +112,7 @@ export function shortDriveName(name: string): string {
       return part.length > 8 ? part.slice(0, 8) : part;
     }
   }
-  let short = compact;
-  for (const ending of ['网盘', '云盘']) {
-    if (short.length > ending.length && short.endsWith(ending)) short = short.slice(0, -ending.length);
-  }
+  const short = compactPanName(compact);
   return short === '' ? name : short;
 }
 

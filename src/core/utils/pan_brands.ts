@@ -147,3 +147,15 @@ export function panBrandContainedIn(text: string): PanBrand | undefined {
 export function panBrandOfHost(host: string): PanBrand | undefined {
   return panBrandsB.find((b) => b.hosts.some((key) => host === key || host.endsWith(`.${key}`)));
 }
+
+/**
+ * A brand name without blanks and without a trailing "网盘", then a trailing "云盘", each only
+ * when something is left ("百度网盘" → "百度", "123 云盘" → "123", "网盘" stays).
+ */
+export function compactPanName(name: string): string {
+  let short = name.replace(/ /g, '');
+  for (const suffix of ['网盘', '云盘']) {
+    if (short.length > suffix.length && short.endsWith(suffix)) short = short.slice(0, -suffix.length);
+  }
+  return short;
+}
