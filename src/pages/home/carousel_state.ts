@@ -42,17 +42,13 @@ export class CarouselState extends ChangeNotifier {
       this._initialPage = 0;
     }
     this._page = this._initialPage;
-    this.notify();
+    this.notifyListeners();
   }
 
   private _startTimer(): void {
     clearInterval(this._timer);
     this._timer =
       this._attached && this._count >= 2 ? setInterval(() => this._tick(), CAROUSEL_PERIOD_MS) : undefined;
-  }
-
-  get attached(): boolean {
-    return this._attached;
   }
 
   /** The view is on screen: the timer runs while there are two or more banners. */
@@ -66,10 +62,6 @@ export class CarouselState extends ChangeNotifier {
     this._attached = false;
     clearInterval(this._timer);
     this._timer = undefined;
-  }
-
-  get dragging(): boolean {
-    return this._dragging;
   }
 
   /** A finger took the pager: a move under way stops where it was heading. */
@@ -113,7 +105,7 @@ export class CarouselState extends ChangeNotifier {
     if (target === this._page && this._target === undefined) return;
     this._target = target;
     this._moveMs = ms;
-    this.notify();
+    this.notifyListeners();
   }
 
   /** The view's move has ended. */
@@ -121,11 +113,7 @@ export class CarouselState extends ChangeNotifier {
     if (this._target === undefined) return;
     this._page = this._target;
     this._target = undefined;
-    this.notify();
-  }
-
-  private notify(): void {
-    if (!this.isDisposed) this.notifyListeners();
+    this.notifyListeners();
   }
 
   override dispose(): void {
