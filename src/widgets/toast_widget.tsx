@@ -95,7 +95,6 @@ function cssLength(top: number | string): string {
 export const Toast = {
   /** Shows `message` as the only toast, 60 px below the top of the safe area. */
   show(message: string, opts: { type?: ToastType; useLogo?: boolean } = {}): void {
-    Toast.dismiss();
     Toast.showInOverlay(message, opts.type ?? 'info', TOAST_DEFAULT_TOP, { useLogo: opts.useLogo ?? false });
   },
 
