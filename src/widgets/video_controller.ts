@@ -148,7 +148,6 @@ export class FakeVideoController extends ChangeNotifier implements VideoControll
   readonly element = undefined;
   value: VideoValue;
   readonly seeks: number[] = [];
-  disposed = false;
   private settle: ((error?: Error) => void) | undefined;
   private readonly autoInit: 'ok' | 'fail' | undefined;
 
@@ -199,11 +198,6 @@ export class FakeVideoController extends ChangeNotifier implements VideoControll
     this.seeks.push(seconds);
     this.set({ position: seconds });
     return Promise.resolve();
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
   }
 }
 

@@ -57,7 +57,7 @@ describe('VideoPlayerDialogState', () => {
     await vi.waitFor(() => expect(state.error).toBeDefined());
     expect(state.ready).toBe(false);
     state.dispose();
-    expect(made[0]!.disposed).toBe(true);
+    expect(made[0]!.isDisposed).toBe(true);
   });
 
   it('does nothing more once closed during loading', async () => {
@@ -107,7 +107,7 @@ describe('InlineVideoCardState', () => {
     const state = new InlineVideoCardState(URL, undefined);
     state.start();
     await vi.waitFor(() => expect(state.error).toBe('视频加载失败，点播放重试'));
-    expect(made[0]!.disposed).toBe(true);
+    expect(made[0]!.isDisposed).toBe(true);
 
     autoInit = undefined;
     const tap = state._onPlayTap();
@@ -125,7 +125,7 @@ describe('InlineVideoCardState', () => {
     state.start();
     state.dispose();
     made[0]!.succeed();
-    await vi.waitFor(() => expect(made[0]!.disposed).toBe(true));
+    await vi.waitFor(() => expect(made[0]!.isDisposed).toBe(true));
     expect(state.controller).toBeUndefined();
   });
 
