@@ -94,7 +94,7 @@ describe('author, board and summary', () => {
   });
 
   it('cuts the summary at 110 code units', () => {
-    expect(summaryOf(post({ content: '字'.repeat(300) })).length).toBeLessThanOrEqual(110);
+    expect(summaryOf(post({ content: '字'.repeat(300) }))).toBe('字'.repeat(110));
   });
 });
 
