@@ -12,7 +12,7 @@ function toDate(value: Date | string | number | null | undefined): Date | undefi
 }
 
 /** Whole calendar days from `a`'s local date to `b`'s local date. */
-function calendarDaysBetween(a: Date, b: Date): number {
+export function calendarDaysBetween(a: Date, b: Date): number {
   const dayA = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
   const dayB = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
   return Math.trunc((dayB - dayA) / DAY_MS);

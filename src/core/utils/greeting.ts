@@ -1,3 +1,5 @@
+import { calendarDaysBetween } from './format_utils';
+
 /**
  * The one-line greeting the main tab page shows once per run. A pure function of its inputs:
  * it reads no storage and keeps no state. The pick from a time-of-day pool is fixed for a given
@@ -111,13 +113,6 @@ function poolFor(hour: number): readonly string[] {
   return pool;
 }
 
-/** Whole calendar days from `from` to `to`, both taken at local midnight. */
-function dayGap(from: Date, to: Date): number {
-  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
-  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
-  return Math.round((b - a) / DAY_MS);
-}
-
 function feed(hash: number, value: number): number {
   let h = hash;
   for (const shift of [0, 8, 16]) {
@@ -178,7 +173,7 @@ function baseText(lastOpenDate: Date | undefined, n: string, now: Date): string 
   const holiday = Greeting.holidayOf(now);
   if (holiday !== undefined) return `${holiday}，${n}`;
   if (lastOpenDate !== undefined) {
-    const gap = dayGap(lastOpenDate, now);
+    const gap = calendarDaysBetween(lastOpenDate, now);
     if (gap >= 14) return `${n}，好久不见了`;
     if (gap >= 3) return `${n}，${gap} 天没见了`;
   }
