@@ -39,7 +39,7 @@ export interface CacheDirs {
   copy(from: string, to: string): Promise<void>;
 }
 
-export const DEFAULT_CHUNK_BYTES = 256 * 1024;
+const DEFAULT_CHUNK_BYTES = 256 * 1024;
 
 /** `dir` and `name` joined by one "/". */
 export function joinPath(dir: string, name: string): string {

@@ -33,7 +33,7 @@ export function safeImageName(name: string): string {
 }
 
 /** Where saved pictures go on the device's shared storage. */
-export const GALLERY_FOLDER = 'Pictures/砚溪社区';
+const GALLERY_FOLDER = 'Pictures/砚溪社区';
 
 /**
  * Android through Capacitor's file plug-in: pictures are written to the shared "Pictures"

@@ -6,7 +6,7 @@ import { isNativePlatform } from './runtime';
 export type MediaKind = 'image' | 'video';
 
 /** The name of the app's own media channel and of the native plug-in behind it. */
-export const MEDIA_CHANNEL_NAME = 'zelk/media';
+const MEDIA_CHANNEL_NAME = 'zelk/media';
 
 /** A failure answered by the media channel; `code` "busy" means a pick is already running. */
 export class MediaChannelError extends Error {

@@ -84,7 +84,7 @@ function usersOf(rows: readonly unknown[]): UserModel[] {
 }
 
 /** Followers and following: rows under "data" or "list"; anything but an object is an empty page. */
-export function readUserList(data: unknown, askedPage: number): PaginatedData<UserModel> {
+function readUserList(data: unknown, askedPage: number): PaginatedData<UserModel> {
   if (!isJsonObject(data)) {
     return new PaginatedData({ items: [], total: 0, page: askedPage, hasMore: false, seed: 0 });
   }
@@ -93,7 +93,7 @@ export function readUserList(data: unknown, askedPage: number): PaginatedData<Us
 }
 
 /** Search answers: a list, or an object with "users"/"list"/"data" and an optional more-flag. */
-export function readSearch(data: unknown, askedPage: number): PaginatedData<UserModel> {
+function readSearch(data: unknown, askedPage: number): PaginatedData<UserModel> {
   let rows: unknown[] = [];
   let total = 0;
   let moreFlag: unknown;
