@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captchaPicture, CodeCountdown, isEmailAddress, isSwitchOff, isSwitchOn } from './auth_support';
+import {
+  captchaPicture,
+  CodeCountdown,
+  codeSendLabel,
+  isEmailAddress,
+  isSwitchOff,
+  isSwitchOn,
+} from './auth_support';
 
 describe('isEmailAddress', () => {
   it.each([
@@ -62,6 +69,18 @@ describe('captchaPicture', () => {
     ['relative path refused', '/captcha/1.png', { kind: 'remote', src: '' }],
   ])('%s', (_label, text, expected) => {
     expect(captchaPicture(text)).toEqual(expected);
+  });
+});
+
+describe('codeSendLabel', () => {
+  it.each([
+    [true, 0, '发送中...'],
+    [true, 30, '发送中...'],
+    [false, 0, '发送验证码'],
+    [false, 60, '60s 后重试'],
+    [false, 1, '1s 后重试'],
+  ])('while sending %s at %i', (sending, countdown, label) => {
+    expect(codeSendLabel(sending, countdown)).toBe(label);
   });
 });
 

@@ -13,6 +13,12 @@ export const NETWORK_ERROR = '网络异常，请稍后重试';
 /** Seconds before another e-mail code may be asked for. */
 export const CODE_COUNTDOWN_SECONDS = 60;
 
+/** The label of the send button beside a mailed-code input (registration, new-device check). */
+export function codeSendLabel(sending: boolean, countdown: number): string {
+  if (sending) return '发送中...';
+  return countdown === 0 ? '发送验证码' : `${countdown}s 后重试`;
+}
+
 /** The agreement gate shared by the login and registration pages. */
 export const AGREEMENT_DIALOG = {
   title: '温馨提示',

@@ -10,7 +10,6 @@ import { currentToast, failAnswer, FakeService, okAnswer, settle } from './auth_
 import { showDeviceVerifySheet } from './device_verify_sheet';
 import {
   deviceCodeInput,
-  deviceSendLabel,
   DeviceVerifySheetState,
   deviceVerifyExplanation,
 } from './device_verify_sheet_state';
@@ -50,16 +49,6 @@ describe('sheet texts', () => {
     ['', '该账号已关闭多设备登录。请点击右侧「发送验证码」，完成邮箱验证后其它设备会被下线。'],
   ])('explanation for mask %j', (mask, text) => {
     expect(deviceVerifyExplanation(mask)).toBe(text);
-  });
-
-  it.each([
-    [true, 0, '发送中...'],
-    [true, 30, '发送中...'],
-    [false, 0, '发送验证码'],
-    [false, 60, '60s 后重试'],
-    [false, 1, '1s 后重试'],
-  ])('send label while sending %s at %i', (sending, countdown, label) => {
-    expect(deviceSendLabel(sending, countdown)).toBe(label);
   });
 });
 

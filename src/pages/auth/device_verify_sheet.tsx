@@ -6,11 +6,8 @@ import type { JsonObject } from '@/core/utils/json_text';
 import { useListenable } from '@/core/utils/use_listenable';
 import { usePageState } from '@/core/utils/use_page_state';
 import { ButtonSpinner } from './auth_widgets';
-import {
-  DeviceVerifySheetState,
-  deviceSendLabel,
-  deviceVerifyExplanation,
-} from './device_verify_sheet_state';
+import { codeSendLabel } from './auth_support';
+import { DeviceVerifySheetState, deviceVerifyExplanation } from './device_verify_sheet_state';
 import { blurFocusedElement, SHEET_DRAG_CLASS, useSheetDragToDismiss } from '@/widgets/sheet_drag';
 import { useKeyboardInset } from './sheet_gestures';
 import './auth.css';
@@ -80,7 +77,7 @@ export function DeviceVerifySheet({ emailMask, tempToken, close, api }: DeviceVe
           disabled={!canSend}
           onClick={() => void state._sendCode()}
         >
-          {deviceSendLabel(state._sending, countdown)}
+          {codeSendLabel(state._sending, countdown)}
         </button>
       </div>
       <button

@@ -20,12 +20,6 @@ export function deviceVerifyExplanation(emailMask: string): string {
     : `该账号已关闭多设备登录。点击右侧「发送验证码」，验证码将发送到 ${emailMask}；验证通过后其它设备会被下线。`;
 }
 
-/** The send button's label. */
-export function deviceSendLabel(sending: boolean, countdown: number): string {
-  if (sending) return '发送中...';
-  return countdown === 0 ? '发送验证码' : `${countdown}s 后重试`;
-}
-
 /**
  * State of the new-device check: mails a code for the pending login and exchanges it for the
  * completed login answer, handed to `close`.

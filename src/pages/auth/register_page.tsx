@@ -13,7 +13,8 @@ import {
   CaptchaField,
   CodeSendButton,
 } from './auth_widgets';
-import { RegisterPageState, registerSendLabel, type RegisterPageDeps } from './register_page_state';
+import { codeSendLabel } from './auth_support';
+import { RegisterPageState, type RegisterPageDeps } from './register_page_state';
 
 /** The registration page ("/register"). */
 export function RegisterPage({ deps }: { deps?: Partial<RegisterPageDeps> } = {}) {
@@ -58,7 +59,7 @@ export function RegisterPage({ deps }: { deps?: Partial<RegisterPageDeps> } = {}
               disabled={busy}
               trailing={
                 <CodeSendButton
-                  label={registerSendLabel(state._sending, countdown)}
+                  label={codeSendLabel(state._sending, countdown)}
                   enabled={countdown === 0 && !busy && !state._sending}
                   onClick={() => void state._sendEmailCode()}
                 />

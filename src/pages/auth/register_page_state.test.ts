@@ -3,7 +3,8 @@ import { AppStorage } from '@/core/storage/app_storage';
 import { resetNetworkState } from '@/test/network_fixture';
 import { resetToastsForTesting } from '@/widgets/toast_widget';
 import { currentToast, failAnswer, fakeRouter, FakeService, okAnswer, settle } from './auth_test_fixture';
-import { RegisterPageState, registerSendLabel } from './register_page_state';
+import { codeSendLabel } from './auth_support';
+import { RegisterPageState } from './register_page_state';
 
 const SETTINGS = 'GET /settings';
 const CAPTCHA_SETTINGS = 'GET /captcha/settings';
@@ -277,12 +278,12 @@ describe('RegisterPageState e-mail code', () => {
     const { state, service } = await harness();
     state.set('_email', 'newbie@mail.example');
     await state._sendEmailCode();
-    expect(registerSendLabel(state._sending, state.countdown.value)).toBe('60s 后重试');
+    expect(codeSendLabel(state._sending, state.countdown.value)).toBe('60s 后重试');
     await vi.advanceTimersByTimeAsync(30_000);
     await state._sendEmailCode();
     expect(service.callsOf(SEND)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(registerSendLabel(state._sending, state.countdown.value)).toBe('发送验证码');
+    expect(codeSendLabel(state._sending, state.countdown.value)).toBe('发送验证码');
   });
 
   it('disposing the page stops the countdown', async () => {

@@ -41,12 +41,6 @@ const REGISTER_CODE_TEXTS: CodeMailTexts = {
   failed: '发送失败，请稍后重试',
 };
 
-/** The register send button's label. */
-export function registerSendLabel(sending: boolean, countdown: number): string {
-  if (sending) return '发送中...';
-  return countdown === 0 ? '发送验证码' : `${countdown}s 后重试`;
-}
-
 /** The inputs of the registration form. */
 export type RegisterInput =
   | '_username'
