@@ -208,12 +208,16 @@ describe('showReportDialog', () => {
 
     await tap(barrier());
     await expect(result).resolves.toBe(false);
-    const closeSpy = vi.spyOn(appRouter, 'closeOverlay');
+    // The late outcome closes nothing else, not even a dialog opened meanwhile.
+    const next = await opened(() =>
+      showAppConfirmDialog({ title: '继续', content: '还要举报别的吗', confirmText: '好的' }),
+    );
     await act(async () => {
       finish(true);
       await vi.advanceTimersByTimeAsync(0);
     });
-    expect(closeSpy.mock.results.every((r) => r.value === false)).toBe(true);
+    expect(next.settled()).toBe(false);
+    expect(screen.getByText('还要举报别的吗')).toBeTruthy();
   });
 
   it('"取消" answers false without sending', async () => {
