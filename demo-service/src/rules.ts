@@ -1,4 +1,5 @@
 import { isAdmin } from './auth';
+import { ApiError } from './envelope';
 import type { DemoStore } from './store';
 import type { Board, Member, Post } from './types';
 
@@ -48,6 +49,15 @@ export function postVisibility(
   if (post.status !== 1 && !isAuthor && !canReviewBoard(viewer, board)) return 'not_found';
   if (!isAuthor && !canAccessBoard(store, viewer, board)) return 'no_access';
   return 'visible';
+}
+
+/** A post the viewer may read; else 404, or 403 when it sits in a private board closed to them. */
+export function readablePost(store: DemoStore, viewer: Member | undefined, postId: number): Post {
+  const post = store.post(postId);
+  const visibility = postVisibility(store, viewer, post);
+  if (visibility === 'not_found' || !post) throw new ApiError(404, '帖子不存在或已被删除');
+  if (visibility === 'no_access') throw new ApiError(403, '该帖子位于私密板块，需获得访问权限后查看');
+  return post;
 }
 
 /**

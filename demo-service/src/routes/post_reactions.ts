@@ -2,17 +2,14 @@ import { memberOf, requireMember } from '../auth';
 import type { DemoContextHandle, RegisterRoutes } from '../context';
 import { ApiError, ok } from '../envelope';
 import { idParam, readJsonObject } from '../http';
-import { postVisibility } from '../rules';
-import type { DemoStore } from '../store';
-import type { Member, Post } from '../types';
+import { readablePost } from '../rules';
 
-/** The post a member reacts to: one they may read, else 404 / 403 as the detail answers. */
-function reactablePost(store: DemoStore, viewer: Member, postId: number): Post {
-  const post = store.post(postId);
-  const visibility = postVisibility(store, viewer, post);
-  if (visibility === 'not_found' || !post) throw new ApiError(404, '帖子不存在或已被删除');
-  if (visibility === 'no_access') throw new ApiError(403, '该帖子位于私密板块，需获得访问权限后查看');
-  return post;
+/** Sets or clears a member's mark; the count moves only when the mark does. Answers the count. */
+function mark(marks: Set<number>, count: number, memberId: number, on: boolean): number {
+  if (marks.has(memberId) === on) return count;
+  if (on) marks.add(memberId);
+  else marks.delete(memberId);
+  return Math.max(0, count + (on ? 1 : -1));
 }
 
 /** A positive whole post id from a body value (a number or its digits as text). */
@@ -31,29 +28,15 @@ function postIdOf(value: unknown): number {
 export const register: RegisterRoutes = (api, { store }) => {
   const like = (c: DemoContextHandle, on: boolean) => {
     const viewer = memberOf(c);
-    const post = reactablePost(store, viewer, idParam(c));
-    const had = post.likedBy.has(viewer.id);
-    if (on && !had) {
-      post.likedBy.add(viewer.id);
-      post.likeCount += 1;
-    } else if (!on && had) {
-      post.likedBy.delete(viewer.id);
-      post.likeCount = Math.max(0, post.likeCount - 1);
-    }
+    const post = readablePost(store, viewer, idParam(c));
+    post.likeCount = mark(post.likedBy, post.likeCount, viewer.id, on);
     return ok(c, { like_count: post.likeCount, is_liked: on }, on ? '点赞成功' : '已取消点赞');
   };
 
   const favorite = (c: DemoContextHandle, postId: number, on: boolean) => {
     const viewer = memberOf(c);
-    const post = reactablePost(store, viewer, postId);
-    const had = post.favoritedBy.has(viewer.id);
-    if (on && !had) {
-      post.favoritedBy.add(viewer.id);
-      post.favoriteCount += 1;
-    } else if (!on && had) {
-      post.favoritedBy.delete(viewer.id);
-      post.favoriteCount = Math.max(0, post.favoriteCount - 1);
-    }
+    const post = readablePost(store, viewer, postId);
+    post.favoriteCount = mark(post.favoritedBy, post.favoriteCount, viewer.id, on);
     return ok(c, { favorite_count: post.favoriteCount, is_favorited: on }, on ? '收藏成功' : '已取消收藏');
   };
 

@@ -3,7 +3,7 @@ import type { RegisterRoutes } from '../context';
 import { ApiError, fail, ok } from '../envelope';
 import { idParam, pageOf, paging } from '../http';
 import { SeededRandom } from '../random';
-import { canAccessBoard, canReviewBoard, postVisibility } from '../rules';
+import { canAccessBoard, canReviewBoard, postVisibility, readablePost } from '../rules';
 import type { DemoStore } from '../store';
 import type { Member, Post, PostStatus } from '../types';
 import { commentThreadsJson, postJson } from '../views';
@@ -123,10 +123,7 @@ export const register: RegisterRoutes = (api, ctx) => {
 
   api.get('/posts/:id{[0-9]+}', (c) => {
     const viewer = c.get('viewer');
-    const post = store.post(idParam(c));
-    const visibility = postVisibility(store, viewer, post);
-    if (visibility === 'not_found' || !post) return fail(c, 404, '帖子不存在或已被删除');
-    if (visibility === 'no_access') return fail(c, 403, '该帖子位于私密板块，需获得访问权限后查看');
+    const post = readablePost(store, viewer, idParam(c));
     post.viewCount += 1;
     return ok(
       c,
