@@ -1,6 +1,5 @@
 import { ChevronRight, CloudOff, Inbox, Link2Off } from 'lucide-react';
-import { memo, useRef, type MouseEvent, type ReactNode } from 'react';
-import { useListenable } from '@/core/utils/use_listenable';
+import { memo, useRef, type MouseEvent } from 'react';
 import type { JsonObject } from '@/core/utils/json_text';
 import { usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/app_header';
@@ -108,22 +107,17 @@ function FeedPlaceholder({ state }: { state: HomeContentPageState }) {
 }
 
 function FeedHead({ state }: { state: HomeContentPageState }) {
-  const parts: ReactNode[] = [];
-  if (state._banners.length > 0) parts.push(<Carousel key="banners" banners={state._banners} />);
-  if (state._failureSummary) {
-    parts.push(
-      <FailureNoticeBar
-        key="notice"
-        summary={state._failureSummary}
-        onOpen={(location) => state._open(location)}
-      />,
-    );
-  }
-  if (state._scrollItems.length > 0)
-    parts.push(<ScrollAnnouncement key="strip" items={state._scrollItems} />);
-  parts.push(<QuickEntry key="quick" />);
-  parts.push(<HomeFilterTabs key="filters" value={state._filter} onTap={(v) => state._changeFilter(v)} />);
-  return <div className="yx-home__head">{parts}</div>;
+  return (
+    <div className="yx-home__head">
+      {state._banners.length > 0 && <Carousel banners={state._banners} />}
+      {state._failureSummary && (
+        <FailureNoticeBar summary={state._failureSummary} onOpen={(location) => state._open(location)} />
+      )}
+      {state._scrollItems.length > 0 && <ScrollAnnouncement items={state._scrollItems} />}
+      <QuickEntry />
+      <HomeFilterTabs value={state._filter} onTap={(v) => state._changeFilter(v)} />
+    </div>
+  );
 }
 
 /** One feed row; rows are redrawn only when their record changes, not on every scroll step. */
@@ -141,7 +135,6 @@ const itemKey = (item: FeedItem) => `${item.slot.kind}:${item.slot.index}`;
 /** The home feed, tab 0 of the main tab page. */
 export function HomeContentPage({ createState }: { createState?: () => HomeContentPageState } = {}) {
   const state = usePageState(createState ?? (() => new HomeContentPageState()));
-  useListenable(state);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const items = state.feedItems;
   return (
