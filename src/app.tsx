@@ -2,8 +2,6 @@ import { useEffect, useState } from 'react';
 import { appRouter } from '@/core/router/app_router';
 import { BackKeyGuard } from '@/core/router/back_key_guard';
 import { PageStackView } from '@/core/router/page_stack_view';
-import { ThemeService } from '@/core/theme/theme_service';
-import { useListenable } from '@/core/utils/use_listenable';
 import { appLifecycle } from '@/platform/app_lifecycle';
 import { routeTable } from '@/routes/route_table';
 import { Toast, ToastHost } from '@/widgets/toast_widget';
@@ -13,16 +11,16 @@ export const APP_TITLE = '砚溪社区';
 const EXIT_HINT_TOP = 'calc(var(--yx-safe-top) + 60px)';
 
 /**
- * The root view: the page stack with the route table, the theme's page colour, the toasts, and
- * the back key (exit guard first, then the top dialog, then the top page; with nothing left to
- * close, the application closes).
+ * The root view: the page stack with the route table, the toasts, and the back key (exit guard
+ * first, then the top dialog, then the top page; with nothing left to close, the application
+ * closes). The palette reaches the pages as CSS variables, which start-up keeps on the document
+ * root, so a change of theme re-renders nothing.
  */
 export function ZelkApp() {
   useState(() => {
     appRouter.start({ routes: routeTable });
     return true;
   });
-  useListenable(ThemeService.instance);
 
   useEffect(() => {
     document.title = APP_TITLE;
