@@ -47,7 +47,9 @@ describe('WebCacheDirs', () => {
     await dirs.move(at('a'), at('b'));
     await dirs.copy(at('b'), at('c'));
     expect(await names(dirs)).toEqual(['b', 'c']);
+    expect([await dirs.fileExists(at('a')), await dirs.fileExists(at('b'))]).toEqual([false, true]);
     expect(await dirs.fileLength(at('c'))).toBe(11);
+    await expect(dirs.fileLength(at('a'))).rejects.toThrow();
     const chunks: string[] = [];
     for await (const chunk of dirs.readChunks(at('c'), 4)) chunks.push(new TextDecoder().decode(chunk));
     expect(chunks).toEqual(['hell', 'o wo', 'rld']);

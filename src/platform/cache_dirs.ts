@@ -184,6 +184,8 @@ export class CapacitorCacheDirs implements CacheDirs {
 /** A flat, ordered store of named blobs (oldest first). */
 export interface BlobStore {
   entries(): Promise<{ name: string; size: number }[]>;
+  /** The size of one blob without reading it; undefined when there is none of that name. */
+  sizeOf(name: string): Promise<number | undefined>;
   get(name: string): Promise<Blob | undefined>;
   put(name: string, blob: Blob): Promise<void>;
   delete(name: string): Promise<void>;
@@ -194,6 +196,10 @@ export class MemoryBlobStore implements BlobStore {
 
   entries(): Promise<{ name: string; size: number }[]> {
     return Promise.resolve([...this.blobs].map(([name, blob]) => ({ name, size: blob.size })));
+  }
+
+  sizeOf(name: string): Promise<number | undefined> {
+    return Promise.resolve(this.blobs.get(name)?.size);
   }
 
   get(name: string): Promise<Blob | undefined> {
@@ -215,6 +221,11 @@ export class MemoryBlobStore implements BlobStore {
 const CACHE_NAME = 'yx-temp-files';
 const SIZE_HEADER = 'x-yx-size';
 
+function storedSize(response: Response | undefined): number {
+  const size = Number(response?.headers.get(SIZE_HEADER) ?? '0');
+  return Number.isFinite(size) ? size : 0;
+}
+
 /** Blobs kept in the origin's Cache Storage, so that they outlive a reload. */
 export class CacheStorageBlobStore implements BlobStore {
   constructor(private readonly storage: CacheStorage = caches) {}
@@ -234,12 +245,16 @@ export class CacheStorageBlobStore implements BlobStore {
     const requests = await cache.keys();
     const result: { name: string; size: number }[] = [];
     for (const request of requests) {
-      const response = await cache.match(request);
-      const size = Number(response?.headers.get(SIZE_HEADER) ?? '0');
       const name = this.nameOf(request.url);
-      if (name !== '') result.push({ name, size: Number.isFinite(size) ? size : 0 });
+      if (name !== '') result.push({ name, size: storedSize(await cache.match(request)) });
     }
     return result;
+  }
+
+  async sizeOf(name: string): Promise<number | undefined> {
+    const cache = await this.storage.open(CACHE_NAME);
+    const response = await cache.match(this.keyOf(name));
+    return response ? storedSize(response) : undefined;
   }
 
   async get(name: string): Promise<Blob | undefined> {
@@ -312,15 +327,14 @@ export class WebCacheDirs implements CacheDirs {
   }
 
   async fileLength(path: string): Promise<number> {
-    const name = this.nameOf(path);
-    const entry = (await this.store.entries()).find((e) => e.name === name);
-    if (!entry) throw new Error('no such file');
-    return entry.size;
+    const size = await this.store.sizeOf(this.nameOf(path));
+    if (size === undefined) throw new Error('no such file');
+    return size;
   }
 
   async fileExists(path: string): Promise<boolean> {
     try {
-      return (await this.store.get(this.nameOf(path))) !== undefined;
+      return (await this.store.sizeOf(this.nameOf(path))) !== undefined;
     } catch {
       return false;
     }
