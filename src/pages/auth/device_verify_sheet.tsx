@@ -5,17 +5,12 @@ import { showAppDialog } from '@/core/router/overlay';
 import type { JsonObject } from '@/core/utils/json_text';
 import { useListenable } from '@/core/utils/use_listenable';
 import { usePageState } from '@/core/utils/use_page_state';
-import { ButtonSpinner } from './auth_widgets';
+import { ButtonSpinner, CodeSendButton } from './auth_widgets';
 import { codeSendLabel } from './auth_support';
 import { DeviceVerifySheetState, deviceVerifyExplanation } from './device_verify_sheet_state';
 import { blurFocusedElement, SHEET_DRAG_CLASS, useSheetDragToDismiss } from '@/widgets/sheet_drag';
 import { useKeyboardInset } from './sheet_gestures';
 import './auth.css';
-
-/** The sheet's state object as a page-state (nothing to start). */
-class SheetState extends DeviceVerifySheetState {
-  start(): void {}
-}
 
 export interface DeviceVerifySheetProps {
   emailMask: string;
@@ -31,12 +26,13 @@ function startsOutsideInput(target: EventTarget | null): boolean {
 
 /** The new-device check: the mailed code and the button that completes the login. */
 export function DeviceVerifySheet({ emailMask, tempToken, close, api }: DeviceVerifySheetProps) {
-  const state = usePageState(() => new SheetState(emailMask, tempToken, close, api ?? ApiClient.instance));
+  const state = usePageState(
+    () => new DeviceVerifySheetState(emailMask, tempToken, close, api ?? ApiClient.instance),
+  );
   const countdown = useListenable(state.countdown, (c) => c.value);
   const sheetRef = useRef<HTMLDivElement>(null);
   const keyboard = useKeyboardInset();
   useSheetDragToDismiss(sheetRef, () => close(), { mayStartAt: startsOutsideInput });
-  const canSend = !state._sending && countdown < 1;
   return (
     <div
       ref={sheetRef}
@@ -71,14 +67,11 @@ export function DeviceVerifySheet({ emailMask, tempToken, close, api }: DeviceVe
             }}
           />
         </div>
-        <button
-          type="button"
-          className="yx-auth__send"
-          disabled={!canSend}
+        <CodeSendButton
+          label={codeSendLabel(state._sending, countdown)}
+          enabled={state.canSend}
           onClick={() => void state._sendCode()}
-        >
-          {codeSendLabel(state._sending, countdown)}
-        </button>
+        />
       </div>
       <button
         type="button"

@@ -1,5 +1,6 @@
 import { ApiClient } from '@/core/network/api_client';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
+import type { PageState } from '@/core/utils/use_page_state';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { trimSpace } from '@/core/utils/white_space';
 import { showToastError, showToastSuccess, Toast } from '@/widgets/toast_widget';
@@ -24,7 +25,7 @@ export function deviceVerifyExplanation(emailMask: string): string {
  * State of the new-device check: mails a code for the pending login and exchanges it for the
  * completed login answer, handed to `close`.
  */
-export class DeviceVerifySheetState extends ChangeNotifier {
+export class DeviceVerifySheetState extends ChangeNotifier implements PageState {
   _code = '';
   _sending = false;
   _verifying = false;
@@ -42,6 +43,9 @@ export class DeviceVerifySheetState extends ChangeNotifier {
   get mounted(): boolean {
     return !this.isDisposed;
   }
+
+  /** Nothing to load: the sheet waits for the member. */
+  start(): void {}
 
   get canSend(): boolean {
     return !this._sending && this.countdown.value < 1;

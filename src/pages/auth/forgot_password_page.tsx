@@ -37,7 +37,7 @@ export function ForgotPasswordPage({ deps }: { deps?: Partial<ForgotPasswordPage
             trailing={
               <CodeSendButton
                 label={resetSendLabel(state._sending, countdown)}
-                enabled={countdown === 0 && !state._sending}
+                enabled={state.canSendCode}
                 onClick={() => void state._sendCode()}
               />
             }

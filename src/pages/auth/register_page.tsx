@@ -60,7 +60,7 @@ export function RegisterPage({ deps }: { deps?: Partial<RegisterPageDeps> } = {}
               trailing={
                 <CodeSendButton
                   label={codeSendLabel(state._sending, countdown)}
-                  enabled={countdown === 0 && !busy && !state._sending}
+                  enabled={state.canSendCode}
                   onClick={() => void state._sendEmailCode()}
                 />
               }
