@@ -1,4 +1,4 @@
-import { isAdmin, memberOf, requireMember } from '../auth';
+import { memberOf, requireMember } from '../auth';
 import type { RegisterRoutes } from '../context';
 import { fail, ok } from '../envelope';
 import { idParam } from '../http';
@@ -90,7 +90,7 @@ export const register: RegisterRoutes = (api, ctx) => {
 
   api.get('/user/moderated-categories', requireMember, (c) => {
     const viewer = memberOf(c);
-    const boards = sorted(store.boards).filter((b) => isAdmin(viewer) || canManageBoard(viewer, b));
+    const boards = sorted(store.boards).filter((b) => canManageBoard(viewer, b));
     return ok(c, { categories: boards.map((b) => categoryJson(store, b)) }, '获取成功');
   });
 

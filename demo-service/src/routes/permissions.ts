@@ -1,8 +1,8 @@
-import { isAdmin, memberOf, requireMember } from '../auth';
+import { memberOf, requireMember } from '../auth';
 import type { RegisterRoutes } from '../context';
 import { fail, ok } from '../envelope';
 import { idParam } from '../http';
-import { canAccessBoard, isBoardModerator } from '../rules';
+import { canAccessBoard, canManageBoard } from '../rules';
 
 /** Posting grants on boards. */
 export const register: RegisterRoutes = (api, ctx) => {
@@ -12,7 +12,7 @@ export const register: RegisterRoutes = (api, ctx) => {
     const viewer = memberOf(c);
     const board = store.board(idParam(c));
     if (!board) return fail(c, 404, '板块不存在');
-    const staff = isAdmin(viewer) || isBoardModerator(viewer, board);
+    const staff = canManageBoard(viewer, board);
     let canPost: boolean;
     let allowApply: boolean;
     let reason = '';
