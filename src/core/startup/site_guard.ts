@@ -5,6 +5,7 @@ import { appRouter, isOnGuardPage } from '@/core/router/app_router';
 import { AppStorage } from '@/core/storage/app_storage';
 import { isSiteSwitchOff } from '@/core/storage/site_status';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
+import { waitAtMost } from '@/core/utils/wait_at_most';
 import { recordGuardReturnLocation } from './guard_return';
 
 export const STARTUP_CHECK_TIMEOUT_MS = 3_000;
@@ -41,16 +42,6 @@ export function isSiteOff(settings: JsonObject): boolean {
   return isSiteSwitchOff(settings.site_status) || isSiteSwitchOff(settings.app_status);
 }
 
-class TimedOut extends Error {}
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimedOut('start-up check timed out')), ms);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
-}
-
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 type CheckOutcome = { kind: 'settings'; settings: JsonObject } | { kind: 'failure' } | { kind: 'no-answer' };
@@ -58,7 +49,7 @@ type CheckOutcome = { kind: 'settings'; settings: JsonObject } | { kind: 'failur
 async function readSettingsAtStartup(deps: SiteGuardDeps): Promise<CheckOutcome> {
   for (let attempt = 1; attempt <= 2; attempt++) {
     try {
-      const response = await withTimeout(deps.client().get('/settings'), STARTUP_CHECK_TIMEOUT_MS);
+      const response = await waitAtMost(deps.client().get('/settings'), STARTUP_CHECK_TIMEOUT_MS);
       return response.success && isJsonObject(response.data)
         ? { kind: 'settings', settings: response.data }
         : { kind: 'failure' };
