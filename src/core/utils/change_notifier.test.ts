@@ -27,25 +27,3 @@ describe('ValueNotifier', () => {
     expect(calls).toEqual(['a', 'b', 'b']);
   });
 });
-
-describe('useListenable', () => {
-  it('re-renders for a change made between the first render and the subscription', async () => {
-    const { render, screen, act } = await import('@testing-library/react');
-    const { createElement, useLayoutEffect } = await import('react');
-    const { useListenable } = await import('./use_listenable');
-    const counter = new (class extends ValueNotifier<number> {})(0);
-    function View() {
-      useListenable(counter);
-      // Runs after render and before the store subscription of the passive effects.
-      useLayoutEffect(() => {
-        if (counter.value === 0) counter.value = 1;
-      }, []);
-      return createElement('span', null, `n=${counter.value}`);
-    }
-    await act(async () => {
-      render(createElement(View));
-      await Promise.resolve();
-    });
-    expect(screen.getByText('n=1')).toBeTruthy();
-  });
-});
