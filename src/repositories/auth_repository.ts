@@ -4,7 +4,13 @@ import { AppStorage } from '@/core/storage/app_storage';
 import { requireObject, typedText } from '@/core/utils/json_readers';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { UserModel } from '@/models/user_model';
-import { codeOption, expectObject, messageOption, type ObjectResponse } from './repository_support';
+import {
+  codeOption,
+  errorText,
+  expectObject,
+  messageOption,
+  type ObjectResponse,
+} from './repository_support';
 
 /** A registration as the register page sends it. */
 export interface Registration {
@@ -29,10 +35,6 @@ export interface ProfileChanges {
   emailCode?: string;
   bio?: string;
   gender?: number;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Sign-in, registration, passwords, the current user, the profile and sign-out. */

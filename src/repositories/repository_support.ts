@@ -11,10 +11,14 @@ export function objectData(data: unknown): JsonObject {
   return requireObject(data, 'data');
 }
 
+/** The message of a caught value, for the failure texts that quote it. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** The failure an unreadable answer becomes, worded as the client words it. */
 export function parseFailure<T = never>(error: unknown): ApiResponse<T> {
-  const text = error instanceof Error ? error.message : String(error);
-  return ApiResponse.failure(`响应解析失败: ${text}`);
+  return ApiResponse.failure(`响应解析失败: ${errorText(error)}`);
 }
 
 /**
