@@ -67,6 +67,8 @@ describe('captchaPicture', () => {
     ['https address', 'https://cdn.example/c.png', { kind: 'remote', src: 'https://cdn.example/c.png' }],
     ['script address refused', 'javascript:alert(1)', { kind: 'remote', src: '' }],
     ['relative path refused', '/captcha/1.png', { kind: 'remote', src: '' }],
+    ['address with a blank inside refused', 'https://cdn.example/a b.png', { kind: 'remote', src: '' }],
+    ['address without a host refused', 'https:///c.png', { kind: 'remote', src: '' }],
   ])('%s', (_label, text, expected) => {
     expect(captchaPicture(text)).toEqual(expected);
   });

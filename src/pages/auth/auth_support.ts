@@ -2,6 +2,7 @@ import type { ApiResponse } from '@/core/network/api_response';
 import { appRouter } from '@/core/router/app_router';
 import { ValueNotifier } from '@/core/utils/change_notifier';
 import { textForm } from '@/core/utils/json_text';
+import { isSafeWebUrl } from '@/core/utils/url_guard';
 import { trimSpace } from '@/core/utils/white_space';
 import type { SettingsRepository } from '@/repositories/settings_repository';
 import type { AppConfirmDialogOptions } from '@/widgets/confirm_dialog';
@@ -279,7 +280,7 @@ export function captchaPicture(text: string): CaptchaPicture {
     if (binary.length === 0) return { kind: 'inline', src: undefined };
     return { kind: 'inline', src: `data:${sniffImageType(binary)};base64,${btoa(binary)}` };
   }
-  if (/^https?:\/\//i.test(text)) return { kind: 'remote', src: text };
+  if (isSafeWebUrl(text)) return { kind: 'remote', src: text };
   // Not an address a picture can safely come from: shown like a picture that failed to load.
   return { kind: 'remote', src: '' };
 }
