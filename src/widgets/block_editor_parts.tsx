@@ -1,5 +1,26 @@
 import { Trash2 } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { ContentBlock } from '@/core/utils/content_blocks';
+
+/**
+ * Applies edits to the newest block, also when two arrive before the owner has drawn again, and
+ * hands each new block to `onChanged`; an edit that answers undefined changes nothing.
+ */
+export function useBlockEdits(
+  block: ContentBlock,
+  onChanged: (block: ContentBlock) => void,
+): (edit: (block: ContentBlock) => ContentBlock | undefined) => void {
+  const latest = useRef(block);
+  useLayoutEffect(() => {
+    latest.current = block;
+  }, [block]);
+  return (edit) => {
+    const next = edit(latest.current);
+    if (!next) return;
+    latest.current = next;
+    onChanged(next);
+  };
+}
 
 /** The title row of a block editor: its title, optional actions, and "删除" at the right end. */
 export function BlockBar({

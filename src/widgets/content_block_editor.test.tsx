@@ -227,6 +227,47 @@ describe('block editors', () => {
   });
 });
 
+describe('block editors while the owner has not drawn again', () => {
+  it.each<[string, ContentBlock, () => void, (b: ContentBlock) => unknown, unknown]>([
+    [
+      'table',
+      ContentBlock.tableBlock(['甲', '乙'], [['1', '2']]),
+      () => {
+        type(screen.getByRole('textbox', { name: '表头 1' }), '甲改');
+        type(screen.getByRole('textbox', { name: '第 1 行第 2 列' }), '22');
+        fireEvent.click(screen.getByRole('button', { name: '+行' }));
+      },
+      (b) => [b.headers, b.rows],
+      [
+        ['甲改', '乙'],
+        [
+          ['1', '22'],
+          ['', ''],
+        ],
+      ],
+    ],
+    [
+      'resource information',
+      ContentBlock.resinfoBlock([]),
+      () => {
+        type(screen.getByPlaceholderText('如：牛牛视频'), '工具');
+        type(screen.getByPlaceholderText('如：85MB'), '1MB');
+      },
+      (b) => [...b.fields],
+      [
+        ['name', '工具'],
+        ['size', '1MB'],
+      ],
+    ],
+  ])('%s: each edit builds on the one before', (_kind, block, edit, read, expected) => {
+    const lists: (readonly ContentBlock[])[] = [];
+    const blocks = [ContentBlock.textBlock('A'), block];
+    render(<ContentBlockEditor blocks={blocks} onChanged={(next) => lists.push(next)} />);
+    edit();
+    expect(read(lists[lists.length - 1]![1]!)).toEqual(expected);
+  });
+});
+
 describe('replaceBlockAt', () => {
   it('puts the new block under the old id and leaves the list alone for an index outside it', () => {
     const list = [ContentBlock.textBlock('a'), ContentBlock.textBlock('b')];

@@ -1,7 +1,7 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { ContentBlock, resourceInfoFields, type ResourceInfoField } from '@/core/utils/content_blocks';
 import { isBlank } from '@/core/utils/white_space';
-import { BlockBar } from './block_editor_parts';
+import { BlockBar, useBlockEdits } from './block_editor_parts';
 
 export interface ResinfoBlockEditorProps {
   readonly block: ContentBlock;
@@ -31,15 +31,9 @@ export const ResinfoBlockEditor = memo(function ResinfoBlockEditor({
   onChanged,
   onRemove,
 }: ResinfoBlockEditorProps) {
-  const latest = useRef(block);
-  useLayoutEffect(() => {
-    latest.current = block;
-  }, [block]);
-  const edit = (key: string, text: string) => {
-    const next = ContentBlock.resinfoBlock(editResinfoFields(latest.current.fields, key, text));
-    latest.current = next;
-    onChanged(next);
-  };
+  const emit = useBlockEdits(block, onChanged);
+  const edit = (key: string, text: string) =>
+    emit((b) => ContentBlock.resinfoBlock(editResinfoFields(b.fields, key, text)));
   return (
     <div className="yx-cbe-card">
       <BlockBar title="资源信息" onRemove={onRemove} />

@@ -1,6 +1,6 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import type { ContentBlock } from '@/core/utils/content_blocks';
-import { BlockBar } from './block_editor_parts';
+import { BlockBar, useBlockEdits } from './block_editor_parts';
 import {
   addTableColumn,
   addTableRow,
@@ -27,17 +27,7 @@ export const TableBlockEditor = memo(function TableBlockEditor({
   onChanged,
   onRemove,
 }: TableBlockEditorProps) {
-  // Edits build on the newest block, also when two arrive before the owner has drawn again.
-  const latest = useRef(block);
-  useLayoutEffect(() => {
-    latest.current = block;
-  }, [block]);
-  const emit = (edit: (b: ContentBlock) => ContentBlock | undefined) => {
-    const next = edit(latest.current);
-    if (!next) return;
-    latest.current = next;
-    onChanged(next);
-  };
+  const emit = useBlockEdits(block, onChanged);
 
   return (
     <div className="yx-cbe-card">
