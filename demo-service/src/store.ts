@@ -117,12 +117,18 @@ export class DemoStore {
     return this.members.find((m) => m.id === id);
   }
 
+  /** A member by e-mail address, compared without letter case. */
+  memberByEmail(email: string): Member | undefined {
+    const wanted = email.trim().toLowerCase();
+    if (wanted === '') return undefined;
+    return this.members.find((m) => m.email.toLowerCase() === wanted);
+  }
+
   /** A member by user name or e-mail address (e-mail compared without letter case). */
   memberByLogin(login: string): Member | undefined {
     const wanted = login.trim();
     if (wanted === '') return undefined;
-    const lower = wanted.toLowerCase();
-    return this.members.find((m) => m.username === wanted || m.email.toLowerCase() === lower);
+    return this.members.find((m) => m.username === wanted) ?? this.memberByEmail(wanted);
   }
 
   board(id: number): Board | undefined {

@@ -2,6 +2,7 @@ import {
   bearerToken,
   deviceFromHeaders,
   issueSession,
+  memberOf,
   MESSAGES,
   passwordMatches,
   renewSession,
@@ -47,11 +48,7 @@ export const register: RegisterRoutes = (api, ctx) => {
     return ok(c, tokensJson(store, renewal.session), '刷新成功');
   });
 
-  api.get('/auth/me', requireMember, (c) => {
-    const viewer = c.get('viewer');
-    if (!viewer) return fail(c, 401, MESSAGES.loginRequired);
-    return ok(c, { user: selfUserJson(store, viewer) }, '获取成功');
-  });
+  api.get('/auth/me', requireMember, (c) => ok(c, { user: selfUserJson(store, memberOf(c)) }, '获取成功'));
 
   api.post('/auth/logout', (c) => {
     const presented = bearerToken(c);

@@ -220,8 +220,8 @@ describe('registration', () => {
     );
   });
 
-  it('is closed when the site says so', async () => {
-    await control('POST', '/settings', { enable_register: 0 });
+  it.each([0, '0', false, 'false', '0.0'])('is closed when the site switch reads %j', async (off) => {
+    await control('POST', '/settings', { enable_register: off });
     const answer = await post('/auth/register', form());
     expect([answer.status, answer.body?.message]).toEqual([403, '注册功能已关闭']);
   });

@@ -5,6 +5,7 @@ import type { DemoContext, DemoEnv, RegisterRoutes } from '../context';
 import { fail, ok } from '../envelope';
 import { DEFAULT_KICK_MESSAGE } from '../faults';
 import { bodyText, readJsonObject } from '../http';
+import { isSwitchOff } from '../stages';
 import type { DemoStore } from '../store';
 import type { JsonObject, Member } from '../types';
 import { selfUserJson, tokensJson } from '../views';
@@ -91,8 +92,7 @@ function registrationProblem(
   const { store } = ctx;
   const settings = captchaSettings(store);
   const refuse = (message: string) => ({ status: 400 as const, message });
-  const enable = store.settings.enable_register;
-  if (enable === false || enable === 0 || enable === '0') return { status: 403, message: '注册功能已关闭' };
+  if (isSwitchOff(store.settings.enable_register)) return { status: 403, message: '注册功能已关闭' };
   if (settings.enableCaptcha) {
     const problem = captchaProblem(store, bodyText(body, 'captcha_id'), bodyText(body, 'captcha_code'));
     if (problem) return refuse(problem === '请输入验证码' ? '请输入图片验证码' : problem);
@@ -105,8 +105,7 @@ function registrationProblem(
   const email = bodyText(body, 'email');
   if (email === '') return refuse('请输入邮箱');
   if (!isEmailAddress(email)) return refuse('邮箱格式不正确');
-  if (store.members.some((m) => m.email.toLowerCase() === email.toLowerCase()))
-    return refuse('该邮箱已被注册');
+  if (store.memberByEmail(email)) return refuse('该邮箱已被注册');
   const password = typeof body.password === 'string' ? body.password : '';
   if (password.trim() === '') return refuse('请输入密码');
   if (password.length < settings.minPasswordLength)
@@ -198,7 +197,7 @@ export const register: RegisterRoutes = (api, ctx) => {
     const email = bodyText(body, 'email');
     if (email === '') return fail(c, 400, '请输入邮箱');
     if (!isEmailAddress(email)) return fail(c, 400, '邮箱格式不正确');
-    const member = store.members.find((m) => m.email.toLowerCase() === email.toLowerCase());
+    const member = store.memberByEmail(email);
     if (!member) return fail(c, 404, '该邮箱未注册');
     const password = typeof body.password === 'string' ? body.password : '';
     if (password.trim() === '') return fail(c, 400, '请输入新密码');

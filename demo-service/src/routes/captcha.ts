@@ -100,10 +100,11 @@ export function captchaSettings(store: DemoStore): {
   };
 }
 
-/** Keeps the stamps of the last `windowMs` and tells whether one more fits under `limit`. */
-function withinRate(stamps: number[] | undefined, now: number, windowMs: number, limit: number): boolean {
-  const recent = (stamps ?? []).filter((t) => now - t < windowMs);
-  return recent.length < limit;
+const HOUR_MS = 60 * 60 * 1000;
+
+/** The stamps kept under `key` that fall within the last `windowMs`. */
+function recentStamps(stamps: Map<string, number[]>, key: string, now: number, windowMs: number): number[] {
+  return (stamps.get(key) ?? []).filter((t) => now - t < windowMs);
 }
 
 function clientKey(c: DemoContextHandle): string {
@@ -210,13 +211,12 @@ export function sendEmailCode(store: DemoStore, type: EmailCodeType, email: stri
   const state = signInState(store);
   const now = store.now();
   const key = codeKey(type, email);
-  const stamps = (state.sends.get(key) ?? []).filter((t) => now - t < 60 * 60 * 1000);
+  const stamps = recentStamps(state.sends, key, now, HOUR_MS);
   const last = stamps.at(-1);
   if (last !== undefined && now - last < EMAIL_RESEND_MS) {
     return `发送过于频繁，请 ${Math.ceil((EMAIL_RESEND_MS - (now - last)) / 1000)} 秒后再试`;
   }
-  if (!withinRate(stamps, now, 60 * 60 * 1000, EMAIL_HOURLY_LIMIT))
-    return '该邮箱发送次数过多，请 1 小时后再试';
+  if (stamps.length >= EMAIL_HOURLY_LIMIT) return '该邮箱发送次数过多，请 1 小时后再试';
   const code = String(randomInt(1_000_000)).padStart(6, '0');
   state.codes.set(key, { code, expiresAt: now + EMAIL_CODE_TTL_MS, wrongTries: 0 });
   state.sends.set(key, [...stamps, now]);
@@ -261,7 +261,7 @@ export const register: RegisterRoutes = (api, ctx) => {
     const state = signInState(store);
     const now = store.now();
     const client = clientKey(c);
-    const fetches = (state.captchaFetches.get(client) ?? []).filter((t) => now - t < 60_000);
+    const fetches = recentStamps(state.captchaFetches, client, now, 60_000);
     if (fetches.length >= CAPTCHA_PER_MINUTE) return fail(c, 429, '验证码请求过于频繁，请稍后再试');
     state.captchaFetches.set(client, [...fetches, now]);
     const captcha = issueCaptcha(store);
@@ -295,7 +295,7 @@ export const register: RegisterRoutes = (api, ctx) => {
     if (!(EMAIL_CODE_TYPES as readonly string[]).includes(type) || type === 'device_verify') {
       return fail(c, 400, '验证码类型错误');
     }
-    const owner = store.members.find((m) => m.email.toLowerCase() === email.toLowerCase());
+    const owner = store.memberByEmail(email);
     if (type === 'register' && owner) return fail(c, 400, '该邮箱已被注册');
     if (type === 'password_reset' && !owner) return fail(c, 404, '该邮箱未注册');
     if (type === 'change_email') {
