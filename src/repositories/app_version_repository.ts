@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/network/api_client';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
-import { FormatError, typedText } from '@/core/utils/json_readers';
+import { typedNumber, typedText } from '@/core/utils/json_readers';
 import { objectData, type ObjectResponse } from './repository_support';
 
 /** An update answer in the one shape the update dialog reads. */
@@ -105,9 +105,7 @@ export class AppVersionRepository {
   }
 }
 
+/** A number field truncated to an integer; 0 when absent. */
 function wholeNumber(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  throw new FormatError(`"${key}" should be a number`);
+  return Math.trunc(typedNumber(json, key) ?? 0);
 }
