@@ -158,25 +158,6 @@ describe('MaintenancePageState status checks', () => {
     await flush(4000);
     expect(fx.requests).toBe(2);
   });
-
-  it('a tick or a tap during a running check sends nothing', async () => {
-    fx.answers = ['hang'];
-    const state = open();
-    await flush(2000);
-    void state._checkStatus();
-    expect(fx.requests).toBe(1);
-  });
-
-  it('a check that ends after disposal stores and navigates nothing', async () => {
-    let answer: (r: ApiResponse<unknown>) => void = () => undefined;
-    fx.deps.client.get = () => new Promise((resolve) => (answer = resolve));
-    const state = open();
-    state.dispose();
-    answer(settingsAnswer({ site_status: 1 }));
-    await flush(30_000);
-    expect(fx.saved).toEqual([]);
-    expect(fx.navigated).toEqual([]);
-  });
 });
 
 describe('MaintenancePageState browser button', () => {

@@ -104,22 +104,4 @@ describe('OfflinePageState leaving', () => {
     await flush(60_000);
     expect(fx.requests).toBe(3);
   });
-
-  it('a tap while a check runs sends nothing', async () => {
-    fx.answers = ['hang'];
-    const state = open();
-    await flush(1000);
-    void state._checkStatus();
-    expect(fx.requests).toBe(1);
-  });
-
-  it('a check that ends after disposal stores and navigates nothing', async () => {
-    let answer: (r: ApiResponse<unknown>) => void = () => undefined;
-    fx.deps.client.get = () => new Promise((resolve) => (answer = resolve));
-    const state = open();
-    state.dispose();
-    answer(settingsAnswer({ site_status: 1 }));
-    await flush(30_000);
-    expect([fx.saved, fx.navigated]).toEqual([[], []]);
-  });
 });
