@@ -2,7 +2,7 @@ import { toInt } from '@/core/utils/json_readers';
 import type { JsonObject } from '@/core/utils/json_text';
 
 /** A count of the broken-link summary; 0 when absent or unreadable. */
-export function summaryCount(summary: JsonObject, key: string): number {
+function summaryCount(summary: JsonObject, key: string): number {
   return toInt(summary[key]) ?? 0;
 }
 

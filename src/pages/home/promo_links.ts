@@ -37,7 +37,7 @@ export function reportPromoClick(kind: 'banners' | 'ads', id: number, deps: Prom
 }
 
 /** Whether a link is an app location ("/…", but not a "//host" address of another site). */
-export function isAppLocation(link: string): boolean {
+function isAppLocation(link: string): boolean {
   return link.startsWith('/') && !link.startsWith('//');
 }
 

@@ -22,7 +22,7 @@ function CopyButton({ onClick, label }: { onClick: () => void; label: string }) 
 }
 
 /** One share link: brand, extraction code with its copy button, and the way to open it. */
-export function PanCard({
+function PanCard({
   link,
   onCopy,
   onOpen,
@@ -74,7 +74,7 @@ export function PanCard({
 }
 
 /** The list of a post's share links with their codes and the unzip password. */
-export function PanModal({ links, decryptPassword, onCopy, onOpen, onClose }: PanModalProps) {
+function PanModal({ links, decryptPassword, onCopy, onOpen, onClose }: PanModalProps) {
   const anyGithub = links.some((l) => l.isGithub);
   const anyDrive = links.some((l) => !l.isGithub);
   return (

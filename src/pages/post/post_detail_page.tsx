@@ -16,7 +16,7 @@ export interface PostDetailPageProps {
 }
 
 /** The full-page view of a post that cannot be shown: an icon, a text and a way back. */
-export function PostBlockedView({
+function PostBlockedView({
   icon: Icon,
   title,
   text,

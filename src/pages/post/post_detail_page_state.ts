@@ -45,7 +45,7 @@ export interface PostDetailDeps {
   readonly now: () => number;
 }
 
-export function defaultPostDetailDeps(): PostDetailDeps {
+function defaultPostDetailDeps(): PostDetailDeps {
   return {
     repo: new PostRepository(),
     push: (location) => appRouter.push(location),

@@ -122,7 +122,7 @@ export function StatusBanner({
 // ---- author -----------------------------------------------------------------------------
 
 /** The author's name: nickname, else user name, else "匿名用户". */
-export function authorDisplayName(post: PostModel): string {
+function authorDisplayName(post: PostModel): string {
   const user = post.user;
   if (!user) return '匿名用户';
   if (user.nickname !== '') return user.nickname;
@@ -160,7 +160,7 @@ function titleNameOf(userTitle: JsonObject | undefined): string {
   return textForm(userTitle?.name) ?? '';
 }
 
-export function AuthorRow({ post, onOpenUser }: { post: PostModel; onOpenUser: (id: number) => void }) {
+function AuthorRow({ post, onOpenUser }: { post: PostModel; onOpenUser: (id: number) => void }) {
   const user = post.user;
   const open = user ? () => onOpenUser(user.id) : undefined;
   const frame = post.authorFrameImage ?? '';

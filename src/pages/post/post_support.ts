@@ -8,7 +8,7 @@ import type { PostModel } from '@/models/post_model';
 import type { MediaItem } from '@/widgets/post_carousel';
 
 /** The grey of a missing or unreadable colour text. */
-export const FALLBACK_GREY = '#9CA3AF';
+const FALLBACK_GREY = '#9CA3AF';
 
 /** The four usage notes under a post's downloads, in order. */
 export const WARM_TIPS: readonly string[] = [
