@@ -3,7 +3,7 @@ import type { MiddlewareHandler } from 'hono';
 import type { DemoContextHandle, DemoEnv, TokenProblem } from './context';
 import { ApiError, fail } from './envelope';
 import type { DemoStore } from './store';
-import { ADMIN_ROLES, STAFF_ROLES, type DeviceInfo, type Member, type Role, type Session } from './types';
+import { ADMIN_ROLES, type DeviceInfo, type Member, type Role, type Session } from './types';
 
 export const MESSAGES = {
   loginRequired: '请先登录',
@@ -45,10 +45,6 @@ export function passwordMatches(member: Member, password: string): boolean {
 
 export function isAdmin(member: Member | undefined): boolean {
   return member !== undefined && ADMIN_ROLES.includes(member.role);
-}
-
-export function isStaff(member: Member | undefined): boolean {
-  return member !== undefined && STAFF_ROLES.includes(member.role);
 }
 
 export function deviceFromHeaders(headers: Headers): DeviceInfo {
@@ -194,10 +190,6 @@ export const csrfGuard: MiddlewareHandler<DemoEnv> = async (c, next) => {
   }
   await next();
 };
-
-export function viewerOf(c: DemoContextHandle): Member | undefined {
-  return c.get('viewer');
-}
 
 /** The signed-in member, or a 401 answer for anyone else. */
 export function memberOf(c: DemoContextHandle): Member {

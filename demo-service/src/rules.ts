@@ -5,7 +5,7 @@ import type { Board, Member, Post } from './types';
 
 /** The service's access and download rules, shared by every route. */
 
-export function isBoardModerator(viewer: Member | undefined, board: Board | undefined): boolean {
+function isBoardModerator(viewer: Member | undefined, board: Board | undefined): boolean {
   return viewer !== undefined && board !== undefined && board.moderatorIds.includes(viewer.id);
 }
 

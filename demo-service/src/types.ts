@@ -2,7 +2,6 @@
 
 export type Role = 'super_admin' | 'admin' | 'moderator' | 'reviewer' | 'vip' | 'zz' | 'gf' | 'user';
 
-export const STAFF_ROLES: readonly Role[] = ['super_admin', 'admin', 'moderator', 'reviewer'];
 export const ADMIN_ROLES: readonly Role[] = ['super_admin', 'admin'];
 
 export interface AvatarFrame {
