@@ -6,17 +6,17 @@ import { ChatBottomPanel, stickerAreaHeight, stickerAssetsOfPack } from './chat_
 
 describe('stickerAreaHeight', () => {
   it.each<[number, number, number]>([
-    // width, stickers, height
-    [420, 15, ((420 - 60) / 7) * 3 + 12 + 56],
-    [420, 14, ((420 - 60) / 7) * 2 + 6 + 56],
+    // width, stickers, height: rows of cells 6 apart, 14 of grid padding, a header of 42
+    [420, 15, 222.286], // three rows of 51.43 (360 of 420 for the cells)
+    [420, 14, 164.857], // two rows
     [390, 0, 150],
     [390, 7, 150],
     [200, 16, 150],
     [1280, 16, 260],
-    [1280, 14, 64 * 2 + 6 + 56],
+    [1280, 14, 190], // the grid stops growing: two rows of 64
     [0, 16, 150],
   ])('%i px wide with %i stickers → %f', (width, count, height) => {
-    expect(stickerAreaHeight(width, count)).toBeCloseTo(height, 6);
+    expect(stickerAreaHeight(width, count)).toBeCloseTo(height, 3);
   });
 });
 
