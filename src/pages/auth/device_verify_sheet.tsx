@@ -9,7 +9,7 @@ import { ButtonSpinner, CodeSendButton } from './auth_widgets';
 import { codeSendLabel } from './auth_support';
 import { DeviceVerifySheetState, deviceVerifyExplanation } from './device_verify_sheet_state';
 import { blurFocusedElement, SHEET_DRAG_CLASS, useSheetDragToDismiss } from '@/widgets/sheet_drag';
-import { useKeyboardInset } from './sheet_gestures';
+import { useKeyboardInset } from './keyboard_inset';
 import './auth.css';
 
 export interface DeviceVerifySheetProps {
