@@ -189,6 +189,7 @@ describe('MainTabPageState greeting', () => {
   it.each([
     ['an empty nickname', { nickname: '', username: 'yan' }],
     ['a nickname of blanks', { nickname: '   ', username: 'yan' }],
+    ['a nickname of a next-line and blanks', { nickname: '\u0085\u3000', username: 'yan' }],
     ['no names at all', { id: 3 }],
     ['no user record', undefined],
   ])('%s gets no greeting and leaves the stored date', (_label, record) => {

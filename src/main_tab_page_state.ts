@@ -6,6 +6,7 @@ import { Greeting } from '@/core/utils/greeting';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
 import { parseServiceDate } from '@/core/utils/service_date';
 import { TabRefreshService } from '@/core/utils/tab_refresh_service';
+import { trimSpace } from '@/core/utils/white_space';
 import type { PageState } from '@/core/utils/use_page_state';
 import { Toast } from '@/widgets/toast_widget';
 
@@ -60,7 +61,7 @@ export function formatOpenDate(date: Date): string {
 function greetingName(info: JsonObject | undefined): string {
   const nickname = info?.nickname;
   const raw = nickname === undefined || nickname === null ? info?.username : nickname;
-  return (textForm(raw) ?? '').trim();
+  return trimSpace(textForm(raw) ?? '');
 }
 
 /**

@@ -61,6 +61,12 @@ describe('MaintenancePageState from the cached settings', () => {
       MAINTENANCE_TEXTS.titleSite,
       '站点维护',
     ],
+    [
+      'an app notice of a next-line and blanks falls back too',
+      { site_status: 0, app_maintenance_notice: '\u0085 ', site_maintenance_notice: '站点维护' },
+      MAINTENANCE_TEXTS.titleSite,
+      '站点维护',
+    ],
     ['no cached settings', undefined, MAINTENANCE_TEXTS.titleSite, MAINTENANCE_TEXTS.bodySite],
   ])('%s', (_label, cache, title, body) => {
     const state = open(cache);

@@ -1,6 +1,7 @@
 import { isSiteSwitchOff } from '@/core/storage/site_status';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
 import { isSafeWebUrl } from '@/core/utils/url_guard';
+import { trimSpace } from '@/core/utils/white_space';
 import { urlOpener, type UrlOpener } from '@/platform/url_opener';
 import { defaultGuardPageDeps, GuardPageState, type GuardPageDeps } from './guard_support';
 
@@ -17,7 +18,7 @@ export const MAINTENANCE_TEXTS = {
 } as const;
 
 function trimmedText(value: unknown): string {
-  return (textForm(value) ?? '').trim();
+  return trimSpace(textForm(value) ?? '');
 }
 
 function webAddress(value: unknown): string | undefined {
