@@ -16,7 +16,6 @@ import { textForm } from '@/core/utils/json_text';
 import type { PostModel } from '@/models/post_model';
 import { usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/app_header';
-import { AppNetworkImage } from '@/widgets/app_network_image';
 import { AvatarFrame } from '@/widgets/avatar_frame';
 import { LoadingWidget } from '@/widgets/loading_widget';
 import { PostCarousel, type MediaItem } from '@/widgets/post_carousel';
@@ -30,7 +29,7 @@ import {
   type LinkKind,
 } from './download_page_state';
 import { showPanModal } from './pan_modal';
-import { PostCardBox, SectionTitle, WarmTipList } from './post_detail_sections';
+import { LevelMark, PostCardBox, SectionTitle, WarmTipList } from './post_detail_sections';
 import { dateTimeText, hasDownloadUrl, hexToColor } from './post_support';
 import './post_detail_page.css';
 import './download_page.css';
@@ -61,7 +60,6 @@ function authorNameOf(post: PostModel): string {
 
 function DownloadAuthorRow({ post, onOpen }: { post: PostModel; onOpen: () => void }) {
   const frame = post.authorFrameImage ?? '';
-  const icon = post.levelIcon ?? '';
   return (
     <button type="button" className="yx-dl-author" onClick={onOpen}>
       <AvatarFrame
@@ -80,20 +78,7 @@ function DownloadAuthorRow({ post, onOpen }: { post: PostModel; onOpen: () => vo
       <span className="yx-dl-author__info">
         <span className="yx-dl-author__name">{authorNameOf(post)}</span>
         <span className="yx-post-author__tags">
-          {icon === '' ? (
-            <LevelBadge post={post} />
-          ) : (
-            <AppNetworkImage
-              imageUrl={icon}
-              width={56}
-              height={28}
-              fit="contain"
-              plainLoad
-              placeholder={<span style={{ width: 56, height: 28 }} />}
-              errorView={<LevelBadge post={post} />}
-              alt=""
-            />
-          )}
+          <LevelMark icon={post.levelIcon} height={28} badge={<LevelBadge post={post} />} />
           <TitleTag
             name={textForm(post.userTitle?.name) ?? ''}
             userTitle={post.userTitle}

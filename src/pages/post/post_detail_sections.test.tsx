@@ -95,6 +95,16 @@ describe('header card', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it('shows the level icon instead of the level text when the post has one', () => {
+    const { container } = render(
+      <HeaderCard {...headerProps(post({ level: 7, level_icon: '/static/levels/7.svg' }))} />,
+    );
+    expect(screen.queryByText('LV.7')).toBeNull();
+    expect(container.querySelector('.yx-post-author__tags img')?.getAttribute('src')).toContain(
+      '/static/levels/7.svg',
+    );
+  });
+
   it('without a download button the favourite button is alone in the row', () => {
     const { container } = render(<HeaderCard {...headerProps(post(), { showDownload: false })} />);
     const row = container.querySelector('.yx-post-actions__row');

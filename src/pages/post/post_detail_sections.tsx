@@ -139,18 +139,26 @@ function LevelText({ post }: { post: PostModel }) {
   );
 }
 
-function LevelMark({ post }: { post: PostModel }) {
-  const icon = post.levelIcon ?? '';
-  if (icon === '') return <LevelText post={post} />;
+/** The author's level icon, 56 wide; `badge` stands in without one or when it cannot be loaded. */
+export function LevelMark({
+  icon,
+  height,
+  badge,
+}: {
+  icon: string | undefined;
+  height: number;
+  badge: ReactNode;
+}) {
+  if ((icon ?? '') === '') return badge;
   return (
     <AppNetworkImage
       imageUrl={icon}
       width={56}
-      height={36}
+      height={height}
       fit="contain"
       plainLoad
-      placeholder={<span style={{ width: 56, height: 36 }} />}
-      errorView={<LevelText post={post} />}
+      placeholder={<span style={{ width: 56, height }} />}
+      errorView={badge}
       alt=""
     />
   );
@@ -186,7 +194,7 @@ function AuthorRow({ post, onOpenUser }: { post: PostModel; onOpenUser: (id: num
           {authorDisplayName(post)}
         </button>
         <div className="yx-post-author__tags">
-          <LevelMark post={post} />
+          <LevelMark icon={post.levelIcon} height={36} badge={<LevelText post={post} />} />
           <TitleTag
             name={titleNameOf(post.userTitle)}
             userTitle={post.userTitle}
