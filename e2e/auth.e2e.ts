@@ -1,15 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pageErrors, SIZES, useE2E, type SizeName } from './harness';
+import { pageErrors, SIZE_NAMES, toastText, useE2E, waitForPath, type SizeName } from './harness';
 
 const e2e = useE2E();
-const SIZE_NAMES = Object.keys(SIZES) as SizeName[];
-
-/** The text of the toast on screen, or '' when none shows. */
-async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('.yx-toast:not(.yx-toast--leaving) .yx-toast__text');
-  return (await toast.count()) > 0 ? ((await toast.last().textContent()) ?? '') : '';
-}
 
 async function expectToast(page: Page, text: string | RegExp): Promise<void> {
   await expect.poll(() => toastText(page), { timeout: 10_000 }).toMatch(text);
@@ -85,7 +78,7 @@ describe('sign-in', () => {
       expect(await sheet.getByLabel('邮箱验证码').inputValue()).toBe(deviceCode);
       await sheet.getByRole('button', { name: '验证并登录' }).click();
 
-      await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/');
+      await waitForPath(page, '/', 10_000);
       await expectToast(page, nickname);
       await expect.poll(() => page.getByTestId('login-page').count()).toBe(0);
       expect(pageErrors(page)).toEqual([]);
@@ -125,7 +118,7 @@ describe('sign-in', () => {
       );
       await login.getByLabel('验证码', { exact: true }).fill(renewed.captchas.at(-1)?.answer ?? '');
       await login.getByRole('button', { name: '登录' }).click();
-      await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/');
+      await waitForPath(page, '/', 10_000);
       expect(pageErrors(page)).toEqual([]);
     },
   );

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, inject, onTestFailed, onTestFinished } from 'vitest';
 import { startDemoService, type RunningDemo } from '../demo-service/src/server';
 import type { FaultSpec } from '../demo-service/src/faults';
@@ -29,6 +29,8 @@ export const SIZES = {
   wide: { width: 1280, height: 800 },
 } as const;
 export type SizeName = keyof typeof SIZES;
+/** Every size, for `it.each` and `describe.each`. */
+export const SIZE_NAMES = Object.keys(SIZES) as SizeName[];
 
 const ARTIFACTS = fileURLToPath(new URL('../e2e-artifacts/', import.meta.url));
 
@@ -296,4 +298,32 @@ export async function openSignedIn(
   }, entries);
   await page.goto(new URL(path, e2e.appUrl).toString());
   return page;
+}
+
+/** The path of the page's address. */
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+/** Waits until the page's address shows `path`. */
+export async function waitForPath(page: Page, path: string, timeout = 15_000): Promise<void> {
+  await expect.poll(() => pathOf(page), { timeout, interval: 100 }).toBe(path);
+}
+
+/** The text of the newest toast on screen, or '' when none shows. */
+export async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('.yx-toast:not(.yx-toast--leaving) .yx-toast__text');
+  return (await toast.count()) > 0 ? ((await toast.last().textContent()) ?? '') : '';
+}
+
+/** Scrolls the home feed until the card of `postId` is drawn (the list mounts only rows near the screen). */
+export async function scrollToCard(page: Page, postId: number): Promise<Locator> {
+  const card = page.locator(`.yx-postcard[data-post-id="${postId}"]`);
+  const list = page.locator('.yx-home__list');
+  for (let step = 0; step < 40 && (await card.count()) === 0; step += 1) {
+    await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+    await page.waitForTimeout(80);
+  }
+  await card.scrollIntoViewIfNeeded();
+  return card;
 }

@@ -1,14 +1,22 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openSignedIn, pageErrors, SIZES, useE2E, type SizeName } from './harness';
+import { POST_IDS } from '../demo-service/seed/index';
+import {
+  openSignedIn,
+  pageErrors,
+  scrollToCard,
+  SIZE_NAMES,
+  useE2E,
+  waitForPath,
+  type SizeName,
+} from './harness';
 
 const e2e = useE2E();
-const SIZE_NAMES = Object.keys(SIZES) as SizeName[];
 
 /** 置顶 · 精选 · 赏, on 百度网盘 and 夸克网盘. */
-const FREE_POST = 1;
+const FREE_POST = POST_IDS.free;
 /** 精选 · 20 积分, on 百度网盘 and 阿里云盘. */
-const PAID_POST = 2;
+const PAID_POST = POST_IDS.paid;
 const NOTICE_KEY = 'announcement_shown.1';
 
 /** The local date as the notice dialog writes it ("2026-3-7"). */
@@ -32,22 +40,6 @@ async function openHome(
     await expect.poll(() => page.locator('.yx-postcard').count(), { timeout: 15_000 }).toBeGreaterThan(0);
   }
   return page;
-}
-
-function card(page: Page, postId: number): Locator {
-  return page.locator(`.yx-postcard[data-post-id="${postId}"]`);
-}
-
-/** Scrolls the feed until the card of `postId` is drawn (the list mounts only rows near the screen). */
-async function scrollToCard(page: Page, postId: number): Promise<Locator> {
-  const list = page.locator('.yx-home__list');
-  for (let step = 0; step < 40 && (await card(page, postId).count()) === 0; step += 1) {
-    await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
-    await page.waitForTimeout(80);
-  }
-  const found = card(page, postId);
-  await found.scrollIntoViewIfNeeded();
-  return found;
 }
 
 async function currentBanner(page: Page): Promise<number> {
@@ -89,7 +81,7 @@ describe.each(SIZE_NAMES)('home feed at the %s size', (size) => {
     expect(asked.some((r) => r.query.page === '2')).toBe(true);
 
     await appended.click();
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(`/post/${lastOfSecond}`);
+    await waitForPath(page, `/post/${lastOfSecond}`, 10_000);
     expect(pageErrors(page)).toEqual([]);
   });
 

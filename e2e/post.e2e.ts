@@ -1,27 +1,23 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openSignedIn, pageErrors, SIZES, useE2E, type SizeName } from './harness';
+import { POST_IDS } from '../demo-service/seed/index';
+import {
+  openSignedIn,
+  pageErrors,
+  pathOf,
+  SIZE_NAMES,
+  toastText,
+  useE2E,
+  waitForPath,
+  type SizeName,
+} from './harness';
 
 const e2e = useE2E();
-const SIZE_NAMES = Object.keys(SIZES) as SizeName[];
 
 /** Free download without a gate (百度网盘 + 夸克网盘). */
-const FREE_POST = 1;
+const FREE_POST = POST_IDS.free;
 /** Paid download (20 积分) that xiaoyu has not bought. */
-const PAID_POST = 2;
-
-function pathOf(page: Page): string {
-  return new URL(page.url()).pathname;
-}
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await expect.poll(() => pathOf(page), { timeout: 15_000, interval: 100 }).toBe(path);
-}
-
-async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('.yx-toast:not(.yx-toast--leaving) .yx-toast__text');
-  return (await toast.count()) > 0 ? ((await toast.last().textContent()) ?? '') : '';
-}
+const PAID_POST = POST_IDS.paid;
 
 function openPost(size: SizeName, path: string): Promise<Page> {
   return openSignedIn(e2e, size, path, { dismissNotice: true });

@@ -1,11 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openSignedIn, pageErrors, SIZES, useE2E, type SizeName } from './harness';
+import { POST_IDS } from '../demo-service/seed/index';
+import { openSignedIn, pageErrors, pathOf, scrollToCard, SIZE_NAMES, useE2E, type SizeName } from './harness';
 
 const e2e = useE2E();
-const SIZE_NAMES = Object.keys(SIZES) as SizeName[];
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 function openHomeFeed(size: SizeName): Promise<Page> {
   return openSignedIn(e2e, size, '/', { dismissNotice: true });
@@ -29,14 +27,8 @@ describe.each(SIZE_NAMES)('the page stack at the %s size', (size) => {
     const page = await openHomeFeed(size);
     await page.locator('.yx-postcard').first().waitFor({ timeout: 15_000 });
 
-    // Post 1 has a free download; the list mounts only rows near the screen, so scroll to it.
-    const card = page.locator('.yx-postcard[data-post-id="1"]');
-    const list = page.locator('.yx-home__list');
-    for (let step = 0; step < 40 && (await card.count()) === 0; step += 1) {
-      await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
-      await page.waitForTimeout(80);
-    }
-    await card.click();
+    // The free post has a download without a gate.
+    await (await scrollToCard(page, POST_IDS.free)).click();
     const detail = page.getByTestId('post-detail-page');
     await detail.getByTestId('post-download').waitFor({ timeout: 15_000 });
     const detailPath = pathOf(page);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageErrors, SIZES, useE2E, type SizeName } from './harness';
+import { pageErrors, SIZE_NAMES, useE2E } from './harness';
 
 const e2e = useE2E();
 
@@ -20,7 +20,7 @@ describe('smoke', () => {
     expect(res.status).toBe(204);
   });
 
-  it.each(Object.keys(SIZES) as SizeName[])('the built app loads at the %s size', async (size) => {
+  it.each(SIZE_NAMES)('the built app loads at the %s size', async (size) => {
     const page = await e2e.open(size, '/');
     await expect
       .poll(() => page.locator('#root').evaluate((el) => el.childElementCount), { timeout: 15_000 })

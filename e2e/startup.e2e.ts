@@ -1,19 +1,9 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openSignedIn, pageErrors, SIZES, useE2E, type SizeName } from './harness';
+import { openSignedIn, pageErrors, SIZE_NAMES, useE2E, waitForPath } from './harness';
 
 const e2e = useE2E();
-const sizes = Object.keys(SIZES) as SizeName[];
 
-function pathOf(page: Page): string {
-  return new URL(page.url()).pathname;
-}
-
-async function waitForPath(page: Page, path: string, timeout = 15_000): Promise<void> {
-  await expect.poll(() => pathOf(page), { timeout, interval: 100 }).toBe(path);
-}
-
-describe.each(sizes)('start-up at the %s size', (size) => {
+describe.each(SIZE_NAMES)('start-up at the %s size', (size) => {
   it('a first start without a session shows the splash and then reaches "/login"', async () => {
     const page = await e2e.open(size, '/');
     await expect.poll(() => page.getByTestId('splash-page').count(), { timeout: 10_000 }).toBe(1);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pageErrors, SIZES, useE2E, type SizeName } from './harness';
+import { pageErrors, pathOf, SIZE_NAMES, useE2E, type SizeName } from './harness';
 
 const e2e = useE2E();
 
@@ -17,7 +17,7 @@ const toastShown = (page: Page, text: string) =>
   expect.poll(() => page.getByText(text, { exact: true }).isVisible(), { timeout: 5_000 }).toBe(true);
 
 describe('link redirect page', () => {
-  it.each(Object.keys(SIZES) as SizeName[])(
+  it.each(SIZE_NAMES)(
     'refuses a javascript: link in the app and in the browser at the %s size, and runs nothing',
     async (size) => {
       const page = await openRedirect(size, 'javascript:alert(document.cookie)');
@@ -32,7 +32,7 @@ describe('link redirect page', () => {
       expect(await page.getByText('javascript:alert(document.cookie)').isVisible()).toBe(true);
       await page.getByRole('button', { name: '在 APP 内打开' }).click();
       await toastShown(page, '该链接不支持在应用内打开');
-      expect(new URL(page.url()).pathname).toBe('/link/redirect');
+      expect(pathOf(page)).toBe('/link/redirect');
 
       await page.getByRole('button', { name: '在浏览器打开' }).click();
       await toastShown(page, '该链接不支持打开');
@@ -47,13 +47,13 @@ describe('link redirect page', () => {
     const page = await openRedirect('phone', 'https://www.example.com/post/1');
     expect(await page.getByText('example.com', { exact: true }).isVisible()).toBe(true);
     await page.getByRole('button', { name: '在 APP 内打开' }).click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/webview');
+    await expect.poll(() => pathOf(page)).toBe('/webview');
     // A browser build has no in-app browser: the page offers a new tab and a copy.
     await expect
       .poll(() => page.getByRole('button', { name: '在新标签页打开' }).isVisible(), { timeout: 5_000 })
       .toBe(true);
     await page.goBack();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/link/redirect');
+    await expect.poll(() => pathOf(page)).toBe('/link/redirect');
     await expect.poll(() => page.getByRole('button', { name: '在 APP 内打开' }).isVisible()).toBe(true);
     expect(pageErrors(page)).toEqual([]);
   });
