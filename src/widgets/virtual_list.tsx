@@ -169,7 +169,9 @@ export function VirtualList<T>({
     state.near = near;
   }, [items.length, endReachedMargin]);
 
-  // Where the rows start inside the scroll: below the padding and the header.
+  // Where the rows start inside the scroll: below the padding and the header. The observer
+  // follows the header's size, so a re-render alone measures nothing.
+  const hasHeader = header !== undefined;
   useLayoutEffect(() => {
     const el = scroller.current;
     const mark = marker.current;
@@ -184,7 +186,7 @@ export function VirtualList<T>({
     const head = mark.previousElementSibling;
     if (head) observer.observe(head);
     return () => observer.disconnect();
-  }, [header]);
+  }, [hasHeader, padding]);
 
   // Put a remembered offset back on mount.
   useLayoutEffect(() => {
