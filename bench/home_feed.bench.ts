@@ -17,6 +17,12 @@ import {
   type BenchApp,
   type Measurement,
 } from '../scripts/bench_support';
+import {
+  loginThroughApi,
+  noticeDay,
+  storedSessionEntries,
+  type LoginAnswer,
+} from '../scripts/lib/stored_session';
 
 const PHONE = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
@@ -28,30 +34,8 @@ const SCROLL_FRAMES = 600;
 /** Cards of the short static page: more than the measured scroll passes over. */
 const STATIC_SHORT = 80;
 
-interface Session {
-  token: string;
-  refresh_token: string;
-  csrf_token: string;
-  user: unknown;
-}
-
-async function signIn(app: BenchApp): Promise<Session> {
-  const res = await fetch(`${app.demo.apiUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'xiaoyu', password: 'yanxi123' }),
-  });
-  const body = (await res.json()) as { data: Session };
-  return body.data;
-}
-
-function today(): string {
-  const now = new Date();
-  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
-}
-
 /** A context whose pages start signed in, with today's notice already acknowledged. */
-async function phoneContext(session: Session): Promise<BrowserContext> {
+async function phoneContext(session: LoginAnswer): Promise<BrowserContext> {
   const browser = await launchChromium();
   const context = await browser.newContext({
     viewport: PHONE,
@@ -63,12 +47,10 @@ async function phoneContext(session: Session): Promise<BrowserContext> {
   });
   // Scripts for the page are plain text: the bench runner's transpiler would add helpers that
   // do not exist in the browser to functions written here.
+  const entries = storedSessionEntries(session, { 'announcement_shown.1': noticeDay() });
   await context.addInitScript(`
-    localStorage.setItem('yx.pref.auth_token', ${JSON.stringify(session.token)});
-    localStorage.setItem('yx.pref.auth_refresh_token', ${JSON.stringify(session.refresh_token)});
-    localStorage.setItem('yx.pref.auth_csrf_token', ${JSON.stringify(session.csrf_token)});
-    localStorage.setItem('yx.pref.current_user_info', ${JSON.stringify(JSON.stringify(session.user))});
-    localStorage.setItem('yx.pref.announcement_shown.1', ${JSON.stringify(today())});
+    var entries = ${JSON.stringify(entries)};
+    Object.keys(entries).forEach(function (key) { localStorage.setItem(key, entries[key]); });
     // When the home page and its first card are first in the document, plus one frame for paint.
     window.__marks = {};
     new MutationObserver(function () {
@@ -90,7 +72,10 @@ async function throttle(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-async function firstCardTimes(app: BenchApp, session: Session): Promise<{ total: number[]; home: number[] }> {
+async function firstCardTimes(
+  app: BenchApp,
+  session: LoginAnswer,
+): Promise<{ total: number[]; home: number[] }> {
   const total: number[] = [];
   const home: number[] = [];
   const context = await phoneContext(session);
@@ -154,7 +139,7 @@ async function scrollFrames(page: Page, selector: string): Promise<{ frames: num
   })`);
 }
 
-async function scrollTimes(app: BenchApp, session: Session) {
+async function scrollTimes(app: BenchApp, session: LoginAnswer) {
   const feed = await longFeed(app);
   const context = await phoneContext(session);
   const page = await context.newPage();
@@ -213,7 +198,7 @@ async function scrollTimes(app: BenchApp, session: Session) {
 async function main(): Promise<void> {
   const app = await startBenchApp();
   try {
-    const session = await signIn(app);
+    const session = await loginThroughApi(app.demo.apiUrl);
     const first = await firstCardTimes(app, session);
     const scroll = await scrollTimes(app, session);
     const measurements: Measurement[] = [

@@ -8,6 +8,7 @@ import type { FaultSpec } from '../demo-service/src/faults';
 import type { RecordedRequest } from '../demo-service/src/request_log';
 import type { JsonObject } from '../demo-service/src/types';
 import { CHROMIUM_ARGS } from '../scripts/lib/chromium';
+import { loginThroughApi, storedSessionEntries } from '../scripts/lib/stored_session';
 
 /** What the global setup hands to every test file. */
 export interface E2EInfo {
@@ -275,27 +276,17 @@ export async function openSignedIn(
   path: string,
   opts: SignedInOptions = {},
 ): Promise<Page> {
-  const { body } = await e2e.demo.api<{
-    token: string;
-    refresh_token: string;
-    csrf_token: string;
-    user: unknown;
-  }>('POST', '/auth/login', { body: { username: opts.username ?? 'xiaoyu', password: 'yanxi123' } });
-  expect(body.success).toBe(true);
+  const session = await loginThroughApi(e2e.demo.apiUrl, opts.username);
   const page = await e2e.open(size, '/splash');
   if (opts.dismissNotice) {
     await page.addLocatorHandler(page.getByRole('button', { name: '我知道了' }), (button) => button.click());
   }
-  const entries: Record<string, string> = {
-    auth_token: body.data.token,
-    auth_refresh_token: body.data.refresh_token,
-    auth_csrf_token: body.data.csrf_token,
-    current_user_info: JSON.stringify(body.data.user),
-    ...opts.prefs,
-  };
-  await page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`yx.pref.${key}`, value);
-  }, entries);
+  await page.evaluate(
+    (entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    },
+    storedSessionEntries(session, opts.prefs),
+  );
   await page.goto(new URL(path, e2e.appUrl).toString());
   return page;
 }

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { POST_IDS } from '../demo-service/seed/index';
+import { noticeDay } from '../scripts/lib/stored_session';
 import {
   openSignedIn,
   pageErrors,
@@ -19,12 +20,6 @@ const FREE_POST = POST_IDS.free;
 const PAID_POST = POST_IDS.paid;
 const NOTICE_KEY = 'announcement_shown.1';
 
-/** The local date as the notice dialog writes it ("2026-3-7"). */
-function today(): string {
-  const now = new Date();
-  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
-}
-
 /**
  * Signs a member in through the API, stores the session where start-up picks it up and opens the
  * home tab. Unless `withNotice`, today's notice counts as acknowledged, so it stays closed; unless
@@ -34,7 +29,7 @@ async function openHome(
   size: SizeName,
   opts: { username?: string; withNotice?: boolean; expectCards?: boolean } = {},
 ): Promise<Page> {
-  const prefs: Record<string, string> = opts.withNotice ? {} : { [NOTICE_KEY]: today() };
+  const prefs: Record<string, string> = opts.withNotice ? {} : { [NOTICE_KEY]: noticeDay() };
   const page = await openSignedIn(e2e, size, '/', { username: opts.username, prefs });
   if (opts.expectCards !== false) {
     await expect.poll(() => page.locator('.yx-postcard').count(), { timeout: 15_000 }).toBeGreaterThan(0);
@@ -116,7 +111,7 @@ describe.each(SIZE_NAMES)('home feed at the %s size', (size) => {
     await expect.poll(() => dialog.isVisible(), { timeout: 15_000 }).toBe(true);
     await dialog.getByRole('button', { name: '我知道了' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
-    expect(await page.evaluate((k) => localStorage.getItem(`yx.pref.${k}`), NOTICE_KEY)).toBe(today());
+    expect(await page.evaluate((k) => localStorage.getItem(`yx.pref.${k}`), NOTICE_KEY)).toBe(noticeDay());
 
     await page.reload();
     await expect.poll(() => page.locator('.yx-postcard').count(), { timeout: 15_000 }).toBeGreaterThan(0);
