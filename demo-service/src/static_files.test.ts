@@ -23,12 +23,15 @@ describe('static pictures', () => {
     expect(answer.text).toMatch(/^<svg /);
   });
 
-  it.each(['/static/avatars/99.svg', '/static/frames/../../etc/passwd', '/static/posts/abc.svg'])(
-    'answers 404 for %s',
-    async (path) => {
-      expect((await demo.call('GET', path)).status).toBe(404);
-    },
-  );
+  it.each([
+    '/static/avatars/99.svg',
+    '/static/frames/../../etc/passwd',
+    '/static/posts/abc.svg',
+    '/static/frames/constructor.svg',
+    '/static/badges/constructor.svg',
+  ])('answers 404 for %s', async (path) => {
+    expect((await demo.call('GET', path)).status).toBe(404);
+  });
 
   it('writes captions as text, never as markup', () => {
     const svg = coverSvg('<script>alert(1)</script>', '"引号" & 符号', 'x');

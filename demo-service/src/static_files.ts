@@ -47,7 +47,9 @@ export function registerStatic(app: Hono<DemoEnv>, ctx: DemoContext): void {
     m = /^\/static\/(frames|titles|badges)\/([a-z0-9-]+)\.svg$/.exec(path);
     if (m) {
       const table = m[1] === 'frames' ? FRAMES : m[1] === 'titles' ? TITLE_IMAGES : BADGES;
-      return table[m[2] ?? '']?.();
+      const name = m[2] ?? '';
+      // Own entries only: a name like "constructor" must not reach the object's prototype.
+      return Object.hasOwn(table, name) ? table[name]?.() : undefined;
     }
     return undefined;
   };
