@@ -42,11 +42,13 @@ describe('post feed', () => {
     expect(ids.size).toBe(20);
   });
 
-  it('refuses an ordering text it does not know', async () => {
-    const answer = await demo.call(
-      'GET',
-      `/api/v1/posts?order=${encodeURIComponent('id; DROP TABLE posts')}`,
-    );
+  it.each([
+    ['order', 'id; DROP TABLE posts'],
+    ['order', 'constructor'],
+    ['status', 'constructor'],
+    ['status', '__proto__'],
+  ])('refuses a %s text it does not know: %s', async (key, value) => {
+    const answer = await demo.call('GET', `/api/v1/posts?${key}=${encodeURIComponent(value)}`);
     expect(answer.status).toBe(400);
   });
 

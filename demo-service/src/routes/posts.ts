@@ -42,7 +42,8 @@ function statusFilter(
   userId: number | undefined,
 ): (post: Post) => boolean {
   if (raw === undefined || raw.trim() === '') return (p) => p.status === 1;
-  const wanted = STATUS_WORDS[raw.trim().toLowerCase()];
+  const word = raw.trim().toLowerCase();
+  const wanted = Object.hasOwn(STATUS_WORDS, word) ? STATUS_WORDS[word] : undefined;
   if (wanted === undefined) throw new ApiError(400, `不支持的状态筛选：${raw}`);
   const matches = (p: Post) => wanted === 'all' || p.status === wanted;
   if (wanted === 1) return matches;
@@ -66,7 +67,7 @@ export const register: RegisterRoutes = (api, ctx) => {
     const userId = userRaw !== undefined && userRaw !== '' ? Number(userRaw) : undefined;
     const keyword = (c.req.query('keyword') ?? '').trim().toLowerCase();
     const order = c.req.query('order');
-    if (order !== undefined && order !== '' && order !== 'random' && !(order in ORDERS)) {
+    if (order !== undefined && order !== '' && order !== 'random' && !Object.hasOwn(ORDERS, order)) {
       return fail(c, 400, `不支持的排序方式：${order}`);
     }
     if (categoryId > 0) {
