@@ -11,6 +11,7 @@ import { AppStorage } from '@/core/storage/app_storage';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
+import { waitAtMost } from '@/core/utils/wait_at_most';
 
 export const DEFAULT_SITE_NAME = '砚溪社区';
 /** The community's one-line slogan, shown until the settings give a "site_description". */
@@ -27,30 +28,6 @@ export const CLOCK_INTERVAL_MS = 1000;
 export function formatClock(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-}
-
-export class WaitTimeout extends Error {
-  constructor(ms: number) {
-    super(`no answer within ${ms} ms`);
-    this.name = 'WaitTimeout';
-  }
-}
-
-/** `work`'s outcome, or a `WaitTimeout` failure when it takes longer than `ms`. */
-export function waitAtMost<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new WaitTimeout(ms)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }
 
 /** The brand a start-up page shows. */
