@@ -166,6 +166,8 @@ describe('addresses', () => {
   it.each([
     ['https://api.other.example/api/v1', 'https://api.other.example/api/v1'],
     ['https://api.other.example', 'https://api.other.example/api/v1'],
+    ['https://api.other.example/', 'https://api.other.example/api/v1'],
+    ['https://api.other.example/api/v1/', 'https://api.other.example/api/v1'],
     ['http://127.0.0.1:8787', 'http://127.0.0.1:8787/api/v1'],
     ['http://api.other.example', TEST_BASE_URL],
     ['javascript:alert(1)', TEST_BASE_URL],

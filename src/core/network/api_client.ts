@@ -228,7 +228,8 @@ export class ApiClient {
    */
   updateBaseUrl(url: string): void {
     if (!isAcceptableServiceUrl(url)) return;
-    const base = url.endsWith(API_SUFFIX) ? url : `${url}${API_SUFFIX}`;
+    const origin = trimTrailingSlash(url);
+    const base = origin.endsWith(API_SUFFIX) ? origin : `${origin}${API_SUFFIX}`;
     ApiClient.baseUrl = base;
     this.transport.defaults.baseURL = base;
   }
