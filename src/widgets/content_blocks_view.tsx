@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from '
 import { appRouter } from '@/core/router/app_router';
 import type { ContentBlock } from '@/core/utils/content_blocks';
 import { ContentBlocks, resourceInfoFields } from '@/core/utils/content_blocks';
+import { redirectLocation } from '@/core/utils/url_guard';
 import { trimSpace } from '@/core/utils/white_space';
 import { clipboard } from '@/platform/clipboard';
 import type { ContentLink } from './content_blocks_view_links';
@@ -14,7 +15,7 @@ export { ContentLink } from './content_blocks_view_links';
 
 /** Opens an address of a post body through the link redirect page. */
 export function openContentLink(link: ContentLink): void {
-  void appRouter.push(`/link/redirect?url=${encodeURIComponent(link.url)}`);
+  void appRouter.push(redirectLocation(link.url));
 }
 
 export interface ContentBlocksViewProps {

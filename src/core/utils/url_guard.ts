@@ -64,3 +64,8 @@ function parseUrl(text: string): URL | undefined {
     return undefined;
   }
 }
+
+/** The in-app page that confirms and opens an outside address. */
+export function redirectLocation(url: string): string {
+  return `/link/redirect?url=${encodeURIComponent(url)}`;
+}

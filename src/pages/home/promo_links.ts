@@ -1,3 +1,4 @@
+import { redirectLocation } from '@/core/utils/url_guard';
 import { ApiClient } from '@/core/network/api_client';
 import { appRouter } from '@/core/router/app_router';
 import { toInt } from '@/core/utils/json_readers';
@@ -48,7 +49,7 @@ function isAppLocation(link: string): boolean {
 export function followPromoLink(link: string, deps: PromoDeps): void {
   let location: string | undefined;
   if (link.startsWith('http://') || link.startsWith('https://')) {
-    location = `/link/redirect?url=${encodeURIComponent(link)}`;
+    location = redirectLocation(link);
   } else if (isAppLocation(link)) {
     location = link;
   }

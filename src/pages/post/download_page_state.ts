@@ -1,3 +1,4 @@
+import { redirectLocation } from '@/core/utils/url_guard';
 import { appRouter } from '@/core/router/app_router';
 import { AppStorage } from '@/core/storage/app_storage';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
@@ -10,7 +11,7 @@ import { clipboard, type ClipboardFacility } from '@/platform/clipboard';
 import { PostRepository } from '@/repositories/post_repository';
 import { Toast, type ToastType } from '@/widgets/toast_widget';
 import { checkDownloadAccess, type DownloadGateDecision } from './download_gate';
-import { currentRoleOf, currentUserIdOf, postMapOf, readCanDownload, redirectLocation } from './post_support';
+import { currentRoleOf, currentUserIdOf, postMapOf, readCanDownload } from './post_support';
 
 /** The loading view stays at least this long after a load starts. */
 export const MIN_LOADING_MS = 400;

@@ -1,3 +1,4 @@
+import { redirectLocation } from '@/core/utils/url_guard';
 import type { ApiResponse } from '@/core/network/api_response';
 import { PostStatsBus } from '@/core/post/post_stats_bus';
 import { appRouter } from '@/core/router/app_router';
@@ -20,7 +21,6 @@ import {
   postMapOf,
   readAbilities,
   readCanDownload,
-  redirectLocation,
   truncatedNumber,
 } from './post_support';
 

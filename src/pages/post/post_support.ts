@@ -146,8 +146,3 @@ export function buildMediaItems(post: PostModel): MediaItem[] {
   }
   return items;
 }
-
-/** The in-app confirmation page for an outside address. */
-export function redirectLocation(url: string): string {
-  return `/link/redirect?url=${encodeURIComponent(url)}`;
-}
