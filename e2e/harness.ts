@@ -8,14 +8,17 @@ import type { FaultSpec } from '../demo-service/src/faults';
 import type { RecordedRequest } from '../demo-service/src/request_log';
 import type { JsonObject } from '../demo-service/src/types';
 import { CHROMIUM_ARGS } from '../scripts/lib/chromium';
+import { startStaticServer, type StaticServer } from '../scripts/lib/static_server';
 import { loginThroughApi, storedSessionEntries } from '../scripts/lib/stored_session';
 
 /** What the global setup hands to every test file. */
 export interface E2EInfo {
-  /** Address of the served app (built against the demo-service port). */
-  appUrl: string;
-  /** The port the app was built to call; each test file runs its demo service there. */
-  demoPort: number;
+  /** The built app, served by each test file against its own demo service. */
+  distDir: string;
+  /** The service origin the build calls; each file's app server puts its demo's origin there. */
+  builtServiceOrigin: string;
+  /** The app origin the build names (connectivity probe); replaced by the file's app origin. */
+  builtAppOrigin: string;
   chromiumPath: string;
 }
 
@@ -46,12 +49,20 @@ interface Envelope<T> {
 export class DemoControl {
   private running: RunningDemo | undefined;
   private service: RunningDemo['service'] | undefined;
+  private chosenPort: number;
 
   constructor(
-    readonly port: number,
+    /** 0 picks a free port at the first start; later starts keep it. */
+    port: number,
     /** Published as the site setting "frontend_domain" (the app's own address). */
     private readonly frontendOrigin?: string,
-  ) {}
+  ) {
+    this.chosenPort = port;
+  }
+
+  get port(): number {
+    return this.chosenPort;
+  }
 
   get url(): string {
     return `http://127.0.0.1:${this.port}`;
@@ -69,10 +80,11 @@ export class DemoControl {
   async start(): Promise<void> {
     if (this.running) return;
     this.running = await startDemoService({
-      port: this.port,
+      port: this.chosenPort,
       service: this.service,
       frontendOrigin: this.frontendOrigin,
     });
+    this.chosenPort = this.running.port;
     this.service = this.running.service;
   }
 
@@ -188,10 +200,27 @@ function safeName(text: string): string {
  */
 export function useE2E(): E2E {
   const info = inject('e2e');
-  const demo = new DemoControl(info.demoPort, info.appUrl);
+  let demo: DemoControl | undefined;
+  let app: StaticServer | undefined;
   let browser: Browser | undefined;
+  const demoOf = () => {
+    if (!demo) throw new Error('useE2E(): the demo service is not running yet');
+    return demo;
+  };
+  const appUrlOf = () => {
+    if (!app) throw new Error('useE2E(): the app server is not running yet');
+    return app.url;
+  };
 
   beforeAll(async () => {
+    // This file's own app server and demo service, so that files can run side by side.
+    app = await startStaticServer({
+      root: info.distDir,
+      port: 0,
+      rewrite: (text) =>
+        text.replaceAll(info.builtServiceOrigin, demoOf().url).replaceAll(info.builtAppOrigin, appUrlOf()),
+    });
+    demo = new DemoControl(0, app.url);
     await demo.start();
     browser = await chromium.launch({
       executablePath: info.chromiumPath,
@@ -202,12 +231,13 @@ export function useE2E(): E2E {
 
   afterAll(async () => {
     await browser?.close();
-    await demo.stop();
+    await demo?.stop();
+    await app?.close();
   });
 
   beforeEach(async () => {
-    await demo.start();
-    await demo.reset();
+    await demoOf().start();
+    await demoOf().reset();
   });
 
   const open = async (size: SizeName, path = '/'): Promise<Page> => {
@@ -240,14 +270,16 @@ export function useE2E(): E2E {
       await page.screenshot({ path: shot, fullPage: true }).catch(() => undefined);
       await context.close();
     });
-    await page.goto(new URL(path, info.appUrl).toString());
+    await page.goto(new URL(path, appUrlOf()).toString());
     return page;
   };
 
   return {
-    demo,
+    get demo() {
+      return demoOf();
+    },
     get appUrl() {
-      return info.appUrl;
+      return appUrlOf();
     },
     get browser() {
       if (!browser) throw new Error('useE2E(): the browser is not running yet');

@@ -63,3 +63,27 @@ describe('static app server', () => {
     if (res.status === 200) expect(res.type).toContain('text/html');
   });
 });
+
+describe('static app server with a rewrite', () => {
+  it('rewrites text files once and leaves other files as they are', async () => {
+    writeFileSync(join(root, 'assets', 'api.js'), 'fetch("http://127.0.0.1:1/api/v1")');
+    writeFileSync(join(root, 'assets', 'pic.png'), 'http://127.0.0.1:1');
+    let calls = 0;
+    const rewriting = await startStaticServer({
+      root,
+      rewrite: (text) => {
+        calls += 1;
+        return text.replaceAll('http://127.0.0.1:1', 'http://127.0.0.1:4242');
+      },
+    });
+    try {
+      const fetchText = async (path: string) => (await fetch(`${rewriting.url}${path}`)).text();
+      expect(await fetchText('/assets/api.js')).toBe('fetch("http://127.0.0.1:4242/api/v1")');
+      expect(await fetchText('/assets/api.js')).toBe('fetch("http://127.0.0.1:4242/api/v1")');
+      expect(await fetchText('/assets/pic.png')).toBe('http://127.0.0.1:1');
+      expect(calls).toBe(1);
+    } finally {
+      await rewriting.close();
+    }
+  });
+});

@@ -1,5 +1,5 @@
 import { createReadStream, type Stats } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
@@ -44,7 +44,18 @@ function end(res: ServerResponse, status: number, headers: Record<string, string
   res.end(text);
 }
 
-async function answer(base: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+/** Text files whose content a rewrite may change. */
+const TEXT_TYPES = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest']);
+
+type Rewrite = (text: string) => string;
+
+async function answer(
+  base: string,
+  rewrite: Rewrite | undefined,
+  rewritten: Map<string, Buffer>,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://localhost');
   if (url.pathname === '/generate_204') return end(res, 204, { 'Cache-Control': 'no-store' });
   if (req.method !== 'GET' && req.method !== 'HEAD') return end(res, 405, { Allow: 'GET, HEAD' });
@@ -63,9 +74,18 @@ async function answer(base: string, req: IncomingMessage, res: ServerResponse): 
   }
   if (!info) return end(res, 404, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Not found');
   const isIndex = file === join(base, 'index.html');
+  const ext = extname(file).toLowerCase();
+  let body: Buffer | undefined;
+  if (rewrite && TEXT_TYPES.has(ext)) {
+    body = rewritten.get(file);
+    if (!body) {
+      body = Buffer.from(rewrite(await readFile(file, 'utf8')), 'utf8');
+      rewritten.set(file, body);
+    }
+  }
   res.writeHead(200, {
-    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': String(info.size),
+    'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+    'Content-Length': String(body ? body.length : info.size),
     'Cache-Control': isIndex ? 'no-cache' : 'public, max-age=3600',
     'X-Content-Type-Options': 'nosniff',
   });
@@ -73,22 +93,27 @@ async function answer(base: string, req: IncomingMessage, res: ServerResponse): 
     res.end();
     return;
   }
-  createReadStream(file).pipe(res);
+  if (body) res.end(body);
+  else createReadStream(file).pipe(res);
 }
 
 /**
  * Serves a built app from `root` on a loopback port: files as they are, every other extensionless
  * GET path the SPA's index.html, and "/generate_204" an empty 204 (the connectivity probe).
+ * `rewrite`, when given, is applied once to every text file (HTML, scripts, styles) before it
+ * is served: one build can then be served against several service addresses.
  */
 export async function startStaticServer(options: {
   root: string;
   host?: string;
   port?: number;
+  rewrite?: Rewrite;
 }): Promise<StaticServer> {
   const base = resolve(options.root);
   const host = options.host ?? '127.0.0.1';
+  const rewritten = new Map<string, Buffer>();
   const server = createServer((req, res) => {
-    answer(base, req, res).catch(() => {
+    answer(base, options.rewrite, rewritten, req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });

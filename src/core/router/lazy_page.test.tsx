@@ -1,0 +1,33 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { lazyPage } from './lazy_page';
+
+function Hello({ name }: { name: string }) {
+  return <p>你好，{name}</p>;
+}
+
+describe('lazyPage', () => {
+  it('shows the fallback, then the page with its props', async () => {
+    const Page = lazyPage(
+      () => Promise.resolve(Hello),
+      () => <p>加载中</p>,
+    );
+    render(<Page name="小雨" />);
+    expect(screen.getByText('加载中')).toBeTruthy();
+    expect(await screen.findByText('你好，小雨')).toBeTruthy();
+  });
+
+  it('offers a retry after a failed chunk load and loads again on tap', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Hello>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(Hello);
+    const Page = lazyPage(load);
+    render(<Page name="阿木" />);
+    const retry = await screen.findByRole('button', { name: '点击重试' });
+    expect(screen.getByText('页面加载失败，请检查网络后重试')).toBeTruthy();
+    act(() => retry.click());
+    expect(await screen.findByText('你好，阿木')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
