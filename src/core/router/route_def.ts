@@ -27,7 +27,7 @@ export interface RouteMatchInfo {
 
 /** One entry of the route table. */
 export interface RouteDef {
-  /** Path pattern in react-router syntax ("/post/:id"); matched case-sensitively. */
+  /** Path pattern ("/post/:id", ":name?" optional, "*" the rest); matched case-sensitively. */
   readonly pattern: string;
   /** True for pages inside the shell (side navigation on wide screens), false for full-screen pages. */
   readonly shell: boolean;
