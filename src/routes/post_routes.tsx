@@ -1,7 +1,16 @@
+import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
-import { PostDownloadPage } from '@/pages/post/download_page';
-import { PostDetailPage } from '@/pages/post/post_detail_page';
+import { PostDetailSkeleton, PostDownloadSkeleton } from '@/pages/post/post_page_skeletons';
 import { intParam } from './route_params';
+
+const PostDetailPage = lazyPage(
+  () => import('@/pages/post/post_detail_page').then((m) => m.PostDetailPage),
+  () => <PostDetailSkeleton />,
+);
+const PostDownloadPage = lazyPage(
+  () => import('@/pages/post/download_page').then((m) => m.PostDownloadPage),
+  () => <PostDownloadSkeleton />,
+);
 
 /**
  * The post reading pages, inside the shell, sliding in. "/post/:id/download" stands before
@@ -14,11 +23,13 @@ export const postRoutes: readonly RouteDef[] = [
     shell: true,
     kind: 'slide',
     build: (m) => <PostDownloadPage postId={intParam(m.params.id)} />,
+    preload: PostDownloadPage.preload,
   },
   {
     pattern: '/post/:id',
     shell: true,
     kind: 'slide',
     build: (m) => <PostDetailPage postId={intParam(m.params.id)} />,
+    preload: PostDetailPage.preload,
   },
 ];

@@ -33,7 +33,7 @@ import {
 } from './post_card_rules';
 import { TitleTag } from './title_tag';
 import { UserAvatar } from './user_avatar';
-import { useVideoPoster } from './video_poster_cache';
+import { useVideoPoster } from './use_video_poster';
 import './post_card.css';
 
 export interface PostSmallBadgeProps {

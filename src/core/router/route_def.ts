@@ -33,4 +33,6 @@ export interface RouteDef {
   readonly shell: boolean;
   readonly kind: PageKind;
   readonly build: (match: RouteMatchInfo) => ReactNode;
+  /** Fetches the code of the route's page ahead of its first use (`lazyPage(...).preload`). */
+  readonly preload?: () => void;
 }

@@ -20,8 +20,10 @@ import {
   type FeedItem,
   type HomeFilter,
 } from './home_content_page_state';
+import { HomeSkeleton } from './home_skeleton';
 import { QuickEntry } from './quick_entry';
 import { ScrollAnnouncement } from './scroll_announcement';
+import './home_skeleton.css';
 import './home_content_page.css';
 
 const PULL_TRIGGER = 110;
@@ -68,18 +70,6 @@ function HomeFilterTabs({ value, onTap }: { value: HomeFilter; onTap: (value: Ho
     <div onClickCapture={onClickCapture}>
       <FilterTabs tabs={HOME_FILTERS} value={value} onChanged={(v) => onTap(v as HomeFilter)} />
     </div>
-  );
-}
-
-function PageSkeleton() {
-  return AppSkeleton.shimmer(
-    <div className="yx-home__skeleton">
-      {AppSkeleton.block(240, { radius: 16 })}
-      {AppSkeleton.block(42, { radius: 12 })}
-      {AppSkeleton.quickEntry()}
-      {AppSkeleton.tabs()}
-      {AppSkeleton.postList(4)}
-    </div>,
   );
 }
 
@@ -143,7 +133,7 @@ export function HomeContentPage({ createState }: { createState?: () => HomeConte
       <div className="yx-home__body">
         {state._firstLoad ? (
           <div className="yx-home__scroll">
-            <PageSkeleton />
+            <HomeSkeleton />
           </div>
         ) : (
           <AppPullRefresh

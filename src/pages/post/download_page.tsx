@@ -31,6 +31,7 @@ import {
 import { showPanModal } from './pan_modal';
 import { LevelMark, PostCardBox, SectionTitle, WarmTipList } from './post_detail_sections';
 import { dateTimeText, hasDownloadUrl, hexToColor } from './post_support';
+import './post_page_frame.css';
 import './post_detail_page.css';
 import './download_page.css';
 
