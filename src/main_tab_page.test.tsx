@@ -41,6 +41,8 @@ const slots: MainTabSlot[] = [
 ];
 
 let unread: FakeUnread;
+/** Work waiting for the browser to be idle. */
+let idle: (() => void)[];
 
 const routes: RouteDef[] = [
   {
@@ -50,7 +52,16 @@ const routes: RouteDef[] = [
     build: () => (
       <MainTabPage
         slots={slots}
-        createState={() => new MainTabPageState({ unread, isLoggedIn: () => false })}
+        createState={() =>
+          new MainTabPageState({
+            unread,
+            isLoggedIn: () => false,
+            whenIdle: (run) => {
+              idle.push(run);
+              return () => undefined;
+            },
+          })
+        }
       />
     ),
   },
@@ -83,6 +94,7 @@ beforeEach(() => {
   AccountManager.resetForTesting();
   resetGreetingForTesting();
   unread = new FakeUnread();
+  idle = [];
   setWidth(390);
 });
 
@@ -92,11 +104,17 @@ afterEach(() => {
 });
 
 describe('MainTabPage', () => {
-  it('keeps all four tabs mounted and shows the tapped one', () => {
+  it('builds the shown tab at once and the others once idle, keeps all four mounted, shows the tapped one', () => {
     start();
     expect(shownTab()).toBe('首页');
-    expect(screen.getByText('页面-community', { selector: 'p' })).toBeTruthy();
+    expect(screen.getByText('页面-home', { selector: 'p' })).toBeTruthy();
+    expect(screen.queryByText('页面-community', { selector: 'p' })).toBeNull();
+    act(() => {
+      for (const run of idle.splice(0)) run();
+    });
+    const community = screen.getByText('页面-community', { selector: 'p' });
     fireEvent.click(screen.getByRole('button', { name: '社区' }));
+    expect(screen.getByText('页面-community', { selector: 'p' })).toBe(community);
     expect(shownTab()).toBe('社区');
     expect(TabRefreshService.tabs[1]!.value).toBe(1);
     expect(screen.getAllByText('该页面正在建设中', { exact: false })).toHaveLength(2);
@@ -128,6 +146,13 @@ describe('MainTabPage', () => {
     expect(shownTab()).toBe('首页');
     const after = ['home', 'community'].map((n) => screen.getByText(`页面-${n}`, { selector: 'p' }));
     expect(after.map((node, i) => node !== before[i] && !before[i]!.isConnected)).toEqual([true, true]);
+  });
+
+  it('a tab selected before the browser was idle is built at once', () => {
+    start();
+    fireEvent.click(screen.getByRole('button', { name: '社区' }));
+    expect(shownTab()).toBe('社区');
+    expect(screen.getByText('页面-community', { selector: 'p' })).toBeTruthy();
   });
 
   it('coming back from a pushed page bumps the shown tab once', () => {

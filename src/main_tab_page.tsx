@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { useDidPopNext } from '@/core/router/page_hooks';
+import { useDidPopNext, usePageShown } from '@/core/router/page_hooks';
 import { Breakpoints, useViewportWidth } from '@/core/utils/breakpoints';
 import { usePageState } from '@/core/utils/use_page_state';
 import { BottomTabBar } from '@/widgets/bottom_tab_bar';
@@ -26,7 +26,8 @@ export function MainTabPage({
   createState?: () => MainTabPageState;
   slots?: readonly MainTabSlot[];
 }) {
-  const state = usePageState(createState ?? (() => new MainTabPageState()));
+  const onShown = usePageShown();
+  const state = usePageState(createState ?? (() => new MainTabPageState({ onShown })));
   useDidPopNext(() => state._didPopNext());
   const wide = Breakpoints.isDesktopLayout(useViewportWidth());
   const current = state._currentIndex;
@@ -35,6 +36,7 @@ export function MainTabPage({
       <div className="yx-main-tabs__body">
         {slots.map((slot, index) => {
           const shown = index === current;
+          const built = state._builtTabs.has(index);
           return (
             <section
               key={`${slot.keyPrefix}${state._accountVersion}`}
@@ -44,7 +46,7 @@ export function MainTabPage({
               inert={!shown}
               data-tab={index}
             >
-              <TabContent slot={slot} />
+              {built && <TabContent slot={slot} />}
             </section>
           );
         })}

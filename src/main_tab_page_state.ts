@@ -5,7 +5,7 @@ import { ChangeNotifier, type Listenable } from '@/core/utils/change_notifier';
 import { Greeting } from '@/core/utils/greeting';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
 import { parseServiceDate } from '@/core/utils/service_date';
-import { TabRefreshService } from '@/core/utils/tab_refresh_service';
+import { MAIN_TAB_COUNT, TabRefreshService } from '@/core/utils/tab_refresh_service';
 import { trimSpace } from '@/core/utils/white_space';
 import type { PageState } from '@/core/utils/use_page_state';
 import { Toast } from '@/widgets/toast_widget';
@@ -30,6 +30,20 @@ export interface MainTabPageDeps {
   readonly setString: (key: string, value: string) => Promise<void>;
   readonly now: () => Date;
   readonly showGreeting: (text: string) => void;
+  /** Runs its callback once the page is on screen (it may be built beneath the splash). */
+  readonly onShown: (run: () => void) => void;
+  /** Runs its callback when the browser is next idle; answers a cancel. */
+  readonly whenIdle: (run: () => void) => () => void;
+}
+
+/** Idle callbacks where the browser has them, else a short timer; at most 2 s either way. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 300);
+  return () => clearTimeout(timer);
 }
 
 function defaultDeps(): MainTabPageDeps {
@@ -41,6 +55,8 @@ function defaultDeps(): MainTabPageDeps {
     setString: (key, value) => AppStorage.setString(key, value),
     now: () => new Date(),
     showGreeting: (text) => Toast.show(text, { type: 'success', useLogo: true }),
+    onShown: (run) => run(),
+    whenIdle,
   };
 }
 
@@ -73,6 +89,13 @@ export class MainTabPageState extends ChangeNotifier implements PageState {
   _retryTimer: ReturnType<typeof setTimeout> | undefined;
   _retries = 0;
   _unreadTotal = 0;
+  /**
+   * The tabs whose pages are built: the shown one at once, the others once the browser is idle
+   * after the page has shown (or when selected), so that their code and loads never hold up the
+   * first tab. Built pages stay alive.
+   */
+  _builtTabs: ReadonlySet<number> = new Set([0]);
+  private _cancelIdle: (() => void) | undefined;
   /** Part of every tab's key: a new value replaces all four tab pages by fresh ones. */
   _accountVersion = AccountManager.switchVersion.value;
   private readonly deps: MainTabPageDeps;
@@ -91,7 +114,17 @@ export class MainTabPageState extends ChangeNotifier implements PageState {
     this.deps.unread.addListener(this._onUnreadChanged);
     AccountManager.switchVersion.addListener(this._onAccountSwitched);
     this._startUnreadPolling();
-    this._greetOnce();
+    this.deps.onShown(() => {
+      this._greetOnce();
+      if (this.mounted) this._cancelIdle = this.deps.whenIdle(() => this._buildAllTabs());
+    });
+  }
+
+  _buildAllTabs(): void {
+    this._cancelIdle = undefined;
+    if (!this.mounted || this._builtTabs.size === MAIN_TAB_COUNT) return;
+    this._builtTabs = new Set(Array.from({ length: MAIN_TAB_COUNT }, (_, i) => i));
+    this.notifyListeners();
   }
 
   override dispose(): void {
@@ -99,12 +132,15 @@ export class MainTabPageState extends ChangeNotifier implements PageState {
     AccountManager.switchVersion.removeListener(this._onAccountSwitched);
     clearTimeout(this._retryTimer);
     this._retryTimer = undefined;
+    this._cancelIdle?.();
+    this._cancelIdle = undefined;
     super.dispose();
   }
 
   _onTabTap(index: number): void {
     const old = this._currentIndex;
     this._currentIndex = index;
+    if (!this._builtTabs.has(index)) this._builtTabs = new Set([...this._builtTabs, index]);
     this.notifyListeners();
     TabRefreshService.current.value = index;
     if (index !== old) TabRefreshService.bump(index);

@@ -1,5 +1,6 @@
 import { ChevronRight, CloudOff, Inbox, Link2Off } from 'lucide-react';
 import { memo, useRef, type MouseEvent } from 'react';
+import { usePageShown } from '@/core/router/page_hooks';
 import type { JsonObject } from '@/core/utils/json_text';
 import { usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/app_header';
@@ -124,7 +125,8 @@ const itemKey = (item: FeedItem) => `${item.slot.kind}:${item.slot.index}`;
 
 /** The home feed, tab 0 of the main tab page. */
 export function HomeContentPage({ createState }: { createState?: () => HomeContentPageState } = {}) {
-  const state = usePageState(createState ?? (() => new HomeContentPageState()));
+  const onShown = usePageShown();
+  const state = usePageState(createState ?? (() => new HomeContentPageState({ onShown })));
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const items = state.feedItems;
   return (
