@@ -10,12 +10,21 @@ function layout(el: HTMLElement, sizes: { scrollHeight: number; clientHeight: nu
   Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => sizes.clientHeight });
 }
 
+/** Scrolls and lets the next animation frame run, where the list reads its scroller. */
 function scrollTo(el: HTMLElement, top: number) {
   el.scrollTop = top;
   fireEvent.scroll(el);
+  vi.advanceTimersToNextFrame();
 }
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('VirtualList', () => {
   beforeEach(() => clearSavedScrollPositions());
@@ -89,13 +98,6 @@ describe('VirtualList', () => {
 });
 
 describe('BackTopButton', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   function setup() {
     const target = createRef<HTMLDivElement>();
     render(

@@ -1,9 +1,10 @@
 import {
-  Fragment,
+  memo,
   useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   type CSSProperties,
@@ -12,7 +13,8 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
-import { Virtualizer, type CacheSnapshot, type VirtualizerHandle } from 'virtua';
+import { onScrollFrame } from './scroll_frame';
+import { offsetToShow, rowRangeFor, RowSizes, type RowRange } from './virtual_rows';
 import './virtual_list.css';
 
 export interface VirtualListHandle {
@@ -64,7 +66,7 @@ export interface VirtualListProps<T> {
 interface SavedScroll {
   offset: number;
   count: number;
-  cache: CacheSnapshot;
+  sizes: [Key, number][];
 }
 
 const SAVED_LIMIT = 32;
@@ -85,11 +87,64 @@ export function clearSavedScrollPositions(): void {
   saved.clear();
 }
 
+/** The row keys of each item list the lists were given, worked out once per list. */
+const keyLists = new WeakMap<readonly unknown[], { itemKey: unknown; keys: readonly Key[] }>();
+
+function keysOf<T>(items: readonly T[], itemKey: (item: T, index: number) => Key): readonly Key[] {
+  const known = keyLists.get(items);
+  if (known && known.itemKey === itemKey) return known.keys;
+  const keys = items.map((item, index) => itemKey(item, index));
+  keyLists.set(items, { itemKey, keys });
+  return keys;
+}
+
+/** A row is mounted at least this far (in pixels) before it scrolls into view. */
+const OVERSCAN = 240;
+/**
+ * When the window of mounted rows has to move, it moves this many viewports beyond each edge,
+ * so that rows mount (and leave) a few at a time, in one commit, and only every so often:
+ * scrolling then runs on rows that are already laid out most of the time.
+ */
+const BATCH_VIEWPORTS = 1.5;
+/** The viewport assumed before the list has been measured. */
+const FIRST_VIEWPORT = 900;
+
+interface RowProps {
+  item: unknown;
+  index: number;
+  rowKey: Key;
+  last: boolean;
+  gap: number;
+  render: (item: never, index: number) => ReactNode;
+  observe: (element: HTMLDivElement, key: Key) => () => void;
+}
+
+/**
+ * One mounted row. Memoised: a scroll that only moves the window over the list re-renders no
+ * row; a row is drawn again when its item, its place or the page's `renderItem` changes.
+ */
+const Row = memo(function Row({ item, index, rowKey, last, gap, render, observe }: RowProps) {
+  return (
+    <div
+      ref={(el) => (el ? observe(el, rowKey) : undefined)}
+      style={gap > 0 && !last ? { paddingBottom: gap } : undefined}
+    >
+      {(render as (item: unknown, index: number) => ReactNode)(item, index)}
+    </div>
+  );
+});
+
 /**
  * The one list of the client that can grow without bound (feeds, comments, chat): only the
- * rows near the screen are mounted. Header and footer scroll with the rows. The element it
- * renders is the scrolling element, so it can sit directly inside `AppPullRefresh`; while
- * its page is hidden under another one it keeps its offset, and restores it when shown again.
+ * rows near the screen are mounted, between two spacers that stand for the others. Rows are
+ * measured as they mount; until then they count as the average height. Header and footer
+ * scroll with the rows. The element it renders is the scrolling element, so it can sit directly
+ * inside `AppPullRefresh`; while its page is hidden under another one it keeps its offset, and
+ * restores it when shown again.
+ *
+ * Scrolling costs one read of the scroll offset per frame (never one per scroll event) and a
+ * render only when the window of mounted rows moves on, a few rows at a time. A row that changes size above
+ * the visible part, and rows added above it, do not move what is on screen.
  */
 export function VirtualList<T>({
   items,
@@ -111,13 +166,20 @@ export function VirtualList<T>({
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const marker = useRef<HTMLDivElement>(null);
-  const virtualizer = useRef<VirtualizerHandle>(null);
-  const [startMargin, setStartMargin] = useState(0);
   const [restored] = useState(() => {
     if (restoreKey === undefined) return undefined;
     const entry = saved.get(restoreKey);
     return entry && entry.count === items.length ? entry : undefined;
   });
+  const [rows] = useState(() => new RowSizes(restored?.sizes));
+  const keys = keysOf(items, itemKey);
+  rows.setKeys(keys);
+  /** The scroll offset, the viewport height and where the rows start, as last read. */
+  const view = useRef({ top: restored?.offset ?? 0, height: 0, rowsTop: 0 });
+  const [range, setRange] = useState<RowRange>(() =>
+    rowRangeFor(rows, restored?.offset ?? 0, FIRST_VIEWPORT, FIRST_VIEWPORT * BATCH_VIEWPORTS),
+  );
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const lastOffset = useRef(restored?.offset ?? 0);
   const endState = useRef({ near: false, count: -1 });
   const onEndRef = useRef(onEndReached);
@@ -135,6 +197,74 @@ export function VirtualList<T>({
     [scrollRef],
   );
 
+  /**
+   * Moves the window of mounted rows when what the last reads show is no longer covered, with
+   * `OVERSCAN` to spare; it then covers `BATCH_VIEWPORTS` beyond each edge.
+   */
+  const follow = useCallback(() => {
+    const { top, height, rowsTop } = view.current;
+    const viewport = height > 0 ? height : FIRST_VIEWPORT;
+    const y = top - rowsTop;
+    const need = rowRangeFor(rows, y, viewport, OVERSCAN);
+    setRange((prev) => {
+      const covered = prev.start <= need.start && prev.end >= need.end;
+      // A list that shrank, or rows far behind that are still mounted, are settled anyway.
+      if (covered && prev.end <= rows.count) return prev;
+      const next = rowRangeFor(rows, y, viewport, viewport * BATCH_VIEWPORTS);
+      return prev.start === next.start && prev.end === next.end ? prev : next;
+    });
+  }, [rows]);
+
+  // One observer measures every mounted row. A row above the visible part that changes size
+  // moves the offset by as much, so that what is on screen stays where it is.
+  const [measurer] = useState(() => {
+    const elementKeys = new Map<Element, Key>();
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver((entries) => {
+            const el = scroller.current;
+            const firstShown = rows.indexAt(view.current.top - view.current.rowsTop);
+            let shift = 0;
+            let changed = false;
+            for (const entry of entries) {
+              const key = elementKeys.get(entry.target);
+              if (key === undefined) continue;
+              const size = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+              if (size <= 0) continue;
+              const index = keys.indexOf(key);
+              const delta = rows.set(key, size);
+              if (delta === 0) continue;
+              changed = true;
+              if (index >= 0 && index < firstShown) shift += delta;
+            }
+            if (!changed) return;
+            if (el && shift !== 0 && el.scrollTop > 0) {
+              el.scrollTop += shift;
+              view.current.top = el.scrollTop;
+            }
+            redraw();
+            follow();
+          });
+    let keys: readonly Key[] = [];
+    return {
+      setKeys: (next: readonly Key[]) => {
+        keys = next;
+      },
+      observe: (element: HTMLDivElement, key: Key) => {
+        elementKeys.set(element, key);
+        observer?.observe(element);
+        return () => {
+          elementKeys.delete(element);
+          observer?.unobserve(element);
+        };
+      },
+      disconnect: () => observer?.disconnect(),
+    };
+  });
+  measurer.setKeys(keys);
+  useEffect(() => () => measurer.disconnect(), [measurer]);
+
   useImperativeHandle(
     ref,
     () => ({
@@ -147,11 +277,31 @@ export function VirtualList<T>({
       scrollTo(offset: number) {
         if (scroller.current) scroller.current.scrollTop = offset;
       },
-      scrollToIndex(index, opts) {
-        virtualizer.current?.scrollToIndex(index, opts);
+      scrollToIndex(index, opts = {}) {
+        const el = scroller.current;
+        if (!el || rows.count === 0) return;
+        const target = Math.max(0, Math.min(index, rows.count - 1));
+        const aim = () => {
+          const { rowsTop } = view.current;
+          const height = el.clientHeight;
+          const top = offsetToShow(rows, target, height, el.scrollTop - rowsTop, opts.align ?? 'start');
+          return Math.max(0, top + rowsTop);
+        };
+        el.scrollTo({ top: aim(), behavior: opts.smooth ? 'smooth' : 'auto' });
+        if (opts.smooth) return;
+        // Rows mounted on the way are measured: aim again for a few frames until it holds.
+        let tries = 0;
+        const again = () => {
+          const top = aim();
+          if (Math.abs(el.scrollTop - top) > 1 && tries++ < 5) {
+            el.scrollTop = top;
+            requestAnimationFrame(again);
+          }
+        };
+        requestAnimationFrame(again);
       },
     }),
-    [],
+    [rows],
   );
 
   const checkEnd = useCallback(() => {
@@ -173,12 +323,13 @@ export function VirtualList<T>({
   // follows the header's size, so a re-render alone measures nothing.
   const hasHeader = header !== undefined;
   useLayoutEffect(() => {
-    const el = scroller.current;
     const mark = marker.current;
-    if (!el || !mark) return;
+    if (!mark) return;
     const measure = () => {
-      const top = mark.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
-      setStartMargin((prev) => (Math.abs(prev - top) < 0.5 ? prev : top));
+      const top = mark.offsetTop;
+      if (Math.abs(view.current.rowsTop - top) < 0.5) return;
+      view.current.rowsTop = top;
+      follow();
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -186,7 +337,7 @@ export function VirtualList<T>({
     const head = mark.previousElementSibling;
     if (head) observer.observe(head);
     return () => observer.disconnect();
-  }, [hasHeader, padding]);
+  }, [hasHeader, padding, follow]);
 
   // Put a remembered offset back on mount.
   useLayoutEffect(() => {
@@ -194,78 +345,99 @@ export function VirtualList<T>({
     if (el && restored) el.scrollTop = restored.offset;
   }, [restored]);
 
-  // While hidden (no size) the offset may be lost; restore it when the list shows again.
+  // The viewport's height. While hidden (no size) the offset may be lost; it is restored when
+  // the list shows again.
   useEffect(() => {
     const el = scroller.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     let hidden = el.clientHeight === 0;
     const observer = new ResizeObserver(() => {
-      const nowHidden = el.clientHeight === 0;
+      const height = el.clientHeight;
+      const nowHidden = height === 0;
       if (hidden && !nowHidden && Math.abs(el.scrollTop - lastOffset.current) > 1) {
         el.scrollTop = lastOffset.current;
       }
       hidden = nowHidden;
+      if (!nowHidden) {
+        view.current.height = height;
+        view.current.top = el.scrollTop;
+        follow();
+      }
       checkEnd();
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [checkEnd]);
+  }, [checkEnd, follow]);
+
+  // A new list of items moves the window too (rows added, removed or measured anew).
+  useLayoutEffect(() => {
+    follow();
+  }, [items, follow]);
 
   useEffect(() => {
     checkEnd();
   }, [checkEnd]);
 
+  // Scroll reads wait for the next frame: one per frame, however many events arrived.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    return onScrollFrame(el, () => {
+      const top = el.scrollTop;
+      if (el.clientHeight > 0) {
+        lastOffset.current = top;
+        view.current.top = top;
+        follow();
+      }
+      onScrollRef.current?.(top);
+      checkEnd();
+    });
+  }, [checkEnd, follow]);
+
   // Remember offset and sizes when the list goes away.
   useEffect(() => {
     if (restoreKey === undefined) return;
     const key = restoreKey;
-    const handle = virtualizer;
     return () => {
-      const v = handle.current;
-      if (v) remember(key, { offset: lastOffset.current, count: items.length, cache: v.cache });
+      remember(key, { offset: lastOffset.current, count: items.length, sizes: rows.entries() });
     };
-  }, [restoreKey, items.length]);
+  }, [restoreKey, items.length, rows]);
 
-  const last = items.length - 1;
+  const count = items.length;
+  const end = Math.min(range.end, count);
+  const start = Math.min(range.start, end);
+  const mounted: ReactNode[] = [];
+  for (let index = start; index < end; index++) {
+    const key = keys[index]!;
+    mounted.push(
+      <Row
+        key={key}
+        item={items[index]}
+        index={index}
+        rowKey={key}
+        last={index === count - 1}
+        gap={gap}
+        render={renderItem as (item: never, index: number) => ReactNode}
+        observe={measurer.observe}
+      />,
+    );
+  }
   return (
-    <div
-      ref={setScroller}
-      className={className ? `yx-vlist ${className}` : 'yx-vlist'}
-      style={style}
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        if (el.clientHeight > 0) lastOffset.current = el.scrollTop;
-        onScrollRef.current?.(el.scrollTop);
-        checkEnd();
-      }}
-    >
+    <div ref={setScroller} className={className ? `yx-vlist ${className}` : 'yx-vlist'} style={style}>
       <div className="yx-vlist__content" style={{ padding }}>
         {header !== undefined ? <div className="yx-vlist__header">{header}</div> : <div />}
         <div ref={marker} aria-hidden="true" />
-        {items.length === 0 && empty !== undefined ? (
+        {count === 0 && empty !== undefined ? (
           empty
         ) : (
-          <Virtualizer
-            ref={virtualizer}
-            scrollRef={scroller}
-            startMargin={startMargin}
-            data={items}
-            cache={restored?.cache}
-          >
-            {(item: T, index: number) => (
-              <Fragment key={itemKey(item, index)}>
-                <div style={gap > 0 && index < last ? { paddingBottom: gap } : undefined}>
-                  {renderItem(item, index)}
-                </div>
-              </Fragment>
-            )}
-          </Virtualizer>
+          <>
+            <div className="yx-vlist__space" style={{ height: rows.startOf(start) }} />
+            {mounted}
+            <div className="yx-vlist__space" style={{ height: rows.total - rows.startOf(end) }} />
+          </>
         )}
         {footer !== undefined && (
-          <div
-            className="yx-vlist__footer"
-            style={gap > 0 && items.length > 0 ? { paddingTop: gap } : undefined}
-          >
+          <div className="yx-vlist__footer" style={gap > 0 && count > 0 ? { paddingTop: gap } : undefined}>
             {footer}
           </div>
         )}
