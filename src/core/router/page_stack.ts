@@ -157,6 +157,8 @@ export interface EntryVisual {
   readonly shown: boolean;
   /** Only the top page of a stack takes input. */
   readonly interactive: boolean;
+  /** A page built ahead (`prepare`): laid out and painted beneath the pages on screen. */
+  readonly prepared?: boolean;
   readonly motion?: { readonly name: MotionName; readonly ms: number };
 }
 
@@ -344,9 +346,9 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
   }
 
   /**
-   * Builds the page of `location` now, hidden and inert beneath the pages on screen, so that a
-   * later `go(location)` shows it at once with its loads already under way (start-up builds the
-   * main tab page beneath the splash). The page learns when it shows through `onShown`. A `go`
+   * Builds the page of `location` now, inert and painted beneath the pages on screen (which
+   * cover it), so that a later `go(location)` shows it at once with its loads already under way
+   * and its first paint done (start-up builds the main tab page beneath the splash). The page learns when it shows through `onShown`. A `go`
    * anywhere else drops it. Does nothing for an unknown location, or for a shell route while a
    * shell is up.
    */
@@ -573,7 +575,7 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
     }
     for (const { entry } of stack.behind) out.push({ entry, shown: true, interactive: false });
     if (stack === this.root && this.prepared) {
-      out.push({ entry: this.prepared.entry, shown: false, interactive: false });
+      out.push({ entry: this.prepared.entry, shown: false, interactive: false, prepared: true });
     }
     for (const { entry, ms } of stack.leaving) {
       out.push({

@@ -1,5 +1,16 @@
-import { memo, useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import {
+  memo,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { useListenable } from '@/core/utils/use_listenable';
+import { BuiltAheadContext } from '@/core/utils/use_page_state';
 import { PageErrorBoundary } from '@/widgets/error_boundary';
 import { DesktopShell } from './desktop_shell';
 import { PageScopeContext, type PageScope } from './page_hooks';
@@ -35,9 +46,17 @@ function StackView({ navigator, stack }: { navigator: PageStackNavigator; stack:
 }
 
 function PageHost({ navigator, visual }: { navigator: PageStackNavigator; visual: EntryVisual }) {
-  const { entry, shown, interactive, motion } = visual;
+  const { entry, shown, interactive, motion, prepared } = visual;
+  // The pages inside a shell built ahead are built ahead too; the flag clears when it shows.
+  const outer = useContext(BuiltAheadContext);
+  const aheadNow = outer.current || prepared === true;
+  const builtAheadRef = useRef<boolean>(aheadNow);
+  useLayoutEffect(() => {
+    builtAheadRef.current = outer.current || prepared === true;
+  });
   const classes = ['yx-nav-page'];
-  if (!shown) classes.push('yx-nav-page--hidden');
+  if (prepared) classes.push('yx-nav-page--prepared');
+  else if (!shown) classes.push('yx-nav-page--hidden');
   if (motion) classes.push(`yx-nav-${motion.name}`);
   const style: CSSProperties | undefined = motion ? { animationDuration: `${motion.ms}ms` } : undefined;
   return (
@@ -54,26 +73,38 @@ function PageHost({ navigator, visual }: { navigator: PageStackNavigator; visual
         else if (motion.name.endsWith('-out')) navigator.endMotion(`leave:${entry.key}`);
       }}
     >
-      {entry.inner ? (
-        <DesktopShell path={navigator.shellPath(entry)}>
-          <StackView navigator={navigator} stack={entry.inner} />
-        </DesktopShell>
-      ) : (
-        <PageContent navigator={navigator} entry={entry} />
-      )}
+      <BuiltAheadContext.Provider value={builtAheadRef}>
+        {entry.inner ? (
+          <DesktopShell path={navigator.shellPath(entry)}>
+            <StackView navigator={navigator} stack={entry.inner} />
+          </DesktopShell>
+        ) : (
+          <PageContent navigator={navigator} entry={entry} builtAhead={aheadNow} />
+        )}
+      </BuiltAheadContext.Provider>
     </div>
   );
 }
 
-/** The page's own view; built once, so covering and uncovering never re-render it. */
+/**
+ * The page's own view; built once, so covering and uncovering never re-render it. A page built
+ * ahead is first rendered as a transition, in slices, so that the page on screen keeps running.
+ */
 const PageContent = memo(function PageContent({
   navigator,
   entry,
+  builtAhead,
 }: {
   navigator: PageStackNavigator;
   entry: PageEntry;
+  builtAhead: boolean;
 }) {
   const scope = useMemo<PageScope>(() => ({ handle: entry, router: navigator }), [entry, navigator]);
+  const [started, setStarted] = useState(!builtAhead);
+  useEffect(() => {
+    if (!started) startTransition(() => setStarted(true));
+  }, [started]);
+  if (!started) return null;
   return (
     <PageScopeContext.Provider value={scope}>
       <PageErrorBoundary>{entry.element}</PageErrorBoundary>

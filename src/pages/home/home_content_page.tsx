@@ -1,8 +1,8 @@
 import { ChevronRight, CloudOff, Inbox, Link2Off } from 'lucide-react';
-import { memo, useRef, type MouseEvent } from 'react';
+import { memo, useContext, useRef, type MouseEvent } from 'react';
 import { usePageShown } from '@/core/router/page_hooks';
 import type { JsonObject } from '@/core/utils/json_text';
-import { usePageState } from '@/core/utils/use_page_state';
+import { BuiltAheadContext, usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/app_header';
 import { AppPullRefresh } from '@/widgets/app_pull_refresh';
 import { AppSkeleton } from '@/widgets/app_skeleton';
@@ -126,6 +126,7 @@ const itemKey = (item: FeedItem) => `${item.slot.kind}:${item.slot.index}`;
 /** The home feed, tab 0 of the main tab page. */
 export function HomeContentPage({ createState }: { createState?: () => HomeContentPageState } = {}) {
   const onShown = usePageShown();
+  const builtAhead = useContext(BuiltAheadContext).current;
   const state = usePageState(createState ?? (() => new HomeContentPageState({ onShown })));
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const items = state.feedItems;
@@ -134,9 +135,12 @@ export function HomeContentPage({ createState }: { createState?: () => HomeConte
       <AppHeader title="首页" showLogo showSearch onSearch={() => state._openSearch()} />
       <div className="yx-home__body">
         {state._firstLoad ? (
-          <div className="yx-home__scroll">
-            <HomeSkeleton />
-          </div>
+          // Beneath the splash nobody sees the skeleton: building it would only slow the page.
+          !builtAhead && (
+            <div className="yx-home__scroll">
+              <HomeSkeleton />
+            </div>
+          )
         ) : (
           <AppPullRefresh
             onRefresh={() => state._onRefresh()}
