@@ -26,6 +26,10 @@ export function parseTitleColor(text: string | null | undefined): Argb | undefin
 
 /** The user-perceived characters of `text`. */
 export function graphemesOf(text: string): string[] {
+  // Plain ASCII, CJK, kana, Hangul syllables and full-width forms are one grapheme per code
+  // unit; only other texts need the (costly to make) segmenter.
+  if (/^[\x20-\x7e\u3000-\u3098\u309b-\u30ff\u3400-\u9fff\uac00-\ud7a3\uff01-\uff9f]*$/.test(text))
+    return text.split('');
   const segmenter = graphemeSegmenter();
   if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
   return Array.from(text);

@@ -107,7 +107,7 @@ const OVERSCAN = 240;
  */
 const BATCH_VIEWPORTS = 1.5;
 /** The viewport assumed before the list has been measured. */
-const FIRST_VIEWPORT = 900;
+const FIRST_VIEWPORT = 800;
 
 interface RowProps {
   item: unknown;
@@ -177,7 +177,9 @@ export function VirtualList<T>({
   /** The scroll offset, the viewport height and where the rows start, as last read. */
   const view = useRef({ top: restored?.offset ?? 0, height: 0, rowsTop: 0 });
   const [range, setRange] = useState<RowRange>(() =>
-    rowRangeFor(rows, restored?.offset ?? 0, FIRST_VIEWPORT, FIRST_VIEWPORT * BATCH_VIEWPORTS),
+    // The first screen alone, so that the list shows as soon as can be; the window widens
+    // with the first scroll.
+    rowRangeFor(rows, restored?.offset ?? 0, FIRST_VIEWPORT, OVERSCAN),
   );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const lastOffset = useRef(restored?.offset ?? 0);
@@ -319,8 +321,9 @@ export function VirtualList<T>({
     state.near = near;
   }, [items.length, endReachedMargin]);
 
-  // Where the rows start inside the scroll: below the padding and the header. The observer
-  // follows the header's size, so a re-render alone measures nothing.
+  // Where the rows start inside the scroll: below the padding and the header. Read when the
+  // observer reports the header's size (after layout, so the read forces none); a re-render
+  // alone measures nothing.
   const hasHeader = header !== undefined;
   useLayoutEffect(() => {
     const mark = marker.current;
@@ -331,11 +334,13 @@ export function VirtualList<T>({
       view.current.rowsTop = top;
       follow();
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
     const head = mark.previousElementSibling;
-    if (head) observer.observe(head);
+    if (typeof ResizeObserver === 'undefined' || !head) {
+      measure();
+      return;
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(head);
     return () => observer.disconnect();
   }, [hasHeader, padding, follow]);
 
