@@ -1,6 +1,5 @@
 import {
   memo,
-  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -10,7 +9,7 @@ import {
   type CSSProperties,
 } from 'react';
 import { useListenable } from '@/core/utils/use_listenable';
-import { BuiltAheadContext } from '@/core/utils/use_page_state';
+import { BuiltAhead, BuiltAheadContext } from '@/core/utils/use_page_state';
 import { PageErrorBoundary } from '@/widgets/error_boundary';
 import { DesktopShell } from './desktop_shell';
 import { PageScopeContext, type PageScope } from './page_hooks';
@@ -47,13 +46,13 @@ function StackView({ navigator, stack }: { navigator: PageStackNavigator; stack:
 
 function PageHost({ navigator, visual }: { navigator: PageStackNavigator; visual: EntryVisual }) {
   const { entry, shown, interactive, motion, prepared } = visual;
-  // The pages inside a shell built ahead are built ahead too; the flag clears when it shows.
+  // The pages inside a shell built ahead share its flag.
   const outer = useContext(BuiltAheadContext);
-  const aheadNow = outer.current || prepared === true;
-  const builtAheadRef = useRef<boolean>(aheadNow);
+  const [own] = useState(() => (prepared ? new BuiltAhead(true) : undefined));
+  const builtAhead = own ?? outer;
   useLayoutEffect(() => {
-    builtAheadRef.current = outer.current || prepared === true;
-  });
+    if (own && !prepared) own.show();
+  }, [own, prepared]);
   const classes = ['yx-nav-page'];
   if (prepared) classes.push('yx-nav-page--prepared');
   else if (!shown) classes.push('yx-nav-page--hidden');
@@ -73,38 +72,28 @@ function PageHost({ navigator, visual }: { navigator: PageStackNavigator; visual
         else if (motion.name.endsWith('-out')) navigator.endMotion(`leave:${entry.key}`);
       }}
     >
-      <BuiltAheadContext.Provider value={builtAheadRef}>
+      <BuiltAheadContext.Provider value={builtAhead}>
         {entry.inner ? (
           <DesktopShell path={navigator.shellPath(entry)}>
             <StackView navigator={navigator} stack={entry.inner} />
           </DesktopShell>
         ) : (
-          <PageContent navigator={navigator} entry={entry} builtAhead={aheadNow} />
+          <PageContent navigator={navigator} entry={entry} />
         )}
       </BuiltAheadContext.Provider>
     </div>
   );
 }
 
-/**
- * The page's own view; built once, so covering and uncovering never re-render it. A page built
- * ahead is first rendered as a transition, in slices, so that the page on screen keeps running.
- */
+/** The page's own view; built once, so covering and uncovering never re-render it. */
 const PageContent = memo(function PageContent({
   navigator,
   entry,
-  builtAhead,
 }: {
   navigator: PageStackNavigator;
   entry: PageEntry;
-  builtAhead: boolean;
 }) {
   const scope = useMemo<PageScope>(() => ({ handle: entry, router: navigator }), [entry, navigator]);
-  const [started, setStarted] = useState(!builtAhead);
-  useEffect(() => {
-    if (!started) startTransition(() => setStarted(true));
-  }, [started]);
-  if (!started) return null;
   return (
     <PageScopeContext.Provider value={scope}>
       <PageErrorBoundary>{entry.element}</PageErrorBoundary>

@@ -55,16 +55,40 @@ class Holder<S extends PageState> {
 
 /**
  * Whether the page around is built ahead beneath the pages on screen (the main tab page under
- * the splash); `current` turns false when it shows. Meanwhile its views render their changes in
- * the background, in slices between which the page on screen keeps running (the splash's
- * timers keep their time). A flag read when a change arrives, not a value that renders: showing
- * the page re-renders nothing, and work already under way goes on.
+ * the splash). Meanwhile its views render their changes in the background, in slices between
+ * which the page on screen keeps running (the splash's timers keep their time); when it shows,
+ * what is still pending renders at once.
  */
-export interface BuiltAhead {
-  current: boolean;
+export class BuiltAhead {
+  private readonly waiting = new Set<() => void>();
+
+  constructor(private ahead = false) {}
+
+  get current(): boolean {
+    return this.ahead;
+  }
+
+  /** Runs `run` once the page shows (at once when it is not built ahead); answers a cancel. */
+  whenShown(run: () => void): () => void {
+    if (!this.ahead) {
+      run();
+      return () => undefined;
+    }
+    this.waiting.add(run);
+    return () => this.waiting.delete(run);
+  }
+
+  /** The page is on screen now. */
+  show(): void {
+    if (!this.ahead) return;
+    this.ahead = false;
+    const runs = [...this.waiting];
+    this.waiting.clear();
+    for (const run of runs) run();
+  }
 }
 
-export const BuiltAheadContext = createContext<BuiltAhead>({ current: false });
+export const BuiltAheadContext = createContext<BuiltAhead>(new BuiltAhead());
 
 /**
  * Creates the page's state object once, starts it after the first paint, disposes it on
@@ -78,13 +102,25 @@ export function usePageState<S extends PageState>(create: () => S): S {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // In the background the store subscription must not see the change (it would render at
   // once, in one piece); the transition renders the view instead, reading the state directly.
+  // Once the page shows, the subscription hears of it, so nothing is left waiting.
   const subscribe = useCallback(
-    (onChange: () => void) =>
-      holder.attach(onChange, () => {
+    (onChange: () => void) => {
+      let cancelShown: (() => void) | undefined;
+      const stop = holder.attach(onChange, () => {
         if (!background.current) return false;
         startTransition(redraw);
+        cancelShown ??= background.whenShown(() => {
+          cancelShown = undefined;
+          holder.version += 1;
+          onChange();
+        });
         return true;
-      }),
+      });
+      return () => {
+        stop();
+        cancelShown?.();
+      };
+    },
     [holder, background],
   );
   const snapshot = () => holder.version;
