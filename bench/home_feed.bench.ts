@@ -58,6 +58,8 @@ interface Marks {
   splashEnd: number;
   /** The start of the frame after the one that first painted the first card's title. */
   card: number;
+  /** When the splash began to fade out. */
+  exiting: number;
 }
 
 /**
@@ -71,7 +73,10 @@ function markerScript(session: LoginAnswer): string {
   return `
     var entries = ${JSON.stringify(entries)};
     Object.keys(entries).forEach(function (key) { localStorage.setItem(key, entries[key]); });
-    var marks = (window.__marks = { splashEnd: NaN, card: NaN });
+    var marks = (window.__marks = { splashEnd: NaN, card: NaN, exiting: NaN });
+    new MutationObserver(function () {
+      if (isNaN(marks.exiting) && document.querySelector('.yx-splash--exiting')) marks.exiting = performance.now();
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
     var sawSplash = false;
     function note(url) {
       if (url === undefined || url === null) return;
@@ -140,6 +145,9 @@ interface StartRun {
   total: number;
   /** Gzip bytes of the scripts requested before the first card was painted. */
   scriptBytes: number;
+  /** From the splash's settings answer to the start of its fade-out, and the fade-out. */
+  hold: number;
+  fade: number;
 }
 
 async function startRun(browser: Browser, app: BenchApp, session: LoginAnswer, sizes: Map<string, number>) {
@@ -156,13 +164,18 @@ async function startRun(browser: Browser, app: BenchApp, session: LoginAnswer, s
       undefined,
       { timeout: 60_000 },
     );
-    const { marks, scripts } = await page.evaluate(() => {
+    const { marks, scripts, settingsEnd } = await page.evaluate(() => {
       const m = (window as unknown as { __marks: Marks }).__marks;
       const requested = performance
         .getEntriesByType('resource')
         .filter((e) => e.startTime < m.card && new URL(e.name).pathname.endsWith('.js'))
         .map((e) => new URL(e.name).pathname);
-      return { marks: m, scripts: requested };
+      // The splash's own read is the last "/settings" before the fade-out (start-up reads once too).
+      const settings = performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('/api/v1/settings') && e.startTime < m.exiting)
+        .map((e) => (e as PerformanceResourceTiming).responseEnd);
+      return { marks: m, scripts: requested, settingsEnd: Math.max(...settings) };
     });
     const unknown = scripts.filter((p) => !sizes.has(p));
     if (unknown.length > 0) throw new Error(`scripts not in the build: ${unknown.join(', ')}`);
@@ -170,6 +183,8 @@ async function startRun(browser: Browser, app: BenchApp, session: LoginAnswer, s
       afterSplash: marks.card - marks.splashEnd,
       total: marks.card,
       scriptBytes: [...new Set(scripts)].reduce((sum, p) => sum + (sizes.get(p) ?? 0), 0),
+      hold: marks.exiting - settingsEnd,
+      fade: marks.splashEnd - marks.exiting,
     };
     return run;
   } finally {
@@ -335,6 +350,10 @@ async function main(): Promise<void> {
       `\n中位数（最小–最大），${RUNS} 次 / median (min–max) over ${RUNS} runs; ` +
         `从导航到首张卡片 / navigation → first card: ${formatSpread(total, 0)} ms; ` +
         `首包 / first chunk (entry + preloads): ${kb(firstChunk).toFixed(1)} KB gzip`,
+    );
+    console.log(
+      `闪屏 / splash: 设置应答到淡出 / settings answer → fade-out ${formatSpread(spreadOf(starts.map((r) => r.hold)), 0)} ms ` +
+        `(1200 + 应答的处理 / + handling the answer), 淡出 / fade-out ${formatSpread(spreadOf(starts.map((r) => r.fade)), 0)} ms (220)`,
     );
     console.log(
       `滚动时超过一帧的比例 / frames that missed a vsync: app ${formatSpread(appLate)} %, ` +
