@@ -1,3 +1,4 @@
+import type { LedgerEntry } from '../src/ledger';
 import type {
   AccessRequest,
   Board,
@@ -18,6 +19,7 @@ import {
   seedPostGrantApplications,
   seedPostGrants,
 } from './boards';
+import { seedLedger } from './ledger';
 import { seedMembers } from './members';
 import { seedPosts } from './posts';
 import { SEED_FAVORITES, SEED_LIKES, seedComments, seedFollows, seedPurchases } from './social';
@@ -41,6 +43,7 @@ export interface SeedData {
   postGrants: Map<number, Set<number>>;
   postGrantApplications: PostGrantApplication[];
   settings: JsonObject;
+  ledger: LedgerEntry[];
 }
 
 /** Builds a fresh copy of the seed, dated back from `now`. */
@@ -50,8 +53,9 @@ export function buildSeed(now: number): SeedData {
   const byId = new Map(posts.map((p) => [p.id, p]));
   for (const [member, post] of SEED_LIKES) byId.get(post)?.likedBy.add(member);
   for (const [member, post] of SEED_FAVORITES) byId.get(post)?.favoritedBy.add(member);
+  const members = seedMembers(t);
   return {
-    members: seedMembers(t),
+    members,
     boardGroups: seedBoardGroups(),
     boards: seedBoards(),
     posts,
@@ -63,5 +67,6 @@ export function buildSeed(now: number): SeedData {
     postGrants: seedPostGrants(),
     postGrantApplications: seedPostGrantApplications(t),
     settings: seedSettings(),
+    ledger: seedLedger(t, members),
   };
 }
