@@ -2,7 +2,7 @@ import type { Hono, MiddlewareHandler } from 'hono';
 import { expireAccessTokens, revokeSessions } from './auth';
 import type { DemoContext, DemoEnv } from './context';
 import { fail, ok } from './envelope';
-import { DEFAULT_KICK_MESSAGE, globToRegExp, parseFaultSpec, type FaultSpec } from './faults';
+import { DEFAULT_KICK_MESSAGE, globToRegExp, parseFaultRule, type FaultRule } from './faults';
 import { readJsonObject } from './http';
 import { isLoopbackAddress, isLoopbackHost } from './loopback';
 import { serviceDate } from './dates';
@@ -54,13 +54,13 @@ export function registerControl(app: Hono<DemoEnv>, ctx: DemoContext): void {
       return fail(c, 400, '请求数据格式错误');
     }
     const list = Array.isArray(parsed) ? parsed : [parsed];
-    const specs: FaultSpec[] = [];
+    const rules: FaultRule[] = [];
     for (const item of list) {
-      const spec = parseFaultSpec(item);
-      if (typeof spec === 'string') return fail(c, 400, spec);
-      specs.push(spec);
+      const rule = parseFaultRule(item);
+      if (typeof rule === 'string') return fail(c, 400, rule);
+      rules.push(rule);
     }
-    const added = specs.map((spec) => store.faults.add(spec));
+    const added = rules.map((rule) => store.faults.add(rule));
     return ok(c, { faults: added }, '故障已设置');
   });
 
