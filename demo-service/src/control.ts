@@ -26,6 +26,8 @@ export const loopbackOnly: MiddlewareHandler<DemoEnv> = async (c, next) => {
   await next();
 };
 
+const OBJECT_MACHINERY_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
 function optionalMember(body: JsonObject): number | undefined | string {
   const v = body.member_id;
   if (v === undefined || v === null) return undefined;
@@ -78,6 +80,8 @@ export function registerControl(app: Hono<DemoEnv>, ctx: DemoContext): void {
   app.post('/__control/settings', async (c) => {
     const patch = await readJsonObject(c);
     for (const [key, value] of Object.entries(patch)) {
+      // JSON.parse makes "__proto__" an own key; writing it would change the object's prototype.
+      if (OBJECT_MACHINERY_KEYS.has(key)) continue;
       if (value === null) delete store.settings[key];
       else store.settings[key] = value;
     }
