@@ -36,10 +36,7 @@ const RULES: readonly [RegExp, string][] = [
     `$1$2${MASK}`,
   ],
   // token abc…, access_token yx_…, Bearer yx_… — a credential name, blanks, then an opaque value.
-  [
-    new RegExp(String.raw`(?<![A-Za-z0-9_-])(${SECRET_KEY}|bearer)(\s+)${OPAQUE}`, 'gi'),
-    `$1$2${MASK}`,
-  ],
+  [new RegExp(String.raw`(?<![A-Za-z0-9_-])(${SECRET_KEY}|bearer)(\s+)${OPAQUE}`, 'gi'), `$1$2${MASK}`],
   // ?code=… in share links.
   [/([?&]code=)[^\s&#"'<>]+/gi, `$1${MASK}`],
   // Any bearer token or JWT left over.
