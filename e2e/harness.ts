@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, inject, onTestFailed, onTestFinished } from 'vitest';
 import { startDemoService, type RunningDemo } from '../demo-service/src/server';
-import type { FaultSpec } from '../demo-service/src/faults';
+import type { FaultRule } from '../demo-service/src/faults';
 import type { RecordedRequest } from '../demo-service/src/request_log';
 import type { JsonObject } from '../demo-service/src/types';
 import { CHROMIUM_ARGS } from '../scripts/lib/chromium';
@@ -112,7 +112,7 @@ export class DemoControl {
     return this.control('POST', '/reset');
   }
 
-  setFaults(...faults: FaultSpec[]): Promise<unknown> {
+  setFaults(...faults: FaultRule[]): Promise<unknown> {
     return this.control('POST', '/faults', faults);
   }
 

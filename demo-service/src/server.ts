@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { serve } from '@hono/node-server';
 import { Hono, type ErrorHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { authenticate, csrfGuard } from './auth';
 import type { DemoContext, DemoEnv, DemoOptions, RegisterRoutes } from './context';
@@ -35,6 +36,9 @@ export const CLIENT_HEADERS = [
   'Content-Type',
   'Accept',
 ];
+
+/** The largest request body the service reads; larger ones answer 413. */
+export const MAX_BODY_BYTES = 12 * 1024 * 1024;
 
 const CAPACITOR_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
 
@@ -80,6 +84,7 @@ export async function createDemoApp(options: DemoOptions = {}): Promise<DemoServ
   app.use('*', requestRecorder(store));
   app.use('/api/v1/*', corsStage);
   app.use('/static/*', corsStage);
+  app.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => fail(c, 413, '请求数据过大') }));
   registerControl(app, context);
   registerStatic(app, context);
 

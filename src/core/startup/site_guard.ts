@@ -62,7 +62,7 @@ async function readSettingsAtStartup(deps: SiteGuardDeps): Promise<CheckOutcome>
 
 /**
  * The start-up check: GET "/settings" within 3 seconds, once more 2 seconds after a time-out
- * or a throw. Settings are cached; a site switched off leads to "/maintenance" and the
+ * or a throw. Settings are cached and their service domains taken; a site switched off leads to "/maintenance" and the
  * 15-second site poll starts. A failure answer ends the check. No answer twice while the
  * device reaches the internet leads to "/offline". Guard pages suppress both redirects.
  */
@@ -75,6 +75,7 @@ export async function startupHealthCheck(deps: SiteGuardDeps = defaultSiteGuardD
     }
     if (outcome.kind === 'failure') return;
     await deps.saveSiteSettings(outcome.settings).catch(() => undefined);
+    deps.client().applySiteDomains(outcome.settings);
     if (isSiteOff(outcome.settings) && !deps.isOnGuardPage()) deps.go('/maintenance');
     startSiteStatusPoll(deps);
   } catch {
@@ -95,6 +96,7 @@ export async function pollSiteStatus(deps: SiteGuardDeps = defaultSiteGuardDeps)
     const response = await deps.client().get('/settings');
     if (!response.success || !isJsonObject(response.data)) return;
     await deps.saveSiteSettings(response.data);
+    deps.client().applySiteDomains(response.data);
     if (isSiteOff(response.data) && !deps.isOnGuardPage()) deps.go('/maintenance');
   } catch {
     // The next tick tries again.
