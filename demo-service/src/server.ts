@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { serve } from '@hono/node-server';
-import { Hono, type ErrorHandler } from 'hono';
+import { Hono, type Context, type ErrorHandler, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { authenticate, csrfGuard } from './auth';
@@ -39,6 +39,8 @@ export const CLIENT_HEADERS = [
 
 /** The largest request body the service reads; larger ones answer 413. */
 export const MAX_BODY_BYTES = 12 * 1024 * 1024;
+/** Uploads may be larger (videos up to the site's limit); POST "/upload" checks the limit per type. */
+export const MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
 
 const CAPACITOR_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
 
@@ -84,7 +86,12 @@ export async function createDemoApp(options: DemoOptions = {}): Promise<DemoServ
   app.use('*', requestRecorder(store));
   app.use('/api/v1/*', corsStage);
   app.use('/static/*', corsStage);
-  app.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => fail(c, 413, '请求数据过大') }));
+  const tooLarge = (c: Context) => fail(c, 413, '请求数据过大');
+  const bodyCap: MiddlewareHandler<DemoEnv> = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge });
+  const uploadCap: MiddlewareHandler<DemoEnv> = bodyLimit({ maxSize: MAX_UPLOAD_BYTES, onError: tooLarge });
+  const bodyCaps: MiddlewareHandler<DemoEnv> = (c, next) =>
+    c.req.path === '/api/v1/upload' ? uploadCap(c, next) : bodyCap(c, next);
+  app.use('*', bodyCaps);
   registerControl(app, context);
   registerStatic(app, context);
 

@@ -53,6 +53,13 @@ describe('POST /upload', () => {
     expect([answer.status, answer.body.message]).toEqual([status, message]);
   });
 
+  it('takes a video above the general body limit, up to the video limit', async () => {
+    const video = new File([new Uint8Array(20 * MB)], 'clip.mp4', { type: 'video/mp4' });
+    const answer = await upload(video, 'videos');
+    expect(answer.status).toBe(200);
+    expect(answer.body.data?.url).toMatch(/\.mp4$/);
+  });
+
   it('needs a signed-in member', async () => {
     expect((await upload(png(10), 'posts', null)).status).toBe(401);
   });
