@@ -22,11 +22,14 @@ const TabContent = memo(function TabContent({ slot }: { slot: MainTabSlot }) {
 export function MainTabPage({
   createState,
   slots = MAIN_TAB_SLOTS,
+  initialTab = 0,
 }: {
   createState?: () => MainTabPageState;
   slots?: readonly MainTabSlot[];
+  /** The tab shown first ("/community" opens tab 1). */
+  initialTab?: number;
 }) {
-  const state = usePageState(createState ?? (() => new MainTabPageState()));
+  const state = usePageState(createState ?? (() => new MainTabPageState({}, initialTab)));
   useDidPopNext(() => state._didPopNext());
   const wide = Breakpoints.isDesktopLayout(useViewportWidth());
   const current = state._currentIndex;

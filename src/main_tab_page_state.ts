@@ -5,7 +5,7 @@ import { ChangeNotifier, type Listenable } from '@/core/utils/change_notifier';
 import { Greeting } from '@/core/utils/greeting';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
 import { parseServiceDate } from '@/core/utils/service_date';
-import { TabRefreshService } from '@/core/utils/tab_refresh_service';
+import { MAIN_TAB_COUNT, TabRefreshService } from '@/core/utils/tab_refresh_service';
 import { trimSpace } from '@/core/utils/white_space';
 import type { PageState } from '@/core/utils/use_page_state';
 import { Toast } from '@/widgets/toast_widget';
@@ -77,9 +77,12 @@ export class MainTabPageState extends ChangeNotifier implements PageState {
   _accountVersion = AccountManager.switchVersion.value;
   private readonly deps: MainTabPageDeps;
 
-  constructor(deps: Partial<MainTabPageDeps> = {}) {
+  constructor(deps: Partial<MainTabPageDeps> = {}, initialTab = 0) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
+    if (Number.isInteger(initialTab) && initialTab >= 0 && initialTab < MAIN_TAB_COUNT) {
+      this._currentIndex = initialTab;
+    }
   }
 
   get mounted(): boolean {
@@ -87,6 +90,7 @@ export class MainTabPageState extends ChangeNotifier implements PageState {
   }
 
   start(): void {
+    TabRefreshService.current.value = this._currentIndex;
     this._unreadTotal = this.deps.unread.total;
     this.deps.unread.addListener(this._onUnreadChanged);
     AccountManager.switchVersion.addListener(this._onAccountSwitched);

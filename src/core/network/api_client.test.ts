@@ -77,11 +77,18 @@ describe('ApiClient answers', () => {
     expect({ success: r.success, message: r.message, code: r.code, data: r.data }).toMatchObject(expected);
   });
 
-  it('reports a malformed JSON answer as unreadable instead of a success', async () => {
-    const r = await clientAnswering({ text: '{"code":200,', contentType: 'application/json' }).get('/x');
-    expect(r.success).toBe(false);
-    expect(r.message).toMatch(/^响应解析失败: /);
-  });
+  it.each(['get', 'getRaw'] as const)(
+    '%s reports a malformed JSON answer as unreadable instead of a success',
+    async (method) => {
+      const client = clientAnswering({
+        text: '{"code":200,"data":{"id":1,"title":"',
+        contentType: 'application/json',
+      });
+      const r = await client[method]('/x');
+      expect(r.success).toBe(false);
+      expect(r.message).toMatch(/^响应解析失败: /);
+    },
+  );
 
   it.each([
     [AxiosError.ETIMEDOUT, '网络连接超时'],

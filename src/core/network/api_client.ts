@@ -118,6 +118,9 @@ export class ApiClient {
     try {
       const response = await this.transport.get<unknown>(path, { params: opts.params });
       const body = response.data;
+      // A body that said it was JSON but does not decode is unreadable, not an empty object.
+      if (body instanceof MalformedJsonBody)
+        return ApiResponse.failure(`响应解析失败: ${body.error.message}`);
       return isJsonObject(body) ? ApiResponse.success(body) : ApiResponse.failure('响应格式错误');
     } catch (error) {
       return this.handleTransportError(error);

@@ -239,7 +239,8 @@ async function deviceHasInternet(): Promise<boolean> {
   return (await reachable(AppConfig.probeHttpsUrl)) || reachable(AppConfig.probe204Url);
 }
 
-const MAINTENANCE_PATTERN = /维护|maintenance|site.?closed/i;
+/** A service message that says the site is in maintenance. */
+export const MAINTENANCE_PATTERN = /维护|maintenance|site.?closed/i;
 const NETWORK_PATTERN = /network|timeout|time.?out|connection|connect|dns|socket|fail|refused|reset|aborted/i;
 const NETWORK_KINDS: ReadonlySet<TransportFailureKind> = new Set([
   'connectionTimeout',

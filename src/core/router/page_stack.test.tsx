@@ -246,11 +246,43 @@ describe('unknown locations', () => {
     start();
     act_(() => appRouter.go('/nowhere'));
     expect(screen.getByRole('heading', { name: '页面未找到' })).toBeTruthy();
-    expect(screen.getByText(/\/nowhere/)).toBeTruthy();
+    expect(screen.getByText(/找不到与地址“\/nowhere”/)).toBeTruthy();
     expect(isOnGuardPage()).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: '返回首页' }));
     expect(appRouter.current.path).toBe('/');
     expect(isShown('home')).toBe(true);
+  });
+
+  it.each([
+    ['pushed over another page, back returns to it', true, '/a'],
+    ['reached with nothing below, back leads to "/"', false, '/'],
+  ])('%s', (_name, pushed, after) => {
+    start();
+    act_(() => {
+      if (pushed) {
+        void appRouter.push('/a');
+        void appRouter.push('/a/b/c');
+      } else {
+        appRouter.go('/a/b/c');
+      }
+    });
+    expect(appRouter.current.location).toBe('/a/b/c');
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(appRouter.current.location).toBe(after);
+    expect(screen.queryByRole('heading', { name: '页面未找到' })).toBeNull();
+  });
+
+  it.each([
+    ['/nowhere', true],
+    ['/post/1/nothing', true],
+    ['/login/nothing', false],
+  ])('shows %s inside the shell beside the side navigation: %s', (location, inShell) => {
+    window.innerWidth = 1280;
+    start();
+    act_(() => appRouter.go(location));
+    expect(screen.getByRole('heading', { name: '页面未找到' })).toBeTruthy();
+    const nav = screen.queryByRole('navigation', { name: '侧边导航' });
+    expect(nav?.textContent ?? null).toBe(inShell ? location : null);
   });
 
   it('shows the error page when a page cannot be built, and logs the failure', () => {

@@ -517,8 +517,16 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
     return { parsed, match: matchRoute(this.routes, parsed.path) };
   }
 
+  /**
+   * Whether a location is shown inside the shell. A location that no route matches shows its
+   * error page there too (the side navigation stays as a way out), unless only full-screen
+   * routes share its first segment ("/login/…").
+   */
   private isShellRoute(resolved: Resolved): boolean {
-    return resolved.match?.def.shell === true;
+    if (resolved.match) return resolved.match.def.shell;
+    const head = firstSegment(resolved.parsed.path);
+    const kin = this.routes.filter((r) => firstSegment(r.pattern) === head);
+    return kin.length === 0 || kin.some((r) => r.shell);
   }
 
   private nextSeq(): number {
@@ -819,6 +827,11 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
     }
     this.syncHistory();
   }
+}
+
+/** The first segment of a path or pattern ("post" of "/post/:id"); empty for "/". */
+function firstSegment(path: string): string {
+  return path.split('/')[1] ?? '';
 }
 
 function clearStack(stack: PageStack): void {

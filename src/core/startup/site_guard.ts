@@ -7,6 +7,7 @@ import { isSiteSwitchOff } from '@/core/storage/site_status';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { waitAtMost } from '@/core/utils/wait_at_most';
 import { recordGuardReturnLocation } from './guard_return';
+import { maintenanceSignals, type MaintenanceSignalGate } from './maintenance_signal';
 
 export const STARTUP_CHECK_TIMEOUT_MS = 3_000;
 export const STARTUP_RETRY_DELAY_MS = 2_000;
@@ -119,9 +120,26 @@ function redirectToGuard(deps: SiteGuardDeps, target: '/maintenance' | '/offline
   }
 }
 
+/**
+ * A maintenance signal of an answer opens the maintenance page, unless the gate holds it back
+ * (the user has just come back from there and the site says it is open).
+ */
+async function onMaintenanceSignal(deps: SiteGuardDeps, gate: MaintenanceSignalGate): Promise<boolean> {
+  if (deps.isOnGuardPage()) return false;
+  const redirect = await gate.shouldRedirect({
+    readSettings: () => deps.client().get('/settings'),
+    saveSiteSettings: (settings) => deps.saveSiteSettings(settings),
+  });
+  return redirect ? redirectToGuard(deps, '/maintenance') : false;
+}
+
 /** Sets the three callbacks through which the API client sends the user away. */
-export function installApiCallbacks(client: ApiClient, deps: SiteGuardDeps = defaultSiteGuardDeps): void {
-  client.onMaintenance = () => redirectToGuard(deps, '/maintenance');
+export function installApiCallbacks(
+  client: ApiClient,
+  deps: SiteGuardDeps = defaultSiteGuardDeps,
+  gate: MaintenanceSignalGate = maintenanceSignals,
+): void {
+  client.onMaintenance = () => onMaintenanceSignal(deps, gate).catch(() => false);
   client.onOffline = () => redirectToGuard(deps, '/offline');
   client.onAuthLost = () => {
     let pattern = '';

@@ -294,10 +294,19 @@ describe('PostDetailPageState likes and favourites', () => {
       expect(t.flag(state)).toBe(true);
       expect(t.count(state)).toBe(5);
       expect(fx.published.at(-1)?.id).toBe(9);
-      expect(fx.toasts).toEqual([t.onToast]);
+      expect(fx.toasts).toEqual([]);
       await done;
       expect(fx.actions.at(-1)).toBe(`${t.on[0]} ${t.on[1]}`);
       expect(t.count(state)).toBe(5);
+      expect(fx.toasts).toEqual([t.onToast]);
+    });
+
+    it('says it was turned off only once the service has accepted it', async () => {
+      const state = await loaded(postJson({ [t.flagKey]: true, [t.countKey]: 4 }));
+      fx.on(t.off[0], t.off[1], envelope(null));
+      await t.run(state);
+      expect([t.flag(state), t.count(state)]).toEqual([false, 3]);
+      expect(fx.toasts).toEqual([t.offToast]);
     });
 
     it('sends the body the service expects', async () => {
@@ -311,6 +320,7 @@ describe('PostDetailPageState likes and favourites', () => {
     it.each<[string, Scripted, string]>([
       ['a refusal with a message', failure(400, '操作太频繁'), '操作太频繁'],
       ['a refusal without a message', failure(400, ''), '操作失败'],
+      ['a 503 answer', failure(503, '服务器错误(503)'), '服务器错误(503)'],
       ['a thrown failure', new Error('socket closed'), '操作失败'],
     ])('rolls back on %s', async (_name, answer, message) => {
       const state = await loaded(postJson({ [t.flagKey]: true, [t.countKey]: 4 }));
@@ -318,7 +328,7 @@ describe('PostDetailPageState likes and favourites', () => {
       await t.run(state);
       expect(t.flag(state)).toBe(true);
       expect(t.count(state)).toBe(4);
-      expect(fx.toasts).toEqual([t.offToast, [message, 'error']]);
+      expect(fx.toasts).toEqual([[message, 'error']]);
       const last = fx.published.at(-1)!;
       expect(t.name === 'like' ? last.likeCount : last.favoriteCount).toBe(4);
     });
@@ -379,7 +389,7 @@ describe('PostDetailPageState likes and favourites', () => {
       await done;
       const last = fx.published.at(-1)!;
       expect(t.name === 'like' ? last.likeCount : last.favoriteCount).toBe(4);
-      expect(fx.toasts).toEqual([t.onToast]);
+      expect(fx.toasts).toEqual([]);
     });
   });
 });

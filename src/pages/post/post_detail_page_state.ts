@@ -326,7 +326,11 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
 
   // ---- likes and favourites --------------------------------------------------------------
 
-  /** Likes or unlikes at once, then asks the service; a refusal puts the old values back. */
+  /**
+   * Likes or unlikes at once, then asks the service. Only its answer says how it went: the
+   * success toast follows an accepted request; a refusal or a failure puts the old values back
+   * and shows why.
+   */
   _toggleLike(): Promise<void> {
     return this.toggle(LIKE);
   }
@@ -349,11 +353,11 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
     this._post = post.copyWith(kind.values(!wasOn, wasOn ? Math.max(0, count - 1) : count + 1));
     this.notifyListeners();
     this._publishStats();
-    if (wasOn) this.deps.toast(kind.offToast, 'info');
-    else this.deps.toast(kind.onToast, 'success');
     try {
       const answer = await (wasOn ? kind.turnOff : kind.turnOn)(this.deps.repo, post.id);
       if (!answer.success) this.rollback(previous, answer.message || '操作失败');
+      else if (this.isShown)
+        this.deps.toast(wasOn ? kind.offToast : kind.onToast, wasOn ? 'info' : 'success');
     } catch {
       this.rollback(previous, '操作失败');
     } finally {
