@@ -22,6 +22,7 @@ import { authRoutes } from './auth_routes';
 import { linkRoutes } from './link_routes';
 import { mainTabRoutes } from './main_tab_routes';
 import { postRoutes } from './post_routes';
+import { profileRoutes } from './profile_routes';
 import { startupRoutes } from './startup_routes';
 
 /** The areas' route lists, in table order. */
@@ -31,6 +32,7 @@ const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
   authRoutes,
   linkRoutes,
   postRoutes,
+  profileRoutes,
 ];
 
 /** Shell routes first, then outer routes; within each, the areas' order. */
