@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { buildSeed, POST_IDS } from './index';
+import { REVIEW_QUEUE_FIRST_ID } from './review_queue';
 
 const seed = buildSeed(Date.UTC(2025, 2, 10, 4, 0, 0));
 
@@ -15,8 +16,12 @@ function blocksOf(content: string): { kind: string; value: unknown }[] {
 
 describe('seed', () => {
   it('holds the community the tests name', () => {
-    expect(seed.posts).toHaveLength(60);
-    expect(new Set(seed.posts.map((p) => p.id)).size).toBe(60);
+    expect(seed.posts.filter((p) => p.id < REVIEW_QUEUE_FIRST_ID)).toHaveLength(60);
+    expect(new Set(seed.posts.map((p) => p.id)).size).toBe(seed.posts.length);
+    // The review queue: more pending posts than one page of a board, and some of no board.
+    const pending = seed.posts.filter((p) => p.status === 0);
+    expect(pending.filter((p) => p.categoryId === 1).length).toBeGreaterThan(20);
+    expect(pending.some((p) => p.categoryId === 0)).toBe(true);
     expect(seed.boards.length).toBeGreaterThanOrEqual(4);
     expect(seed.boards.filter((b) => b.isRestricted)).toHaveLength(1);
     expect(new Set(seed.members.map((m) => m.role))).toEqual(

@@ -1,7 +1,16 @@
 import { memberOf, requireMember } from '../auth';
 import type { RegisterRoutes } from '../context';
 import { fail, ok } from '../envelope';
-import { idParam } from '../http';
+import {
+  decide,
+  grantIn,
+  managedBoard,
+  newestFirst,
+  readReviewDecision,
+  reviewRequestJson,
+  statusFilterOf,
+} from '../board_requests';
+import { idParam, pageOf, paging } from '../http';
 import { serviceDate } from '../dates';
 import { canAccessBoard, canManageBoard, canReviewBoard } from '../rules';
 import type { AccessRequest, Board, JsonObject } from '../types';
@@ -79,6 +88,41 @@ export const register: RegisterRoutes = (api, ctx) => {
       c,
       { can_review_posts: reviewPosts, can_review_grants: reviewGrants, total_pending: pending },
       '获取成功',
+    );
+  });
+
+  // Private-board access requests as the board's moderators and administrators see them.
+  api.get('/categories/:id{[0-9]+}/access-requests', requireMember, (c) => {
+    const board = managedBoard(store, memberOf(c), idParam(c));
+    const wanted = statusFilterOf(c);
+    const page = paging(c, 20);
+    const requests = store.accessRequests
+      .filter((r) => r.boardId === board.id && wanted(r.status))
+      .sort(newestFirst);
+    return ok(
+      c,
+      {
+        requests: pageOf(requests, page).map((r) => reviewRequestJson(store, r, '私密板块访问')),
+        total: requests.length,
+        page: page.page,
+        limit: page.limit,
+      },
+      '获取成功',
+    );
+  });
+
+  api.post('/categories/access-requests/:id{[0-9]+}/review', requireMember, async (c) => {
+    const viewer = memberOf(c);
+    const request = store.accessRequests.find((r) => r.id === idParam(c));
+    if (!request) return fail(c, 404, '申请不存在');
+    managedBoard(store, viewer, request.boardId);
+    const decision = await readReviewDecision(c);
+    decide(store, request, viewer, decision);
+    if (decision.approve) grantIn(store.accessGrants, request.boardId, request.memberId);
+    return ok(
+      c,
+      { request: reviewRequestJson(store, request, '私密板块访问') },
+      decision.approve ? '已批准' : '已拒绝',
     );
   });
 

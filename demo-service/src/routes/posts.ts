@@ -79,9 +79,12 @@ export const register: RegisterRoutes = (api, ctx) => {
     const featured = flagParam(c.req.query('is_featured'));
     const recommended = flagParam(c.req.query('recommended'));
     const topOnly = flagParam(c.req.query('is_top'));
+    // Posts that belong to no board (an administrator's review queue of them).
+    const noBoard = flagParam(c.req.query('uncategorized'));
 
     let posts = [...store.posts.values()].filter((p) => {
       if (categoryId > 0 && p.categoryId !== categoryId) return false;
+      if (noBoard && store.board(p.categoryId) !== undefined) return false;
       if (userId !== undefined && p.userId !== userId) return false;
       if (!statusOk(p)) return false;
       if (featured && !p.isFeatured) return false;
