@@ -96,7 +96,7 @@ describe('posting grants of a member', () => {
   const apply = (username: string, reason: unknown, board: number = BOARD_IDS.hardware) =>
     call('POST', '/board-permissions/apply', username, { category_id: board, reason });
 
-  it.each([
+  it.each<[string, string, number, number?]>([
     ['a reason of four characters', '想要发帖', 400],
     ['a reason of blanks around four characters', '  想要发帖  ', 400],
     ['a reason of 501 characters', '帖'.repeat(501), 400],
