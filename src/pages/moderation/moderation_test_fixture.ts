@@ -58,7 +58,7 @@ export class FakeCalls<A, R> {
     const next = this.queue.shift();
     if (next === undefined) return this.fallback();
     if (next instanceof Error) throw next;
-    if (typeof next === 'object' && next !== null && 'promise' in next) return (next).promise;
+    if (typeof next === 'object' && next !== null && 'promise' in next) return next.promise;
     return next;
   };
 
