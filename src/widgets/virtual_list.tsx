@@ -49,6 +49,11 @@ export interface VirtualListProps<T> {
   onEndReached?: () => void;
   endReachedMargin?: number;
   /**
+   * The expected height of a row before it is measured. Rows much taller than the default
+   * estimate would otherwise look near the end at first and ask for a page too early.
+   */
+  estimatedItemSize?: number;
+  /**
    * Keeps the scroll offset and the measured row sizes under this key when the list unmounts,
    * and puts them back when a list with the same key and row count mounts again.
    */
@@ -102,6 +107,7 @@ export function VirtualList<T>({
   padding,
   onEndReached,
   endReachedMargin = 600,
+  estimatedItemSize,
   restoreKey,
   onScroll,
   scrollRef,
@@ -251,6 +257,7 @@ export function VirtualList<T>({
             startMargin={startMargin}
             data={items}
             cache={restored?.cache}
+            itemSize={estimatedItemSize}
           >
             {(item: T, index: number) => (
               <Fragment key={itemKey(item, index)}>

@@ -3,13 +3,8 @@ import type { ApiResponse } from '@/core/network/api_response';
 import type { JsonObject } from '@/core/utils/json_text';
 import type { PaginatedData } from '@/models/paginated_data';
 import type { PostQuery } from '@/repositories/post_repository';
-import {
-  AuditCenterPageState,
-  auditCenterInputOf,
-  MIN_SKELETON_MS,
-  NETWORK_TEXT,
-  type AuditCenterInput,
-} from './audit_center_page_state';
+import { AuditCenterPageState, MIN_SKELETON_MS, NETWORK_TEXT } from './audit_center_page_state';
+import { auditCenterInputOf, type AuditCenterInput } from './moderation_inputs';
 import { deferred, failed, FakeCalls, ok, pendingPosts, postPage } from './moderation_test_fixture';
 
 type PostAnswer = ApiResponse<PaginatedData<JsonObject>>;
@@ -227,12 +222,16 @@ describe('a queue', () => {
     ]);
   });
 
-  it('loads more near the end of the list only', async () => {
+  it('asks for the next page once at the end of the list, and not after the last page', async () => {
     const state = await openQueue(postPage(pendingPosts(20), 1, true));
-    state._onScroll(100, 1000);
-    expect(posts.calls).toHaveLength(2);
-    state._onScroll(600, 1000);
-    state._onScroll(650, 1000);
+    const next = deferred<PostAnswer>();
+    posts.answer(next);
+    state._onEndReached();
+    state._onEndReached();
+    expect(posts.calls).toHaveLength(3);
+    next.resolve(postPage(pendingPosts(3, 21), 2, false));
+    await vi.advanceTimersByTimeAsync(0);
+    state._onEndReached();
     expect(posts.calls).toHaveLength(3);
   });
 

@@ -2,12 +2,13 @@ import { debugPrint } from '@/core/error/debug_print';
 import { appRouter } from '@/core/router/app_router';
 import { AppStorage } from '@/core/storage/app_storage';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
-import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
+import { textForm, type JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
 import { CategoryRepository } from '@/repositories/category_repository';
 import { PostRepository } from '@/repositories/post_repository';
 import { errorText } from '@/repositories/repository_support';
 import { showToastError } from '@/widgets/toast_widget';
+import type { AuditCenterInput } from './moderation_inputs';
 import { pageRoleOf, type PageRole } from './moderation_role';
 import { ReviewPost, strictId, writtenFields } from './review_post';
 
@@ -16,26 +17,8 @@ export const MIN_SKELETON_MS = 400;
 const QUEUE_PAGE_SIZE = 20;
 const COUNT_PAGE_SIZE = 1000;
 /** A further page is asked for this close to the end of the queue. */
-const LOAD_MORE_DISTANCE = 400;
+export const LOAD_MORE_DISTANCE = 400;
 export const NETWORK_TEXT = '网络异常，请稍后重试';
-
-/** What "/audit/center" is opened with (the route's extra). */
-export interface AuditCenterInput {
-  readonly categoryId?: number;
-  readonly categoryName?: string;
-  readonly categoryIcon?: string;
-}
-
-/** The extra of "/audit/center": a map with "categoryId" (a number, truncated), "categoryName", "categoryIcon". */
-export function auditCenterInputOf(extra: unknown): AuditCenterInput {
-  if (!isJsonObject(extra)) return {};
-  const input: { categoryId?: number; categoryName?: string; categoryIcon?: string } = {};
-  const id = extra.categoryId;
-  if (typeof id === 'number' && Number.isFinite(id)) input.categoryId = Math.trunc(id);
-  if (typeof extra.categoryName === 'string') input.categoryName = extra.categoryName;
-  if (typeof extra.categoryIcon === 'string') input.categoryIcon = extra.categoryIcon;
-  return input;
-}
 
 /** One board the reviewer may review; `id` is absent for the posts of no board. */
 export interface ReviewCategory {
@@ -303,16 +286,9 @@ export class AuditCenterPageState extends ChangeNotifier implements PageState {
     return this._fetchPosts({ page: this._page + 1 });
   }
 
-  /** The queue list's scroll listener. */
-  _onScroll(offset: number, maxExtent: number): void {
-    if (
-      offset >= maxExtent - LOAD_MORE_DISTANCE &&
-      this._hasMore &&
-      !this._loadingMore &&
-      !this._loadingPosts
-    ) {
-      void this._loadMore();
-    }
+  /** The queue list came within `LOAD_MORE_DISTANCE` of its end. */
+  _onEndReached(): void {
+    if (this._hasMore && !this._loadingMore && !this._loadingPosts) void this._loadMore();
   }
 
   _selectCategory(board: ReviewCategory): void {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '@/core/network/api_response';
 import type { JsonObject } from '@/core/utils/json_text';
-import { BoardPermissionPageState, boardIdParam } from './board_permission_page_state';
+import { BoardPermissionPageState } from './board_permission_page_state';
+import { boardIdParam } from './moderation_inputs';
 import { deferred, failed, FakeCalls, ok } from './moderation_test_fixture';
 import { cooldownLeftText, refusedMessage, toIntOrZero } from './posting_permission_rules';
 

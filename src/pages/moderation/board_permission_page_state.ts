@@ -40,13 +40,6 @@ function defaultDeps(): BoardPermissionDeps {
   };
 }
 
-/** The "board_id" query: a decimal integer of at least 1, else none. */
-export function boardIdParam(text: string | undefined): number | undefined {
-  if (text === undefined || !/^[+-]?\d+$/.test(text)) return undefined;
-  const id = Number.parseInt(text, 10);
-  return Number.isSafeInteger(id) && id >= 1 ? id : undefined;
-}
-
 /**
  * State of the page where a member applies for the right to post in one board, or sees the state
  * of an application for it. Opened from a board it is locked to that board; otherwise the member
