@@ -1,6 +1,6 @@
 /**
- * The image-format tool's worker: one message with the picture and the target, one answer
- * with the converted bytes (or none when the data is no picture), then the page ends it.
+ * The image-format tool's worker: each message holds a picture and its target, each answer the
+ * converted bytes (or none when the data is no picture). The page sends one at a time.
  */
 import type { ConvertRequest } from './convert_rules';
 import { encodeImage } from './image_codec';

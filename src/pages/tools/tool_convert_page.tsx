@@ -10,22 +10,49 @@ import {
 } from './tool_convert_page_state';
 import './tools.css';
 
-/** `bytes` shown as a picture; the address made for them is released when they change. */
-function Thumb({ bytes }: { bytes: Uint8Array<ArrayBuffer> | undefined }) {
-  const image = useRef<HTMLImageElement>(null);
+const THUMB_CSS_PX = 72;
+
+/**
+ * `bytes` as a square thumbnail, cropped to fill. The picture is decoded and scaled down by
+ * the browser away from the UI thread (`createImageBitmap`), so a 12-megapixel result does not
+ * hold up the page the way an <img> of it would.
+ */
+function Thumb({ bytes, landscape }: { bytes: Uint8Array<ArrayBuffer> | undefined; landscape: boolean }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
-    const element = image.current;
+    const element = canvas.current;
     if (!bytes || !element) return;
-    const url = URL.createObjectURL(new Blob([bytes]));
-    element.src = url;
+    let cancelled = false;
+    const side = Math.round(THUMB_CSS_PX * (window.devicePixelRatio || 1));
+    void (async () => {
+      const blob = new Blob([bytes]);
+      try {
+        const bitmap = await createImageBitmap(
+          blob,
+          landscape
+            ? { resizeHeight: side, resizeQuality: 'medium' }
+            : { resizeWidth: side, resizeQuality: 'medium' },
+        );
+        if (cancelled) {
+          bitmap.close();
+          return;
+        }
+        element.width = side;
+        element.height = side;
+        element.getContext('2d')?.drawImage(bitmap, (side - bitmap.width) / 2, (side - bitmap.height) / 2);
+        bitmap.close();
+      } catch {
+        // Not drawable here: the frame stays empty.
+      }
+    })();
     return () => {
-      element.removeAttribute('src');
-      URL.revokeObjectURL(url);
+      cancelled = true;
+      element.getContext('2d')?.clearRect(0, 0, element.width, element.height);
     };
-  }, [bytes]);
+  }, [bytes, landscape]);
   return (
     <div className="yx-cv-thumb">
-      <img ref={image} alt="" draggable={false} />
+      <canvas ref={canvas} aria-hidden="true" />
     </div>
   );
 }
@@ -48,7 +75,7 @@ function SourceCard({ state }: { state: ToolConvertPageState }) {
       action={<ToolMiniButton label="重新选择" onTap={() => void state._chooseImage()} />}
     >
       <div className="yx-cv-file">
-        <Thumb bytes={bytes} />
+        <Thumb bytes={bytes} landscape={state.sourceWidth >= state.sourceHeight} />
         <div className="yx-cv-file__text">
           <span className="yx-cv-file__name">{state.sourceName}</span>
           <span className="yx-cv-file__meta">
@@ -66,7 +93,7 @@ function ResultCard({ state }: { state: ToolConvertPageState }) {
   return (
     <ToolCard title="转换结果">
       <div className="yx-cv-file" data-testid="convert-result">
-        <Thumb bytes={result} />
+        <Thumb bytes={result} landscape={state.sourceWidth >= state.sourceHeight} />
         <div className="yx-cv-file__text">
           <span className="yx-cv-file__name">{state.resultName}</span>
           <span className="yx-cv-file__meta">
