@@ -63,6 +63,61 @@ async function pixelsOf(page: Page, bytes: Buffer): Promise<number[]> {
   }, bytes.toString('base64'));
 }
 
+/** A 2 × 1 RGBA PNG: one half-transparent red pixel and one fully transparent green one. */
+function translucentPng(): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(2, 0);
+  header.writeUInt32BE(1, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.from([0, 200, 30, 40, 77, 0, 255, 0, 0]))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A 1 × 1 GIF of two frames, white for 100 ms and then red for 200 ms, repeating. */
+const ANIMATED_GIF = Buffer.from(
+  '47494638396101000100800000' +
+    'ffffff000000' +
+    '21ff0b4e45545343415045322e300301000000' +
+    '21f904000a000000' +
+    '2c000000000100010000' +
+    '0202440100' +
+    '21f9040014000000' +
+    '2c000000000100010080' +
+    'ff0000000000' +
+    '0202440100' +
+    '3b',
+  'hex',
+);
+
+/** Every frame of a picture as straight RGBA, the values exactly as stored (no canvas rounding). */
+async function framesOf(page: Page, bytes: Buffer, type: string): Promise<number[][]> {
+  return page.evaluate(
+    async ([base64, mime]) => {
+      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const init = { data, type: mime, premultiplyAlpha: 'none', colorSpaceConversion: 'none' };
+      const decoder = new ImageDecoder(init as ImageDecoderInit);
+      await decoder.tracks.ready;
+      const frames: number[][] = [];
+      for (let i = 0; i < (decoder.tracks.selectedTrack?.frameCount ?? 1); i += 1) {
+        const { image } = await decoder.decode({ frameIndex: i });
+        const raw = new Uint8Array(image.allocationSize());
+        await image.copyTo(raw);
+        if (image.format?.startsWith('B')) {
+          for (let p = 0; p < raw.length; p += 4) [raw[p], raw[p + 2]] = [raw[p + 2] ?? 0, raw[p] ?? 0];
+        }
+        frames.push(Array.from(raw));
+        image.close();
+      }
+      return frames;
+    },
+    [bytes.toString('base64'), type] as const,
+  );
+}
+
 /** The chunk names of a WebP file. */
 function webpChunks(bytes: Buffer): string[] {
   expect(bytes.toString('latin1', 0, 4)).toBe('RIFF');
@@ -177,6 +232,33 @@ describe('offline tools', () => {
     const [before, after] = [await pixelsOf(page, original), await pixelsOf(page, png.bytes)];
     expect(after.length).toBe(160 * 120 * 4);
     expect(after).toEqual(before);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('keeps transparency and every frame in PNG, and lays transparency over white in JPG', async () => {
+    const page = await e2e.open('phone', '/tools/convert');
+    await page.addLocatorHandler(page.getByRole('button', { name: '我知道了' }), (button) => button.click());
+    await page.getByTestId('tool-convert-page').waitFor({ timeout: 15_000 });
+
+    const translucent = translucentPng();
+    await pickFile(page, '从相册选择图片', { name: 'glass.png', mimeType: 'image/png', buffer: translucent });
+    const png = await convertAndSave(page, 'PNG');
+    expect(await framesOf(page, png.bytes, 'image/png')).toEqual([[200, 30, 40, 77, 0, 255, 0, 0]]);
+    const jpg = await convertAndSave(page, 'JPG');
+    expect(jpg.name).toBe('glass.jpg');
+    const flat = await pixelsOf(page, jpg.bytes);
+    // The transparent pixel comes out white (its neighbour's colour bleeds in a little).
+    expect(flat.length).toBe(8);
+    expect(flat.slice(4).every((v) => v >= 240)).toBe(true);
+    expect(flat[7]).toBe(255);
+
+    await pickFile(page, '重新选择', { name: 'blink.gif', mimeType: 'image/gif', buffer: ANIMATED_GIF });
+    const animated = await convertAndSave(page, 'PNG');
+    expect(animated.bytes.includes(Buffer.from('acTL'))).toBe(true);
+    expect(await framesOf(page, animated.bytes, 'image/png')).toEqual([
+      [255, 255, 255, 255],
+      [255, 0, 0, 255],
+    ]);
     expect(pageErrors(page)).toEqual([]);
   });
 });
