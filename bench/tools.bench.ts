@@ -93,7 +93,10 @@ interface Watch {
   on: boolean;
 }
 
-async function convertOnce(page: Page, format: string): Promise<{ ms: number; longest: number; gap: number }> {
+async function convertOnce(
+  page: Page,
+  format: string,
+): Promise<{ ms: number; longest: number; gap: number }> {
   const tool = page.getByTestId('tool-convert-page');
   // A format change discards the previous result, so the card's appearance marks this run.
   await tool.getByRole('button', { name: 'JPG', exact: true }).click();
