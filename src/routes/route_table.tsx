@@ -24,6 +24,7 @@ import { mainTabRoutes } from './main_tab_routes';
 import { postRoutes } from './post_routes';
 import { profileRoutes } from './profile_routes';
 import { startupRoutes } from './startup_routes';
+import { toolsRoutes } from './tools_routes';
 
 /** The areas' route lists, in table order. */
 const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
@@ -33,6 +34,7 @@ const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
   linkRoutes,
   postRoutes,
   profileRoutes,
+  toolsRoutes,
 ];
 
 /** Shell routes first, then outer routes; within each, the areas' order. */
