@@ -1,0 +1,419 @@
+import { ChangeNotifier } from '@/core/utils/change_notifier';
+import { ContentBlock, ContentBlocks } from '@/core/utils/content_blocks';
+import type { JsonObject } from '@/core/utils/json_text';
+import type { PageState } from '@/core/utils/use_page_state';
+import { trimSpace } from '@/core/utils/white_space';
+import { CategoryModel } from '@/models/category_model';
+import type { PanLink } from '@/models/pan_link';
+import type { PostModel } from '@/models/post_model';
+import { UploadLimits } from '@/models/upload_limits';
+import type { AppLifecycleState } from '@/platform/app_lifecycle';
+import type { LocalFile } from '@/platform/local_file';
+import { PostDraftStore } from '@/utils/post_draft_store';
+import type { WizardForm } from './post_wizard_bodies';
+import type { PostWizardDeps } from './post_wizard_deps';
+import { draftJsonOf, draftPayloadOf, type DraftForm } from './post_wizard_draft';
+import { pickImages, pickVideo, previewShot, removeImage, removeVideo, shotUrlOf } from './post_wizard_media';
+import {
+  canPriceDownloadOf,
+  isAdminRole,
+  mayPostIn,
+  bountyPointsOf,
+  type WizardMode,
+} from './post_wizard_rules';
+import { submitWizard } from './post_wizard_submit';
+
+/** What opens the wizard. */
+export interface PostWizardOptions {
+  readonly mode: WizardMode;
+  /** Create: a board given by the opening page presets and locks the board. */
+  readonly categoryId?: number;
+  readonly categoryName?: string;
+  /** Edit: the post's id (0 when the location held none). */
+  readonly postId?: number;
+}
+
+/** The labels of the step strip, steps 1 to 4. */
+export const STEP_LABELS: readonly string[] = ['基本信息', '帖子内容', '媒体文件', '网盘链接'];
+export const STEP_COUNT = 4;
+
+/** What differs between the two pages of the wizard. */
+export interface WizardLook {
+  readonly title: string;
+  readonly submitLabel: string;
+  readonly leaveTitle: string;
+  readonly busyLeave: string;
+}
+
+export const WIZARD_LOOKS: Readonly<Record<WizardMode, WizardLook>> = {
+  create: {
+    title: '发布帖子',
+    submitLabel: '发布帖子',
+    leaveTitle: '退出发布？',
+    busyLeave: '还有文件在上传中，请稍候',
+  },
+  edit: {
+    title: '编辑帖子',
+    submitLabel: '保存修改',
+    leaveTitle: '离开编辑？',
+    busyLeave: '还有图片在上传中，请稍候',
+  },
+};
+
+export const LEAVE_ACTIONS: readonly string[] = ['保存草稿并退出', '不保存，直接退出'];
+
+/**
+ * The state of both post wizards (create and edit): the four steps' form, moving between the
+ * steps with their checks, the uploads, the guard that runs when the user leaves, the draft
+ * kept when the app goes to the background, and the submission. The page returns true only
+ * after a successful submission.
+ */
+export class PostWizardState extends ChangeNotifier implements PageState, WizardForm, DraftForm {
+  readonly mode: WizardMode;
+  readonly look: WizardLook;
+  /** Edit: the post is still loading. */
+  _loading: boolean;
+  _submitting = false;
+  _post: PostModel | undefined;
+  _step = 1;
+
+  // Step 1
+  _title = '';
+  _categoryId: number | undefined;
+  _categories: CategoryModel[] = [];
+  /** Edit: the name of the post's board. */
+  _categoryName: string | undefined;
+  /** Edit: the loaded post's board id. */
+  _postCategoryId = 0;
+
+  // Step 2
+  _blocks: readonly ContentBlock[] = [ContentBlock.textBlock('')];
+
+  // Step 3
+  /** Images in grid order: an address on the server, or the key of a local file. */
+  _shots: string[] = [];
+  /** Upload fraction 0..1 of each local image while it uploads. */
+  readonly _uploadProgress = new Map<string, number>();
+  /** The address each uploaded local image was given. */
+  readonly _shotUrls = new Map<string, string>();
+  /** The local files of the grid's local entries. */
+  readonly _files = new Map<string, LocalFile>();
+  _videos: string[] = [];
+  _videoProgress: number | undefined;
+  _maxVideos = 3;
+  _limits = new UploadLimits();
+
+  // Step 4
+  _links: PanLink[] = [];
+  _linkText = '';
+  _legacyDownloadUrl = '';
+  _password = '';
+  _requireComment = false;
+  _priceMode = false;
+  _downloadPrice = 0;
+  _priceText = '';
+  _bountyEnabled = false;
+  _bountyText = '';
+  _postBountyPoints = 0;
+  _postBountyStatus = 0;
+  _mentionSelected: JsonObject[] = [];
+
+  // Drafts and leaving
+  _draftBaseline: string | undefined;
+  _restoredFromDraft = false;
+  _allowPop = false;
+
+  readonly options: PostWizardOptions;
+  readonly deps: PostWizardDeps;
+  private _started = false;
+  private _unsubscribeLifecycle: (() => void) | undefined;
+  private _leaving = false;
+
+  constructor(options: PostWizardOptions, deps: PostWizardDeps) {
+    super();
+    this.options = options;
+    this.deps = deps;
+    this.mode = options.mode;
+    this.look = WIZARD_LOOKS[options.mode];
+    this._loading = options.mode === 'edit';
+    this._categoryId = options.categoryId;
+  }
+
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    this._unsubscribeLifecycle = this.deps.lifecycle.onStateChange((state) => this._onLifecycle(state));
+    void this._loadUploadLimits();
+    if (this.mode === 'create') {
+      void this._loadCategories();
+      this._takeBaseline();
+    }
+  }
+
+  override dispose(): void {
+    this._unsubscribeLifecycle?.();
+    this._unsubscribeLifecycle = undefined;
+    super.dispose();
+  }
+
+  /** The page is still shown. */
+  get _shown(): boolean {
+    return !this.isDisposed;
+  }
+
+  /** Redraws the page after a change of the form. */
+  _rebuild(): void {
+    this.notifyListeners();
+  }
+
+  // ---------- Derived values ----------
+
+  /** Create: the board was given by the opening page. */
+  get _locked(): boolean {
+    return this.mode === 'create' && this.options.categoryId !== undefined;
+  }
+
+  /** The name shown in the locked board row. */
+  get _lockedBoardName(): string {
+    return (this.mode === 'edit' ? this._categoryName : this.options.categoryName) ?? '';
+  }
+
+  get _contentText(): string {
+    return ContentBlocks.serialize(this._blocks);
+  }
+
+  get _uploadedImages(): string[] {
+    const out: string[] = [];
+    for (const entry of this._shots) {
+      const url = shotUrlOf(this, entry);
+      if (url !== undefined) out.push(url);
+    }
+    return out;
+  }
+
+  get _canPriceDownload(): boolean {
+    return canPriceDownloadOf(this.deps.userInfo());
+  }
+
+  get _bountyPoints(): number | undefined {
+    return this.mode === 'create' ? bountyPointsOf(this._bountyEnabled, this._bountyText) : undefined;
+  }
+
+  /** Edit: the paste field still holds exactly the stored link text, so that text is kept. */
+  get _legacyKept(): boolean {
+    const legacy = trimSpace(this._legacyDownloadUrl);
+    return legacy !== '' && legacy === trimSpace(this._linkText);
+  }
+
+  /** An upload runs that holds back leaving (create: an image or a video; edit: an image). */
+  get _uploading(): boolean {
+    return this._uploadProgress.size > 0 || (this.mode === 'create' && this._videoProgress !== undefined);
+  }
+
+  // ---------- Loads ----------
+
+  async _loadUploadLimits(): Promise<void> {
+    try {
+      const limits = await this.deps.loadLimits();
+      if (!this._shown) return;
+      this._limits = limits;
+      if (this.mode === 'create') this._maxVideos = Math.max(0, limits.maxVideos);
+      this._rebuild();
+    } catch {
+      // The defaults stay.
+    }
+  }
+
+  /** The boards the user may post in: every board for an administrator, else those with "can_post". */
+  async _loadCategories(): Promise<void> {
+    try {
+      const admin = isAdminRole(this.deps.userInfo());
+      const response = await this.deps.permissions.getCategoriesWithPermission();
+      if (!this._shown) return;
+      const maps = response.success ? (response.data ?? []) : [];
+      this._categories = maps.filter((m) => admin || mayPostIn(m)).map((m) => CategoryModel.fromJson(m));
+      this._rebuild();
+    } catch {
+      // The list stays as it was.
+    }
+  }
+
+  // ---------- Editing the form ----------
+
+  _setTitle(text: string): void {
+    this._title = text;
+    this._rebuild();
+  }
+
+  _chooseCategory(id: number): void {
+    this._categoryId = id;
+    this._rebuild();
+  }
+
+  _setBlocks(blocks: readonly ContentBlock[]): void {
+    this._blocks = blocks;
+    this._rebuild();
+  }
+
+  _pickImages(): Promise<void> {
+    return pickImages(this);
+  }
+
+  _pickVideo(): Promise<void> {
+    return pickVideo(this);
+  }
+
+  _removeImage(index: number): void {
+    removeImage(this, index);
+  }
+
+  _removeVideo(index: number): void {
+    removeVideo(this, index);
+  }
+
+  _previewShot(index: number): void {
+    previewShot(this, index);
+  }
+
+  /** Opens the user's own board permissions (from the notice of an empty board list). */
+  _openMyPermissions(): void {
+    this.deps.push('/my-permissions');
+  }
+
+  // ---------- Steps ----------
+
+  /** A tap on the step strip jumps to that step without any check. */
+  _jumpTo(step: number): void {
+    this.deps.blurFocus();
+    if (step === this._step || step < 1 || step > STEP_COUNT) return;
+    this._step = step;
+    this._rebuild();
+  }
+
+  _nextStep(): void {
+    if (!this._validateStep(this._step)) return;
+    if (this._step >= STEP_COUNT) {
+      void this._submit();
+      return;
+    }
+    this._step += 1;
+    this._rebuild();
+  }
+
+  _prevStep(): void {
+    if (this._step <= 1) return;
+    this._step -= 1;
+    this._rebuild();
+  }
+
+  /** Checks one step; a failure shows its reason and answers false. */
+  _validateStep(step: number): boolean {
+    const reason = this._stepProblem(step);
+    if (reason === undefined) return true;
+    this.deps.toast(reason);
+    return false;
+  }
+
+  _stepProblem(step: number): string | undefined {
+    if (step === 1) {
+      if (trimSpace(this._title) === '') return '请输入帖子标题';
+      if (this.mode === 'create' && this._categoryId === undefined) {
+        return this._categories.length > 0 ? '请选择板块分类' : '你还没有可发帖的板块，请先申请发布权限';
+      }
+    }
+    if (step === 2 && trimSpace(this._contentText) === '') return '请输入帖子内容';
+    return undefined;
+  }
+
+  _submit(): Promise<void> {
+    return submitWizard(this);
+  }
+
+  // ---------- Drafts and leaving ----------
+
+  get _draftKey(): string {
+    return this.mode === 'edit' ? PostDraftStore.editKey(this.options.postId ?? 0) : PostDraftStore.createKey;
+  }
+
+  get _draftPayload(): JsonObject {
+    return draftPayloadOf(this);
+  }
+
+  /** Takes the form as it stands as the unchanged one. */
+  _takeBaseline(): void {
+    this._draftBaseline = draftJsonOf(this);
+  }
+
+  get _hasUnsavedChanges(): boolean {
+    if (this._draftBaseline === undefined || this._loading) return false;
+    return draftJsonOf(this) !== this._draftBaseline;
+  }
+
+  async _saveDraft(): Promise<void> {
+    await this.deps.drafts.save(this._draftKey, this._draftPayload);
+  }
+
+  /** Removes the page's draft; create first drops a pending debounced save. */
+  async _clearDraft(): Promise<void> {
+    await this.deps.drafts.clear(this._draftKey);
+  }
+
+  _onLifecycle(state: AppLifecycleState): void {
+    if (state !== 'paused' && state !== 'detached') return;
+    if (!this._hasUnsavedChanges) return;
+    this.deps.drafts.save(this._draftKey, this._draftPayload).catch(() => undefined);
+  }
+
+  /**
+   * Asked before a back gesture pops the page: true once the page may go. Otherwise the leave
+   * guard runs and the page stays until it has decided.
+   */
+  _mayPop(): boolean {
+    if (this._allowPop) return true;
+    void this._confirmLeave();
+    return false;
+  }
+
+  /** The leave guard: refuses during an upload, asks when the form has changed, then pops. */
+  async _confirmLeave(): Promise<void> {
+    if (this._leaving) return;
+    if (this._uploading) {
+      this.deps.toast(this.look.busyLeave);
+      return;
+    }
+    if (!this._hasUnsavedChanges) {
+      this._leave();
+      return;
+    }
+    this._leaving = true;
+    try {
+      const choice = await this.deps.actionSheet(LEAVE_ACTIONS, {
+        title: this.look.leaveTitle,
+        danger: [1],
+      });
+      if (!this._shown) return;
+      if (choice === 0) {
+        try {
+          await this._saveDraft();
+        } catch {
+          // The work stays on screen rather than being lost with the page.
+          if (this._shown) this.deps.toast('草稿保存失败，请稍后再试');
+          return;
+        }
+      } else if (choice === 1) {
+        await this._clearDraft().catch(() => undefined);
+      } else {
+        return;
+      }
+    } finally {
+      this._leaving = false;
+    }
+    if (this._shown) this._leave();
+  }
+
+  /** Pops the page past the guard, with `result` for the page below. */
+  _leave(result?: boolean): void {
+    this._allowPop = true;
+    this.deps.pop(result);
+  }
+}
