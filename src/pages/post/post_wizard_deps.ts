@@ -7,6 +7,8 @@ import { ToastUtil } from '@/core/utils/toast_util';
 import { UploadLimits } from '@/models/upload_limits';
 import { appLifecycle, type AppLifecycle } from '@/platform/app_lifecycle';
 import type { LocalFile } from '@/platform/local_file';
+import { localFileFromDevicePath } from '@/platform/media_picker';
+import { isNativePlatform } from '@/platform/runtime';
 import { CategoryRepository } from '@/repositories/category_repository';
 import { PermissionRepository } from '@/repositories/permission_repository';
 import { PostRepository } from '@/repositories/post_repository';
@@ -45,9 +47,26 @@ export interface PostWizardDeps {
   readonly pop: (result?: unknown) => void;
   readonly push: (location: string) => void;
   readonly lifecycle: Pick<AppLifecycle, 'onStateChange'>;
+  /** A local file of a restored draft when it still exists; undefined when it is gone. */
+  readonly openLocalFile: (path: string) => Promise<LocalFile | undefined>;
   /** Takes the keyboard focus away (a tap on the step strip). */
   readonly blurFocus: () => void;
   readonly now: () => number;
+}
+
+/**
+ * A device file that can still be read. A browser keeps no path to a picked file, so there a
+ * restored local image counts as gone (its uploaded address, when known, takes its place).
+ */
+async function openLocalFile(path: string): Promise<LocalFile | undefined> {
+  if (!isNativePlatform()) return undefined;
+  const file = localFileFromDevicePath(path);
+  try {
+    await file.blob();
+    return file;
+  } catch {
+    return undefined;
+  }
 }
 
 export function defaultPostWizardDeps(pop: (result?: unknown) => void): PostWizardDeps {
@@ -68,6 +87,7 @@ export function defaultPostWizardDeps(pop: (result?: unknown) => void): PostWiza
     pop,
     push: (location) => void appRouter.push(location),
     lifecycle: appLifecycle(),
+    openLocalFile,
     blurFocus: blurFocusedElement,
     now: () => Date.now(),
   };

@@ -17,11 +17,23 @@ import type { ObjectResponse } from '@/repositories/repository_support';
 import { UploadRepository, type UploadType } from '@/repositories/upload_repository';
 import { createRecordingClient, type RecordedCall } from '@/test/recording_client';
 import type { AppActionSheetOptions } from '@/widgets/action_sheet';
-import { PostFixture } from './post_test_fixture';
+import { envelope, PostFixture } from './post_test_fixture';
 import type { PostWizardDeps, WizardDraftStore } from './post_wizard_deps';
 import { PostWizardState, type PostWizardOptions } from './post_wizard_state';
 
 export { envelope, failure } from './post_test_fixture';
+
+/** The post the edit page opens by default (id 5, board 2, no links). */
+export const EDITED_POST: JsonObject = {
+  id: 5,
+  user_id: 6,
+  category_id: 2,
+  category_name: '软件工具',
+  title: '旧标题',
+  content: '旧正文',
+  images: [],
+  status: 1,
+};
 
 const MB = 1_048_576;
 
@@ -102,6 +114,9 @@ export class WizardFixture {
   readonly sheets: { actions: readonly string[]; options: AppActionSheetOptions }[] = [];
   /** What each sheet answers, in order; undefined stands for "取消". */
   sheetAnswers: (number | undefined)[] = [];
+  /** Sheets stay open until the test calls `answerSheet`. */
+  holdSheets = false;
+  answerSheet: (answer: number | undefined) => void = () => undefined;
   readonly popped: unknown[] = [];
   readonly pushed: string[] = [];
   readonly previews: [readonly string[], number][] = [];
@@ -113,6 +128,8 @@ export class WizardFixture {
   limits = new UploadLimits();
   userInfo: JsonObject | undefined = { id: 6, role: 'user' };
   badgeRefreshes = 0;
+  /** Local paths whose files still exist (restored drafts). */
+  readonly existingFiles = new Set<string>();
   private readonly client: ApiClient;
 
   constructor() {
@@ -120,9 +137,8 @@ export class WizardFixture {
     this.client = client;
     this.calls = calls;
     this.uploads = new FakeUploads(client);
-    this.server.on('GET', '/board-permissions/categories', {
-      body: { code: 200, success: true, data: { categories: [] } },
-    });
+    this.server.on('GET', '/board-permissions/categories', envelope({ categories: [] }));
+    this.server.on('GET', '/posts/5/edit', envelope({ post: EDITED_POST }));
   }
 
   /** Every request sent to the service, as "METHOD /path". */
@@ -151,6 +167,7 @@ export class WizardFixture {
       toast: (message) => this.toasts.push(message),
       actionSheet: (actions, options) => {
         this.sheets.push({ actions, options });
+        if (this.holdSheets) return new Promise((resolve) => (this.answerSheet = resolve));
         return Promise.resolve(this.sheetAnswers.shift());
       },
       previewImages: (urls, index) => this.previews.push([urls, index]),
@@ -162,6 +179,7 @@ export class WizardFixture {
       pop: (result) => this.popped.push(result),
       push: (location) => this.pushed.push(location),
       lifecycle: this.lifecycle,
+      openLocalFile: (path) => Promise.resolve(this.existingFiles.has(path) ? localFile(path) : undefined),
       blurFocus: () => undefined,
       now: () => Date.now(),
     };

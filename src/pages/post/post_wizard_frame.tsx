@@ -4,7 +4,8 @@ import { usePopGuard } from '@/core/router/page_hooks';
 import { AppHeader } from '@/widgets/app_header';
 import { AppSkeleton } from '@/widgets/app_skeleton';
 import { MediaStep } from './post_wizard_media_step';
-import { STEP_COUNT, STEP_LABELS, type PostWizardState } from './post_wizard_state';
+import { STEP_COUNT, STEP_LABELS } from './post_wizard_rules';
+import type { PostWizardState } from './post_wizard_state';
 import { BasicInfoStep, ContentStep, WizardCard } from './post_wizard_steps';
 import './post_wizard.css';
 

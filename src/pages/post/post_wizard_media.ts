@@ -55,6 +55,7 @@ async function uploadOne(state: PostWizardState, file: LocalFile): Promise<boole
   state._shots.push(entry);
   state._uploadProgress.set(entry, 0);
   state._rebuild();
+  state._scheduleDraftSave();
   try {
     const startedAt = state.deps.now();
     const response = await state.deps.uploads.uploadImage(file, {
@@ -77,11 +78,13 @@ async function uploadOne(state: PostWizardState, file: LocalFile): Promise<boole
     else dropEntry(state, entry);
     state._uploadProgress.delete(entry);
     state._rebuild();
+    state._scheduleDraftSave();
     if (!uploaded) state.deps.toast(response.message || '图片上传失败');
   } catch {
     if (!state._shown) return false;
     dropEntry(state, entry);
     state._rebuild();
+    state._scheduleDraftSave();
   }
   return true;
 }
@@ -139,7 +142,8 @@ export async function pickVideo(state: PostWizardState): Promise<void> {
     state._videoProgress = undefined;
     if (uploaded) state._videos.push(address);
     state._rebuild();
-    if (!uploaded) state.deps.toast(response.message || '视频上传失败');
+    if (uploaded) state._scheduleDraftSave();
+    else state.deps.toast(response.message || '视频上传失败');
   } catch {
     if (!state._shown) return;
     state._videoProgress = undefined;
@@ -153,12 +157,14 @@ export function removeImage(state: PostWizardState, index: number): void {
   if (entry === undefined || state._uploadProgress.has(entry)) return;
   dropEntry(state, entry);
   state._rebuild();
+  state._scheduleDraftSave();
 }
 
 export function removeVideo(state: PostWizardState, index: number): void {
   if (index < 0 || index >= state._videos.length) return;
   state._videos.splice(index, 1);
   state._rebuild();
+  state._scheduleDraftSave();
 }
 
 /** Opens the uploaded images full-screen at the tapped one; a tile without an address opens nothing. */

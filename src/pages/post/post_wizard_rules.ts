@@ -8,6 +8,10 @@ import { trimSpace } from '@/core/utils/white_space';
 /** The wizard's two pages. */
 export type WizardMode = 'create' | 'edit';
 
+/** The labels of the step strip, steps 1 to 4. */
+export const STEP_LABELS: readonly string[] = ['基本信息', '帖子内容', '媒体文件', '网盘链接'];
+export const STEP_COUNT = 4;
+
 /** The upload of a pick or a video runs under this kind. */
 export const IMAGE_UPLOAD_TYPE = 'posts';
 export const VIDEO_UPLOAD_TYPE = 'videos';

@@ -41,8 +41,8 @@ describe('step checks', () => {
     ['a body', 'create', (s) => s._setBlocks([ContentBlock.textBlock('正文')]), 2, undefined],
     ['the media step', 'create', () => undefined, 3, undefined],
     ['the links step', 'create', () => undefined, 4, undefined],
-  ])('%s (%s, step %d) gives %s', async (_name, mode, arrange, step, message) => {
-    const state = await fx.open({ mode });
+  ])('%s (%s page)', async (_name, mode, arrange, step, message) => {
+    const state = await fx.open({ mode, postId: 5 });
     state._setTitle('标题');
     arrange(state);
     expect(state._validateStep(step)).toBe(message === undefined);
@@ -132,8 +132,8 @@ describe('leaving', () => {
     ['"不保存，直接退出" removes the draft', 1, false, true],
     ['"取消" stays and keeps the store', undefined, 'kept', false],
   ] as const)('%s', async (_name, answer, stored, pops) => {
-    fx.drafts.stored.set(PostDraftStore.createKey, { title: '旧草稿' });
     const state = await changed();
+    fx.drafts.stored.set(PostDraftStore.createKey, { title: '旧草稿' });
     fx.sheetAnswers = [answer];
     state._mayPop();
     await settle();
@@ -174,6 +174,7 @@ describe('leaving', () => {
   });
 
   it('the edit page asks "离开编辑？" about a changed form, and pops at once while loading', async () => {
+    fx.server.on('GET', '/posts/5/edit', 'hang');
     const state = await fx.open({ mode: 'edit', postId: 5 });
     state._setTitle('改');
     state._mayPop();
@@ -191,14 +192,12 @@ describe('leaving', () => {
 
   it('a second back while the sheet is open asks nothing more', async () => {
     const state = await changed();
-    let answer!: (value: number | undefined) => void;
-    const deps = state.deps as { actionSheet: unknown };
-    deps.actionSheet = () => new Promise<number | undefined>((resolve) => (answer = resolve));
+    fx.holdSheets = true;
     state._mayPop();
     state._mayPop();
-    answer(undefined);
+    fx.answerSheet(undefined);
     await settle();
-    expect(fx.popped).toEqual([]);
+    expect([fx.sheets.length, fx.popped]).toEqual([1, []]);
   });
 });
 

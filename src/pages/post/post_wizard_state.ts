@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/core/utils/change_notifier';
+import { ChangeNotifier, ValueNotifier } from '@/core/utils/change_notifier';
 import { ContentBlock, ContentBlocks } from '@/core/utils/content_blocks';
 import type { JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
@@ -7,18 +7,28 @@ import { CategoryModel } from '@/models/category_model';
 import type { PanLink } from '@/models/pan_link';
 import type { PostModel } from '@/models/post_model';
 import { UploadLimits } from '@/models/upload_limits';
-import type { AppLifecycleState } from '@/platform/app_lifecycle';
 import type { LocalFile } from '@/platform/local_file';
 import { PostDraftStore } from '@/utils/post_draft_store';
 import type { WizardForm } from './post_wizard_bodies';
 import type { PostWizardDeps } from './post_wizard_deps';
-import { draftJsonOf, draftPayloadOf, type DraftForm } from './post_wizard_draft';
+import { loadPost } from './post_edit_loader';
+import {
+  DRAFT_DEBOUNCE_MS,
+  draftJsonOf,
+  draftPayloadOf,
+  hasAnythingToSave,
+  maybeRestoreDraft,
+  type DraftForm,
+} from './post_wizard_draft';
+import { confirmLeave, onLifecycle } from './post_wizard_leave';
 import { pickImages, pickVideo, previewShot, removeImage, removeVideo, shotUrlOf } from './post_wizard_media';
 import {
+  bountyInvalidOf,
+  bountyPointsOf,
   canPriceDownloadOf,
   isAdminRole,
   mayPostIn,
-  bountyPointsOf,
+  STEP_COUNT,
   type WizardMode,
 } from './post_wizard_rules';
 import { submitWizard } from './post_wizard_submit';
@@ -32,10 +42,6 @@ export interface PostWizardOptions {
   /** Edit: the post's id (0 when the location held none). */
   readonly postId?: number;
 }
-
-/** The labels of the step strip, steps 1 to 4. */
-export const STEP_LABELS: readonly string[] = ['基本信息', '帖子内容', '媒体文件', '网盘链接'];
-export const STEP_COUNT = 4;
 
 /** What differs between the two pages of the wizard. */
 export interface WizardLook {
@@ -59,8 +65,6 @@ export const WIZARD_LOOKS: Readonly<Record<WizardMode, WizardLook>> = {
     busyLeave: '还有图片在上传中，请稍候',
   },
 };
-
-export const LEAVE_ACTIONS: readonly string[] = ['保存草稿并退出', '不保存，直接退出'];
 
 /**
  * The state of both post wizards (create and edit): the four steps' form, moving between the
@@ -105,7 +109,8 @@ export class PostWizardState extends ChangeNotifier implements PageState, Wizard
 
   // Step 4
   _links: PanLink[] = [];
-  _linkText = '';
+  /** The paste field of the share-link box (never sent; text left in it blocks the submission). */
+  readonly _linkController = new ValueNotifier('');
   _legacyDownloadUrl = '';
   _password = '';
   _requireComment = false;
@@ -117,17 +122,26 @@ export class PostWizardState extends ChangeNotifier implements PageState, Wizard
   _postBountyPoints = 0;
   _postBountyStatus = 0;
   _mentionSelected: JsonObject[] = [];
+  _mentionResults: JsonObject[] = [];
+  _mentionSearching = false;
+  _mentionOpen = false;
+  _mentionQuery = '';
+  /** Tags each search, so that only the newest one's answer is shown. */
+  _mentionSeq = 0;
 
   // Drafts and leaving
   _draftBaseline: string | undefined;
   _restoredFromDraft = false;
   _allowPop = false;
+  /** Create: the pending debounced draft save. */
+  _draftTimer: ReturnType<typeof setTimeout> | undefined;
 
   readonly options: PostWizardOptions;
   readonly deps: PostWizardDeps;
   private _started = false;
   private _unsubscribeLifecycle: (() => void) | undefined;
-  private _leaving = false;
+  /** The leave sheet is open. */
+  _leaveAsking = false;
 
   constructor(options: PostWizardOptions, deps: PostWizardDeps) {
     super();
@@ -142,15 +156,18 @@ export class PostWizardState extends ChangeNotifier implements PageState, Wizard
   start(): void {
     if (this._started) return;
     this._started = true;
-    this._unsubscribeLifecycle = this.deps.lifecycle.onStateChange((state) => this._onLifecycle(state));
+    this._unsubscribeLifecycle = this.deps.lifecycle.onStateChange((state) => onLifecycle(this, state));
     void this._loadUploadLimits();
     if (this.mode === 'create') {
       void this._loadCategories();
-      this._takeBaseline();
+      void maybeRestoreDraft(this);
+    } else {
+      void loadPost(this);
     }
   }
 
   override dispose(): void {
+    this._cancelDraftTimer();
     this._unsubscribeLifecycle?.();
     this._unsubscribeLifecycle = undefined;
     super.dispose();
@@ -195,8 +212,20 @@ export class PostWizardState extends ChangeNotifier implements PageState, Wizard
     return canPriceDownloadOf(this.deps.userInfo());
   }
 
+  get _bountyInvalid(): boolean {
+    return this.mode === 'create' && bountyInvalidOf(this._bountyEnabled, this._bountyText);
+  }
+
   get _bountyPoints(): number | undefined {
     return this.mode === 'create' ? bountyPointsOf(this._bountyEnabled, this._bountyText) : undefined;
+  }
+
+  get _linkText(): string {
+    return this._linkController.value;
+  }
+
+  set _linkText(text: string) {
+    this._linkController.value = text;
   }
 
   /** Edit: the paste field still holds exactly the stored link text, so that text is kept. */
@@ -243,6 +272,13 @@ export class PostWizardState extends ChangeNotifier implements PageState, Wizard
   _setTitle(text: string): void {
     this._title = text;
     this._rebuild();
+    this._scheduleDraftSave();
+  }
+
+  _setPassword(text: string): void {
+    this._password = text;
+    this._rebuild();
+    this._scheduleDraftSave();
   }
 
   _chooseCategory(id: number): void {
@@ -253,6 +289,7 @@ export class PostWizardState extends ChangeNotifier implements PageState, Wizard
   _setBlocks(blocks: readonly ContentBlock[]): void {
     this._blocks = blocks;
     this._rebuild();
+    this._scheduleDraftSave();
   }
 
   _pickImages(): Promise<void> {
@@ -353,15 +390,30 @@ export class PostWizardState extends ChangeNotifier implements PageState, Wizard
     await this.deps.drafts.save(this._draftKey, this._draftPayload);
   }
 
-  /** Removes the page's draft; create first drops a pending debounced save. */
+  /** Removes the page's draft; a pending debounced save is dropped first, so it cannot write it again. */
   async _clearDraft(): Promise<void> {
+    this._cancelDraftTimer();
     await this.deps.drafts.clear(this._draftKey);
   }
 
-  _onLifecycle(state: AppLifecycleState): void {
-    if (state !== 'paused' && state !== 'detached') return;
-    if (!this._hasUnsavedChanges) return;
-    this.deps.drafts.save(this._draftKey, this._draftPayload).catch(() => undefined);
+  /**
+   * Create: 800 ms after the last change, saves the draft, or removes it when nothing is worth
+   * keeping. The edit page saves only when it goes to the background or on leaving.
+   */
+  _scheduleDraftSave(): void {
+    if (this.mode !== 'create') return;
+    this._cancelDraftTimer();
+    this._draftTimer = setTimeout(() => {
+      this._draftTimer = undefined;
+      if (!this._shown) return;
+      const done = hasAnythingToSave(this) ? this._saveDraft() : this.deps.drafts.clear(this._draftKey);
+      done.catch(() => undefined);
+    }, DRAFT_DEBOUNCE_MS);
+  }
+
+  _cancelDraftTimer(): void {
+    clearTimeout(this._draftTimer);
+    this._draftTimer = undefined;
   }
 
   /**
@@ -370,45 +422,8 @@ export class PostWizardState extends ChangeNotifier implements PageState, Wizard
    */
   _mayPop(): boolean {
     if (this._allowPop) return true;
-    void this._confirmLeave();
+    void confirmLeave(this);
     return false;
-  }
-
-  /** The leave guard: refuses during an upload, asks when the form has changed, then pops. */
-  async _confirmLeave(): Promise<void> {
-    if (this._leaving) return;
-    if (this._uploading) {
-      this.deps.toast(this.look.busyLeave);
-      return;
-    }
-    if (!this._hasUnsavedChanges) {
-      this._leave();
-      return;
-    }
-    this._leaving = true;
-    try {
-      const choice = await this.deps.actionSheet(LEAVE_ACTIONS, {
-        title: this.look.leaveTitle,
-        danger: [1],
-      });
-      if (!this._shown) return;
-      if (choice === 0) {
-        try {
-          await this._saveDraft();
-        } catch {
-          // The work stays on screen rather than being lost with the page.
-          if (this._shown) this.deps.toast('草稿保存失败，请稍后再试');
-          return;
-        }
-      } else if (choice === 1) {
-        await this._clearDraft().catch(() => undefined);
-      } else {
-        return;
-      }
-    } finally {
-      this._leaving = false;
-    }
-    if (this._shown) this._leave();
   }
 
   /** Pops the page past the guard, with `result` for the page below. */

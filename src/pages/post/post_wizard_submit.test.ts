@@ -189,7 +189,7 @@ describe('the last checks', () => {
       },
       '悬赏积分不能低于 10',
     ],
-  ])('%s (%s) is refused: "%s"', async (_name, mode, arrange, message) => {
+  ])('%s (%s) is refused', async (_name, mode, arrange, message) => {
     const state = await ready(mode);
     arrange(state);
     await submit(state);
@@ -259,7 +259,7 @@ describe('the edit', () => {
     ['published', { post: { id: 5, status: 1 } }, '保存成功'],
     ['with the status as text', { post: { id: 5, status: '0' } }, '保存成功'],
     ['without the post', {}, '保存成功'],
-  ])('a post saved %s shows "%s"', async (_name, data, message) => {
+  ])('a post saved %s shows its message', async (_name, data, message) => {
     fx.server.on('PUT', '/posts/5', envelope(data));
     fx.drafts.stored.set(PostDraftStore.editKey(5), { title: '草稿' });
     const state = await ready('edit');
