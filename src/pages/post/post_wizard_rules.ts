@@ -8,6 +8,29 @@ import { trimSpace } from '@/core/utils/white_space';
 /** The wizard's two pages. */
 export type WizardMode = 'create' | 'edit';
 
+/** What differs between the two pages of the wizard. */
+export interface WizardLook {
+  readonly title: string;
+  readonly submitLabel: string;
+  readonly leaveTitle: string;
+  readonly busyLeave: string;
+}
+
+export const WIZARD_LOOKS: Readonly<Record<WizardMode, WizardLook>> = {
+  create: {
+    title: '发布帖子',
+    submitLabel: '发布帖子',
+    leaveTitle: '退出发布？',
+    busyLeave: '还有文件在上传中，请稍候',
+  },
+  edit: {
+    title: '编辑帖子',
+    submitLabel: '保存修改',
+    leaveTitle: '离开编辑？',
+    busyLeave: '还有图片在上传中，请稍候',
+  },
+};
+
 /** The labels of the step strip, steps 1 to 4. */
 export const STEP_LABELS: readonly string[] = ['基本信息', '帖子内容', '媒体文件', '网盘链接'];
 export const STEP_COUNT = 4;

@@ -3,7 +3,7 @@ import { ContentBlock, ContentBlocks } from '@/core/utils/content_blocks';
 import type { JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
 import { trimSpace } from '@/core/utils/white_space';
-import { CategoryModel } from '@/models/category_model';
+import type { CategoryModel } from '@/models/category_model';
 import type { PanLink } from '@/models/pan_link';
 import type { PostModel } from '@/models/post_model';
 import { UploadLimits } from '@/models/upload_limits';
@@ -21,14 +21,15 @@ import {
   type DraftForm,
 } from './post_wizard_draft';
 import { confirmLeave, onLifecycle } from './post_wizard_leave';
+import { loadCategories, loadUploadLimits } from './post_wizard_loads';
 import { pickImages, pickVideo, previewShot, removeImage, removeVideo, shotUrlOf } from './post_wizard_media';
 import {
   bountyInvalidOf,
   bountyPointsOf,
   canPriceDownloadOf,
-  isAdminRole,
-  mayPostIn,
   STEP_COUNT,
+  WIZARD_LOOKS,
+  type WizardLook,
   type WizardMode,
 } from './post_wizard_rules';
 import { submitWizard } from './post_wizard_submit';
@@ -42,29 +43,6 @@ export interface PostWizardOptions {
   /** Edit: the post's id (0 when the location held none). */
   readonly postId?: number;
 }
-
-/** What differs between the two pages of the wizard. */
-export interface WizardLook {
-  readonly title: string;
-  readonly submitLabel: string;
-  readonly leaveTitle: string;
-  readonly busyLeave: string;
-}
-
-export const WIZARD_LOOKS: Readonly<Record<WizardMode, WizardLook>> = {
-  create: {
-    title: '发布帖子',
-    submitLabel: '发布帖子',
-    leaveTitle: '退出发布？',
-    busyLeave: '还有文件在上传中，请稍候',
-  },
-  edit: {
-    title: '编辑帖子',
-    submitLabel: '保存修改',
-    leaveTitle: '离开编辑？',
-    busyLeave: '还有图片在上传中，请稍候',
-  },
-};
 
 /**
  * The state of both post wizards (create and edit): the four steps' form, moving between the
@@ -241,30 +219,12 @@ export class PostWizardState extends ChangeNotifier implements PageState, Wizard
 
   // ---------- Loads ----------
 
-  async _loadUploadLimits(): Promise<void> {
-    try {
-      const limits = await this.deps.loadLimits();
-      if (!this._shown) return;
-      this._limits = limits;
-      if (this.mode === 'create') this._maxVideos = Math.max(0, limits.maxVideos);
-      this._rebuild();
-    } catch {
-      // The defaults stay.
-    }
+  _loadUploadLimits(): Promise<void> {
+    return loadUploadLimits(this);
   }
 
-  /** The boards the user may post in: every board for an administrator, else those with "can_post". */
-  async _loadCategories(): Promise<void> {
-    try {
-      const admin = isAdminRole(this.deps.userInfo());
-      const response = await this.deps.permissions.getCategoriesWithPermission();
-      if (!this._shown) return;
-      const maps = response.success ? (response.data ?? []) : [];
-      this._categories = maps.filter((m) => admin || mayPostIn(m)).map((m) => CategoryModel.fromJson(m));
-      this._rebuild();
-    } catch {
-      // The list stays as it was.
-    }
+  _loadCategories(): Promise<void> {
+    return loadCategories(this);
   }
 
   // ---------- Editing the form ----------
