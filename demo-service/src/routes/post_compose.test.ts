@@ -177,3 +177,75 @@ describe('GET /board-permissions/categories', () => {
     expect(boards.filter((b) => !b.can_post).map((b) => b.id)).toEqual(closed);
   });
 });
+
+describe('bounty and linked posts', () => {
+  const points = async (as: SignedIn) =>
+    (await demo.call<{ points: number }>('GET', '/api/v1/points', { as })).body?.data?.points ?? -1;
+
+  it('takes the bounty from the author’s balance as a "bounty_pay" entry', async () => {
+    const before = await points(xiaoyu);
+    const answer = await publish({ ...NEW_POST, bounty_points: 50 });
+    const id = answer.body?.data?.id ?? 0;
+    expect([
+      answer.status,
+      answer.body?.data?.post.bounty_points,
+      answer.body?.data?.post.bounty_status,
+    ]).toEqual([200, 50, 1]);
+    expect(await points(xiaoyu)).toBe(before - 50);
+    const logs = await demo.call<{ list: { reason: string; points: number; related_id: number }[] }>(
+      'GET',
+      '/api/v1/points/logs',
+      { as: xiaoyu },
+    );
+    expect(logs.body?.data?.list[0]).toMatchObject({ reason: 'bounty_pay', points: -50, related_id: id });
+  });
+
+  it.each([
+    ['a bounty below 10', 'xiaoyu', { bounty_points: 9 }, 400, '悬赏积分不能低于 10'],
+    ['a bounty above the balance', 'amu', { bounty_points: 30 }, 400, '积分不足'],
+    [
+      'a link to another member’s post',
+      'xiaoyu',
+      { mentioned_posts: [POST_IDS.free] },
+      400,
+      '只能关联自己的帖子',
+    ],
+  ])('refuses %s and publishes nothing', async (_name, username, patch, status, message) => {
+    const as = await demo.signIn(username);
+    const before = await points(as);
+    const answer = await publish({ ...NEW_POST, ...patch }, as);
+    expect([answer.status, answer.body?.message, await points(as)]).toEqual([status, message, before]);
+  });
+});
+
+describe('GET /posts/:id/edit', () => {
+  const load = (id: number, as: SignedIn) =>
+    demo.call<{ post: PostJson; mentioned_posts: PostJson[] }>('GET', `/api/v1/posts/${id}/edit`, { as });
+
+  it('gives the author the links, the password and the linked posts', async () => {
+    const first = (await publish(NEW_POST)).body?.data?.id ?? 0;
+    const second =
+      (await publish({ ...NEW_POST, title: '第二篇', mentioned_posts: [first, 0] })).body?.data?.id ?? 0;
+    const answer = await load(second, xiaoyu);
+    expect(answer.status).toBe(200);
+    expect(answer.body?.data?.post).toMatchObject({
+      download_url: LINKS,
+      decrypt_password: 'yx2024',
+      bounty_points: 0,
+    });
+    expect(answer.body?.data?.mentioned_posts.map((p) => p.id)).toEqual([first]);
+
+    // Saving with an empty list unlinks.
+    await demo.call('PUT', `/api/v1/posts/${second}`, { as: xiaoyu, body: { mentioned_posts: [] } });
+    expect((await load(second, xiaoyu)).body?.data?.mentioned_posts).toEqual([]);
+  });
+
+  it.each([
+    ['another member', 'shuguang', POST_IDS.paid, 403, '只能编辑自己的帖子'],
+    ['an administrator', 'lanting', POST_IDS.commentGated, 200, '获取成功'],
+    ['anyone, for an unknown post', 'xiaoyu', 999, 404, '帖子不存在或已被删除'],
+  ])('answers %s with %s', async (_who, username, id, status, message) => {
+    const answer = await load(id, await demo.signIn(username));
+    expect([answer.status, answer.body?.message]).toEqual([status, message]);
+  });
+});

@@ -6,9 +6,39 @@ import { canManageBoard, canReviewBoard } from '../rules';
 import type { DemoStore } from '../store';
 import type { Board, JsonObject, JsonValue, Member, Post } from '../types';
 import { postJson } from '../views';
+import { moveBalance } from '../ledger';
 import { postingRight } from './permissions';
 
 const TITLE_MAX = 100;
+const MIN_BOUNTY = 10;
+
+/** A post's bounty: the points taken from the author; status 1 running, 2 refunded. */
+export interface Bounty {
+  points: number;
+  status: number;
+}
+
+/** What this area keeps beside the posts: bounties and the posts each post links to. */
+interface ComposeState {
+  bounties: Map<number, Bounty>;
+  mentions: Map<number, number[]>;
+}
+
+const createComposeState = (): ComposeState => ({ bounties: new Map(), mentions: new Map() });
+
+function composeState(store: DemoStore): ComposeState {
+  return store.areaState(createComposeState);
+}
+
+/** The posts a post links to, as stored with it. */
+export function mentionedPostIds(store: DemoStore, postId: number): number[] {
+  return [...(composeState(store).mentions.get(postId) ?? [])];
+}
+
+/** The bounty of a post, when it was published as a bounty post. */
+export function bountyOf(store: DemoStore, postId: number): Bounty | undefined {
+  return composeState(store).bounties.get(postId);
+}
 
 /** An address a post may carry for a picture or a video: the web, or a file served here. */
 function isMediaAddress(text: string): boolean {
@@ -82,6 +112,30 @@ function needsReview(member: Member, board: Board): boolean {
 }
 
 /** The fields both the new post and an edit carry; absent keys stay undefined. */
+/**
+ * "mentioned_posts": a list of post ids; 0 stands for none. Each linked post must be one of the
+ * member's own.
+ */
+function mentionsOf(store: DemoStore, member: Member, body: JsonObject): number[] | undefined {
+  const value = body.mentioned_posts;
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw new ApiError(400, '参数错误：mentioned_posts');
+  const ids: number[] = [];
+  for (const item of value) {
+    const id = wholeNumber(item);
+    if (id === undefined) throw new ApiError(400, '参数错误：mentioned_posts');
+    if (id <= 0 || ids.includes(id)) continue;
+    if (store.post(id)?.userId !== member.id) throw new ApiError(400, '只能关联自己的帖子');
+    ids.push(id);
+  }
+  return ids;
+}
+
+/** Who may load a post for editing and save it: its author, administrators, the board's moderators. */
+function mayEdit(store: DemoStore, member: Member, post: Post): boolean {
+  return post.userId === member.id || isAdmin(member) || canManageBoard(member, store.board(post.categoryId));
+}
+
 interface PostFields {
   title?: string;
   content?: string;
@@ -168,11 +222,27 @@ export const register: RegisterRoutes = (api, { store }) => {
     const right = postingRight(store, member, board);
     if (!right.canPost) return fail(c, 403, right.reason || '你没有在该板块发帖的权限');
     const videos = addressList(body, 'videos', settingInt(store, 'max_videos', 3), '视频', '个');
+    const mentions = mentionsOf(store, member, body);
+    let bounty: number | undefined;
+    if (body.bounty_points !== undefined && body.bounty_points !== null) {
+      bounty = wholeNumber(body.bounty_points);
+      if (bounty === undefined || bounty < MIN_BOUNTY) return fail(c, 400, `悬赏积分不能低于 ${MIN_BOUNTY}`);
+    }
 
     const now = store.now();
     const pending = needsReview(member, board);
+    const id = store.nextId('post');
+    // The bounty leaves the author's balance when the post is published (400 "积分不足" when short).
+    if (bounty !== undefined) {
+      moveBalance(store, member, 'points', -bounty, {
+        reason: 'bounty_pay',
+        description: `发布悬赏帖：${fields.title}`,
+        relatedId: id,
+      });
+      composeState(store).bounties.set(id, { points: bounty, status: 1 });
+    }
     const post: Post = {
-      id: store.nextId('post'),
+      id,
       userId: member.id,
       categoryId: board.id,
       title: '',
@@ -205,9 +275,10 @@ export const register: RegisterRoutes = (api, { store }) => {
     };
     applyFields(post, fields);
     store.posts.set(post.id, post);
+    if (mentions && mentions.length > 0) composeState(store).mentions.set(post.id, mentions);
     return ok(
       c,
-      { id: post.id, post: postJson(store, post, member) },
+      { id: post.id, post: editableJson(store, post, member) },
       pending ? '发布成功，等待审核' : '发布成功',
     );
   });
@@ -218,21 +289,47 @@ export const register: RegisterRoutes = (api, { store }) => {
     if (!post) return fail(c, 404, '帖子不存在或已被删除');
     const board = store.board(post.categoryId);
     const isAuthor = post.userId === member.id;
-    if (!isAuthor && !isAdmin(member) && !canManageBoard(member, board)) {
-      return fail(c, 403, '只能编辑自己的帖子');
-    }
+    if (!mayEdit(store, member, post)) return fail(c, 403, '只能编辑自己的帖子');
     const body = await readJsonObject(c);
     if (body.category_id !== undefined && wholeNumber(body.category_id) !== post.categoryId) {
       return fail(c, 400, '帖子板块不可修改');
     }
     const fields = readFields(store, member, body);
+    // Links are the author's: another editor keeps the author's own posts linked.
+    const mentions = mentionsOf(store, store.member(post.userId) ?? member, body);
     applyFields(post, fields);
+    if (mentions !== undefined) composeState(store).mentions.set(post.id, mentions);
     post.updatedAt = store.now();
     // An author's edit goes back to review where the board reviews posts, and a rejected post
     // is handed in again.
     if (isAuthor && board && (post.status === -2 || (post.status === 1 && needsReview(member, board)))) {
       post.status = 0;
     }
-    return ok(c, { post: postJson(store, post, member) }, '保存成功');
+    return ok(c, { post: editableJson(store, post, member) }, '保存成功');
+  });
+
+  // The post as its editor needs it: with its links, password, bounty and linked posts.
+  api.get('/posts/:id{[0-9]+}/edit', requireMember, (c) => {
+    const member = memberOf(c);
+    const post = store.post(idParam(c));
+    if (!post) return fail(c, 404, '帖子不存在或已被删除');
+    if (!mayEdit(store, member, post)) return fail(c, 403, '只能编辑自己的帖子');
+    const linked = mentionedPostIds(store, post.id).flatMap((id) => {
+      const target = store.post(id);
+      return target ? [postJson(store, target, member)] : [];
+    });
+    return ok(c, { post: editableJson(store, post, member), mentioned_posts: linked }, '获取成功');
   });
 };
+
+/** A post with everything its editor may see, whatever the download rules say. */
+function editableJson(store: DemoStore, post: Post, member: Member): JsonObject {
+  const bounty = bountyOf(store, post.id);
+  return {
+    ...postJson(store, post, member),
+    download_url: post.downloadUrl ?? null,
+    decrypt_password: post.decryptPassword ?? null,
+    bounty_points: bounty?.points ?? 0,
+    bounty_status: bounty?.status ?? 0,
+  };
+}
