@@ -3,9 +3,14 @@ import type { RouteDef } from '@/core/router/route_def';
 import { isJsonObject } from '@/core/utils/json_text';
 import { PostDownloadPage } from '@/pages/post/download_page';
 import { PostDetailPage } from '@/pages/post/post_detail_page';
+import { EditPostSkeletonPage } from '@/pages/post/post_wizard_skeleton';
 import { intParam } from './route_params';
 
 const CreatePostPage = lazyPage(() => import('@/pages/post/post_create_page').then((m) => m.CreatePostPage));
+const EditPostPage = lazyPage(
+  () => import('@/pages/post/post_edit_page').then((m) => m.EditPostPage),
+  () => <EditPostSkeletonPage />,
+);
 
 /** The board the opening page hands to "/post/create": {"categoryId": integer, "categoryName": text}. */
 function presetBoardOf(extra: unknown): { categoryId?: number; categoryName?: string } {
@@ -28,6 +33,12 @@ export const postRoutes: readonly RouteDef[] = [
     shell: true,
     kind: 'slide',
     build: (m) => <CreatePostPage {...presetBoardOf(m.extra)} />,
+  },
+  {
+    pattern: '/post/:id/edit',
+    shell: true,
+    kind: 'slide',
+    build: (m) => <EditPostPage postId={intParam(m.params.id)} />,
   },
   {
     pattern: '/post/:id/download',

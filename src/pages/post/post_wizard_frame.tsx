@@ -2,11 +2,12 @@ import { Check } from 'lucide-react';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { usePopGuard } from '@/core/router/page_hooks';
 import { AppHeader } from '@/widgets/app_header';
-import { AppSkeleton } from '@/widgets/app_skeleton';
 import { MediaStep } from './post_wizard_media_step';
 import { STEP_COUNT, STEP_LABELS } from './post_wizard_rules';
 import type { PostWizardState } from './post_wizard_state';
-import { BasicInfoStep, ContentStep, WizardCard } from './post_wizard_steps';
+import { LinksStep } from './post_wizard_links_step';
+import { BasicInfoStep, ContentStep } from './post_wizard_steps';
+import { WizardSkeleton } from './post_wizard_skeleton';
 import './post_wizard.css';
 
 function StepStrip({ state }: { state: PostWizardState }) {
@@ -90,18 +91,6 @@ function AnimatedHeight({ children }: { children: ReactNode }) {
   );
 }
 
-function LinksStepPlaceholder() {
-  return (
-    <WizardCard
-      step={4}
-      title="下载链接"
-      subtitle="粘贴分享内容后点「一键识别」，网盘和提取码会自动拆开，最多6个"
-    >
-      {null}
-    </WizardCard>
-  );
-}
-
 function StepView({ state }: { state: PostWizardState }) {
   switch (state._step) {
     case 1:
@@ -111,23 +100,8 @@ function StepView({ state }: { state: PostWizardState }) {
     case 3:
       return <MediaStep state={state} />;
     default:
-      return <LinksStepPlaceholder />;
+      return <LinksStep state={state} />;
   }
-}
-
-/** The loading view of the edit page until the post has arrived. */
-export function WizardSkeleton() {
-  return (
-    <div className="yx-wizard__body yx-wizard__skeleton">
-      {AppSkeleton.shimmer(
-        <>
-          {AppSkeleton.statsGrid(5)}
-          {AppSkeleton.formCard(3)}
-          {AppSkeleton.settingList(2)}
-        </>,
-      )}
-    </div>
-  );
 }
 
 /**
