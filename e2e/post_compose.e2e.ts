@@ -29,8 +29,11 @@ function png(width: number, height: number, [r, g, b]: [number, number, number])
   ]);
 }
 
-async function openWizard(): Promise<Page> {
-  const page = await openSignedIn(e2e, 'phone', '/post/create', { dismissNotice: true });
+async function openWizard(path = '/post/create', username?: string): Promise<Page> {
+  const page = await openSignedIn(e2e, 'phone', path, {
+    dismissNotice: true,
+    ...(username ? { username } : {}),
+  });
   await page.getByTestId('post-wizard').waitFor({ timeout: 15_000 });
   return page;
 }
@@ -100,5 +103,63 @@ describe('writing a post', () => {
     await sheet.waitFor();
     await sheet.getByRole('button', { name: '不保存，直接退出' }).click();
     await waitForPath(page, '/');
+  });
+});
+
+describe('drafts and editing', () => {
+  it('keeps an unfinished post as a draft: offered after a reload, and still offered after a dismissal', async () => {
+    const page = await openWizard();
+    await page.getByPlaceholder('请输入帖子标题').fill('重新打开也还在的草稿');
+    await page.getByRole('radio', { name: '游戏资源' }).click();
+    await next(page);
+    await page.locator('.yx-cbe-text__field').first().fill('写到一半的正文');
+    // The draft is written 800 ms after the last change.
+    await page.waitForTimeout(1200);
+
+    const sheet = page.locator('.yx-sheet');
+    const reopen = async () => {
+      await page.reload();
+      await page.getByTestId('post-wizard').waitFor({ timeout: 15_000 });
+      await sheet.waitFor();
+      expect(await sheet.locator('.yx-sheet__title').textContent()).toBe('检测到未完成的草稿');
+    };
+    await reopen();
+    await sheet.getByRole('button', { name: '恢复草稿，继续编辑' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    // The draft was saved on step 2, so it opens there with its body; the title is back on step 1.
+    expect(await page.locator('.yx-cbe-text__field').first().inputValue()).toBe('写到一半的正文');
+    await page.locator('.yx-wizard-step__tap').first().click();
+    expect(await page.getByPlaceholder('请输入帖子标题').inputValue()).toBe('重新打开也还在的草稿');
+
+    await reopen();
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.getByPlaceholder('请输入帖子标题').inputValue()).toBe('');
+    await reopen();
+  });
+
+  it("edits an own post's links, and its download page lists the new link", async () => {
+    const postId = 3;
+    const page = await openWizard(`/post/${postId}/edit`, 'moshan');
+    await expect.poll(() => page.getByPlaceholder('请输入帖子标题').inputValue()).not.toBe('');
+    await page.locator('.yx-wizard-step__tap').nth(3).click();
+
+    const paste = page.getByLabel('网盘分享链接');
+    await paste.fill('我只有一段说明，没有链接');
+    await page.getByRole('button', { name: '一键识别' }).click();
+    await expect.poll(() => toastText(page)).toMatch(/^没找到链接：/);
+    expect(await paste.inputValue()).toBe('我只有一段说明，没有链接');
+
+    await paste.fill('链接：https://pan.baidu.com/s/1NewShareFromE2E 提取码：e2e1');
+    await page.getByRole('button', { name: '一键识别' }).click();
+    await expect.poll(() => toastText(page)).toBe('识别到1个链接');
+    await page.locator('.yx-wizard-bar__next').click();
+    await expect.poll(() => toastText(page)).toBe('保存成功');
+
+    await page.goto(new URL(`/post/${postId}/download`, e2e.appUrl).toString());
+    await page.getByTestId('download-open-links').click();
+    const cards = page.getByTestId('pan-modal').getByTestId('pan-card');
+    await expect.poll(() => cards.count()).toBe(3);
+    expect(await cards.nth(2).textContent()).toContain('百度网盘');
   });
 });
