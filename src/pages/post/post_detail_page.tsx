@@ -1,5 +1,8 @@
 import { EyeOff, Lock, TriangleAlert, type LucideIcon } from 'lucide-react';
 import { useEffect, useRef, type MouseEvent } from 'react';
+import { CommentInputBar, CommentStickerPanel } from './comment_input_bar';
+import { CommentsCard } from './post_comments_card';
+import { DeleteConfirmLayer, ManageCard, RejectModal, ReviewBar } from './post_manage_views';
 import { useDidPopNext } from '@/core/router/page_hooks';
 import { usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/app_header';
@@ -9,6 +12,7 @@ import { PostDetailPageState, type PostDetailDeps } from './post_detail_page_sta
 import { hasDownloadUrl } from './post_support';
 import { ContentCard, HeaderCard, MentionedCard, StatusBanner, WarmTipCard } from './post_detail_sections';
 import './post_detail_page.css';
+import './post_manage.css';
 
 export interface PostDetailPageProps {
   postId: number;
@@ -58,12 +62,31 @@ function PostBlockedView({
 export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
   const state = usePageState(() => new PostDetailPageState(postId, deps));
   const scrollRef = useRef<HTMLDivElement>(null);
+  const commentsRef = useRef<HTMLElement>(null);
+  const inputRef = useRef<HTMLTextAreaElement | null>(null);
   useDidPopNext(blurFocusedElement);
   useEffect(
     () =>
-      state._attachScroller(() => {
-        const el = scrollRef.current;
-        el?.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+      state._attachView({
+        scrollToEnd: () => {
+          const el = scrollRef.current;
+          el?.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+        },
+        scrollToComments: () =>
+          requestAnimationFrame(() => {
+            const list = scrollRef.current;
+            const card = commentsRef.current;
+            if (!list || !card) return;
+            const top = card.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+            list.scrollTo({ top, behavior: 'smooth' });
+          }),
+        focusInput: () =>
+          requestAnimationFrame(() => {
+            const input = inputRef.current;
+            if (!input) return;
+            input.focus();
+            input.setSelectionRange(input.value.length, input.value.length);
+          }),
       }),
     [state],
   );
@@ -121,12 +144,23 @@ export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
     );
   }
 
+  const composer = state._composer;
+  const onPlainTap = (event: MouseEvent<HTMLDivElement>) => {
+    if (!isPlainTap(event)) return;
+    composer._closeStickerPanel();
+    blurFocusedElement();
+  };
   return (
     <div className="yx-post-page" data-testid="post-detail-page">
       <AppHeader title="帖子详情" showBack />
-      <div className="yx-post-page__scroll" ref={scrollRef} onClick={blurOnPlainTap}>
+      <div className="yx-post-page__scroll" ref={scrollRef} onClick={onPlainTap}>
         <div className="yx-post-page__list">
-          <StatusBanner post={post} isAuthor={state._isAuthor} onEdit={() => void state._openEdit()} />
+          <StatusBanner
+            post={post}
+            isAuthor={state._isAuthor}
+            onEdit={() => void state._openEdit()}
+            onRelist={() => void state._manage._relistPost()}
+          />
           <HeaderCard
             post={post}
             isAuthor={state._isAuthor}
@@ -138,20 +172,31 @@ export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
             onOpenUser={(id) => state._goToUser(id)}
             onOpenDownloadPage={() => void state._handleDownload()}
           />
+          {state._manage._showMoreBtn && <ManageCard state={state} />}
           <ContentCard content={post.content} onOpenUrl={(url) => void state._openUrl(url)} />
           {state._mentionedPosts.length > 0 && (
             <MentionedCard items={state._mentionedPosts} onOpen={(id) => state._goToPost(id)} />
           )}
           {hasDownloadUrl(post) && <WarmTipCard />}
+          <CommentsCard ref={commentsRef} state={state} />
         </div>
       </div>
+      <div className="yx-post-bottom">
+        {composer._showStickerPanel && <CommentStickerPanel state={state} />}
+        {state._review._showReviewBar ? (
+          <ReviewBar state={state} />
+        ) : (
+          <CommentInputBar state={state} inputRef={inputRef} />
+        )}
+      </div>
+      {state._showDeleteConfirm && <DeleteConfirmLayer state={state} />}
+      {state._review._showRejectModal && <RejectModal state={state} />}
     </div>
   );
 }
 
-/** A tap on the list that no control takes hides the keyboard. */
-function blurOnPlainTap(event: MouseEvent<HTMLDivElement>): void {
+/** A tap on the list that no control takes (it closes the sticker panel and hides the keyboard). */
+function isPlainTap(event: MouseEvent<HTMLDivElement>): boolean {
   const target = event.target;
-  if (target instanceof Element && target.closest('button, a, input, textarea, [role="button"]')) return;
-  blurFocusedElement();
+  return !(target instanceof Element && target.closest('button, a, input, textarea, [role="button"]'));
 }

@@ -426,7 +426,7 @@ describe('PostDetailPageState roles and the download button', () => {
   it('a closed gate shows the hint and scrolls to the comments 100 ms later', async () => {
     const state = await loaded(postJson({ require_comment_for_download: true, can_download: null }));
     const scroll = vi.fn();
-    state._attachScroller(scroll);
+    state._attachView({ scrollToEnd: scroll, scrollToComments: vi.fn(), focusInput: vi.fn() });
     state._onDownloadTap();
     expect(fx.toasts).toEqual([['评论后即可下载，快去发表你的评论吧', 'success']]);
     await flush(99);

@@ -73,16 +73,19 @@ function Banner({ tone, icon: Icon, text, action, children }: BannerProps) {
 
 /**
  * The banner of a post that others cannot see: pending, rejected (with the reason) or delisted.
- * The rejected banner offers its author the edit.
+ * The rejected banner offers its author the edit and the resubmission, the delisted one the
+ * request to publish it again.
  */
 export function StatusBanner({
   post,
   isAuthor,
   onEdit,
+  onRelist,
 }: {
   post: PostModel;
   isAuthor: boolean;
   onEdit: () => void;
+  onRelist: () => void;
 }) {
   switch (post.status) {
     case PostStatus.pending:
@@ -103,6 +106,13 @@ export function StatusBanner({
           }
         >
           {reason !== '' && <div className="yx-post-banner__reason">原因：{reason}</div>}
+          {isAuthor && (
+            <div className="yx-post-banner__foot">
+              <button type="button" className="yx-post-banner__resubmit" onClick={onRelist}>
+                已按原因修改，重新提交审核
+              </button>
+            </div>
+          )}
         </Banner>
       );
     }
@@ -112,6 +122,13 @@ export function StatusBanner({
           tone="amber"
           icon={EyeOff}
           text={isAuthor ? '帖子已下架，其他用户暂时看不到' : '该帖子已下架，仅管理方可见'}
+          action={
+            isAuthor ? (
+              <button type="button" className="yx-post-banner__action" onClick={onRelist}>
+                申请重新上架
+              </button>
+            ) : undefined
+          }
         />
       );
     default:

@@ -5,9 +5,13 @@
 import type { JsonObject } from '@/core/utils/json_text';
 import type { PostModel } from '@/models/post_model';
 import { MemoryClipboard } from '@/platform/clipboard';
+import { CommentRepository } from '@/repositories/comment_repository';
 import { PostRepository } from '@/repositories/post_repository';
+import type { AppActionSheetOptions } from '@/widgets/action_sheet';
+import type { ReportSubmit } from '@/widgets/report_dialog';
 import { createRecordingClient, type FakeAnswer, type RecordedCall } from '@/test/recording_client';
 import type { ToastType } from '@/widgets/toast_widget';
+import type { PostConfirmOptions } from './post_confirm_dialog';
 import type { PostDetailDeps } from './post_detail_page_state';
 import type { DownloadPageDeps, DownloadPageState } from './download_page_state';
 
@@ -61,6 +65,22 @@ export class PostFixture {
   /** What each push answers. */
   pushResult: unknown;
   popped = 0;
+  /** The result of every pop, in order. */
+  readonly poppedWith: unknown[] = [];
+  /** Every action sheet opened: its items and options. */
+  readonly sheets: { items: readonly string[]; opts: AppActionSheetOptions }[] = [];
+  /** What the next sheets answer (the chosen item's text, or undefined for a dismissal). */
+  sheetChoices: (string | undefined)[] = [];
+  /** Every confirmation asked. */
+  readonly confirms: PostConfirmOptions[] = [];
+  /** What each confirmation answers. */
+  confirmAnswer = true;
+  /** The report dialog's submit, while one is open (run it to fill in the dialog). */
+  reportSubmit: ReportSubmit | undefined;
+  readonly reportTitles: string[] = [];
+  taskBadgeRefreshes = 0;
+  /** What the next random draws answer (then 0). */
+  randoms: number[] = [];
   canPop = true;
   blurred = 0;
   modalsOpened = 0;
@@ -68,11 +88,13 @@ export class PostFixture {
   readonly calls: readonly RecordedCall[];
   /** A repository over a recording API client whose transport answers through `answer`. */
   readonly repo: PostRepository;
+  readonly commentRepo: CommentRepository;
 
   constructor() {
     const { client, calls } = createRecordingClient((call) => this.answer(call));
     this.calls = calls;
     this.repo = new PostRepository(client);
+    this.commentRepo = new CommentRepository(client);
   }
 
   on(method: string, path: string, ...answers: Scripted[]): this {
@@ -101,15 +123,42 @@ export class PostFixture {
     return resolved;
   }
 
+  /** The bodies of the requests sent to "METHOD /path". */
+  bodiesOf(method: string, path: string): unknown[] {
+    return this.calls.filter((c) => c.method === method && c.path === path).map((c) => c.body);
+  }
+
   detailDeps(): PostDetailDeps {
     return {
       repo: this.repo,
+      commentRepo: this.commentRepo,
       push: (location) => {
         this.pushed.push(location);
         return Promise.resolve(this.pushResult);
       },
-      pop: () => {
+      canPop: () => this.canPop,
+      pop: (result) => {
         this.popped += 1;
+        this.poppedWith.push(result);
+      },
+      random: () => this.randoms.shift() ?? 0,
+      refreshTaskBadge: () => {
+        this.taskBadgeRefreshes += 1;
+      },
+      actionSheet: (items, opts) => {
+        this.sheets.push({ items, opts });
+        const choice = this.sheetChoices.shift();
+        const index = choice === undefined ? -1 : items.indexOf(choice);
+        return Promise.resolve(index < 0 ? undefined : index);
+      },
+      confirm: (opts) => {
+        this.confirms.push(opts);
+        return Promise.resolve(this.confirmAnswer);
+      },
+      report: (title, submit) => {
+        this.reportTitles.push(title);
+        this.reportSubmit = submit;
+        return Promise.resolve(false);
       },
       toast: (message, type) => this.toasts.push([message, type]),
       isLoggedIn: () => this.loggedIn,
