@@ -8,6 +8,7 @@ import { usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/app_header';
 import { AppSkeleton } from '@/widgets/app_skeleton';
 import { blurFocusedElement } from '@/widgets/sheet_drag';
+import { useElementSize } from '@/widgets/use_element_size';
 import { PostDetailPageState, type PostDetailDeps } from './post_detail_page_state';
 import { hasDownloadUrl } from './post_support';
 import { ContentCard, HeaderCard, MentionedCard, StatusBanner, WarmTipCard } from './post_detail_sections';
@@ -64,6 +65,10 @@ export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const commentsRef = useRef<HTMLElement>(null);
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
+  const bottomRef = useRef<HTMLDivElement>(null);
+  const shown = !state._loading && !state._accessDenied && state._post !== undefined;
+  // The list ends clear of the bottom bar, also while the bar is tall (sticker panel, reply).
+  const bottomHeight = useElementSize(bottomRef, shown).height;
   useDidPopNext(blurFocusedElement);
   useEffect(
     () =>
@@ -154,7 +159,10 @@ export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
     <div className="yx-post-page" data-testid="post-detail-page">
       <AppHeader title="帖子详情" showBack />
       <div className="yx-post-page__scroll" ref={scrollRef} onClick={onPlainTap}>
-        <div className="yx-post-page__list">
+        <div
+          className="yx-post-page__list"
+          style={bottomHeight + 12 > 100 ? { paddingBottom: bottomHeight + 12 } : undefined}
+        >
           <StatusBanner
             post={post}
             isAuthor={state._isAuthor}
@@ -181,7 +189,7 @@ export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
           <CommentsCard ref={commentsRef} state={state} />
         </div>
       </div>
-      <div className="yx-post-bottom">
+      <div className="yx-post-bottom" ref={bottomRef}>
         {composer._showStickerPanel && <CommentStickerPanel state={state} />}
         {state._review._showReviewBar ? (
           <ReviewBar state={state} />
