@@ -54,7 +54,7 @@ describe('comments card', () => {
     fireEvent.click(screen.getByRole('button', { name: '2' }));
     expect(view.container.querySelectorAll('[data-testid="comment"]')).toHaveLength(1);
     expect(screen.getByRole('button', { name: '2' }).getAttribute('aria-current')).toBe('page');
-    expect((screen.getByRole('button', { name: '下一页' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '下一页' }).disabled).toBe(true);
   });
 
   it('marks the post author, opens a thread and prefixes the answered name', async () => {
