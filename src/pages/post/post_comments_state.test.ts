@@ -26,7 +26,12 @@ const COMMENTS: JsonObject[] = [
   },
 ];
 
-const view = { scrollToEnd: vi.fn(), scrollToComments: vi.fn(), focusInput: vi.fn() };
+const view = {
+  scrollToEnd: vi.fn(),
+  scrollToComments: vi.fn(),
+  focusInput: vi.fn(),
+  posterElement: vi.fn(() => null),
+};
 
 async function loaded(
   post: JsonObject = postJson(),

@@ -11,7 +11,12 @@ import { showAppActionSheet, type AppActionSheetOptions } from '@/widgets/action
 import { showReportDialog, type ReportSubmit } from '@/widgets/report_dialog';
 import { blurFocusedElement } from '@/widgets/sheet_drag';
 import { Toast, type ToastType } from '@/widgets/toast_widget';
+import { clipboard, type ClipboardFacility } from '@/platform/clipboard';
+import { gallery, type Gallery } from '@/platform/gallery';
+import { capturePng } from '@/widgets/poster_capture';
 import { showPostConfirmDialog, type PostConfirmOptions } from './post_confirm_dialog';
+import { precacheImage } from './precache_image';
+import { showPurchaseDialog } from './purchase_dialog';
 
 export interface PostDetailDeps {
   readonly repo: PostRepository;
@@ -42,6 +47,22 @@ export interface PostDetailDeps {
   readonly confirm: (opts: PostConfirmOptions) => Promise<boolean>;
   /** The report dialog; `submit` sends the report and answers whether it went through. */
   readonly report: (title: string, submit: ReportSubmit) => Promise<boolean>;
+  /** The purchase question: the price and the stored balance (when known); true to buy. */
+  readonly purchaseDialog: (opts: PurchaseDialogOptions) => Promise<boolean>;
+  /** Stores the current-user record. */
+  readonly saveUserInfo: (info: JsonObject) => Promise<void>;
+  readonly siteSettings: () => JsonObject | undefined;
+  readonly clipboard: ClipboardFacility;
+  readonly gallery: Gallery;
+  /** Draws a laid-out element into PNG bytes at `scale` image pixels per layout pixel. */
+  readonly capturePng: (element: HTMLElement, scale: number) => Promise<Uint8Array>;
+  /** Loads an image into the browser's cache ahead of its display; never fails. */
+  readonly precacheImage: (url: string) => Promise<void>;
+}
+
+export interface PurchaseDialogOptions {
+  readonly price: number;
+  readonly balance: number | undefined;
 }
 
 export function defaultPostDetailDeps(): PostDetailDeps {
@@ -62,6 +83,13 @@ export function defaultPostDetailDeps(): PostDetailDeps {
     actionSheet: showAppActionSheet,
     confirm: showPostConfirmDialog,
     report: (title, onSubmit) => showReportDialog({ title, onSubmit }),
+    purchaseDialog: showPurchaseDialog,
+    saveUserInfo: (info) => AppStorage.saveUserInfo(info),
+    siteSettings: () => AppStorage.siteSettings,
+    clipboard: clipboard(),
+    gallery: gallery(),
+    capturePng,
+    precacheImage,
   };
 }
 
@@ -73,4 +101,6 @@ export interface PostDetailView {
   readonly scrollToComments: () => void;
   /** Focuses the comment input, with the caret after its text. */
   readonly focusInput: () => void;
+  /** The poster card as laid out, while the poster sheet shows it. */
+  readonly posterElement: () => HTMLElement | null;
 }

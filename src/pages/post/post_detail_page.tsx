@@ -1,8 +1,10 @@
-import { EyeOff, Lock, TriangleAlert, type LucideIcon } from 'lucide-react';
+import { EllipsisVertical, EyeOff, Lock, TriangleAlert, type LucideIcon } from 'lucide-react';
 import { useEffect, useRef, type MouseEvent } from 'react';
 import { CommentInputBar, CommentStickerPanel } from './comment_input_bar';
 import { CommentsCard } from './post_comments_card';
 import { DeleteConfirmLayer, ManageCard, RejectModal, ReviewBar } from './post_manage_views';
+import { PosterSheet } from './post_poster_sheet';
+import { RewardCard, RewardSheet } from './post_tipping_views';
 import { useDidPopNext } from '@/core/router/page_hooks';
 import { usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/app_header';
@@ -14,6 +16,7 @@ import { hasDownloadUrl } from './post_support';
 import { ContentCard, HeaderCard, MentionedCard, StatusBanner, WarmTipCard } from './post_detail_sections';
 import './post_detail_page.css';
 import './post_manage.css';
+import './post_spending.css';
 
 export interface PostDetailPageProps {
   postId: number;
@@ -66,6 +69,7 @@ export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
   const commentsRef = useRef<HTMLElement>(null);
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
   const bottomRef = useRef<HTMLDivElement>(null);
+  const posterRef = useRef<HTMLDivElement>(null);
   const shown = !state._loading && !state._accessDenied && state._post !== undefined;
   // The list ends clear of the bottom bar, also while the bar is tall (sticker panel, reply).
   const bottomHeight = useElementSize(bottomRef, shown).height;
@@ -85,6 +89,7 @@ export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
             const top = card.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
             list.scrollTo({ top, behavior: 'smooth' });
           }),
+        posterElement: () => posterRef.current,
         focusInput: () =>
           requestAnimationFrame(() => {
             const input = inputRef.current;
@@ -157,7 +162,20 @@ export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
   };
   return (
     <div className="yx-post-page" data-testid="post-detail-page">
-      <AppHeader title="帖子详情" showBack />
+      <AppHeader
+        title="帖子详情"
+        showBack
+        trailing={
+          <button
+            type="button"
+            className="yx-post-more"
+            aria-label="更多"
+            onClick={() => void state._share._openHeaderMenu()}
+          >
+            <EllipsisVertical size={20} aria-hidden="true" />
+          </button>
+        }
+      />
       <div className="yx-post-page__scroll" ref={scrollRef} onClick={onPlainTap}>
         <div
           className="yx-post-page__list"
@@ -172,13 +190,15 @@ export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
           <HeaderCard
             post={post}
             isAuthor={state._isAuthor}
-            showDownload={state._showDownloadButton}
-            download={state._downloadButton}
+            showDownload={state._downloads._showDownloadButton}
+            download={state._downloads._downloadButton}
             onLike={() => void state._toggleLike()}
             onFavorite={() => void state._toggleFavorite()}
-            onDownload={() => state._onDownloadTap()}
+            onDownload={() => state._downloads._onDownloadTap()}
             onOpenUser={(id) => state._goToUser(id)}
-            onOpenDownloadPage={() => void state._handleDownload()}
+            onOpenDownloadPage={() => void state._downloads._handleDownload()}
+            showReward={state._tipping._showRewardButton}
+            onReward={() => state._tipping._openRewardSheet()}
           />
           {state._manage._showMoreBtn && <ManageCard state={state} />}
           <ContentCard content={post.content} onOpenUrl={(url) => void state._openUrl(url)} />
@@ -186,6 +206,7 @@ export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
             <MentionedCard items={state._mentionedPosts} onOpen={(id) => state._goToPost(id)} />
           )}
           {hasDownloadUrl(post) && <WarmTipCard />}
+          {state._rewards.length > 0 && <RewardCard state={state} />}
           <CommentsCard ref={commentsRef} state={state} />
         </div>
       </div>
@@ -198,6 +219,8 @@ export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
         )}
       </div>
       {state._showDeleteConfirm && <DeleteConfirmLayer state={state} />}
+      {state._tipping._showRewardSheet && <RewardSheet state={state} />}
+      {state._share._showPosterSheet && <PosterSheet ref={posterRef} state={state} />}
       {state._review._showRejectModal && <RejectModal state={state} />}
     </div>
   );

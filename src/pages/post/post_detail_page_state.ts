@@ -9,11 +9,13 @@ import type { PostRepository } from '@/repositories/post_repository';
 import { CommentActions } from './comment_actions_state';
 import { CommentComposer } from './comment_composer_state';
 import { clampPage, commentsOnPage, commentTotalPages, sortComments } from './comment_rules';
-import { downloadButtonLook, type DownloadButtonLook } from './download_button';
 import { defaultPostDetailDeps, type PostDetailDeps, type PostDetailView } from './post_detail_deps';
 import { readDetail } from './post_detail_reading';
 import { PostManage } from './post_manage_state';
+import { PostDownloads } from './post_download_state';
 import { PostReview } from './post_review_state';
+import { PostShare } from './post_share_state';
+import { PostTipping } from './post_tipping_state';
 import {
   currentRoleOf,
   currentUserIdOf,
@@ -26,8 +28,6 @@ export type { PostDetailDeps } from './post_detail_deps';
 
 /** The skeleton stays at least this long after a load with the skeleton starts. */
 export const MIN_SKELETON_MS = 400;
-/** Pause between the closed-gate hint and the scroll to the comments. */
-export const LOCKED_HINT_SCROLL_DELAY_MS = 100;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -103,6 +103,9 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
   readonly _commentActions: CommentActions;
   readonly _manage: PostManage;
   readonly _review: PostReview;
+  readonly _downloads: PostDownloads;
+  readonly _tipping: PostTipping;
+  readonly _share: PostShare;
 
   private _view: PostDetailView | undefined;
   private _started = false;
@@ -110,7 +113,6 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
   private _loadSerial = 0;
   /** Loads with the skeleton still running; the skeleton goes when none is left. */
   private _skeletonLoads = 0;
-  private _lockedHintTimer: ReturnType<typeof setTimeout> | undefined;
   private _sortedFor: readonly CommentModel[] | undefined;
   private _sorted: readonly CommentModel[] = [];
 
@@ -124,17 +126,23 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
     this._commentActions = new CommentActions(this);
     this._manage = new PostManage(this);
     this._review = new PostReview(this);
+    this._downloads = new PostDownloads(this);
+    this._tipping = new PostTipping(this);
+    this._share = new PostShare(this);
   }
 
   start(): void {
     if (this._started) return;
     this._started = true;
     void this._loadAll();
+    void this._tipping._loadRewardSettings();
+    void this._tipping._loadUserPoints();
   }
 
   override dispose(): void {
     if (this.isDisposed) return;
-    if (this._lockedHintTimer !== undefined) clearTimeout(this._lockedHintTimer);
+    this._downloads.dispose();
+    this._share.dispose();
     this._publishStats();
     super.dispose();
   }
@@ -257,6 +265,7 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
     this._hasCommented = hasCommented;
     this.notifyListeners();
     this._publishStats();
+    void this._tipping._loadRewards();
   }
 
   /**
@@ -321,6 +330,16 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
   /** Brings the comments card to the top of the list (after the next frame is drawn). */
   _ensureCommentsVisible(): void {
     if (this._isShown) this._view?.scrollToComments();
+  }
+
+  /** The poster card as laid out, while the poster sheet shows it. */
+  _posterElement(): HTMLElement | null {
+    return this._view?.posterElement() ?? null;
+  }
+
+  /** Scrolls the section list to its end. */
+  _scrollToEnd(): void {
+    if (this._isShown) this._view?.scrollToEnd();
   }
 
   /** Focuses the comment input (after the next frame is drawn). */
@@ -405,61 +424,7 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
     this.deps.toast(message, 'error');
   }
 
-  // ---- downloads and links ----------------------------------------------------------------
-
-  /** Whether the action row has a download button. */
-  get _showDownloadButton(): boolean {
-    const post = this._post;
-    if (!post) return false;
-    return (post.downloadUrl ?? '') !== '' || post.requireCommentForDownload || post.downloadPrice >= 1;
-  }
-
-  /** The comment gate is closed for this reader. */
-  get _downloadLocked(): boolean {
-    const post = this._post;
-    if (!post || !post.requireCommentForDownload || this._isAuthor || this._isAdmin) return false;
-    return !(this._canDownload ?? this._hasCommented);
-  }
-
-  get _downloadButton(): DownloadButtonLook {
-    const post = this._post;
-    return downloadButtonLook({
-      price: post?.downloadPrice ?? 0,
-      purchased: post?.downloadPurchased ?? false,
-      locked: this._downloadLocked,
-      loggedIn: this._isLoggedIn,
-    });
-  }
-
-  /** A tap on the download button. */
-  _onDownloadTap(): void {
-    if (!this._post) return;
-    if (this._downloadLocked && this._downloadButton.kind !== 'purchase') {
-      this._handleDownloadLocked();
-      return;
-    }
-    void this._handleDownload();
-  }
-
-  /**
-   * Opens the download page. A paid download that is not bought opens it too: the page tells
-   * the reader what stands in the way.
-   */
-  async _handleDownload(): Promise<void> {
-    const post = this._post;
-    if (!post) return;
-    await this.deps.push(`/post/${post.id}/download`);
-  }
-
-  /** The hint for a closed comment gate, then the comments brought into view. */
-  _handleDownloadLocked(): void {
-    this.deps.toast('评论后即可下载，快去发表你的评论吧', 'success');
-    if (this._lockedHintTimer !== undefined) clearTimeout(this._lockedHintTimer);
-    this._lockedHintTimer = setTimeout(() => {
-      this._lockedHintTimer = undefined;
-      if (this._isShown) this._view?.scrollToEnd();
-    }, LOCKED_HINT_SCROLL_DELAY_MS);
-  }
+  // ---- links and navigation --------------------------------------------------------------
 
   /** A link of the body: through the confirmation page for outside addresses. */
   async _openUrl(url: string): Promise<void> {

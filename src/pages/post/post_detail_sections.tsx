@@ -7,7 +7,9 @@ import {
   Download,
   Eye,
   EyeOff,
+  Gift,
   Heart,
+  LoaderCircle,
   Lock,
   TriangleAlert,
   Unlink,
@@ -241,6 +243,9 @@ export interface HeaderCardProps {
   onDownload: () => void;
   onOpenUser: (id: number) => void;
   onOpenDownloadPage: () => void;
+  /** The tip button (a signed-in reader who is not the author). */
+  showReward?: boolean;
+  onReward?: () => void;
 }
 
 function BadgeRow({ post }: { post: PostModel }) {
@@ -284,6 +289,7 @@ function StatsRow({ post, onLike }: { post: PostModel; onLike: () => void }) {
 }
 
 const DOWNLOAD_ICONS: Readonly<Record<DownloadButtonLook['icon'], LucideIcon>> = {
+  spinner: LoaderCircle,
   lock: Lock,
   coin: Coins,
   download: Download,
@@ -291,7 +297,7 @@ const DOWNLOAD_ICONS: Readonly<Record<DownloadButtonLook['icon'], LucideIcon>> =
 
 function DownloadButton({ look, onTap }: { look: DownloadButtonLook; onTap: () => void }) {
   const Icon = DOWNLOAD_ICONS[look.icon];
-  const tone = look.greyed ? 'grey' : look.kind === 'purchase' ? 'amber' : 'blue';
+  const tone = look.greyed ? 'grey' : look.kind === 'purchase' || look.kind === 'buying' ? 'amber' : 'blue';
   return (
     <button
       type="button"
@@ -299,7 +305,7 @@ function DownloadButton({ look, onTap }: { look: DownloadButtonLook; onTap: () =
       onClick={onTap}
       data-testid="post-download"
     >
-      <Icon size={18} aria-hidden="true" />
+      <Icon size={18} aria-hidden="true" className={look.icon === 'spinner' ? 'yx-spin' : undefined} />
       <span>{look.label}</span>
     </button>
   );
@@ -377,6 +383,17 @@ export function HeaderCard(props: HeaderCardProps) {
               <Users size={14} aria-hidden="true" />
               {post.purchasedCount} 人已购买
             </div>
+          )}
+          {props.showReward && (
+            <button
+              type="button"
+              className="yx-post-reward-btn"
+              onClick={props.onReward}
+              data-testid="post-reward"
+            >
+              <Gift size={18} aria-hidden="true" />
+              <span>打赏</span>
+            </button>
           )}
         </div>
         {props.isAuthor && post.failureStatus !== 0 && (

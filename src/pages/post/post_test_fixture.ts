@@ -8,10 +8,13 @@ import { MemoryClipboard } from '@/platform/clipboard';
 import { CommentRepository } from '@/repositories/comment_repository';
 import { PostRepository } from '@/repositories/post_repository';
 import type { AppActionSheetOptions } from '@/widgets/action_sheet';
+import type { AppConfirmDialogOptions } from '@/widgets/confirm_dialog';
 import type { ReportSubmit } from '@/widgets/report_dialog';
 import { createRecordingClient, type FakeAnswer, type RecordedCall } from '@/test/recording_client';
 import type { ToastType } from '@/widgets/toast_widget';
+import { MemoryGallery } from '@/platform/gallery';
 import type { PostConfirmOptions } from './post_confirm_dialog';
+import type { PurchaseDialogOptions } from './post_detail_deps';
 import type { PostDetailDeps } from './post_detail_page_state';
 import type { DownloadPageDeps, DownloadPageState } from './download_page_state';
 
@@ -72,7 +75,7 @@ export class PostFixture {
   /** What the next sheets answer (the chosen item's text, or undefined for a dismissal). */
   sheetChoices: (string | undefined)[] = [];
   /** Every confirmation asked. */
-  readonly confirms: PostConfirmOptions[] = [];
+  readonly confirms: (PostConfirmOptions | AppConfirmDialogOptions)[] = [];
   /** What each confirmation answers. */
   confirmAnswer = true;
   /** The report dialog's submit, while one is open (run it to fill in the dialog). */
@@ -81,6 +84,22 @@ export class PostFixture {
   taskBadgeRefreshes = 0;
   /** What the next random draws answer (then 0). */
   randoms: number[] = [];
+  /** Every purchase question asked, and what it answers. */
+  readonly purchaseDialogs: PurchaseDialogOptions[] = [];
+  purchaseAnswer = true;
+  /** Every current-user record stored. */
+  readonly savedUserInfo: JsonObject[] = [];
+  siteSettings: JsonObject | undefined = {
+    site_name: '砚溪社区',
+    frontend_domain: 'https://yanxi.example.com/',
+  };
+  readonly gallery = new MemoryGallery();
+  /** What the poster capture answers (bytes, or a failure); every capture's scale. */
+  capture: Uint8Array | Error = new Uint8Array([137, 80, 78, 71]);
+  readonly captureScales: number[] = [];
+  /** Every picture cached ahead; `precacheHangs` keeps those loads from ending. */
+  readonly precached: string[] = [];
+  precacheHangs = false;
   canPop = true;
   blurred = 0;
   modalsOpened = 0;
@@ -160,6 +179,26 @@ export class PostFixture {
         this.reportSubmit = submit;
         return Promise.resolve(false);
       },
+      purchaseDialog: (opts) => {
+        this.purchaseDialogs.push(opts);
+        return Promise.resolve(this.purchaseAnswer);
+      },
+      saveUserInfo: (info) => {
+        this.savedUserInfo.push(info);
+        this.userInfo = info;
+        return Promise.resolve();
+      },
+      siteSettings: () => this.siteSettings,
+      clipboard: this.clipboard,
+      gallery: this.gallery,
+      capturePng: (_element, scale) => {
+        this.captureScales.push(scale);
+        return this.capture instanceof Error ? Promise.reject(this.capture) : Promise.resolve(this.capture);
+      },
+      precacheImage: (url) => {
+        this.precached.push(url);
+        return this.precacheHangs ? new Promise<void>(() => undefined) : Promise.resolve();
+      },
       toast: (message, type) => this.toasts.push([message, type]),
       isLoggedIn: () => this.loggedIn,
       userInfo: () => this.userInfo,
@@ -191,6 +230,17 @@ export class PostFixture {
         return Promise.resolve();
       },
       now: () => Date.now(),
+      toast: (message, type) => this.toasts.push([message, type]),
+      confirm: (opts) => {
+        this.confirms.push(opts);
+        return Promise.resolve(this.confirmAnswer);
+      },
+      actionSheet: (items, opts) => {
+        this.sheets.push({ items, opts });
+        const choice = this.sheetChoices.shift();
+        const index = choice === undefined ? -1 : items.indexOf(choice);
+        return Promise.resolve(index < 0 ? undefined : index);
+      },
     };
   }
 }
