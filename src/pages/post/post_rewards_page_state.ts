@@ -101,7 +101,8 @@ export class PostRewardsPageState extends ChangeNotifier implements PageState {
       if (!this.isShown || serial !== this._listSerial) return;
       const data = answer.data;
       if (!answer.success || !data) {
-        failure = answer.message || '加载失败';
+        // A success without data says nothing about the tips: its message is no failure text.
+        failure = (answer.success ? undefined : answer.message) || '加载失败';
       } else {
         this._items = objectsOf(data.rewards);
         this._total = asInt(data.total);
