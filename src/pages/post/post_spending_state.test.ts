@@ -89,7 +89,10 @@ describe('download button', () => {
 
   it('buys after the confirmation: the stored balance from the answer, a reload, then "下载"', async () => {
     const state = await loaded(postJson({ download_price: 20, can_download: false }));
-    fx.on('POST', '/posts/9/purchase-download', { ...envelope({ balance_after: 80.7 }, '购买成功'), delayMs: 10 });
+    fx.on('POST', '/posts/9/purchase-download', {
+      ...envelope({ balance_after: 80.7 }, '购买成功'),
+      delayMs: 10,
+    });
     fx.on('GET', '/posts/9', envelope({ post: postJson({ download_price: 20, download_purchased: true }) }));
     const buying = state._downloads._showPurchaseDialog();
     await flush();
