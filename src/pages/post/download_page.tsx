@@ -32,7 +32,8 @@ import {
 } from './download_page_state';
 import { FAILURE_ACTIONS, failureBannerOf, type FailureAction } from './failure_rules';
 import { showPanModal } from './pan_modal';
-import { LevelMark, PostCardBox, SectionTitle, WarmTipList } from './post_detail_sections';
+import { PostCardBox, SectionTitle, WarmTipList } from './post_detail_sections';
+import { LevelMark } from './post_header_card';
 import { dateTimeText, hasDownloadUrl, hexToColor } from './post_support';
 import './post_detail_page.css';
 import './download_page.css';

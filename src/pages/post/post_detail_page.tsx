@@ -13,7 +13,8 @@ import { blurFocusedElement } from '@/widgets/sheet_drag';
 import { useElementSize } from '@/widgets/use_element_size';
 import { PostDetailPageState, type PostDetailDeps } from './post_detail_page_state';
 import { hasDownloadUrl } from './post_support';
-import { ContentCard, HeaderCard, MentionedCard, StatusBanner, WarmTipCard } from './post_detail_sections';
+import { ContentCard, MentionedCard, StatusBanner, WarmTipCard } from './post_detail_sections';
+import { HeaderCard } from './post_header_card';
 import './post_detail_page.css';
 import './post_manage.css';
 import './post_spending.css';
@@ -192,8 +193,8 @@ export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
             isAuthor={state._isAuthor}
             showDownload={state._downloads._showDownloadButton}
             download={state._downloads._downloadButton}
-            onLike={() => void state._toggleLike()}
-            onFavorite={() => void state._toggleFavorite()}
+            onLike={() => void state._reactions._toggleLike()}
+            onFavorite={() => void state._reactions._toggleFavorite()}
             onDownload={() => state._downloads._onDownloadTap()}
             onOpenUser={(id) => state._goToUser(id)}
             onOpenDownloadPage={() => void state._downloads._handleDownload()}

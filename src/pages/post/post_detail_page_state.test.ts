@@ -262,7 +262,7 @@ describe('PostDetailPageState likes and favourites', () => {
   const toggles = [
     {
       name: 'like',
-      run: (s: PostDetailPageState) => s._toggleLike(),
+      run: (s: PostDetailPageState) => s._reactions._toggleLike(),
       flag: (s: PostDetailPageState) => s._post!.isLiked,
       count: (s: PostDetailPageState) => s._post!.likeCount,
       on: ['POST', '/posts/9/like'],
@@ -274,7 +274,7 @@ describe('PostDetailPageState likes and favourites', () => {
     },
     {
       name: 'favourite',
-      run: (s: PostDetailPageState) => s._toggleFavorite(),
+      run: (s: PostDetailPageState) => s._reactions._toggleFavorite(),
       flag: (s: PostDetailPageState) => s._post!.isFavorited,
       count: (s: PostDetailPageState) => s._post!.favoriteCount,
       on: ['POST', '/favorites'],

@@ -1,11 +1,9 @@
 import { redirectLocation } from '@/core/utils/url_guard';
-import type { ApiResponse } from '@/core/network/api_response';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import type { JsonObject } from '@/core/utils/json_text';
 import type { CommentModel } from '@/models/comment_model';
-import type { PostModel, PostModelChanges } from '@/models/post_model';
+import type { PostModel } from '@/models/post_model';
 import type { PageState } from '@/core/utils/use_page_state';
-import type { PostRepository } from '@/repositories/post_repository';
 import { CommentActions } from './comment_actions_state';
 import { CommentComposer } from './comment_composer_state';
 import { clampPage, commentsOnPage, commentTotalPages, sortComments } from './comment_rules';
@@ -13,6 +11,7 @@ import { defaultPostDetailDeps, type PostDetailDeps, type PostDetailView } from 
 import { readDetail } from './post_detail_reading';
 import { PostManage } from './post_manage_state';
 import { PostDownloads } from './post_download_state';
+import { PostReactions } from './post_reactions_state';
 import { PostReview } from './post_review_state';
 import { PostShare } from './post_share_state';
 import { PostTipping } from './post_tipping_state';
@@ -31,42 +30,12 @@ export const MIN_SKELETON_MS = 400;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** One of the two toggles of the header card. */
-interface ToggleKind {
-  readonly busy: '_liking' | '_favoriting';
-  readonly read: (post: PostModel) => [on: boolean, count: number];
-  readonly values: (on: boolean, count: number) => PostModelChanges;
-  readonly turnOn: (repo: PostRepository, postId: number) => Promise<ApiResponse>;
-  readonly turnOff: (repo: PostRepository, postId: number) => Promise<ApiResponse>;
-  readonly onToast: string;
-  readonly offToast: string;
-}
-
-const LIKE: ToggleKind = {
-  busy: '_liking',
-  read: (post) => [post.isLiked, post.likeCount],
-  values: (isLiked, likeCount) => ({ isLiked, likeCount }),
-  turnOn: (repo, id) => repo.likePost(id),
-  turnOff: (repo, id) => repo.unlikePost(id),
-  onToast: '点赞成功',
-  offToast: '已取消点赞',
-};
-
-const FAVORITE: ToggleKind = {
-  busy: '_favoriting',
-  read: (post) => [post.isFavorited, post.favoriteCount],
-  values: (isFavorited, favoriteCount) => ({ isFavorited, favoriteCount }),
-  turnOn: (repo, id) => repo.favoritePost(id),
-  turnOff: (repo, id) => repo.unfavoritePost(id),
-  onToast: '收藏成功',
-  offToast: '已取消收藏',
-};
-
 /**
  * State of the post detail page: one load that fills every section, the reader's role, the
- * comment list, the like and favourite toggles, the download button and the way to the
- * download page. The comment input, the comment actions, the post's management and the
- * in-place review are parts of it (`_composer`, `_commentActions`, `_manage`, `_review`).
+ * comment list and the shared delete confirmation. The rest are parts of it: the comment input
+ * (`_composer`), comment actions (`_commentActions`), the post's management (`_manage`), the
+ * in-place review (`_review`), the download button and purchase (`_downloads`), likes and
+ * favourites (`_reactions`), tipping (`_tipping`) and sharing (`_share`).
  */
 export class PostDetailPageState extends ChangeNotifier implements PageState {
   _post: PostModel | undefined;
@@ -87,10 +56,6 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
   _abilities: ReadonlyMap<string, boolean> = new Map();
   /** Whether the replies of a comment (by id) are shown; every load collapses them all. */
   _expandedReplies = new Map<number, boolean>();
-  /** A like or unlike request is on its way; further taps wait for it. */
-  _liking = false;
-  /** A favourite or unfavourite request is on its way. */
-  _favoriting = false;
   /** The comment page the reader chose; kept across reloads and clamped when drawn. */
   _commentPage = 1;
   /** The delete confirmation is shown, for the pending comment or else the post. */
@@ -104,6 +69,7 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
   readonly _manage: PostManage;
   readonly _review: PostReview;
   readonly _downloads: PostDownloads;
+  readonly _reactions: PostReactions;
   readonly _tipping: PostTipping;
   readonly _share: PostShare;
 
@@ -127,6 +93,7 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
     this._manage = new PostManage(this);
     this._review = new PostReview(this);
     this._downloads = new PostDownloads(this);
+    this._reactions = new PostReactions(this);
     this._tipping = new PostTipping(this);
     this._share = new PostShare(this);
   }
@@ -371,57 +338,6 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
     this._cancelDeleteConfirm();
     if (commentId !== undefined) void this._commentActions._doDeleteComment(commentId);
     else void this._manage._doDeletePost();
-  }
-
-  // ---- likes and favourites --------------------------------------------------------------
-
-  /** Likes or unlikes at once, then asks the service; a refusal puts the old values back. */
-  _toggleLike(): Promise<void> {
-    return this.toggle(LIKE);
-  }
-
-  /** Favourites or unfavourites at once, then asks the service; a refusal puts the old values back. */
-  _toggleFavorite(): Promise<void> {
-    return this.toggle(FAVORITE);
-  }
-
-  private async toggle(kind: ToggleKind): Promise<void> {
-    const post = this._post;
-    if (!post || this[kind.busy]) return;
-    if (!this._isLoggedIn) {
-      this.deps.toast('请先登录', 'info');
-      return;
-    }
-    const [wasOn, count] = kind.read(post);
-    const previous = kind.values(wasOn, count);
-    this[kind.busy] = true;
-    this._post = post.copyWith(kind.values(!wasOn, wasOn ? Math.max(0, count - 1) : count + 1));
-    this.notifyListeners();
-    this._publishStats();
-    if (wasOn) this.deps.toast(kind.offToast, 'info');
-    else this.deps.toast(kind.onToast, 'success');
-    try {
-      const answer = await (wasOn ? kind.turnOff : kind.turnOn)(this.deps.repo, post.id);
-      if (!answer.success) this.rollback(previous, answer.message || '操作失败');
-    } catch {
-      this.rollback(previous, '操作失败');
-    } finally {
-      this[kind.busy] = false;
-      this.notifyListeners();
-    }
-  }
-
-  /**
-   * Puts remembered values back into the post as it is now (a reload meanwhile keeps its other
-   * fields) and tells the feeds, also when the page has gone; the error toast only while shown.
-   */
-  private rollback(values: PostModelChanges, message: string): void {
-    if (!this._post) return;
-    this._post = this._post.copyWith(values);
-    this._publishStats();
-    if (!this._isShown) return;
-    this.notifyListeners();
-    this.deps.toast(message, 'error');
   }
 
   // ---- links and navigation --------------------------------------------------------------

@@ -5,7 +5,8 @@ import { PostModel } from '@/models/post_model';
 import { PostCard } from '@/widgets/post_card';
 import { downloadButtonLook } from './download_button';
 import { PostDetailPageState } from './post_detail_page_state';
-import { HeaderCard, StatusBanner, type HeaderCardProps } from './post_detail_sections';
+import { StatusBanner } from './post_detail_sections';
+import { HeaderCard, type HeaderCardProps } from './post_header_card';
 import { envelope, failure, PostFixture, postJson } from './post_test_fixture';
 
 const noop = () => undefined;
@@ -165,12 +166,12 @@ describe('counts reaching a feed card', () => {
       state.start();
       await vi.advanceTimersByTimeAsync(400);
     });
-    await act(() => state._toggleLike());
+    await act(() => state._reactions._toggleLike());
     expect(likes()).toBe('点赞 5');
 
     let unlike: Promise<void> | undefined;
     act(() => {
-      unlike = state._toggleLike();
+      unlike = state._reactions._toggleLike();
     });
     expect(likes()).toBe('点赞 4');
     await act(async () => {
