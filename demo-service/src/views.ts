@@ -158,7 +158,7 @@ function abilitiesJson(store: DemoStore, post: Post, viewer: Member | undefined)
   const manage = canManageBoard(viewer, board);
   return {
     can_edit: isAuthor || isAdmin(viewer),
-    can_delete: isAuthor || isAdmin(viewer),
+    can_delete: isAuthor || manage,
     can_top: manage,
     can_global_top: isAdmin(viewer),
     can_featured: manage,

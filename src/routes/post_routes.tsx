@@ -3,6 +3,7 @@ import type { RouteDef } from '@/core/router/route_def';
 import { isJsonObject } from '@/core/utils/json_text';
 import { PostDownloadPage } from '@/pages/post/download_page';
 import { PostDetailPage } from '@/pages/post/post_detail_page';
+import { PostRewardsFallback } from '@/pages/post/post_rewards_skeleton';
 import { EditPostSkeletonPage } from '@/pages/post/post_wizard_skeleton';
 import { intParam } from './route_params';
 
@@ -10,6 +11,10 @@ const CreatePostPage = lazyPage(() => import('@/pages/post/post_create_page').th
 const EditPostPage = lazyPage(
   () => import('@/pages/post/post_edit_page').then((m) => m.EditPostPage),
   () => <EditPostSkeletonPage />,
+);
+const PostRewardsPage = lazyPage(
+  () => import('@/pages/post/post_rewards_page').then((m) => m.PostRewardsPage),
+  () => <PostRewardsFallback />,
 );
 
 /** The board the opening page hands to "/post/create": {"categoryId": integer, "categoryName": text}. */
@@ -45,6 +50,12 @@ export const postRoutes: readonly RouteDef[] = [
     shell: true,
     kind: 'slide',
     build: (m) => <PostDownloadPage postId={intParam(m.params.id)} />,
+  },
+  {
+    pattern: '/post/:id/rewards',
+    shell: true,
+    kind: 'slide',
+    build: (m) => <PostRewardsPage postId={intParam(m.params.id)} />,
   },
   {
     pattern: '/post/:id',

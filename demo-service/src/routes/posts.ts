@@ -7,6 +7,8 @@ import { canAccessBoard, canReviewBoard, postVisibility, readablePost } from '..
 import type { DemoStore } from '../store';
 import type { Member, Post, PostStatus } from '../types';
 import { commentThreadsJson, postJson } from '../views';
+import { downloadReportFields } from './post_failures';
+import { recentTipsJson } from './post_rewards';
 
 /** The orderings the feed understands; any other "order" text is refused. */
 const ORDERS: Record<string, (a: Post, b: Post, store: DemoStore) => number> = {
@@ -129,14 +131,18 @@ export const register: RegisterRoutes = (api, ctx) => {
     const viewer = c.get('viewer');
     const post = readablePost(store, viewer, idParam(c));
     post.viewCount += 1;
+    const tips = recentTipsJson(store, post.id);
     return ok(
       c,
       {
-        post: postJson(store, post, viewer, { withAbilities: true }),
+        post: {
+          ...postJson(store, post, viewer, { withAbilities: true }),
+          ...downloadReportFields(store, post, viewer),
+        },
         comments: commentThreadsJson(store, post.id, viewer),
         mentioned_posts: [],
-        rewards: [],
-        reward_count: post.rewardCount,
+        rewards: tips.list,
+        reward_count: tips.total,
       },
       '获取成功',
     );
