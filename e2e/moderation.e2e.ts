@@ -17,7 +17,7 @@ async function expectToast(page: Page, text: string): Promise<void> {
 }
 
 describe('moderation at the phone size', () => {
-  it('a reviewer opens a board queue and a pending post from the audit centre', async () => {
+  it('a reviewer approves a pending post from the audit centre and the queue reloads without it', async () => {
     const page = await open('/audit/center', 'qingshan');
     const centre = page.getByTestId('audit-center-page');
     const games = centre.getByTestId('review-board').filter({ hasText: '游戏资源' });
@@ -32,11 +32,13 @@ describe('moderation at the phone size', () => {
     const card = centre.locator(`.yx-audit__post[data-post-id="${REVIEW_POST_IDS.gamesNewest}"]`);
     await card.click();
     await waitForPath(page, `/post/${REVIEW_POST_IDS.gamesNewest}`);
-    await page.getByTestId('post-detail-page').waitFor({ timeout: 15_000 });
+    const bar = page.getByTestId('review-bar');
+    await bar.getByRole('button', { name: '通过' }).click();
+    await expectToast(page, '审核通过，帖子已发布');
 
-    await page.getByTestId('post-detail-page').getByRole('button', { name: '返回' }).click();
     await waitForPath(page, '/audit/center');
-    await card.waitFor();
+    await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(0);
+    await centre.locator('.yx-audit__post').first().waitFor();
     expect(pageErrors(page)).toEqual([]);
   });
 
