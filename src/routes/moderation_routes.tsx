@@ -10,7 +10,21 @@ const BoardPermissionPage = lazyPage(() =>
   import('@/pages/moderation/board_permission_page').then((m) => m.BoardPermissionPage),
 );
 
-/** The staff pages and the members' posting permissions, inside the shell. */
+const MyPermissionsPage = lazyPage(() =>
+  import('@/pages/moderation/my_permissions_page').then((m) => m.MyPermissionsPage),
+);
+const JailPage = lazyPage(() => import('@/pages/moderation/jail_page').then((m) => m.JailPage));
+const WorkbenchPage = lazyPage(() =>
+  import('@/pages/moderation/workbench_page').then((m) => m.WorkbenchPage),
+);
+const FailureQueuePage = lazyPage(() =>
+  import('@/pages/moderation/failure_queue_page').then((m) => m.FailureQueuePage),
+);
+
+/**
+ * The staff pages, the members' posting permissions and the jail: inside the shell, but the
+ * workbench and the failure queue full screen.
+ */
 export const moderationRoutes: readonly RouteDef[] = [
   {
     pattern: '/audit/center',
@@ -25,4 +39,8 @@ export const moderationRoutes: readonly RouteDef[] = [
     kind: 'slide',
     build: (m) => <BoardPermissionPage boardId={boardIdParam(m.query.board_id)} />,
   },
+  { pattern: '/my-permissions', shell: true, kind: 'slide', build: () => <MyPermissionsPage /> },
+  { pattern: '/jail', shell: true, kind: 'slide', build: () => <JailPage /> },
+  { pattern: '/workbench', shell: false, kind: 'slide', build: () => <WorkbenchPage /> },
+  { pattern: '/failure-queue', shell: false, kind: 'slide', build: () => <FailureQueuePage /> },
 ];
