@@ -2,7 +2,7 @@ import { noticeDay } from '../scripts/lib/stored_session';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { POST_IDS, REVIEW_POST_IDS } from '../demo-service/seed/index';
-import { openSignedIn, pageErrors, toastText, useE2E, waitForPath } from './harness';
+import { memberApi, openSignedIn, pageErrors, toastText, useE2E, waitForPath } from './harness';
 
 const e2e = useE2E();
 /** Today's notice counts as seen, so it does not cover the page. */
@@ -97,5 +97,75 @@ describe('moderation at the phone size', () => {
     await expect
       .poll(() => form.getByTestId('permission-status').textContent(), { timeout: 15_000 })
       .toContain('审核中');
+  });
+});
+
+describe('staff tools and standing at the phone size', () => {
+  it('a jailed member without enough points is refused; one with enough bails out and pays', async () => {
+    const poor = await open('/jail', 'amu');
+    const poorBail = poor.getByRole('button', { name: '积分保释（50 积分）' });
+    await poorBail.waitFor({ timeout: 15_000 });
+    expect(await poor.getByText('当前 20 积分，还差 30 分 —— 每天签到可以攒').count()).toBe(1);
+    await poorBail.click();
+    await expectToast(poor, '积分不足');
+    expect(await poorBail.isEnabled()).toBe(true);
+
+    const api = await memberApi(e2e, 'laozhou');
+    const pointsOf = async () => (await api.call<{ points: number }>('GET', '/points')).body.data?.points;
+    const before = await pointsOf();
+    const page = await open('/jail', 'laozhou');
+    const hero = page.getByTestId('jail-hero');
+    await expect.poll(() => hero.textContent(), { timeout: 15_000 }).toContain('你正在服刑');
+    expect(await hero.textContent()).toContain('第 2 次入狱');
+    await page.getByRole('button', { name: '积分保释（60 积分）' }).click();
+    await expectToast(page, '保释成功，已出狱');
+    await expect
+      .poll(() => page.getByTestId('jail-hero').textContent(), { timeout: 10_000 })
+      .toContain('账号状态正常');
+    await page.getByTestId('jail-logs').getByText('积分保释出狱（60 积分）').waitFor();
+    expect(await pointsOf()).toBe((before ?? 0) - 60);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('an administrator dismisses a false report and the queue shrinks', async () => {
+    const page = await open('/workbench', 'lanting');
+    const entry = page.getByRole('button', { name: /失效反馈队列/ });
+    await entry.waitFor({ timeout: 15_000 });
+    await expect.poll(() => entry.locator('.yx-bench__entry-pill').textContent()).toBe('2');
+    await entry.click();
+    await waitForPath(page, '/failure-queue');
+    const queue = page.getByTestId('failure-queue-page');
+    await expect
+      .poll(() => queue.getByRole('heading').textContent(), { timeout: 10_000 })
+      .toBe('失效反馈队列（2）');
+    const reported = queue.locator('[data-testid="failure-entry"][data-post-id="28"]');
+    await reported.getByRole('button', { name: '驳回误报' }).click();
+    await page.getByRole('button', { name: '确认驳回' }).click();
+    await expectToast(page, '已驳回该反馈，帖子恢复正常');
+    await expect.poll(() => queue.getByTestId('failure-entry').count(), { timeout: 10_000 }).toBe(1);
+    expect(await queue.getByRole('heading').textContent()).toBe('失效反馈队列（1）');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('a member without a staff post is turned away from the workbench', async () => {
+    const page = await open('/workbench', 'xiaoyu');
+    // The home page greets the member as it comes up, so every toast shown is recorded.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenToasts: string[] }).seenToasts = seen;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.yx-toast__text')) {
+          const text = el.textContent ?? '';
+          if (!seen.includes(text)) seen.push(text);
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.reload();
+    await waitForPath(page, '/');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts), {
+        timeout: 10_000,
+      })
+      .toContain('该页面仅对管理岗位开放');
   });
 });
