@@ -3,7 +3,7 @@ import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text'
 import { trimSpace } from '@/core/utils/white_space';
 import type { PageState } from '@/core/utils/use_page_state';
 import type { CategoryModel } from '@/models/category_model';
-import { CategoryRepository } from '@/repositories/category_repository';
+import type { CategoryRepository } from '@/repositories/category_repository';
 import { boardRecordOf } from './board_page_state';
 import { grantedFlag } from './board_rules';
 

@@ -41,7 +41,7 @@ describe('board rules', () => {
     ['abc', 0],
     [undefined, 0],
   ])('pending count %j is %i', (value, expected) => {
-    expect(pendingCountOf({ total_pending: value as JsonObject[string] })).toBe(expected);
+    expect(pendingCountOf({ total_pending: value })).toBe(expected);
   });
 
   it.each([

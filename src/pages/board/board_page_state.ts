@@ -6,7 +6,8 @@ import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
 import { CategoryModel } from '@/models/category_model';
 import type { PaginatedData } from '@/models/paginated_data';
-import { PostModel } from '@/models/post_model';
+import { postsOf } from '@/models/post_list';
+import type { PostModel } from '@/models/post_model';
 import { CategoryRepository } from '@/repositories/category_repository';
 import { PermissionRepository } from '@/repositories/permission_repository';
 import { PostRepository, type PostQuery } from '@/repositories/post_repository';
@@ -51,19 +52,6 @@ function defaultDeps(): BoardPageDeps {
     push: (location, extra) => appRouter.push(location, extra),
     toastError: (message) => showToastError(message),
   };
-}
-
-/** Posts read one by one: a record that cannot be read is left out. */
-export function postsOf(items: readonly JsonObject[]): PostModel[] {
-  const posts: PostModel[] = [];
-  for (const item of items) {
-    try {
-      posts.push(PostModel.fromJson(item));
-    } catch {
-      // One malformed record must not cost the member the whole page.
-    }
-  }
-  return posts;
 }
 
 /** The board record of a board answer: its "category" map, else the data itself. */

@@ -84,8 +84,3 @@ export function publishButtonOf(permission: JsonObject | undefined): PublishButt
   else if (textForm(map.post_apply_status) === 'cooldown') form = 'cooldown';
   return { form, label: PUBLISH_LABELS[form] };
 }
-
-/** Where a board opens: its slug, or its id when it has none. */
-export function boardLocation(board: { readonly id: number; readonly slug: string }): string {
-  return `/board/${encodeURIComponent(board.slug !== '' ? board.slug : String(board.id))}`;
-}
