@@ -1,28 +1,10 @@
 import { CloudOff, Inbox, RefreshCw } from 'lucide-react';
 import { usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/app_header';
-import { AppSkeleton } from '@/widgets/app_skeleton';
 import { BoardPage } from './board_page';
 import { BoardBySlugState } from './board_by_slug_state';
+import { BoardSkeleton } from './board_skeleton';
 import './board_page.css';
-
-/** The loading view of a board: its header and the shapes of the board page. */
-export function BoardSkeleton() {
-  return (
-    <div className="yx-board">
-      <AppHeader title="板块" showBack />
-      <div className="yx-board__loading">
-        {AppSkeleton.shimmer(
-          <div className="yx-board__loading-column">
-            {AppSkeleton.boardHeader()}
-            {AppSkeleton.tabs()}
-            {AppSkeleton.postList(3)}
-          </div>,
-        )}
-      </div>
-    </div>
-  );
-}
 
 /** "/board/<slug or id>": reads the board, then shows its page, or why it cannot. */
 export function BoardBySlug({ slug, createState }: { slug: string; createState?: () => BoardBySlugState }) {
