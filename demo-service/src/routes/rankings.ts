@@ -29,7 +29,7 @@ function rowJson(member: Member, rank: number, key: string, value: number): Json
     user_id: member.id,
     username: member.username,
     nickname: member.nickname,
-    display_name: member.displayName,
+    display_name: member.displayName === '' ? null : member.displayName,
     avatar: member.avatar,
     author_frame_image: member.frame?.image ?? '',
     author_frame_type: member.frame?.frameType ?? 'ring',
