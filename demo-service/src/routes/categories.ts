@@ -69,7 +69,8 @@ function reasonOf(body: JsonObject): string {
   if (raw === undefined || raw === null) return '';
   if (typeof raw !== 'string') throw new ApiError(400, '申请理由格式错误');
   const reason = raw.trim();
-  if (reason.length > ACCESS_REASON_MAX) throw new ApiError(400, `申请理由不能超过 ${ACCESS_REASON_MAX} 个字`);
+  if (reason.length > ACCESS_REASON_MAX)
+    throw new ApiError(400, `申请理由不能超过 ${ACCESS_REASON_MAX} 个字`);
   return reason;
 }
 
@@ -181,7 +182,11 @@ export const register: RegisterRoutes = (api, ctx) => {
       request.reviewNote = note === '' ? '未说明原因' : note;
       request.reapplyAvailableAt = now + ACCESS_COOLDOWN_DAYS * DAY_MS;
     }
-    return ok(c, { request: reviewedRequestJson(store, request) }, decided === 'approved' ? '已批准' : '已拒绝');
+    return ok(
+      c,
+      { request: reviewedRequestJson(store, request) },
+      decided === 'approved' ? '已批准' : '已拒绝',
+    );
   });
 
   api.get('/categories/:id{[0-9]+}/operator-abilities', requireMember, (c) => {

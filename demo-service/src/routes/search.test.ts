@@ -26,7 +26,10 @@ describe('search records', () => {
   it('records searches signed out (hot words only) and signed in (own history, newest first)', async () => {
     await demo.call('POST', '/api/v1/search/record', { body: { keyword: ' 截图 ', search_type: 'post' } });
     const me = await demo.signIn('xiaoyu');
-    await demo.call('POST', '/api/v1/search/record', { as: me, body: { keyword: '字体', search_type: 'post' } });
+    await demo.call('POST', '/api/v1/search/record', {
+      as: me,
+      body: { keyword: '字体', search_type: 'post' },
+    });
     const history = await demo.call<History>('GET', '/api/v1/search/history?limit=20', { as: me });
     expect(history.body?.data?.history.map((e) => e.keyword)).toEqual(['字体', '星海余烬', '墨山']);
     const hot = await demo.call<Keywords>('GET', '/api/v1/search/hot?limit=10&days=7');

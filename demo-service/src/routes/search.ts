@@ -66,7 +66,8 @@ export const register: RegisterRoutes = (api, { store }) => {
     const body = await readJsonObject(c);
     const keyword = typeof body.keyword === 'string' ? body.keyword.trim() : '';
     if (keyword === '') return fail(c, 400, '请输入搜索关键词');
-    if (keyword.length > SEARCH_KEYWORD_MAX) return fail(c, 400, `搜索关键词不能超过 ${SEARCH_KEYWORD_MAX} 个字`);
+    if (keyword.length > SEARCH_KEYWORD_MAX)
+      return fail(c, 400, `搜索关键词不能超过 ${SEARCH_KEYWORD_MAX} 个字`);
     const raw = body.search_type ?? 'post';
     if (raw !== 'post' && raw !== 'user') return fail(c, 400, '不支持的搜索类型');
     const type: SearchHistoryEntry['searchType'] = raw;
