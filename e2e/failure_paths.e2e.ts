@@ -79,7 +79,8 @@ describe.each(SIZE_NAMES)('failures as a member meets them, at the %s size', (si
     await page.getByText(FAILED).waitFor({ timeout: 20_000 });
     await waitForPath(page, '/');
     expect(paths.filter((p) => p === '/maintenance')).toHaveLength(1);
-    expect((await e2e.demo.requests()).length).toBeLessThanOrEqual(40);
+    // The home tab's loads, and the community tab's banners, figures and boards beside them.
+    expect((await e2e.demo.requests()).length).toBeLessThanOrEqual(50);
     await watchQuietly(page, paths, '/');
     expect(await page.getByText(FAILED).isVisible()).toBe(true);
     expect(await page.getByText('暂无帖子').count()).toBe(0);
@@ -178,7 +179,8 @@ describe('the side navigation at the wide size', () => {
       await nav.getByRole('button', { name: label }).click();
       await waitForPath(page, path);
       const tab = page.locator(`.yx-main-tabs__tab[aria-label="${label}"]`);
-      await tab.getByText('该页面正在建设中').waitFor({ timeout: 10_000 });
+      const shown = label === '社区' ? tab.getByTestId('community-page') : tab.getByText('该页面正在建设中');
+      await shown.waitFor({ timeout: 10_000 });
       expect(await page.getByRole('heading', { name: '页面未找到' }).count()).toBe(0);
       expect(await nav.getByRole('button', { name: label }).getAttribute('aria-current')).toBe('page');
     }
