@@ -8,6 +8,8 @@ const e2e = useE2E();
 
 /** Today's notice counts as read, so the home tab kept alive under the community tab stays quiet. */
 const QUIET = { 'announcement_shown.1': noticeDay() };
+/** Pages load while other test files run beside this one. */
+const WAIT = { timeout: 15_000 };
 
 async function open(path: string, username: string): Promise<Page> {
   return openSignedIn(e2e, 'phone', path, { username, prefs: QUIET });
@@ -20,14 +22,16 @@ describe('boards, search and rankings at the phone size', () => {
     await tile.click();
     await waitForPath(page, '/board/vault');
     const card = page.getByTestId('board-access-card');
-    await expect.poll(() => card.locator('.yx-access-card__button').textContent()).toBe('申请访问');
+    await expect.poll(() => card.locator('.yx-access-card__button').textContent(), WAIT).toBe('申请访问');
     expect(await page.locator('.yx-board__fab').count()).toBe(0);
 
     await card.locator('.yx-access-card__button').click();
     await page.locator('.yx-access-dialog__field').fill('  想学习内部资源库里的开发资料  ');
     await page.getByRole('button', { name: '提交申请' }).click();
-    await expect.poll(() => toastText(page)).toBe('申请已提交，请等待版主审核');
-    await expect.poll(() => card.locator('.yx-access-card__button').textContent()).toBe('等待审核中');
+    await expect
+      .poll(() => toastText(page), { timeout: 5_000, interval: 100 })
+      .toBe('申请已提交，请等待版主审核');
+    await expect.poll(() => card.locator('.yx-access-card__button').textContent(), WAIT).toBe('等待审核中');
     expect(await card.locator('.yx-access-card__button').isDisabled()).toBe(true);
 
     const moshan = await memberApi(e2e, 'moshan');
@@ -46,21 +50,23 @@ describe('boards, search and rankings at the phone size', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await waitForPath(page, '/community');
     await tile.click();
-    await expect.poll(() => page.locator('.yx-postcard').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('.yx-postcard').count(), WAIT).toBeGreaterThan(0);
     expect(await page.getByTestId('board-access-card').count()).toBe(0);
     await page.locator('.yx-board-head').click();
     await waitForPath(page, '/board/info');
-    await expect.poll(() => page.locator('.yx-board-info__mod-name').allTextContents()).toEqual(['墨山']);
+    await expect
+      .poll(() => page.locator('.yx-board-info__mod-name').allTextContents(), WAIT)
+      .toEqual(['墨山']);
     expect(pageErrors(page)).toEqual([]);
   });
 
   it('tells an unknown board apart after one request', async () => {
     const page = await open('/board/no-such-board', 'xiaoyu');
     const text = page.locator('.yx-board__error-text');
-    await expect.poll(() => text.textContent()).toBe('该板块不存在或已下架');
+    await expect.poll(() => text.textContent(), WAIT).toBe('该板块不存在或已下架');
     await e2e.demo.clearRequests();
     await page.getByRole('button', { name: '重新加载' }).click();
-    await expect.poll(() => text.textContent()).toBe('该板块不存在或已下架');
+    await expect.poll(() => text.textContent(), WAIT).toBe('该板块不存在或已下架');
     await page.waitForTimeout(1200);
     const asked = await e2e.demo.requests({ path: '/categories/no-such-board' });
     expect(asked).toHaveLength(1);
@@ -70,22 +76,22 @@ describe('boards, search and rankings at the phone size', () => {
     const page = await open('/search', 'xiaoyu');
     // The member's history on the service replaces the device's.
     await expect
-      .poll(() => page.locator('.yx-search__chip').allTextContents())
+      .poll(() => page.locator('.yx-search__chip').allTextContents(), WAIT)
       .toEqual(['星海余烬', '字体', '墨山']);
-    await expect.poll(() => page.locator('.yx-search__hot-word').first().textContent()).toBe('模拟器');
+    await expect.poll(() => page.locator('.yx-search__hot-word').first().textContent(), WAIT).toBe('模拟器');
 
     const field = page.getByLabel('搜索关键词');
     await field.fill('星海余烬');
     await field.press('Enter');
     const card = page.locator('.yx-postcard', { hasText: '《星海余烬》v1.4.2' });
-    await expect.poll(() => card.count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => card.count(), WAIT).toBe(1);
 
     await page.getByLabel('清除').click();
     await field.fill('墨山');
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     await page.getByRole('tab', { name: '用户' }).click();
     const user = page.locator('.yx-search-user', { hasText: '墨山' });
-    await expect.poll(() => user.count()).toBe(1);
+    await expect.poll(() => user.count(), WAIT).toBe(1);
     await user.click();
     await waitForPath(page, `/user/${MEMBER_IDS.moderator}`);
     expect(pageErrors(page)).toEqual([]);
@@ -94,14 +100,14 @@ describe('boards, search and rankings at the phone size', () => {
   it('switches the rankings and shows the member’s own place', async () => {
     const page = await open('/ranking', 'moshan');
     const own = page.locator('.yx-rank__own-text');
-    await expect.poll(() => own.textContent()).toBe('第 3 名 · 5,210 积分');
+    await expect.poll(() => own.textContent(), WAIT).toBe('第 3 名 · 5,210 积分');
     expect(await page.locator('.yx-rank__podium-name').allTextContents()).toEqual([
       '兰亭',
       '砚溪站长',
       '墨山',
     ]);
     await page.getByRole('tab', { name: '经验榜' }).click();
-    await expect.poll(() => own.textContent()).toBe('第 3 名 · 15,900 经验');
+    await expect.poll(() => own.textContent(), WAIT).toBe('第 3 名 · 15,900 经验');
     expect(pageErrors(page)).toEqual([]);
   });
 });
