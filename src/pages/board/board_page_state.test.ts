@@ -55,6 +55,32 @@ describe('board rules', () => {
   });
 });
 
+describe('blocked board', () => {
+  it.each<[string, boolean, JsonObject | Error, boolean, number]>([
+    ['open record, access granted', false, { has_access: true, is_restricted: false }, false, 1],
+    ['private record, access refused', true, { has_access: false, is_restricted: true }, true, 0],
+    ['private record, access granted as 1', true, { has_access: 1, is_restricted: 1 }, false, 1],
+    ['private record, "true" is not a grant', true, { has_access: 'true', is_restricted: '1' }, true, 0],
+    [
+      'open record, the check says private and refuses',
+      false,
+      { has_access: false, is_restricted: true },
+      true,
+      1,
+    ],
+    ['private record, the check failed to answer', true, new Error('offline'), false, 1],
+  ])('%s: blocked %j, feed requests %i', async (_what, restricted, access, blocked, feedCalls) => {
+    const fx = boardFixture();
+    fx.boards.access = access instanceof Error ? access : ApiResponse.success(access);
+    const state = new BoardPageState(board({ is_restricted: restricted }), fx.deps);
+    state.start();
+    await flush();
+    if (!restricted) await state._readAccessState();
+    expect(state._blocked).toBe(blocked);
+    expect(fx.posts.feedCalls).toHaveLength(feedCalls);
+  });
+});
+
 const TOP = { 1: { is_top: 1 }, 2: { is_global_top: true } };
 
 describe('board page state', () => {
