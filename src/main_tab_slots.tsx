@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { CommunityPage } from '@/pages/community/community_page';
 import { HomeContentPage } from '@/pages/home/home_content_page';
 import { ProfilePage } from '@/routes/profile_routes';
 
@@ -17,7 +18,7 @@ export interface MainTabSlot {
 
 export const MAIN_TAB_SLOTS: readonly MainTabSlot[] = [
   { keyPrefix: 'home-', label: '首页', page: HomeContentPage },
-  { keyPrefix: 'community-', label: '社区' },
+  { keyPrefix: 'community-', label: '社区', page: CommunityPage },
   { keyPrefix: 'message-', label: '消息' },
   { keyPrefix: 'profile-', label: '我的', page: ProfilePage },
 ];

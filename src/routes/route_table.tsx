@@ -19,6 +19,7 @@
  */
 import type { RouteDef } from '@/core/router/route_def';
 import { authRoutes } from './auth_routes';
+import { boardRoutes } from './board_routes';
 import { linkRoutes } from './link_routes';
 import { mainTabRoutes } from './main_tab_routes';
 import { postRoutes } from './post_routes';
@@ -35,6 +36,7 @@ const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
   postRoutes,
   profileRoutes,
   toolsRoutes,
+  boardRoutes,
 ];
 
 /** Shell routes first, then outer routes; within each, the areas' order. */
