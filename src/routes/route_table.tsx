@@ -20,11 +20,18 @@
 import type { RouteDef } from '@/core/router/route_def';
 import { authRoutes } from './auth_routes';
 import { linkRoutes } from './link_routes';
+import { messageRoutes } from './message_routes';
 import { postRoutes } from './post_routes';
 import { startupRoutes } from './startup_routes';
 
 /** The areas' route lists, in table order. */
-const AREA_ROUTES: readonly (readonly RouteDef[])[] = [startupRoutes, authRoutes, linkRoutes, postRoutes];
+const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
+  startupRoutes,
+  authRoutes,
+  linkRoutes,
+  postRoutes,
+  messageRoutes,
+];
 
 /** Shell routes first, then outer routes; within each, the areas' order. */
 export function buildRouteTable(areas: readonly (readonly RouteDef[])[]): readonly RouteDef[] {

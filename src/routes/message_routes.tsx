@@ -1,0 +1,18 @@
+import { lazyPage } from '@/core/router/lazy_page';
+import type { RouteDef } from '@/core/router/route_def';
+import { chatArgsFromExtra } from '@/pages/message/chat_args';
+
+const ChatPage = lazyPage(() => import('@/pages/message/chat_page').then((m) => m.ChatPage));
+
+/**
+ * The messaging pages, inside the shell. "/chat" takes its conversation from the navigation's
+ * extra map; a reloaded page has none and shows that the conversation cannot be opened.
+ */
+export const messageRoutes: readonly RouteDef[] = [
+  {
+    pattern: '/chat',
+    shell: true,
+    kind: 'slide',
+    build: (m) => <ChatPage args={chatArgsFromExtra(m.extra)} />,
+  },
+];
