@@ -220,7 +220,7 @@ const XIAOYU_NOTICES: readonly NoticeSeed[] = [
   { kind: 'system', title: '禁言通知', content: '你因发布广告内容被禁言 1 天。' },
   { kind: 'system', title: '禁言已解除', content: '你的禁言已到期解除，请遵守社区规则。' },
   { kind: 'like', title: '有人收藏了你的帖子', content: '兰亭 收藏了你的帖子', senderId: 2, post: 9 },
-  { kind: 'official', title: '社区公约更新', content: '社区公约已更新，新增了资源搬运的标注要求。' },
+  { kind: 'official', title: '社区公约修订', content: '社区公约已更新，新增了资源搬运的标注要求。' },
   { kind: 'system', title: '新关注', content: '曙光 关注了你', senderId: 7 },
 ];
 
