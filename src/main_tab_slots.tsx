@@ -1,5 +1,10 @@
 import type { ComponentType } from 'react';
+import { lazyPage } from '@/core/router/lazy_page';
 import { HomeContentPage } from '@/pages/home/home_content_page';
+
+const MessageListPage = lazyPage(() =>
+  import('@/pages/message/message_list_page').then((m) => m.MessageListPage),
+);
 
 /**
  * The four pages of the main tab page, in tab order. To plug a tab page in, import it here and
@@ -17,6 +22,6 @@ export interface MainTabSlot {
 export const MAIN_TAB_SLOTS: readonly MainTabSlot[] = [
   { keyPrefix: 'home-', label: '首页', page: HomeContentPage },
   { keyPrefix: 'community-', label: '社区' },
-  { keyPrefix: 'message-', label: '消息' },
+  { keyPrefix: 'message-', label: '消息', page: MessageListPage },
   { keyPrefix: 'profile-', label: '我的' },
 ];

@@ -3,12 +3,16 @@ import type { RouteDef } from '@/core/router/route_def';
 import { chatArgsFromExtra } from '@/pages/message/chat_args';
 
 const ChatPage = lazyPage(() => import('@/pages/message/chat_page').then((m) => m.ChatPage));
+const MessageListPage = lazyPage(() =>
+  import('@/pages/message/message_list_page').then((m) => m.MessageListPage),
+);
 
 /**
  * The messaging pages, inside the shell. "/chat" takes its conversation from the navigation's
  * extra map; a reloaded page has none and shows that the conversation cannot be opened.
  */
 export const messageRoutes: readonly RouteDef[] = [
+  { pattern: '/message', shell: true, kind: 'plain', build: () => <MessageListPage /> },
   {
     pattern: '/chat',
     shell: true,
