@@ -123,6 +123,26 @@ function groupRowJson(
   };
 }
 
+/** "N天M小时", "N小时M分钟" or "N分钟" (at least 1) until `until`. */
+export function timeLeftText(until: number, now: number): string {
+  const ms = Math.max(0, until - now);
+  const minutes = Math.floor(ms / 60_000);
+  const hours = Math.floor(minutes / 60);
+  const days = Math.floor(hours / 24);
+  if (days >= 1) return `${days}天${hours % 24}小时`;
+  if (hours >= 1) return `${hours}小时${minutes % 60}分钟`;
+  return `${Math.min(59, Math.max(1, minutes))}分钟`;
+}
+
+/** Why a member may not speak in the group now; owner and admins always may. */
+function muteRefusal(group: ChatGroup, me: GroupMember, now: number): string | undefined {
+  if (isManager(me)) return undefined;
+  if (me.muteUntil !== undefined && me.muteUntil > now)
+    return `你已被禁言，还剩 ${timeLeftText(me.muteUntil, now)}`;
+  if (group.muteAll) return '群主已开启全员禁言，暂时无法发言';
+  return undefined;
+}
+
 function contentOf(body: JsonObject): string {
   const text = typeof body.content === 'string' ? body.content.trim() : '';
   if (text === '') throw new ApiError(400, '消息内容不能为空');
@@ -230,7 +250,9 @@ export const register: RegisterRoutes = (api, { store }) => {
 
   api.post('/chat-groups/:id{[0-9]+}/messages', requireMember, async (c) => {
     const viewer = memberOf(c);
-    const { group } = groupForMember(store, viewer, idParam(c));
+    const { group, me } = groupForMember(store, viewer, idParam(c));
+    const refusal = muteRefusal(group, me, store.now());
+    if (refusal !== undefined) return fail(c, 403, refusal);
     const body = await readJsonObject(c);
     const content = contentOf(body);
     const state = chatGroupsState(store);
