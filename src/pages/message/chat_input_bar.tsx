@@ -1,4 +1,4 @@
-import { CirclePlus, Megaphone, X } from 'lucide-react';
+import { AtSign, CirclePlus, Megaphone, VolumeX, X } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { stickerUrlOf } from '@/core/utils/sticker_token';
 import type { LocalFile } from '@/platform/local_file';
@@ -103,43 +103,60 @@ function ChatInputBar({ state }: { state: ChatPageState }) {
   return (
     <div className="yx-chat-input">
       {state._pendingStickers.length > 0 && <StickerChips state={state} />}
-      <div className="yx-chat-input__row">
-        <textarea
-          className="yx-chat-input__field"
-          rows={1}
-          placeholder="输入消息…"
-          enterKeyHint="send"
-          value={state._inputText}
-          aria-label="输入消息"
-          onChange={(e) => state.setInputText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
-            e.preventDefault();
-            void state._sendText();
-          }}
-        />
-        {hasContent ? (
-          <button
-            type="button"
-            className="yx-chat-input__send"
-            aria-busy={state._sending}
-            onClick={() => void state._handleSend()}
-          >
-            {state._sending ? <span className="yx-chat-spinner" aria-label="发送中" /> : '发送'}
-          </button>
-        ) : (
-          <button
-            type="button"
-            className="yx-chat-input__more"
-            title="更多功能"
-            aria-label="更多功能"
-            aria-expanded={state._panelOpen}
-            onClick={() => state._togglePanel()}
-          >
-            <CirclePlus size={24} aria-hidden="true" />
-          </button>
-        )}
-      </div>
+      {state._isMuted ? (
+        <div className="yx-chat-muted">
+          <VolumeX size={18} aria-hidden="true" />
+          <span className="yx-chat-muted__text">{state._mutedHint}</span>
+        </div>
+      ) : (
+        <div className="yx-chat-input__row">
+          {state.groupId !== undefined && (
+            <button
+              type="button"
+              className="yx-chat-input__at"
+              aria-label="@成员"
+              onClick={() => void state._showMentionPicker()}
+            >
+              <AtSign size={18} aria-hidden="true" />
+            </button>
+          )}
+          <textarea
+            className="yx-chat-input__field"
+            rows={1}
+            placeholder="输入消息…"
+            enterKeyHint="send"
+            value={state._inputText}
+            aria-label="输入消息"
+            onChange={(e) => state.setInputText(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
+              e.preventDefault();
+              void state._sendText();
+            }}
+          />
+          {hasContent ? (
+            <button
+              type="button"
+              className="yx-chat-input__send"
+              aria-busy={state._sending}
+              onClick={() => void state._handleSend()}
+            >
+              {state._sending ? <span className="yx-chat-spinner" aria-label="发送中" /> : '发送'}
+            </button>
+          ) : (
+            <button
+              type="button"
+              className="yx-chat-input__more"
+              title="更多功能"
+              aria-label="更多功能"
+              aria-expanded={state._panelOpen}
+              onClick={() => state._togglePanel()}
+            >
+              <CirclePlus size={24} aria-hidden="true" />
+            </button>
+          )}
+        </div>
+      )}
     </div>
   );
 }

@@ -1,4 +1,11 @@
-import { ArrowDown, ChevronLeft, EllipsisVertical, MessageSquareDot } from 'lucide-react';
+import {
+  ArrowDown,
+  AtSign,
+  ChevronLeft,
+  ChevronRight,
+  EllipsisVertical,
+  MessageSquareDot,
+} from 'lucide-react';
 import { useEffect, useMemo, useRef } from 'react';
 import { AppForeground } from '@/core/app_foreground';
 import { UnreadService } from '@/core/message/unread_service';
@@ -22,6 +29,7 @@ import { LogoLoading } from '@/widgets/logo_loading';
 import { Toast } from '@/widgets/toast_widget';
 import { VirtualList, type VirtualListHandle } from '@/widgets/virtual_list';
 import type { ChatPageArgs } from './chat_args';
+import { showMentionPicker, showMuteSheet } from './chat_group_sheets';
 import { ChatBottomArea, OfficialNoticeBar } from './chat_input_bar';
 import { nextFrame, VirtualListChatPort } from './chat_list_port';
 import { ChatMessageRow, TappableAvatar } from './chat_message_row';
@@ -50,6 +58,8 @@ export function defaultChatDeps(): ChatDeps {
     pickImage: async () => (await MediaPicker.pickImages(1))[0],
     push: (location) => appRouter.push(location),
     previewImages: (urls, index) => void showImagePreviewDialog(urls, index),
+    muteSheet: (options) => showMuteSheet(options),
+    mentionPicker: (members, picked) => showMentionPicker(members, picked),
     nextFrame,
     blurFocus: () => {
       const active = document.activeElement;
@@ -174,6 +184,7 @@ function UnreadBanner({ state }: { state: ChatPageState }) {
     <button type="button" className="yx-chat-banner" onClick={() => void state._jumpToFirstUnread()}>
       <MessageSquareDot size={16} aria-hidden="true" />
       <span className="yx-chat-banner__text">{state.unreadBannerText}</span>
+      <ChevronRight size={16} aria-hidden="true" />
     </button>
   );
 }
@@ -207,7 +218,19 @@ export function ChatPage({ args, deps }: ChatPageProps) {
         <MissingTarget message={state.missingTarget} />
       ) : (
         <>
-          {state.unreadBannerVisible && <UnreadBanner state={state} />}
+          {state._mentionMeIndex !== undefined ? (
+            <button
+              type="button"
+              className="yx-chat-banner is-mention"
+              onClick={() => void state._jumpToMention()}
+            >
+              <AtSign size={16} aria-hidden="true" />
+              <span className="yx-chat-banner__text">有人@了我，点击查看</span>
+              <ChevronRight size={16} aria-hidden="true" />
+            </button>
+          ) : (
+            state.unreadBannerVisible && <UnreadBanner state={state} />
+          )}
           <MessageArea state={state} />
           {state.isOfficial ? <OfficialNoticeBar /> : <ChatBottomArea state={state} />}
         </>

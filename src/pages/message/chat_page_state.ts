@@ -14,6 +14,7 @@ import type { AppActionSheetOptions } from '@/widgets/action_sheet';
 import type { AppConfirmDialogOptions } from '@/widgets/confirm_dialog';
 import type { ToastType } from '@/widgets/toast_widget';
 import { missingTargetOf, type ChatPageArgs } from './chat_args';
+import * as group from './chat_group';
 import * as polling from './chat_polling';
 import { extractChatRows, filterForScene } from './chat_readers';
 import type { ChatScrollPort } from './chat_scroll_port';
@@ -43,6 +44,17 @@ export interface ChatDeps {
   readonly pickImage: () => Promise<LocalFile | undefined>;
   readonly push: (location: string) => Promise<unknown>;
   readonly previewImages: (urls: readonly string[], index: number) => void;
+  /** The mute lengths of a member; minutes (0 lifts), or undefined when dismissed. */
+  readonly muteSheet: (options: {
+    title: string;
+    note: string | undefined;
+    canLift: boolean;
+  }) => Promise<number | undefined>;
+  /** The members to mention; the one picked, or undefined. */
+  readonly mentionPicker: (
+    members: readonly JsonObject[],
+    picked: readonly number[],
+  ) => Promise<{ id: number; member: JsonObject } | undefined>;
   /** Resolves after the next frame has been laid out. */
   readonly nextFrame: () => Promise<void>;
   readonly blurFocus: () => void;
@@ -121,6 +133,12 @@ export class ChatPageState extends ChangeNotifier implements PageState {
   _myGroupRole = '';
   /** The group's member records as the service sent them. */
   _groupMembers: JsonObject[] = [];
+  _groupMuteAll = false;
+  /** The end of the reader's own mute, as the service wrote it. */
+  _myMuteUntil: string | undefined;
+  /** Index of the newest unread message mentioning the reader; the banner shows while set. */
+  _mentionMeIndex: number | undefined;
+  _lastMentionSeenId = 0;
   /** The message shown highlighted after a jump to a mention. */
   _highlightMessageId: number | undefined;
   private _myNickname: string | undefined;
@@ -255,7 +273,10 @@ export class ChatPageState extends ChangeNotifier implements PageState {
     try {
       if (groupId !== undefined && !older) await polling.loadReadBase(this, groupId);
       if (!this.isShown) return;
+      const role =
+        groupId !== undefined && this._myGroupRole === '' ? group.loadMyGroupRole(this, groupId) : undefined;
       const answer = await this._historyRequest(page);
+      if (role) await role;
       if (!this.isShown || generation !== this._generation) return;
       if (!answer.success) {
         this._loadFailed(older, answer.message);
@@ -295,6 +316,7 @@ export class ChatPageState extends ChangeNotifier implements PageState {
       void this._settleToBottomAndReveal();
       void polling.markAsRead(this);
     }
+    group.computeMentionMe(this);
     if (this.isGroup && page === 1) this.deps.refreshUnread();
   }
 
@@ -482,6 +504,41 @@ export class ChatPageState extends ChangeNotifier implements PageState {
 
   _onMore(): Promise<void> {
     return sending.onMore(this);
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // The reader in a group (chat_group.ts)
+
+  get _isGroupManager(): boolean {
+    return this.isGroup && (this._myGroupRole === 'owner' || this._myGroupRole === 'admin');
+  }
+
+  get _isMuted(): boolean {
+    return group.isMuted(this);
+  }
+
+  get _mutedHint(): string {
+    return group.mutedHint(this);
+  }
+
+  _canMuteMember(userId: number): boolean {
+    return group.canMute(this, userId);
+  }
+
+  _showMuteSheetFor(userId: number, name: string): Promise<void> {
+    return group.showMuteSheetFor(this, userId, name);
+  }
+
+  _showMentionPicker(): Promise<void> {
+    return group.showMentionPicker(this);
+  }
+
+  _computeMentionMe(): void {
+    group.computeMentionMe(this);
+  }
+
+  _jumpToMention(): Promise<void> {
+    return group.jumpToMention(this);
   }
 
   // ---------------------------------------------------------------------------------------

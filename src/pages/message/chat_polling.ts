@@ -50,6 +50,7 @@ export async function pollNewMessages(s: ChatPageState): Promise<void> {
     if (!wasAtBottom) s._newMessageCount += fresh.length;
     resyncUnreadIndex(s);
     s.changed();
+    s._computeMentionMe();
     if (wasAtBottom) {
       void s._scrollToBottom();
       void markGroupRead(s);

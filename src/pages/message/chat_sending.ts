@@ -216,22 +216,23 @@ export function withinRecallWindow(m: MessageModel, now: number): boolean {
   return now - m.createdAt.getTime() <= RECALL_WINDOW_MS;
 }
 
-/** Whether the reader manages the group (owner or admin); known from the group's state. */
-export function isGroupManager(s: ChatPageState): boolean {
-  return s.isGroup && (s._myGroupRole === 'owner' || s._myGroupRole === 'admin');
-}
-
 /** The long-press menu of a message: recall (own messages, or any for a group manager). */
 export async function showRecallMenu(s: ChatPageState, m: MessageModel): Promise<void> {
   if (s.isOfficial || m.messageType === 'system') return;
   const mine = m.senderId === s._currentUserId;
-  const manager = isGroupManager(s);
+  const manager = s._isGroupManager;
   if (!mine && !manager) return;
   const tooLate = !manager && !withinRecallWindow(m, s.deps.now());
-  const choice = await s.deps.actionSheet(['撤回消息'], { title: '操作', danger: [0] });
-  if (!s.isShown || choice !== 0) return;
-  if (tooLate) s.deps.toast('消息发送超过2分钟，无法撤回', 'warning');
-  else await recallMessage(s, m);
+  const canMute = manager && !mine && s._canMuteMember(m.senderId);
+  const actions = canMute ? ['撤回消息', '禁言该成员'] : ['撤回消息'];
+  const choice = await s.deps.actionSheet(actions, { title: '操作', danger: canMute ? [0, 1] : [0] });
+  if (!s.isShown || choice === undefined) return;
+  if (choice === 0) {
+    if (tooLate) s.deps.toast('消息发送超过2分钟，无法撤回', 'warning');
+    else await recallMessage(s, m);
+  } else if (choice === 1) {
+    await s._showMuteSheetFor(m.senderId, s._senderNameOf(m) ?? '该成员');
+  }
 }
 
 export async function recallMessage(s: ChatPageState, m: MessageModel): Promise<void> {

@@ -100,6 +100,11 @@ export class ChatFixture {
   readonly pushed: string[] = [];
   readonly sheets: { actions: readonly string[]; title?: string }[] = [];
   readonly previews: string[][] = [];
+  readonly muteSheets: { title: string; note: string | undefined; canLift: boolean }[] = [];
+  /** What the mute sheet answers. */
+  muteAnswer: number | undefined;
+  /** What the mention picker answers: the index of a member, or undefined. */
+  pickerAnswer: number | undefined;
   readonly calls: readonly RecordedCall[];
   readonly scroll = new FakeScroll();
   userInfo: JsonObject | undefined = {
@@ -149,6 +154,14 @@ export class ChatFixture {
         return Promise.resolve(undefined);
       },
       previewImages: (urls) => this.previews.push([...urls]),
+      muteSheet: (options) => {
+        this.muteSheets.push(options);
+        return Promise.resolve(this.muteAnswer);
+      },
+      mentionPicker: (members) => {
+        const member = this.pickerAnswer !== undefined ? members[this.pickerAnswer] : undefined;
+        return Promise.resolve(member ? { id: Number(member.user_id ?? member.id), member } : undefined);
+      },
       nextFrame: () => Promise.resolve(),
       blurFocus: () => undefined,
       now: () => this.clock(),
