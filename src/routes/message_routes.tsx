@@ -1,8 +1,12 @@
 import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
 import { chatArgsFromExtra } from '@/pages/message/chat_args';
+import { intParam } from './route_params';
 
 const ChatPage = lazyPage(() => import('@/pages/message/chat_page').then((m) => m.ChatPage));
+const ChatGroupInfoPage = lazyPage(() =>
+  import('@/pages/message/chat_group_info_page').then((m) => m.ChatGroupInfoPage),
+);
 const MessageListPage = lazyPage(() =>
   import('@/pages/message/message_list_page').then((m) => m.MessageListPage),
 );
@@ -18,5 +22,11 @@ export const messageRoutes: readonly RouteDef[] = [
     shell: true,
     kind: 'slide',
     build: (m) => <ChatPage args={chatArgsFromExtra(m.extra)} />,
+  },
+  {
+    pattern: '/chat/group/:id',
+    shell: true,
+    kind: 'slide',
+    build: (m) => <ChatGroupInfoPage groupId={intParam(m.params.id)} />,
   },
 ];
