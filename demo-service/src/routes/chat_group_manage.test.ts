@@ -103,10 +103,12 @@ describe('group data', () => {
 
   it('lists members with their mute end, 50 a page', async () => {
     await demo.call('POST', `${G}/members/7/mute`, { as: owner, body: { minutes: 60 } });
-    const answer = await demo.call<{
-      members: { user_id: number; role: string; mute_until: string | null }[];
-    }>('GET', `${G}/members?page=1&limit=50`, { as: owner });
-    expect(answer.body?.data?.members.map((m) => [m.user_id, m.role, m.mute_until !== null])).toEqual([
+    const answer = await demo.call<{ user_id: number; role: string; mute_until: string | null }[]>(
+      'GET',
+      `${G}/members?page=1&limit=50`,
+      { as: owner },
+    );
+    expect(answer.body?.data?.map((m) => [m.user_id, m.role, m.mute_until !== null])).toEqual([
       [3, 'owner', false],
       [5, 'admin', false],
       [6, 'member', false],

@@ -93,7 +93,8 @@ export const register: RegisterRoutes = (api, { store }) => {
     const page = Math.max(1, queryInt(c, 'page', 1));
     const limit = Math.min(50, Math.max(1, queryInt(c, 'limit', 50)));
     const members = group.members.slice((page - 1) * limit, page * limit).map((m) => memberJson(store, m));
-    return ok(c, { members, total: group.members.length, page, limit }, '获取成功');
+    // The list is the data itself: readers take "members", else "list", else "data" of the body.
+    return ok(c, members, '获取成功');
   });
 
   api.put('/chat-groups/:id{[0-9]+}', requireMember, async (c) => {
