@@ -1,77 +1,21 @@
-import type { ApiClient } from '@/core/network/api_client';
 import type { ApiResponse } from '@/core/network/api_response';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import type { JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
-import { MessageModel } from '@/models/message_model';
+import type { LocalFile } from '@/platform/local_file';
+import type { MessageModel } from '@/models/message_model';
 import { UploadLimits } from '@/models/upload_limits';
 import { trimSpace } from '@/core/utils/white_space';
-import type { LocalFile } from '@/platform/local_file';
-import type { ChatGroupRepository } from '@/repositories/chat_group_repository';
-import type { MessageRepository } from '@/repositories/message_repository';
-import type { UploadRepository } from '@/repositories/upload_repository';
-import type { AppActionSheetOptions } from '@/widgets/action_sheet';
-import type { AppConfirmDialogOptions } from '@/widgets/confirm_dialog';
-import type { ToastType } from '@/widgets/toast_widget';
 import { missingTargetOf, type ChatPageArgs } from './chat_args';
 import * as group from './chat_group';
+import * as history from './chat_history';
 import * as polling from './chat_polling';
-import { extractChatRows, filterForScene } from './chat_readers';
+import * as position from './chat_position';
 import type { ChatScrollPort } from './chat_scroll_port';
+import type { ChatDeps } from './chat_deps';
 import * as sending from './chat_sending';
 
-/** What the chat uses of the outside world; tests pass fakes. */
-export interface ChatDeps {
-  readonly api: ApiClient;
-  readonly uploads: UploadRepository;
-  readonly messages: MessageRepository;
-  readonly groups: ChatGroupRepository;
-  readonly userInfo: () => JsonObject | undefined;
-  readonly siteSettings: () => JsonObject | undefined;
-  readonly loadUploadLimits: () => Promise<UploadLimits>;
-  /** Starts a refresh of the app-wide unread counts (not waited for). */
-  readonly refreshUnread: () => void;
-  readonly isForeground: () => boolean;
-  readonly toast: (message: string, type: ToastType) => void;
-  /** A short note near the bottom of the screen. */
-  readonly snack: (message: string) => void;
-  readonly confirm: (options: AppConfirmDialogOptions) => Promise<boolean>;
-  readonly actionSheet: (
-    actions: readonly string[],
-    options: AppActionSheetOptions,
-  ) => Promise<number | undefined>;
-  /** One image from the device; undefined when the user picked nothing. */
-  readonly pickImage: () => Promise<LocalFile | undefined>;
-  readonly push: (location: string) => Promise<unknown>;
-  readonly previewImages: (urls: readonly string[], index: number) => void;
-  /** The mute lengths of a member; minutes (0 lifts), or undefined when dismissed. */
-  readonly muteSheet: (options: {
-    title: string;
-    note: string | undefined;
-    canLift: boolean;
-  }) => Promise<number | undefined>;
-  /** The members to mention; the one picked, or undefined. */
-  readonly mentionPicker: (
-    members: readonly JsonObject[],
-    picked: readonly number[],
-  ) => Promise<{ id: number; member: JsonObject } | undefined>;
-  /** Resolves after the next frame has been laid out. */
-  readonly nextFrame: () => Promise<void>;
-  readonly blurFocus: () => void;
-  readonly now: () => number;
-}
-
-/** Rows per history page. */
-export const CHAT_PAGE_SIZE = 50;
-/** Within this distance of the end the reader counts as at the bottom. */
-export const AT_BOTTOM_PX = 96;
-/** Within this distance of the top an older page is loaded. */
-export const LOAD_OLDER_PX = 200;
-
-/** The epoch for messages without a time, so they sort first. */
-function sortTime(m: MessageModel): number {
-  return m.createdAt?.getTime() ?? 0;
-}
+export type { ChatDeps } from './chat_deps';
 
 /**
  * State of one conversation (official notices, a private chat or a group chat): loads its
@@ -148,7 +92,8 @@ export class ChatPageState extends ChangeNotifier implements PageState {
   /** Whether the page showing this chat is the one on top. */
   _onTop = true;
   /** Bumped by every first-page load; an older page of an earlier generation is dropped. */
-  private _generation = 0;
+  /** Bumped by every first-page load; an older page of an earlier generation is dropped. */
+  _generation = 0;
   private _started = false;
 
   constructor(args: ChatPageArgs, deps: ChatDeps) {
@@ -227,217 +172,49 @@ export class ChatPageState extends ChangeNotifier implements PageState {
   }
 
   // ---------------------------------------------------------------------------------------
-  // History
+  // History (chat_history.ts)
 
-  /** The history request of a page (or, with `afterId`, of what came after a message). */
   _historyRequest(page: number, afterId?: number): Promise<ApiResponse<JsonObject>> {
-    const groupId = this.groupId;
-    const api = this.deps.api;
-    if (groupId !== undefined) {
-      const params = afterId !== undefined ? { after_id: afterId } : { page };
-      return api.getRaw(`/chat-groups/${groupId}/messages`, { params });
-    }
-    const params: Record<string, string | number> =
-      afterId !== undefined ? { limit: CHAT_PAGE_SIZE, after_id: afterId } : { page, limit: CHAT_PAGE_SIZE };
-    if (this.isOfficial) params.type = 'official';
-    else if (this.isPrivate && this.args.otherUserId > 0) {
-      params.type = 'user';
-      params.user_id = this.args.otherUserId;
-    }
-    return api.getRaw('/messages', { params });
+    return history.historyRequest(this, page, afterId);
   }
 
-  /** The messages of an answer, scene-filtered for "/messages"; throws on unreadable rows. */
   _messagesOf(body: unknown): MessageModel[] {
-    let rows = extractChatRows(body);
-    if (this.groupId === undefined) {
-      rows = filterForScene(rows, {
-        type: this.args.type,
-        otherUserId: this.args.otherUserId,
-        currentUserId: this._currentUserId,
-      });
-    }
-    const me = this._currentUserId;
-    return rows.map((row) => MessageModel.fromJson(row, me));
+    return history.messagesOf(this, body);
   }
 
-  /**
-   * Loads one page of history. The first page replaces the list (dropping older pages) and
-   * keeps the view at the newest message; an older page goes in front. A failed answer keeps
-   * whatever is shown: only a successful empty answer means an empty conversation.
-   */
-  async _loadMessages(page = 1): Promise<void> {
-    const older = page >= 2;
-    const generation = older ? this._generation : ++this._generation;
-    const groupId = this.groupId;
-    try {
-      if (groupId !== undefined && !older) await polling.loadReadBase(this, groupId);
-      if (!this.isShown) return;
-      const role =
-        groupId !== undefined && this._myGroupRole === '' ? group.loadMyGroupRole(this, groupId) : undefined;
-      const answer = await this._historyRequest(page);
-      if (role) await role;
-      if (!this.isShown || generation !== this._generation) return;
-      if (!answer.success) {
-        this._loadFailed(older, answer.message);
-        return;
-      }
-      const rows = extractChatRows(answer.data);
-      const fetched = this._messagesOf(answer.data).sort((a, b) => sortTime(a) - sortTime(b));
-      this._applyPage(page, fetched, rows.length);
-    } catch {
-      if (this.isShown && generation === this._generation) this._loadFailed(older, undefined);
-    } finally {
-      if (this.isShown && (older || generation === this._generation)) {
-        if (older) this._loadingMore = false;
-        if (!this._revealed && this._loadError !== undefined) this._revealed = true;
-        this.changed();
-      }
-    }
+  _loadMessages(page = 1): Promise<void> {
+    return history.loadMessages(this, page);
   }
 
-  private _applyPage(page: number, fetched: MessageModel[], rowCount: number): void {
-    const older = page >= 2;
-    this._loadError = undefined;
-    if (older) {
-      const known = new Set(this._messages.map((m) => m.id));
-      this._messages = [...fetched.filter((m) => !known.has(m.id)), ...this._messages];
-    } else {
-      this._messages = fetched;
-      this._stickToBottom = true;
-    }
-    this._page = page;
-    this._hasMore = rowCount >= CHAT_PAGE_SIZE;
-    this._loaded = true;
-    polling.resyncUnreadIndex(this);
-    this.changed();
-    if (!older) {
-      polling.computeUnreadSplit(this);
-      void this._settleToBottomAndReveal();
-      void polling.markAsRead(this);
-    }
-    group.computeMentionMe(this);
-    if (this.isGroup && page === 1) this.deps.refreshUnread();
-  }
-
-  private _loadFailed(older: boolean, message: string | undefined): void {
-    if (older) {
-      this._olderFailed = true;
-      this.deps.toast(message !== undefined && message !== '' ? message : '加载失败，请稍后重试', 'info');
-      return;
-    }
-    if (this._messages.length === 0 && !this._loaded) {
-      this._loadError = message !== undefined && message !== '' ? message : '消息加载失败，请稍后重试';
-    }
-  }
-
-  /** The error view's retry. */
   retryFirstPage(): void {
-    if (!this.isShown) return;
-    this._loadError = undefined;
-    this._revealed = false;
-    this.changed();
-    void this._loadMessages(1);
+    history.retryFirstPage(this);
   }
 
-  /** Loads the next older page (the scroll trigger or a tap on the failed-page row). */
-  async _loadMore(): Promise<void> {
-    if (this._loadingMore || !this._hasMore || !this._loaded) return;
-    this._loadingMore = true;
-    this._olderFailed = false;
-    this.changed();
-    await this._loadMessages(this._page + 1);
+  _loadMore(): Promise<void> {
+    return history.loadMore(this);
   }
 
   // ---------------------------------------------------------------------------------------
-  // Position
+  // Position (chat_position.ts)
 
-  /**
-   * Keeps the view at the newest message until it rests there for two frames in a row (at
-   * most nine tries), then lifts the loading cover.
-   */
-  async _settleToBottomAndReveal(attempt = 0, stable = 0): Promise<void> {
-    if (!this.isShown || this._revealed) return;
-    await this.deps.nextFrame();
-    if (!this.isShown || this._revealed) return;
-    const port = this._scroll;
-    if (port?.hasPosition) {
-      if (Math.abs(port.maxExtent - port.position) > 1) {
-        port.jumpTo(port.maxExtent);
-        stable = 0;
-      } else {
-        stable += 1;
-      }
-    }
-    if (stable >= 2 || attempt >= 8) {
-      this._revealed = true;
-      this.changed();
-      if (this._revealTimer !== undefined) clearTimeout(this._revealTimer);
-      this._revealTimer = setTimeout(() => {
-        this._revealTimer = undefined;
-        polling.afterReveal(this);
-      }, 600);
-      void this.deps.nextFrame().then(() => polling.checkNoticesFit(this));
-      return;
-    }
-    await this._settleToBottomAndReveal(attempt + 1, stable);
+  _settleToBottomAndReveal(): Promise<void> {
+    return position.settleToBottomAndReveal(this);
   }
 
-  /** A drag, wheel or scroll-bar move of the reader's own. */
   _onUserScroll(): void {
-    this._userScrolled = true;
-    if (this._stickToBottom) {
-      this._stickToBottom = false;
-      this.changed();
-    }
+    position.onUserScroll(this);
   }
 
-  /** Every change of the position. */
   _onScroll(): void {
-    const port = this._scroll;
-    if (!this.isShown || !port?.hasPosition) return;
-    const atBottom = port.maxExtent - port.position < AT_BOTTOM_PX;
-    if (atBottom !== this._atBottom) {
-      this._atBottom = atBottom;
-      if (atBottom) this._newMessageCount = 0;
-      this.changed();
-    }
-    polling.onScrollUnread(this, atBottom);
-    if (port.position <= LOAD_OLDER_PX && this._hasMore && !this._loadingMore && !this._olderFailed) {
-      void this._loadMore();
-    }
+    position.onScroll(this);
   }
 
-  /** Goes to the newest message (the new-messages chip, a poll at the bottom, a send). */
-  async _scrollToBottom(): Promise<void> {
-    if (!this.isShown) return;
-    if (!this._scroll?.hasPosition) {
-      await this.deps.nextFrame();
-      if (!this.isShown || !this._scroll?.hasPosition) return;
-    }
-    if (this._stickToBottom) {
-      this._stickToBottom = false;
-      this.changed();
-    }
-    await this._scroll.animateTo(this._scroll.maxExtent, 280);
-    for (let i = 0; i < 6; i += 1) {
-      await this.deps.nextFrame();
-      const port = this._scroll;
-      if (!this.isShown || !port?.hasPosition || Math.abs(port.maxExtent - port.position) <= 1) return;
-      port.jumpTo(port.maxExtent);
-    }
+  _scrollToBottom(): Promise<void> {
+    return position.scrollToBottom(this);
   }
 
-  /** The position that shows the message at `index` at the top. */
   _estimateOffsetForIndex(index: number): number {
-    const port = this._scroll;
-    if (!port?.hasPosition) return 0;
-    const max = port.maxExtent;
-    const n = this._messages.length;
-    if (n === 0) return max;
-    const measured = port.offsetOfIndex(index);
-    const estimate = measured ?? max - (max / n) * (n - index);
-    return Math.min(max, Math.max(0, estimate));
+    return position.estimateOffsetForIndex(this, index);
   }
 
   /** The chip's text: the count of messages that came while the reader was away from the bottom. */
