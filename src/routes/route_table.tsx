@@ -22,6 +22,7 @@ import { authRoutes } from './auth_routes';
 import { boardRoutes } from './board_routes';
 import { linkRoutes } from './link_routes';
 import { mainTabRoutes } from './main_tab_routes';
+import { messageRoutes } from './message_routes';
 import { postRoutes } from './post_routes';
 import { profileRoutes } from './profile_routes';
 import { startupRoutes } from './startup_routes';
@@ -37,6 +38,7 @@ const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
   profileRoutes,
   toolsRoutes,
   boardRoutes,
+  messageRoutes,
 ];
 
 /** Shell routes first, then outer routes; within each, the areas' order. */
