@@ -25,6 +25,7 @@ import { postRoutes } from './post_routes';
 import { profileRoutes } from './profile_routes';
 import { startupRoutes } from './startup_routes';
 import { toolsRoutes } from './tools_routes';
+import { userRoutes } from './user_routes';
 
 /** The areas' route lists, in table order. */
 const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
@@ -34,6 +35,7 @@ const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
   linkRoutes,
   postRoutes,
   profileRoutes,
+  userRoutes,
   toolsRoutes,
 ];
 
