@@ -8,11 +8,18 @@ const post = (id: number): JsonObject => ({ id, title: `帖子${id}`, user_id: 7
 const posts = (from: number, count: number) => Array.from({ length: count }, (_, i) => post(from + i));
 const member = (json: JsonObject = {}) => UserModel.fromJson({ id: 7, nickname: '曙光', ...json });
 
+interface FixtureOptions {
+  userId?: number;
+  /** The stored current-user record; null for a guest. */
+  record?: JsonObject | null;
+  settings?: JsonObject;
+}
+
 function fixture({
   userId = 7,
-  record = { id: 6, nickname: '小雨' } as JsonObject | null,
-  settings = { frontend_domain: 'https://yanxi.example//', site_name: '砚溪社区' } as JsonObject,
-} = {}) {
+  record = { id: 6, nickname: '小雨' },
+  settings = { frontend_domain: 'https://yanxi.example//', site_name: '砚溪社区' },
+}: FixtureOptions = {}) {
   const svc = new PendingCalls();
   svc.always('badge', () => okAnswer());
   svc.always('veri', () => okAnswer({ blue_v: '/static/badges/blue-v.svg' }));
@@ -45,7 +52,7 @@ function fixture({
 }
 
 /** A page whose first load has ended with the member and one page of posts. */
-async function loaded(opts: Parameters<typeof fixture>[0] = {}, user = member()) {
+async function loaded(opts: FixtureOptions = {}, user = member()) {
   const fx = fixture(opts);
   fx.state.start();
   fx.svc.next('user').answer(okAnswer(user));
