@@ -12,15 +12,18 @@ import { titleNameOf } from './user_profile_rules';
 const NOTHING = <></>;
 
 function RowAvatar({ user }: { user: UserModel }) {
-  const avatar = <UserAvatar avatarUrl={user.avatar} size={48} alt={rowNameOf(user)} />;
-  if (user.activeFrameImage === '') return <div className="yx-follow-row__avatar">{avatar}</div>;
+  // Framed or not, every avatar takes the frame's square, so that the names line up.
   return (
     <AvatarFrame
       size={48}
       frameImage={user.activeFrameImage}
       frameType={user.activeFrameType}
       frameScale={user.activeFrameScale}
-      child={avatar}
+      child={
+        <div className="yx-follow-row__avatar">
+          <UserAvatar avatarUrl={user.avatar} size={48} alt={rowNameOf(user)} />
+        </div>
+      }
     />
   );
 }
