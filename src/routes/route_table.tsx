@@ -27,6 +27,7 @@ import { postRoutes } from './post_routes';
 import { profileRoutes } from './profile_routes';
 import { startupRoutes } from './startup_routes';
 import { toolsRoutes } from './tools_routes';
+import { userRoutes } from './user_routes';
 
 /** The areas' route lists, in table order. */
 const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
@@ -36,6 +37,7 @@ const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
   linkRoutes,
   postRoutes,
   profileRoutes,
+  userRoutes,
   toolsRoutes,
   boardRoutes,
   messageRoutes,
