@@ -23,6 +23,7 @@ import { linkRoutes } from './link_routes';
 import { mainTabRoutes } from './main_tab_routes';
 import { postRoutes } from './post_routes';
 import { profileRoutes } from './profile_routes';
+import { settingsRoutes } from './settings_routes';
 import { startupRoutes } from './startup_routes';
 import { toolsRoutes } from './tools_routes';
 
@@ -34,6 +35,7 @@ const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
   linkRoutes,
   postRoutes,
   profileRoutes,
+  settingsRoutes,
   toolsRoutes,
 ];
 
