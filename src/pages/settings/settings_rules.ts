@@ -1,6 +1,7 @@
 import { isAcceptableServiceUrl } from '@/core/network/service_url';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
 import { isSafeWebUrl } from '@/core/utils/url_guard';
+import { isBlank } from '@/core/utils/white_space';
 
 /** One entry of the basic section. */
 export interface SettingItem {
@@ -32,18 +33,19 @@ export interface UserCard {
 }
 
 /**
- * The card of the signed-in member: "display_name", else "nickname", else "username", else
- * "用户" (only an absent value falls back: an empty display name shows empty); "未登录" and
- * "ID: -" without a record.
+ * The card of the signed-in member: the first of "display_name", "nickname" and "username"
+ * that is not blank (the service sends an empty display name for members without one), else
+ * "用户"; "未登录" and "ID: -" without a record.
  */
 export function userCardOf(record: JsonObject | undefined): UserCard {
   if (!record) return { avatar: undefined, name: '未登录', idText: 'ID: -' };
   const avatar = record.avatar;
-  const name =
-    textForm(record.display_name) ?? textForm(record.nickname) ?? textForm(record.username) ?? '用户';
+  const name = ['display_name', 'nickname', 'username']
+    .map((key) => textForm(record[key]))
+    .find((value) => value !== undefined && !isBlank(value));
   return {
     avatar: typeof avatar === 'string' && avatar !== '' ? avatar : undefined,
-    name,
+    name: name ?? '用户',
     idText: `ID: ${textForm(record.id) ?? '-'}`,
   };
 }
