@@ -50,7 +50,8 @@ export function singleDeviceCheckNeeded(store: DemoStore, memberId: number, devi
 function deviceJson(store: DemoStore, session: Session, current: Session | undefined): JsonObject {
   return {
     id: session.id,
-    device_name: session.device.deviceName,
+    // A device that never named itself has no name (the client shows its own placeholder).
+    device_name: session.device.deviceName || null,
     platform: session.device.platform,
     device_id: session.device.deviceId,
     ip: deviceBook(store).lastIp.get(session.id) ?? '',
