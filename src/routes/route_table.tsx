@@ -25,6 +25,7 @@ import { mainTabRoutes } from './main_tab_routes';
 import { messageRoutes } from './message_routes';
 import { postRoutes } from './post_routes';
 import { profileRoutes } from './profile_routes';
+import { settingsRoutes } from './settings_routes';
 import { startupRoutes } from './startup_routes';
 import { toolsRoutes } from './tools_routes';
 import { userRoutes } from './user_routes';
@@ -38,6 +39,7 @@ const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
   postRoutes,
   profileRoutes,
   userRoutes,
+  settingsRoutes,
   toolsRoutes,
   boardRoutes,
   messageRoutes,
