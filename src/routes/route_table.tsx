@@ -21,6 +21,7 @@ import type { RouteDef } from '@/core/router/route_def';
 import { authRoutes } from './auth_routes';
 import { linkRoutes } from './link_routes';
 import { mainTabRoutes } from './main_tab_routes';
+import { pointsRoutes } from './points_routes';
 import { postRoutes } from './post_routes';
 import { startupRoutes } from './startup_routes';
 
@@ -31,6 +32,7 @@ const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
   authRoutes,
   linkRoutes,
   postRoutes,
+  pointsRoutes,
 ];
 
 /** Shell routes first, then outer routes; within each, the areas' order. */
