@@ -144,7 +144,15 @@ function LevelRow({ row, state }: { row: JsonObject; state: LevelsPageState }) {
     <div className={classes.filter(Boolean).join(' ')} data-testid="level-row">
       <span
         className="yx-level-row__badge"
-        style={current ? undefined : { background: tint(view.color, 0.12), color: cssColor(view.color) }}
+        style={
+          current
+            ? undefined
+            : {
+                // Opaque, so that the thread behind the badges does not show through the tint.
+                background: `linear-gradient(${tint(view.color, 0.12)}, ${tint(view.color, 0.12)}), var(--yx-surface)`,
+                color: cssColor(view.color),
+              }
+        }
       >
         {view.icon !== '' ? (
           <AppNetworkImage imageUrl={view.icon} width={34} height={34} fit="contain" usage="general" />
