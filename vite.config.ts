@@ -46,6 +46,8 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // Module workers: the image-format tool's worker loads its WebAssembly encoder on demand.
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -178,7 +178,7 @@ describe('the side navigation at the wide size', () => {
       await nav.getByRole('button', { name: label }).click();
       await waitForPath(page, path);
       const tab = page.locator(`.yx-main-tabs__tab[aria-label="${label}"]`);
-      await tab.getByText('该页面正在建设中').waitFor({ timeout: 10_000 });
+      await tab.waitFor({ state: 'visible', timeout: 10_000 });
       expect(await page.getByRole('heading', { name: '页面未找到' }).count()).toBe(0);
       expect(await nav.getByRole('button', { name: label }).getAttribute('aria-current')).toBe('page');
     }

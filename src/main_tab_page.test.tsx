@@ -92,14 +92,18 @@ afterEach(() => {
 });
 
 describe('MainTabPage', () => {
-  it('keeps all four tabs mounted and shows the tapped one', () => {
+  it('builds a tab the first time it is shown and keeps it alive after', () => {
     start();
     expect(shownTab()).toBe('首页');
-    expect(screen.getByText('页面-community', { selector: 'p' })).toBeTruthy();
+    expect(screen.queryByText('页面-community', { selector: 'p' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '社区' }));
     expect(shownTab()).toBe('社区');
+    const community = screen.getByText('页面-community', { selector: 'p' });
     expect(TabRefreshService.tabs[1]!.value).toBe(1);
-    expect(screen.getAllByText('该页面正在建设中', { exact: false })).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: '首页' }));
+    expect(shownTab()).toBe('首页');
+    expect(community.isConnected).toBe(true);
+    expect(screen.queryAllByText('该页面正在建设中', { exact: false })).toHaveLength(0);
   });
 
   it.each([
@@ -126,8 +130,10 @@ describe('MainTabPage', () => {
       AccountManager.switchVersion.value += 1;
     });
     expect(shownTab()).toBe('首页');
-    const after = ['home', 'community'].map((n) => screen.getByText(`页面-${n}`, { selector: 'p' }));
-    expect(after.map((node, i) => node !== before[i] && !before[i]!.isConnected)).toEqual([true, true]);
+    expect(before.map((node) => node.isConnected)).toEqual([false, false]);
+    expect(screen.getByText('页面-home', { selector: 'p' })).not.toBe(before[0]);
+    // The other tabs start afresh: built again when next shown.
+    expect(screen.queryByText('页面-community', { selector: 'p' })).toBeNull();
   });
 
   it('coming back from a pushed page bumps the shown tab once', () => {

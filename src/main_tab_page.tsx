@@ -16,8 +16,8 @@ const TabContent = memo(function TabContent({ slot }: { slot: MainTabSlot }) {
 });
 
 /**
- * The home of a signed-in user at "/": four tabs kept alive side by side, the bottom tab bar on
- * narrow screens (the shell's side navigation takes over from 1024 px).
+ * The home of a signed-in user at "/": four tabs kept alive side by side once shown, the bottom
+ * tab bar on narrow screens (the shell's side navigation takes over from 1024 px).
  */
 export function MainTabPage({
   createState,
@@ -47,7 +47,7 @@ export function MainTabPage({
               inert={!shown}
               data-tab={index}
             >
-              <TabContent slot={slot} />
+              {state._visited.has(index) && <TabContent slot={slot} />}
             </section>
           );
         })}

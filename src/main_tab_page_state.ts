@@ -75,6 +75,11 @@ export class MainTabPageState extends ChangeNotifier implements PageState {
   _unreadTotal = 0;
   /** Part of every tab's key: a new value replaces all four tab pages by fresh ones. */
   _accountVersion = AccountManager.switchVersion.value;
+  /**
+   * Tabs that have been shown since the last account switch. A tab's page is built the first
+   * time it is shown and then kept alive, so start-up loads only the tab the user sees.
+   */
+  _visited = new Set<number>();
   private readonly deps: MainTabPageDeps;
 
   constructor(deps: Partial<MainTabPageDeps> = {}, initialTab = 0) {
@@ -83,6 +88,7 @@ export class MainTabPageState extends ChangeNotifier implements PageState {
     if (Number.isInteger(initialTab) && initialTab >= 0 && initialTab < MAIN_TAB_COUNT) {
       this._currentIndex = initialTab;
     }
+    this._visited.add(this._currentIndex);
   }
 
   get mounted(): boolean {
@@ -109,6 +115,7 @@ export class MainTabPageState extends ChangeNotifier implements PageState {
   _onTabTap(index: number): void {
     const old = this._currentIndex;
     this._currentIndex = index;
+    this._visited.add(index);
     this.notifyListeners();
     TabRefreshService.current.value = index;
     if (index !== old) TabRefreshService.bump(index);
@@ -123,6 +130,7 @@ export class MainTabPageState extends ChangeNotifier implements PageState {
     if (!this.mounted) return;
     this._accountVersion = AccountManager.switchVersion.value;
     this._currentIndex = 0;
+    this._visited = new Set([0]);
     this.notifyListeners();
     TabRefreshService.current.value = 0;
     void this.deps.unread.refresh();

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { HomeContentPage } from '@/pages/home/home_content_page';
+import { ProfilePage } from '@/routes/profile_routes';
 
 /**
  * The four pages of the main tab page, in tab order. To plug a tab page in, import it here and
@@ -18,5 +19,5 @@ export const MAIN_TAB_SLOTS: readonly MainTabSlot[] = [
   { keyPrefix: 'home-', label: '首页', page: HomeContentPage },
   { keyPrefix: 'community-', label: '社区' },
   { keyPrefix: 'message-', label: '消息' },
-  { keyPrefix: 'profile-', label: '我的' },
+  { keyPrefix: 'profile-', label: '我的', page: ProfilePage },
 ];

@@ -72,6 +72,7 @@ export function seedBoards(): Board[] {
       followers: 6_180,
       moderatorIds: [5],
       postPolicy: 'members',
+      reviewPosts: true,
     },
     {
       ...base,

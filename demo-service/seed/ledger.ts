@@ -33,9 +33,9 @@ const Y = 'yandian';
 const run = (n: number, from = 0): number[] => Array.from({ length: n }, (_, i) => from + i);
 
 const HISTORIES: Readonly<Record<number, MemberHistory>> = {
-  // yanxi: checked in every day for a month.
+  // yanxi: checked in every day for a month, up to yesterday.
   1: {
-    checkins: [...run(30), ...run(10, 34)],
+    checkins: [...run(30, 1), ...run(10, 35)],
     events: [
       [1, 3, P, 200, 'admin_allowance', '本月管理激励'],
       [31, 3, P, 200, 'admin_allowance', '上月管理激励'],

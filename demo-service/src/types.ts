@@ -73,6 +73,8 @@ export interface Board {
   moderatorIds: number[];
   reviewerIds: number[];
   postPolicy: PostPolicy;
+  /** New and edited posts of members who do not review the board wait for review. */
+  reviewPosts?: boolean;
 }
 
 /** 1 published, 0 pending review, -2 rejected, -3 delisted. */

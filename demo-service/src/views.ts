@@ -118,6 +118,9 @@ export function selfUserJson(store: DemoStore, member: Member): JsonObject {
     email: member.email,
     yandian: member.yandian,
     can_price_download: member.canPriceDownload,
+    is_verified: member.verificationStatus === 'approved' || member.verificationStatus === 'verified',
+    // Administrators and the moderators of a board manage boards (requests, pins, delisting).
+    permissions: store.boards.some((b) => canManageBoard(member, b)) ? ['category.manage'] : [],
   };
 }
 

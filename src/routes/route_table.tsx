@@ -23,7 +23,9 @@ import { linkRoutes } from './link_routes';
 import { mainTabRoutes } from './main_tab_routes';
 import { pointsRoutes } from './points_routes';
 import { postRoutes } from './post_routes';
+import { profileRoutes } from './profile_routes';
 import { startupRoutes } from './startup_routes';
+import { toolsRoutes } from './tools_routes';
 
 /** The areas' route lists, in table order. */
 const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
@@ -32,6 +34,8 @@ const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
   authRoutes,
   linkRoutes,
   postRoutes,
+  profileRoutes,
+  toolsRoutes,
   pointsRoutes,
 ];
 

@@ -91,7 +91,17 @@ export const register: RegisterRoutes = (api, ctx) => {
   api.get('/user/moderated-categories', requireMember, (c) => {
     const viewer = memberOf(c);
     const boards = sorted(store.boards).filter((b) => canManageBoard(viewer, b));
-    return ok(c, { categories: boards.map((b) => categoryJson(store, b)) }, '获取成功');
+    // Open requests a moderator decides on: private-board access and posting grants.
+    const pendingOf = (board: Board) =>
+      store.accessRequests.filter((r) => r.boardId === board.id && r.status === 'pending').length +
+      store.postGrantApplications.filter((a) => a.boardId === board.id && a.status === 'pending').length;
+    return ok(
+      c,
+      {
+        categories: boards.map((b) => ({ ...categoryJson(store, b), access_request_count: pendingOf(b) })),
+      },
+      '获取成功',
+    );
   });
 
   api.get('/user/reviewable-categories', requireMember, (c) => {

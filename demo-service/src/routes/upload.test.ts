@@ -23,18 +23,20 @@ async function upload(file: File | undefined, type?: string, as: SignedIn | null
   });
   return {
     status: res.status,
-    body: (await res.json()) as { message: string; data: { url: string } | null },
+    body: (await res.json()) as { message: string; data: { url: string; path: string } | null },
   };
 }
 
 const png = (bytes: number) => new File([new Uint8Array(bytes)], 'a.png', { type: 'image/png' });
 
 describe('POST /upload', () => {
-  it('stores a picture and serves it under /static', async () => {
+  it('stores a picture and serves it under /static of the static-file domain', async () => {
     const answer = await upload(png(10), 'messages');
     expect(answer.status).toBe(200);
     const url = answer.body.data?.url ?? '';
-    expect(url).toMatch(/^\/static\/uploads\/messages\/\d+\.png$/);
+    const path = answer.body.data?.path ?? '';
+    expect(path).toMatch(/^\/static\/uploads\/messages\/\d+\.png$/);
+    expect(url).toBe(`http://localhost${path}`);
     const served = await demo.app.request(url);
     expect([served.status, served.headers.get('Content-Type')]).toEqual([200, 'image/png']);
     expect((await served.arrayBuffer()).byteLength).toBe(10);

@@ -3,6 +3,7 @@ import type { RegisterRoutes } from '../context';
 import { fail, ok } from '../envelope';
 import type { DemoStore } from '../store';
 import type { JsonValue } from '../types';
+import { siteSettings } from './settings';
 
 /** What each upload type takes: the kind of file and the site setting that limits its size (MB). */
 const UPLOAD_TYPES: Record<string, { kind: 'image' | 'video'; limitKey: string; fallbackMb: number }> = {
@@ -33,9 +34,10 @@ function limitMb(store: DemoStore, key: string, fallback: number): number {
 /**
  * POST "/upload": multipart "file" and "type" (posts, videos, messages, groups, avatars, covers).
  * The file must be a picture (a video for "videos") within the site's size limit; it is kept in
- * memory and served under "/static/uploads/<type>/<id>.<ext>".
+ * memory and served under "/static/uploads/<type>/<id>.<ext>" of the static-file domain.
  */
-export const register: RegisterRoutes = (api, { store }) => {
+export const register: RegisterRoutes = (api, ctx) => {
+  const { store } = ctx;
   api.post('/upload', requireMember, async (c) => {
     let form: Record<string, unknown>;
     try {
@@ -59,6 +61,9 @@ export const register: RegisterRoutes = (api, { store }) => {
     }
     const path = `/static/uploads/${typeName}/${store.nextId('upload')}.${ext}`;
     store.uploads.set(path, { contentType, data: new Uint8Array(await file.arrayBuffer()) });
-    return ok(c, { url: path, path, size: file.size, mime_type: contentType }, '上传成功');
+    // "url" is the whole address (clients keep it as it is); "path" the part below the domain.
+    const staticDomain = siteSettings(ctx, c).static_domain;
+    const domain = typeof staticDomain === 'string' ? staticDomain.replace(/\/+$/, '') : '';
+    return ok(c, { url: `${domain}${path}`, path, size: file.size, mime_type: contentType }, '上传成功');
   });
 };

@@ -47,6 +47,20 @@ export const register: RegisterRoutes = (api, ctx) => {
     );
   });
 
+  api.get('/users/:id{[0-9]+}/stats', (c) => {
+    const member = store.member(idParam(c));
+    if (!member) return fail(c, 404, '用户不存在');
+    return ok(
+      c,
+      {
+        posts_count: publishedPostCount(store, member.id),
+        followers_count: store.follows.filter((f) => f.followingId === member.id).length,
+        following_count: store.follows.filter((f) => f.followerId === member.id).length,
+      },
+      '获取成功',
+    );
+  });
+
   const listOf = (kind: 'followers' | 'following') =>
     api.get(`/users/:id{[0-9]+}/${kind}`, (c) => {
       const member = store.member(idParam(c));

@@ -6,7 +6,7 @@ import { preferences } from '@/platform/preferences';
 import { appRouter, isOnGuardPage, resetAppRouterForTesting } from './app_router';
 import { MemoryHistoryPort } from './history_port';
 import { showAppDialog } from './overlay';
-import { useDidPopNext, usePageEntry } from './page_hooks';
+import { useDidPopNext, usePageEntry, usePopGuard } from './page_hooks';
 import { MOTION_GRACE_MS, type StartOptions } from './page_stack';
 import { PageStackView } from './page_stack_view';
 import type { RouteDef } from './route_def';
@@ -38,6 +38,19 @@ function TestPage({ name }: { name: string }) {
   );
 }
 
+/** What the guarded page's guard answers, and how often it was asked. */
+const guardState = { lets: false, asked: 0, throws: false };
+
+/** A page whose back gestures ask `guardState`. */
+function GuardedPage() {
+  usePopGuard(() => {
+    guardState.asked += 1;
+    if (guardState.throws) throw new Error('guard failed');
+    return guardState.lets;
+  });
+  return <TestPage name="guarded" />;
+}
+
 function page(pattern: string, name: string, shell = true, kind: 'plain' | 'slide' = 'slide'): RouteDef {
   return { pattern, shell, kind, build: () => <TestPage name={name} /> };
 }
@@ -53,6 +66,7 @@ const routes: RouteDef[] = [
     kind: 'slide',
     build: (m) => <TestPage name={`post-${m.params.id ?? ''}`} />,
   },
+  { pattern: '/guarded', shell: true, kind: 'slide', build: () => <GuardedPage /> },
   page('/login', 'login', false),
   page('/settings', 'settings', true, 'plain'),
   page('/splash', 'splash', false, 'plain'),
@@ -607,5 +621,77 @@ describe('motions', () => {
     act_(() => void appRouter.push('/settings'));
     expect(motionOf('settings')).toBe('plain-in 300ms');
     expect(motionOf('home')).toBeUndefined();
+  });
+});
+
+describe('pop guard', () => {
+  beforeEach(() => {
+    Object.assign(guardState, { lets: false, asked: 0, throws: false });
+  });
+
+  const gestures: [string, () => Promise<void>][] = [
+    [
+      'the back key',
+      () => {
+        act_(() => expect(appRouter.handleBack()).toBe(true));
+        return Promise.resolve();
+      },
+    ],
+    [
+      "the browser's back",
+      async () => {
+        history.back();
+        await settle();
+      },
+    ],
+  ];
+
+  it.each(gestures)(
+    '%s asks the guard and leaves the page and its history entry in place',
+    async (_, back) => {
+      start();
+      act_(() => void appRouter.push('/a'));
+      act_(() => void appRouter.push('/guarded'));
+      await back();
+      expect(guardState.asked).toBe(1);
+      expect(appRouter.current.path).toBe('/guarded');
+      expect(history.location).toBe('/guarded');
+      expect(history.position).toBe(2);
+
+      // The page pops itself (never guarded); the history follows.
+      act_(() => fireEvent.click(screen.getByRole('button', { name: '关闭guarded' })));
+      await settle();
+      expect(appRouter.current.path).toBe('/a');
+      expect(history.location).toBe('/a');
+      expect(guardState.asked).toBe(1);
+    },
+  );
+
+  it.each(gestures)('%s pops when the guard lets it, or when the guard fails', async (_, back) => {
+    start();
+    act_(() => void appRouter.push('/guarded'));
+    guardState.lets = true;
+    await back();
+    expect(appRouter.current.path).toBe('/');
+
+    vi.spyOn(ErrorReporter, 'report').mockImplementation(() => undefined);
+    Object.assign(guardState, { lets: false, throws: true });
+    act_(() => void appRouter.push('/guarded'));
+    await back();
+    expect(appRouter.current.path).toBe('/');
+    expect(ErrorReporter.report).toHaveBeenCalledTimes(1);
+  });
+
+  it('a dialog above the page closes without asking; a programmatic pop is never guarded', async () => {
+    start();
+    act_(() => void appRouter.push('/guarded'));
+    await settle();
+    act_(() => void showAppDialog(() => <div>离开？</div>, { kind: 'sheet' }));
+    act_(() => expect(appRouter.handleBack()).toBe(true));
+    expect(screen.queryByText('离开？')).toBeNull();
+    expect(guardState.asked).toBe(0);
+    act_(() => expect(appRouter.pop()).toBe(true));
+    expect(appRouter.current.path).toBe('/');
+    expect(guardState.asked).toBe(0);
   });
 });

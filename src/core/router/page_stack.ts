@@ -49,11 +49,20 @@ export interface Navigator {
   isOnTop(entryKey: string): boolean;
 }
 
+/**
+ * Asked before a back gesture (the back key, the browser's back, a header's back button) pops
+ * the page: true lets the pop go ahead. A guard that answers false holds the page and takes
+ * care of what follows itself (it may ask the user, then pop the page through its handle).
+ */
+export type PopGuard = () => boolean;
+
 /** What a page is given about itself (see `usePageEntry`): its route match, key and pop. */
 export interface PageHandle extends RouteMatchInfo {
   readonly key: string;
-  /** Pops this page when it is the one on top (closing its own dialogs first). */
+  /** Pops this page when it is the one on top (closing its own dialogs first). Never guarded. */
   readonly pop: (result?: unknown) => boolean;
+  /** Sets (or with undefined removes) the guard that back gestures ask before popping this page. */
+  readonly setPopGuard: (guard: PopGuard | undefined) => void;
 }
 
 /** One page of a stack; a shell entry holds an inner stack instead of a view. */
@@ -62,6 +71,7 @@ export class PageEntry implements PageHandle {
   /** Duration of the entering motion under way. */
   motionMs = 0;
   resolve: ((value: unknown) => void) | undefined;
+  popGuard: PopGuard | undefined;
 
   constructor(
     private readonly owner: PageStackNavigator,
@@ -82,6 +92,10 @@ export class PageEntry implements PageHandle {
   }
 
   readonly pop = (result?: unknown): boolean => this.owner.popEntry(this.key, result);
+
+  readonly setPopGuard = (guard: PopGuard | undefined): void => {
+    this.popGuard = guard;
+  };
 }
 
 /** The pages of one stack plus those that are still moving out of sight. */
@@ -263,9 +277,7 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
 
   canPop(): boolean {
     if (this.overlays.some((o) => o.phase !== 'leaving')) return true;
-    const top = this.root.top;
-    if (top?.inner && top.inner.entries.length > 1) return true;
-    return this.root.entries.length > 1;
+    return this.canPopPage();
   }
 
   /** The location of the innermost page of the shell `shell`, for its side navigation. */
@@ -373,9 +385,29 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
     return this.popPage(result);
   }
 
-  /** The back key and the browser's back button: the top dialog first, then the top page. */
+  /**
+   * A back gesture (the back key, a header's back button): the top dialog first, then the top
+   * page, unless that page's guard holds it. True when something was closed or held.
+   */
   handleBack(): boolean {
-    return this.pop(undefined);
+    return this.backStep() !== 'none';
+  }
+
+  private backStep(): 'closed' | 'held' | 'none' {
+    const overlay = this.topOverlay();
+    if (overlay) {
+      this.closeOverlay(overlay.key, undefined);
+      return 'closed';
+    }
+    const top = this.innermostTop();
+    if (top && this.canPopPage() && !guardLets(top)) return 'held';
+    return this.popPage(undefined) ? 'closed' : 'none';
+  }
+
+  /** Whether the top page itself (not a dialog) can pop. */
+  private canPopPage(): boolean {
+    const top = this.root.top;
+    return (top?.inner !== undefined && top.inner.entries.length > 1) || this.root.entries.length > 1;
   }
 
   /** Pops the page `entryKey` when it is the innermost top page. */
@@ -816,12 +848,22 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
     this.historyIndex = index;
     this.applyingHistory = true;
     let done = 0;
+    let held = false;
     try {
-      while (done < steps && this.pop(undefined)) done += 1;
+      while (done < steps) {
+        const step = this.backStep();
+        if (step === 'none') break;
+        if (step === 'held') {
+          // The page stays: syncHistory below puts its entries back.
+          held = true;
+          break;
+        }
+        done += 1;
+      }
     } finally {
       this.applyingHistory = false;
     }
-    if (done < steps) {
+    if (!held && done < steps) {
       // Back past the bottom page: the page stays and this entry now stands for it.
       this.historyBase = this.historyIndex - (this.historyLevels().length - 1);
     }
@@ -832,6 +874,18 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
 /** The first segment of a path or pattern ("post" of "/post/:id"); empty for "/". */
 function firstSegment(path: string): string {
   return path.split('/')[1] ?? '';
+}
+
+/** Asks the page's guard; a guard that fails lets the page go, so the user is never trapped. */
+function guardLets(entry: PageEntry): boolean {
+  const guard = entry.popGuard;
+  if (!guard) return true;
+  try {
+    return guard();
+  } catch (error) {
+    ErrorReporter.report(error, stackOf(error), UI_SOURCE);
+    return true;
+  }
 }
 
 function clearStack(stack: PageStack): void {
