@@ -24,7 +24,9 @@ import { mainTabRoutes } from './main_tab_routes';
 import { pointsRoutes } from './points_routes';
 import { postRoutes } from './post_routes';
 import { profileRoutes } from './profile_routes';
+import { shopRoutes } from './shop_routes';
 import { startupRoutes } from './startup_routes';
+import { tasksRoutes } from './tasks_routes';
 import { toolsRoutes } from './tools_routes';
 
 /** The areas' route lists, in table order. */
@@ -37,6 +39,8 @@ const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
   profileRoutes,
   toolsRoutes,
   pointsRoutes,
+  tasksRoutes,
+  shopRoutes,
 ];
 
 /** Shell routes first, then outer routes; within each, the areas' order. */
