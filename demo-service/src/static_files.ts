@@ -53,7 +53,7 @@ export function registerStatic(app: Hono<DemoEnv>, ctx: DemoContext): void {
         ? coverSvg(
             product.name,
             product.type === 'virtual' ? '虚拟商品' : '实物商品',
-            `shop-${product.id}`,
+            product.name,
             480,
             300,
           )

@@ -1,0 +1,45 @@
+import { it } from 'vitest';
+import { openSignedIn, SIZE_NAMES, useE2E } from './harness';
+
+const e2e = useE2E();
+
+it.each(SIZE_NAMES)('screens at %s', async (size) => {
+  const shot = (name: string) => page.screenshot({ path: `e2e-artifacts/s-${size}-${name}.png` });
+  const page = await openSignedIn(e2e, size, '/tasks', { dismissNotice: true });
+  await page.getByTestId('task-card').first().waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(700);
+  await shot('tasks');
+  await page.getByTestId('task-card').first().click();
+  await page.getByTestId('task-guide').waitFor();
+  await page.waitForTimeout(500);
+  await shot('guide');
+  await page.getByRole('button', { name: '知道了' }).click();
+  await page.goto(new URL('/shop', e2e.appUrl).toString());
+  await page.getByTestId('product-card').first().waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(900);
+  await shot('shop');
+  await page.locator('[data-product-id="2"]').getByRole('button', { name: '立即兑换' }).click();
+  await page.getByTestId('virtual-form').waitFor();
+  await shot('virtual-form');
+  await page.getByLabel('QQ号 / 联系方式').fill('123456');
+  await page.getByRole('button', { name: '确认兑换' }).click();
+  await page.getByTestId('exchange-result').waitFor();
+  await page.waitForTimeout(500);
+  await shot('result');
+  await page.getByRole('button', { name: '继续浏览' }).click();
+  await page.locator('[data-product-id="1"]').getByRole('button', { name: '立即兑换' }).click();
+  await page.getByTestId('address-form').waitFor();
+  await shot('address-form');
+  await page.getByRole('button', { name: '取消' }).click();
+  await page.locator('[data-product-id="6"]').getByRole('button', { name: '立即兑换' }).click();
+  await page.waitForTimeout(600);
+  await shot('short');
+  await page.getByRole('button', { name: '知道了' }).click();
+  await page.goto(new URL('/shop/records', e2e.appUrl).toString());
+  await page.getByTestId('shop-record').first().waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(700);
+  await shot('records');
+  await page.getByTestId('shop-record').nth(1).click();
+  await page.waitForTimeout(300);
+  await shot('record-detail');
+});
