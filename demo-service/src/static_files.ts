@@ -50,13 +50,7 @@ export function registerStatic(app: Hono<DemoEnv>, ctx: DemoContext): void {
       const id = Number(m[1]);
       const product = SHOP_PRODUCTS.find((p) => p.id === id);
       return product
-        ? coverSvg(
-            product.name,
-            product.type === 'virtual' ? '虚拟商品' : '实物商品',
-            product.name,
-            480,
-            300,
-          )
+        ? coverSvg(product.name, product.type === 'virtual' ? '虚拟商品' : '实物商品', product.name, 480, 300)
         : undefined;
     }
     m = /^\/static\/(frames|titles|badges)\/([a-z0-9-]+)\.svg$/.exec(path);
