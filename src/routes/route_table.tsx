@@ -26,7 +26,10 @@ import { messageRoutes } from './message_routes';
 import { postRoutes } from './post_routes';
 import { profileRoutes } from './profile_routes';
 import { settingsRoutes } from './settings_routes';
+import { pointsRoutes } from './points_routes';
+import { shopRoutes } from './shop_routes';
 import { startupRoutes } from './startup_routes';
+import { tasksRoutes } from './tasks_routes';
 import { toolsRoutes } from './tools_routes';
 import { userRoutes } from './user_routes';
 
@@ -43,6 +46,9 @@ const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
   toolsRoutes,
   boardRoutes,
   messageRoutes,
+  pointsRoutes,
+  tasksRoutes,
+  shopRoutes,
 ];
 
 /** Shell routes first, then outer routes; within each, the areas' order. */
