@@ -83,3 +83,57 @@ describe('seed', () => {
     );
   });
 });
+
+describe('seeded ledger', () => {
+  const REASONS = [
+    'checkin',
+    'checkin_bonus',
+    'post_create',
+    'post_favorited',
+    'comment_create',
+    'followed',
+    'task_reward',
+    'card_redeem',
+    'badge_redeem',
+    'admin_adjust',
+    'admin_allowance',
+    'download',
+    'exchange',
+    'shop_exchange',
+    'bounty_pay',
+    'bounty_gain',
+    'bounty_refund',
+    'jail_bail',
+    'invite_register',
+    'invite_welcome',
+    'invite_share',
+    'buy_download',
+    'download_sale',
+  ];
+
+  it('ends at every member’s balance and never goes below 0', () => {
+    for (const member of seed.members) {
+      for (const currency of ['points', 'yandian'] as const) {
+        const own = seed.ledger
+          .filter((e) => e.memberId === member.id && e.currency === currency)
+          .sort((a, b) => a.createdAt - b.createdAt || a.id - b.id);
+        let balance = 0;
+        for (const e of own) {
+          balance += e.points;
+          expect(e.balanceAfter).toBe(balance);
+          expect(balance).toBeGreaterThanOrEqual(0);
+        }
+        expect([member.username, currency, balance]).toEqual([member.username, currency, member[currency]]);
+      }
+    }
+  });
+
+  it('holds every reason code and pages of entries for xiaoyu and yunjuan', () => {
+    expect(new Set(seed.ledger.map((e) => e.reason))).toEqual(new Set(REASONS));
+    expect(new Set(seed.ledger.map((e) => e.id)).size).toBe(seed.ledger.length);
+    const count = (memberId: number, currency: string) =>
+      seed.ledger.filter((e) => e.memberId === memberId && e.currency === currency).length;
+    expect(count(6, 'points')).toBeGreaterThan(40);
+    expect(count(5, 'yandian')).toBeGreaterThan(20);
+  });
+});

@@ -155,9 +155,9 @@ export interface AccessRequest {
   reviewNote: string;
   createdAt: number;
   reviewedAt: number | undefined;
-  /** Who decided the request; undefined while it is pending. */
-  reviewerId?: number | undefined;
   reapplyAvailableAt: number | undefined;
+  /** Who decided the request (absent while pending or for seeded decisions). */
+  reviewerId?: number | undefined;
 }
 
 export interface PostGrantApplication {

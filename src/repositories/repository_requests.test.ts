@@ -880,6 +880,7 @@ const cases: Case[] = [
     undefined,
   ],
   ['signIn', (a) => new PointRepository(a).signIn(), 'POST', '/points/checkin', [], undefined],
+  ['getUserPoints (wallet)', (a) => new PointRepository(a).getUserPoints(), 'GET', '/points', [], undefined],
   ['getLevels', (a) => new LevelRepository(a).getLevels(), 'GET', '/levels', [], undefined],
   ['getLevelRules', (a) => new LevelRepository(a).getLevelRules(), 'GET', '/levels/rules', [], undefined],
   [

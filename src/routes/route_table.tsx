@@ -19,13 +19,20 @@
  */
 import type { RouteDef } from '@/core/router/route_def';
 import { authRoutes } from './auth_routes';
+import { boardRoutes } from './board_routes';
 import { linkRoutes } from './link_routes';
 import { mainTabRoutes } from './main_tab_routes';
 import { moderationRoutes } from './moderation_routes';
+import { messageRoutes } from './message_routes';
 import { postRoutes } from './post_routes';
 import { profileRoutes } from './profile_routes';
+import { settingsRoutes } from './settings_routes';
+import { pointsRoutes } from './points_routes';
+import { shopRoutes } from './shop_routes';
 import { startupRoutes } from './startup_routes';
+import { tasksRoutes } from './tasks_routes';
 import { toolsRoutes } from './tools_routes';
+import { userRoutes } from './user_routes';
 
 /** The areas' route lists, in table order. */
 const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
@@ -35,8 +42,15 @@ const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
   linkRoutes,
   postRoutes,
   profileRoutes,
+  userRoutes,
+  settingsRoutes,
   toolsRoutes,
   moderationRoutes,
+  boardRoutes,
+  messageRoutes,
+  pointsRoutes,
+  tasksRoutes,
+  shopRoutes,
 ];
 
 /** Shell routes first, then outer routes; within each, the areas' order. */
