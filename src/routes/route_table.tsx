@@ -19,6 +19,7 @@
  */
 import type { RouteDef } from '@/core/router/route_def';
 import { authRoutes } from './auth_routes';
+import { decorationsRoutes } from './decorations_routes';
 import { linkRoutes } from './link_routes';
 import { mainTabRoutes } from './main_tab_routes';
 import { postRoutes } from './post_routes';
@@ -34,6 +35,7 @@ const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
   linkRoutes,
   postRoutes,
   profileRoutes,
+  decorationsRoutes,
   toolsRoutes,
 ];
 
