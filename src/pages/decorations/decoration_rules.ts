@@ -101,3 +101,10 @@ export function imageOf(item: JsonObject | undefined): string | undefined {
 export function trimmedName(item: JsonObject | undefined): string {
   return (textForm(item?.name) ?? '').trim();
 }
+
+/** An overview row's status: "未佩戴" without a worn item with a picture, else "当前：" and its name. */
+export function wornStatusText(item: JsonObject | undefined): string {
+  if (!imageOf(item)) return '未佩戴';
+  const name = trimmedName(item);
+  return name === '' ? '当前佩戴中' : `当前：${name}`;
+}

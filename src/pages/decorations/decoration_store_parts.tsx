@@ -13,6 +13,7 @@ import type { ItemStanding } from './decoration_kinds';
 import type { DecorationStoreState, SheetHandle, SheetRequest, StoreTab } from './decoration_store_state';
 import './decorations.css';
 import './decoration_store.css';
+import './decoration_store_sheet.css';
 
 /** The pieces the frame and badge stores share: page frame, tabs, buttons, chips and the sheet. */
 
@@ -37,11 +38,8 @@ export function MetaChip({ icon: Icon, text, tone }: { icon: LucideIcon; text: s
 
 /** The card's price (teal, with a smaller " 积分") or its state text. */
 export function PriceOrState({ state, item }: { state: DecorationStoreState; item: JsonObject }) {
-  const { worn, owned } = state.standingOf(item);
-  if (worn) return <span className="yx-deco-state yx-deco-state--worn">使用中</span>;
-  if (owned) return <span className="yx-deco-state">已拥有</span>;
-  const { text, isPrice } = state.kind.cardState(item);
-  if (!isPrice) return <span className="yx-deco-state yx-deco-state--label">{text}</span>;
+  const { text, look } = state._priceOrState(item);
+  if (look !== 'price') return <span className={`yx-deco-state yx-deco-state--${look}`}>{text}</span>;
   return (
     <span className="yx-deco-price">
       {text}
@@ -52,10 +50,8 @@ export function PriceOrState({ state, item }: { state: DecorationStoreState; ite
 
 /** The card's button: take off, wear, buy at once, or open the sheet. */
 export function CardAction({ state, item }: { state: DecorationStoreState; item: JsonObject }) {
-  const { worn, owned } = state.standingOf(item);
-  const acts = worn || owned || state.kind.buyableOnCard(item);
-  const label = worn ? '卸下' : owned ? '佩戴' : acts ? '购买' : '详情';
-  const filled = acts && !worn;
+  const { label, acts } = state._cardAction(item);
+  const filled = label === '佩戴' || label === '购买';
   const busy = state._actingId === state.idOf(item);
   return (
     <button

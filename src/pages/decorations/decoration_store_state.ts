@@ -136,6 +136,24 @@ export class DecorationStoreState extends ChangeNotifier implements PageState {
     };
   }
 
+  /** The card's price or state: worn, owned, the price of a buyable item, else how it is obtained. */
+  _priceOrState(item: JsonObject): { text: string; look: 'worn' | 'owned' | 'price' | 'label' } {
+    const { worn, owned } = this.standingOf(item);
+    if (worn) return { text: '使用中', look: 'worn' };
+    if (owned) return { text: '已拥有', look: 'owned' };
+    const { text, isPrice } = this.kind.cardState(item);
+    return { text, look: isPrice ? 'price' : 'label' };
+  }
+
+  /** The card's button: it takes off, wears or buys at once ("acts"), or opens the sheet. */
+  _cardAction(item: JsonObject): { label: '卸下' | '佩戴' | '购买' | '详情'; acts: boolean } {
+    const { worn, owned } = this.standingOf(item);
+    if (worn) return { label: '卸下', acts: true };
+    if (owned) return { label: '佩戴', acts: true };
+    if (this.kind.buyableOnCard(item)) return { label: '购买', acts: true };
+    return { label: '详情', acts: false };
+  }
+
   _setTab(tab: StoreTab): void {
     if (tab === this._tab) return;
     this._tab = tab;

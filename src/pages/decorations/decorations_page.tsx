@@ -1,6 +1,5 @@
 import { ChevronRight, Crown, Medal, WifiOff } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { JsonObject } from '@/core/utils/json_text';
 import { usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/app_header';
 import { AppNetworkImage } from '@/widgets/app_network_image';
@@ -9,18 +8,11 @@ import { AppSkeleton } from '@/widgets/app_skeleton';
 import { EmptyWidget } from '@/widgets/empty_widget';
 import { TitleTag } from '@/widgets/title_tag';
 import { FramedAvatar } from './avatar_frames_page';
-import { imageOf, trimmedName } from './decoration_rules';
+import { imageOf, trimmedName, wornStatusText } from './decoration_rules';
 import { PULL_TRIGGER } from './decoration_store_parts';
 import { DecorationsPageState, type DecorationsPageDeps } from './decorations_page_state';
 import './decorations.css';
 import './decorations_page.css';
-
-/** "未佩戴" without a worn item with a picture; else "当前：" and its name. */
-export function wornStatusText(item: JsonObject | undefined): string {
-  if (!imageOf(item)) return '未佩戴';
-  const name = trimmedName(item);
-  return name === '' ? '当前佩戴中' : `当前：${name}`;
-}
 
 function EntryRow({
   thumb,
