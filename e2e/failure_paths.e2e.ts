@@ -79,6 +79,7 @@ describe.each(SIZE_NAMES)('failures as a member meets them, at the %s size', (si
     await page.getByText(FAILED).waitFor({ timeout: 20_000 });
     await waitForPath(page, '/');
     expect(paths.filter((p) => p === '/maintenance')).toHaveLength(1);
+    // The home tab's loads, and the community tab's banners, figures and boards beside them.
     expect((await e2e.demo.requests()).length).toBeLessThanOrEqual(40);
     await watchQuietly(page, paths, '/');
     expect(await page.getByText(FAILED).isVisible()).toBe(true);

@@ -156,6 +156,8 @@ export interface AccessRequest {
   createdAt: number;
   reviewedAt: number | undefined;
   reapplyAvailableAt: number | undefined;
+  /** Who decided the request (absent while pending or for seeded decisions). */
+  reviewerId?: number | undefined;
 }
 
 export interface PostGrantApplication {

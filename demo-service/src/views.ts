@@ -147,7 +147,8 @@ export function categoryJson(store: DemoStore, board: Board): JsonObject {
     is_restricted: board.isRestricted,
     moderators: board.moderatorIds.flatMap((id) => {
       const m = store.member(id);
-      return m ? [{ id: m.id, username: m.username, nickname: m.nickname, avatar: m.avatar }] : [];
+      // A member without a display name has none in the record, so the nickname names them.
+      return m ? [{ ...authorJson(m), display_name: m.displayName === '' ? null : m.displayName }] : [];
     }),
   };
 }

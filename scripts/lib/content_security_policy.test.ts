@@ -26,14 +26,16 @@ function directives(policy: string): Map<string, string[]> {
 }
 
 describe('contentSecurityPolicy', () => {
-  it('lets scripts and styles come from the app alone, with nothing inline and no eval', () => {
+  it('lets scripts come from the app alone, with no inline script and no eval', () => {
     const policy = directives(contentSecurityPolicy(RELEASE));
     expect(policy.get('default-src')).toEqual(["'self'"]);
     expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
-    expect(policy.get('style-src')).toEqual(["'self'"]);
+    // Inline styles only: the poster capture styles its copy of the poster inline.
+    expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'self'"]);
-    expect(contentSecurityPolicy(RELEASE)).not.toMatch(/unsafe-inline|'unsafe-eval'|\*/);
+    expect(policy.get('script-src')?.join(' ')).not.toMatch(/unsafe-inline|'unsafe-eval'|\*/);
+    expect(contentSecurityPolicy(RELEASE)).not.toMatch(/'unsafe-eval'/);
   });
 
   it('connects to the named origins and https, and shows images from them, data: and blob:', () => {

@@ -19,8 +19,9 @@ function originOf(url: string): string | undefined {
 
 /**
  * The Content-Security-Policy of the built app. Scripts come only from the app itself (and
- * WebAssembly, which the MD5 check of the update package and the WebP encoder compile), styles
- * only from its style sheets: nothing inline, no eval. Connections, images and media may reach
+ * WebAssembly, which the MD5 check of the update package and the WebP encoder compile): no inline
+ * script, no eval. Styles come from its style sheets and inline styles (the poster capture
+ * draws a copy of the poster styled inline; without them the capture never finishes). Connections, images and media may reach
  * the origins the build names and the https origins to which the service's site settings may
  * move the API and the static files at run time (the client itself accepts only https there,
  * and plain http for a loopback host in development: a build whose service is on loopback http
@@ -49,7 +50,7 @@ export function contentSecurityPolicy(endpoints: PolicyEndpoints): string {
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'", "'wasm-unsafe-eval'"],
-    ['style-src', "'self'"],
+    ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'blob:', ...reachable],
     ['media-src', "'self'", 'blob:', ...reachable],
     ['connect-src', "'self'", ...reachable],

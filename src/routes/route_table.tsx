@@ -20,12 +20,16 @@
 import type { RouteDef } from '@/core/router/route_def';
 import { authRoutes } from './auth_routes';
 import { decorationsRoutes } from './decorations_routes';
+import { boardRoutes } from './board_routes';
 import { linkRoutes } from './link_routes';
 import { mainTabRoutes } from './main_tab_routes';
+import { messageRoutes } from './message_routes';
 import { postRoutes } from './post_routes';
 import { profileRoutes } from './profile_routes';
+import { settingsRoutes } from './settings_routes';
 import { startupRoutes } from './startup_routes';
 import { toolsRoutes } from './tools_routes';
+import { userRoutes } from './user_routes';
 
 /** The areas' route lists, in table order. */
 const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
@@ -36,7 +40,11 @@ const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
   postRoutes,
   profileRoutes,
   decorationsRoutes,
+  userRoutes,
+  settingsRoutes,
   toolsRoutes,
+  boardRoutes,
+  messageRoutes,
 ];
 
 /** Shell routes first, then outer routes; within each, the areas' order. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { animateScrollToTop, BackTopButton } from './back_top_button';
-import { clearSavedScrollPositions, VirtualList } from './virtual_list';
+import { clearSavedScrollPositions, VirtualList, type VirtualListHandle } from './virtual_list';
 
 /** happy-dom has no layout: the test decides the scroller's sizes and offset. */
 function layout(el: HTMLElement, sizes: { scrollHeight: number; clientHeight: number }) {
@@ -85,6 +85,32 @@ describe('VirtualList', () => {
     );
     expect(screen.getByText('暂无内容')).toBeTruthy();
     expect(onEndReached).not.toHaveBeenCalled();
+  });
+});
+
+describe('VirtualList at the end of a conversation', () => {
+  it('goes to the end when asked to follow it, and tells how far the end is', () => {
+    const handle = createRef<VirtualListHandle>();
+    const list = (followEnd: boolean) => (
+      <VirtualList
+        ref={handle}
+        items={rows(40)}
+        itemKey={(r) => r.id}
+        renderItem={(r) => <div>行 {r.id}</div>}
+        followEnd={followEnd}
+      />
+    );
+    const view = render(list(false));
+    const el = handle.current!.element!;
+    layout(el, { scrollHeight: 3000, clientHeight: 800 });
+    scrollTo(el, 100);
+    expect(handle.current!.maxScrollOffset).toBe(2200);
+    view.rerender(list(true));
+    expect(el.scrollTop).toBeGreaterThanOrEqual(2200);
+    view.rerender(list(false));
+    scrollTo(el, 100);
+    view.rerender(list(false));
+    expect(el.scrollTop).toBe(100);
   });
 });
 

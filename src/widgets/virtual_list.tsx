@@ -19,6 +19,13 @@ export interface VirtualListHandle {
   /** The scrolling element, once mounted. */
   readonly element: HTMLDivElement | null;
   readonly scrollOffset: number;
+  /** Height of the scrolled content and of the visible area. */
+  readonly scrollSize: number;
+  readonly viewportSize: number;
+  /** The largest offset (the end of the list); 0 while the content fits. */
+  readonly maxScrollOffset: number;
+  /** Where a row starts, measured from the top of the scrolled content (estimated until measured). */
+  itemOffset(index: number): number;
   scrollTo(offset: number): void;
   scrollToIndex(
     index: number,
@@ -54,6 +61,16 @@ export interface VirtualListProps<T> {
    */
   restoreKey?: string;
   onScroll?: (offset: number) => void;
+  /**
+   * Rows put in front of the list (older messages) appear above what is shown without moving
+   * it. Detected by keys: the first row changed, the last stayed and the list grew.
+   */
+  shiftOnPrepend?: boolean;
+  /**
+   * While true, every change of the content's or the viewport's size keeps the view at the end
+   * (rows measured late, pictures that load), and turning it on goes to the end at once.
+   */
+  followEnd?: boolean;
   /** Receives the scrolling element (for `BackTopButton`). */
   scrollRef?: RefObject<HTMLDivElement | null>;
   className?: string;
@@ -104,15 +121,19 @@ export function VirtualList<T>({
   endReachedMargin = 600,
   restoreKey,
   onScroll,
+  shiftOnPrepend = false,
+  followEnd = false,
   scrollRef,
   className,
   style,
   ref,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  const content = useRef<HTMLDivElement>(null);
   const marker = useRef<HTMLDivElement>(null);
   const virtualizer = useRef<VirtualizerHandle>(null);
   const [startMargin, setStartMargin] = useState(0);
+  const startMarginRef = useRef(0);
   const [restored] = useState(() => {
     if (restoreKey === undefined) return undefined;
     const entry = saved.get(restoreKey);
@@ -143,6 +164,19 @@ export function VirtualList<T>({
       },
       get scrollOffset() {
         return scroller.current?.scrollTop ?? 0;
+      },
+      get scrollSize() {
+        return scroller.current?.scrollHeight ?? 0;
+      },
+      get viewportSize() {
+        return scroller.current?.clientHeight ?? 0;
+      },
+      get maxScrollOffset() {
+        const el = scroller.current;
+        return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
+      },
+      itemOffset(index: number) {
+        return startMarginRef.current + (virtualizer.current?.getItemOffset(index) ?? 0);
       },
       scrollTo(offset: number) {
         if (scroller.current) scroller.current.scrollTop = offset;
@@ -187,6 +221,49 @@ export function VirtualList<T>({
     if (head) observer.observe(head);
     return () => observer.disconnect();
   }, [hasHeader, padding]);
+
+  useLayoutEffect(() => {
+    startMarginRef.current = startMargin;
+  }, [startMargin]);
+
+  // Prepends are told apart from other changes by the keys at both ends of the list; the flag
+  // is taken in the render that changes the row count.
+  const firstKey = items.length > 0 ? itemKey(items[0] as T, 0) : undefined;
+  const lastKey = items.length > 0 ? itemKey(items[items.length - 1] as T, items.length - 1) : undefined;
+  const [edges, setEdges] = useState({ first: firstKey, last: lastKey, count: items.length, shift: false });
+  if (edges.first !== firstKey || edges.last !== lastKey || edges.count !== items.length) {
+    setEdges({
+      first: firstKey,
+      last: lastKey,
+      count: items.length,
+      shift:
+        shiftOnPrepend &&
+        edges.count > 0 &&
+        items.length > edges.count &&
+        firstKey !== edges.first &&
+        lastKey === edges.last,
+    });
+  }
+  const shift = edges.shift;
+
+  // Bottom-follow: while on, size changes keep the view at the end.
+  const followRef = useRef(followEnd);
+  useLayoutEffect(() => {
+    followRef.current = followEnd;
+    const el = scroller.current;
+    if (followEnd && el) el.scrollTop = el.scrollHeight;
+  }, [followEnd]);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const inner = content.current;
+    if (!el || !inner || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (followRef.current && el.clientHeight > 0) el.scrollTop = el.scrollHeight;
+    });
+    observer.observe(inner);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
 
   // Put a remembered offset back on mount.
   useLayoutEffect(() => {
@@ -239,7 +316,7 @@ export function VirtualList<T>({
         checkEnd();
       }}
     >
-      <div className="yx-vlist__content" style={{ padding }}>
+      <div ref={content} className="yx-vlist__content" style={{ padding }}>
         {header !== undefined ? <div className="yx-vlist__header">{header}</div> : <div />}
         <div ref={marker} aria-hidden="true" />
         {items.length === 0 && empty !== undefined ? (
@@ -251,6 +328,7 @@ export function VirtualList<T>({
             startMargin={startMargin}
             data={items}
             cache={restored?.cache}
+            shift={shift}
           >
             {(item: T, index: number) => (
               <Fragment key={itemKey(item, index)}>

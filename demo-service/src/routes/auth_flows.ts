@@ -9,6 +9,7 @@ import { isSwitchOff } from '../stages';
 import type { DemoStore } from '../store';
 import type { JsonObject, Member } from '../types';
 import { selfUserJson, tokensJson } from '../views';
+import { singleDeviceCheckNeeded } from './auth_devices';
 import {
   captchaProblem,
   captchaSettings,
@@ -133,7 +134,10 @@ export const register: RegisterRoutes = (api, ctx) => {
 
   ctx.loginGates.push((c, member) => {
     const state = signInState(store);
-    if (!state.newDeviceMembers.has(member.id)) return undefined;
+    const deviceId = c.req.header('X-Device-Id') ?? '';
+    const newDevice =
+      state.newDeviceMembers.has(member.id) || singleDeviceCheckNeeded(store, member.id, deviceId);
+    if (!newDevice) return undefined;
     const tempToken = `yxt_${randomBytes(18).toString('base64url')}`;
     state.pendingLogins.set(tempToken, {
       memberId: member.id,

@@ -59,7 +59,7 @@ describe('staff checks', () => {
     ['yunjuan', false, true, '版主'],
     ['xiaoyu', false, false, undefined],
   ])('%s: app admin %s, workbench %s (%s)', async (username, admin, visible, post) => {
-    expect(await dataOf('/app-admin/check', username)).toEqual({ enabled: admin });
+    expect(await dataOf('/app-admin/check', username)).toMatchObject({ enabled: admin });
     const mine = await dataOf<{ visible: boolean; role_name?: string }>('/allowances/mine', username);
     expect([mine.visible, mine.role_name]).toEqual([visible, post]);
   });

@@ -99,7 +99,7 @@ interface Drag {
   swiping: boolean;
 }
 
-/** The looping banner pager at the top of the home feed; nothing when there are no banners. */
+/** The looping banner pager at the top of the home feed and the community page; nothing when there are no banners. */
 export function Carousel({ banners, promoDeps }: CarouselProps) {
   const [state] = useState(() => {
     const created = new CarouselState();
