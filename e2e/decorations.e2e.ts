@@ -19,7 +19,7 @@ async function openEntry(page: Page, testId: string, path: string): Promise<void
 }
 
 describe('decorations at the phone size', () => {
-  it('buys a frame once for a double tap, wears it and shows it on the member’s posts', async () => {
+  it('buys a frame once for a double tap, wears it and shows it on the member’s profile and posts', async () => {
     const page = await openSignedIn(e2e, 'phone', '/decorations', { username: 'xiaoyu', prefs });
     const overview = page.getByTestId('decorations-page');
     await expect.poll(() => overview.getByTestId('entry-frames').textContent()).toContain('未佩戴');
@@ -55,6 +55,12 @@ describe('decorations at the phone size', () => {
     await waitForPath(page, '/decorations');
     await expect.poll(() => overview.getByTestId('entry-frames').textContent()).toContain('当前：翠玉环');
 
+    // The member's profile and posts show the frame at once.
+    await page.goto(new URL('/user/6', e2e.appUrl).toString());
+    const profile = page.locator('.yx-user-card__avatar');
+    await expect
+      .poll(() => profile.locator('.yx-avatar-frame__frame img').getAttribute('src'), { timeout: 10_000 })
+      .toContain('/static/frames/jade-ring.svg');
     await page.goto(new URL(`/post/${XIAOYU_POST}`, e2e.appUrl).toString());
     const author = page.locator('.yx-post-author__avatar');
     await expect
