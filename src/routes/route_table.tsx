@@ -21,11 +21,14 @@ import type { RouteDef } from '@/core/router/route_def';
 import { authRoutes } from './auth_routes';
 import { decorationsRoutes } from './decorations_routes';
 import { boardRoutes } from './board_routes';
+import { cardsRoutes } from './cards_routes';
+import { inviteRoutes } from './invite_routes';
 import { linkRoutes } from './link_routes';
 import { mainTabRoutes } from './main_tab_routes';
 import { messageRoutes } from './message_routes';
 import { postRoutes } from './post_routes';
 import { profileRoutes } from './profile_routes';
+import { purchaseRoutes } from './purchase_routes';
 import { settingsRoutes } from './settings_routes';
 import { startupRoutes } from './startup_routes';
 import { toolsRoutes } from './tools_routes';
@@ -40,6 +43,9 @@ const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
   postRoutes,
   profileRoutes,
   decorationsRoutes,
+  inviteRoutes,
+  cardsRoutes,
+  purchaseRoutes,
   userRoutes,
   settingsRoutes,
   toolsRoutes,
