@@ -226,8 +226,21 @@ export function PosterCarousel({ state }: { state: InviteCenterState }) {
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
   }, [state]);
-  const dots: ReactNode[] = POSTER_TEMPLATES.map((_t, i) => (
-    <span key={i} className={i === state._posterIndex ? 'yx-iposter-dot is-current' : 'yx-iposter-dot'} />
+  // A dot shows its poster (where there is no swipe, as with a mouse).
+  const show = (index: number) => {
+    const el = pager.current;
+    const width = (el?.firstElementChild as HTMLElement | null)?.offsetWidth ?? 0;
+    el?.scrollTo({ left: index * width, behavior: 'smooth' });
+  };
+  const dots: ReactNode[] = POSTER_TEMPLATES.map((template, i) => (
+    <button
+      key={template.name}
+      type="button"
+      className={i === state._posterIndex ? 'yx-iposter-dot is-current' : 'yx-iposter-dot'}
+      aria-label={`海报 ${i + 1}`}
+      aria-current={i === state._posterIndex}
+      onClick={() => show(i)}
+    />
   ));
   return (
     <div className="yx-iposter-carousel">
@@ -236,9 +249,7 @@ export function PosterCarousel({ state }: { state: InviteCenterState }) {
           <PosterFrame key={template.name} state={state} index={i} template={template} />
         ))}
       </div>
-      <div className="yx-iposter-dots" aria-hidden="true">
-        {dots}
-      </div>
+      <div className="yx-iposter-dots">{dots}</div>
     </div>
   );
 }
