@@ -74,7 +74,13 @@ const onError: ErrorHandler<DemoEnv> = (err, c) => {
 export async function createDemoApp(options: DemoOptions = {}): Promise<DemoService> {
   const now = options.now ?? Date.now;
   const store = new DemoStore(now, (options.accessTtlSeconds ?? DEFAULT_ACCESS_TTL_SECONDS) * 1000);
-  const context: DemoContext = { store, now, frontendOrigin: options.frontendOrigin, loginGates: [] };
+  const context: DemoContext = {
+    store,
+    now,
+    frontendOrigin: options.frontendOrigin,
+    loginGates: [],
+    upkeep: [],
+  };
   const extraOrigins = new Set([...CAPACITOR_ORIGINS, ...(options.allowedOrigins ?? [])]);
   const corsStage = cors({
     origin: (origin) => (isLoopbackOrigin(origin) || extraOrigins.has(origin) ? origin : null),
@@ -101,6 +107,10 @@ export async function createDemoApp(options: DemoOptions = {}): Promise<DemoServ
   api.use('*', maintenanceGate(store));
   api.use('*', authenticate(store));
   api.use('*', csrfGuard);
+  api.use('*', async (_c, next) => {
+    for (const run of context.upkeep) run();
+    await next();
+  });
   api.use('*', jailWriteGate(store));
   for (const { register } of await loadRouteModules()) register(api, context);
   api.onError(onError);

@@ -30,8 +30,12 @@ describe('contentSecurityPolicy', () => {
     const policy = directives(contentSecurityPolicy(RELEASE));
     expect(policy.get('default-src')).toEqual(["'self'"]);
     expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
-    // Inline styles only: the poster capture styles its copy of the poster inline.
-    expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+    // Style sheets of the app, and only an empty style element inline (the poster capture's).
+    expect(policy.get('style-src')).toEqual([
+      "'self'",
+      "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='",
+    ]);
+    expect(policy.get('style-src')?.join(' ')).not.toMatch(/unsafe-inline/);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'self'"]);
     expect(policy.get('script-src')?.join(' ')).not.toMatch(/unsafe-inline|'unsafe-eval'|\*/);

@@ -19,13 +19,17 @@
  */
 import type { RouteDef } from '@/core/router/route_def';
 import { authRoutes } from './auth_routes';
+import { decorationsRoutes } from './decorations_routes';
 import { boardRoutes } from './board_routes';
+import { cardsRoutes } from './cards_routes';
+import { inviteRoutes } from './invite_routes';
 import { linkRoutes } from './link_routes';
 import { mainTabRoutes } from './main_tab_routes';
 import { moderationRoutes } from './moderation_routes';
 import { messageRoutes } from './message_routes';
 import { postRoutes } from './post_routes';
 import { profileRoutes } from './profile_routes';
+import { purchaseRoutes } from './purchase_routes';
 import { settingsRoutes } from './settings_routes';
 import { pointsRoutes } from './points_routes';
 import { shopRoutes } from './shop_routes';
@@ -42,6 +46,10 @@ const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
   linkRoutes,
   postRoutes,
   profileRoutes,
+  decorationsRoutes,
+  inviteRoutes,
+  cardsRoutes,
+  purchaseRoutes,
   userRoutes,
   settingsRoutes,
   toolsRoutes,

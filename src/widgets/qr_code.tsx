@@ -6,9 +6,15 @@ import { useMemo } from 'react';
 const utf8 = new TextEncoder();
 qrcode.stringToBytes = (text: string) => Array.from(utf8.encode(text));
 
-/** The dark modules of the QR code of `text` as one SVG path, and the code's width in modules. */
-export function qrModules(text: string): { size: number; path: string } {
-  const code = qrcode(0, 'M');
+/** How much of a code may be damaged and still read: about 7 %, 15 %, 25 % or 30 %. */
+export type QrErrorLevel = 'L' | 'M' | 'Q' | 'H';
+
+/**
+ * The dark modules of the QR code of `text` as one SVG path, and the code's width in modules;
+ * the smallest version that holds the text at `level`.
+ */
+export function qrModules(text: string, level: QrErrorLevel = 'M'): { size: number; path: string } {
+  const code = qrcode(0, level);
   code.addData(text, 'Byte');
   code.make();
   const size = code.getModuleCount();
@@ -30,6 +36,10 @@ export interface QrCodeProps {
   margin?: number;
   color?: string;
   background?: string;
+  /** Error correction; "M" when not given. */
+  level?: QrErrorLevel;
+  /** The accessible name; "二维码" when not given. */
+  label?: string;
   className?: string;
 }
 
@@ -40,9 +50,11 @@ export function QrCode({
   margin = 2,
   color = '#111827',
   background = '#FFFFFF',
+  level = 'M',
+  label = '二维码',
   className,
 }: QrCodeProps) {
-  const { size: modules, path } = useMemo(() => qrModules(text), [text]);
+  const { size: modules, path } = useMemo(() => qrModules(text, level), [text, level]);
   const box = modules + margin * 2;
   return (
     <svg
@@ -52,7 +64,7 @@ export function QrCode({
       viewBox={`${-margin} ${-margin} ${box} ${box}`}
       shapeRendering="crispEdges"
       role="img"
-      aria-label="二维码"
+      aria-label={label}
     >
       <rect x={-margin} y={-margin} width={box} height={box} fill={background} />
       <path d={path} fill={color} />

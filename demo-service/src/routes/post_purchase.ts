@@ -1,7 +1,8 @@
 import { memberOf, requireMember } from '../auth';
 import type { RegisterRoutes } from '../context';
 import { ApiError, ok } from '../envelope';
-import { idParam } from '../http';
+import { serviceDate } from '../dates';
+import { idParam, paging } from '../http';
 import { moveBalance } from '../ledger';
 import { readablePost } from '../rules';
 
@@ -11,6 +12,30 @@ import { readablePost } from '../rules';
  * (when a comment gate asks for more, that still holds).
  */
 export const register: RegisterRoutes = (api, { store }) => {
+  // The member's bought downloads, newest first. A post that was hidden since keeps its row with
+  // its status; a deleted one keeps its row with no title and the status -1.
+  api.get('/posts/purchased', requireMember, (c) => {
+    const viewer = memberOf(c);
+    const { page, limit } = paging(c, 20);
+    const mine = store.purchases
+      .filter((p) => p.memberId === viewer.id)
+      .sort((a, b) => b.createdAt - a.createdAt || b.postId - a.postId);
+    const rows = mine.slice((page - 1) * limit, page * limit).map((purchase) => {
+      const post = store.post(purchase.postId);
+      return {
+        post_id: purchase.postId,
+        title: post?.title ?? '',
+        cover_image: post?.images[0] ?? '',
+        points: purchase.price,
+        post_status: post?.status ?? -1,
+        created_at: serviceDate(purchase.createdAt),
+      };
+    });
+    const totalPages = Math.max(1, Math.ceil(mine.length / limit));
+    const pagination = { page, limit, total: mine.length, total_pages: totalPages };
+    return ok(c, { list: rows, pagination }, '获取成功');
+  });
+
   api.post('/posts/:id{[0-9]+}/purchase-download', requireMember, (c) => {
     const viewer = memberOf(c);
     const post = readablePost(store, viewer, idParam(c));

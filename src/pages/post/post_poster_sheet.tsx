@@ -1,22 +1,9 @@
 import { X } from 'lucide-react';
 import { forwardRef } from 'react';
-import { ImageHelper } from '@/core/utils/image_helper';
 import { AppLogo } from '@/widgets/app_logo';
+import { PosterImage } from '@/widgets/poster_image';
 import { QrCode } from '@/widgets/qr_code';
 import type { PostDetailPageState } from './post_detail_page_state';
-
-/** A picture of the poster, read cross-origin so that the capture may draw it. */
-function PosterImage({ path, className }: { path: string; className: string }) {
-  return (
-    <img
-      className={className}
-      src={ImageHelper.buildImageUrl(path)}
-      crossOrigin="anonymous"
-      alt=""
-      draggable={false}
-    />
-  );
-}
 
 /** The part of the poster sheet that becomes the saved picture (300 wide). */
 export const PosterCard = forwardRef<HTMLDivElement, { state: PostDetailPageState }>(function PosterCard(

@@ -1,6 +1,7 @@
 import { ImageHelper } from '@/core/utils/image_helper';
 import { redirectLocation } from '@/core/utils/url_guard';
 import { trimSpace } from '@/core/utils/white_space';
+import { savePosterToGallery } from '@/widgets/poster_capture';
 import type { PostDetailPageState } from './post_detail_page_state';
 import { errorText } from './post_support';
 import { posterFileName, shareContentOf, shareUrlOf, siteNameOf } from './share_rules';
@@ -12,9 +13,6 @@ export const POSTER_READY_MS = 1200;
 
 const HEADER_MENU = ['分享帖子', '举报帖子'] as const;
 const SHARE_MENU = ['跳转到浏览器', '复制链接', '复制分享文案', '生成分享海报'] as const;
-
-/** A failure of the poster save whose text is shown after "保存失败：". */
-class PosterError extends Error {}
 
 /**
  * The header menu of the post page: sharing (the web page, the address, a share text, a poster
@@ -149,15 +147,12 @@ export class PostShare {
     this._posterSaving = true;
     this.page._changed();
     try {
-      const element = this.page._posterElement();
-      if (!element) throw new PosterError('海报还没准备好，请稍后重试');
-      const png = await this.deps.capturePng(element, POSTER_SCALE);
-      if (png.length === 0) throw new PosterError('生成海报失败');
-      const gallery = this.deps.gallery;
-      if (!(await gallery.hasAccess()) && !(await gallery.requestAccess())) {
-        throw new PosterError('未获得相册权限，请到系统设置开启');
-      }
-      await gallery.putImageBytes(png, posterFileName(this.page._post?.id ?? 0, this.deps.now()));
+      await savePosterToGallery(
+        this.page._posterElement(),
+        POSTER_SCALE,
+        posterFileName(this.page._post?.id ?? 0, this.deps.now()),
+        this.deps,
+      );
       if (!this.page._isShown) return;
       this._posterSaved = true;
       this.deps.toast('已保存到相册', 'success');
