@@ -1,17 +1,53 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './scripts/lib/content_security_policy';
+import { DEFAULT_ENDPOINTS } from './src/core/build_endpoints';
 const appVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 ).version;
 
+/**
+ * Puts the Content-Security-Policy of the endpoints this build names into index.html, right
+ * after the character set and before any script, so that it governs every script, style and request of the built app (in a browser
+ * and in the Android web view alike). The dev server goes without it (its hot reload runs
+ * inline scripts).
+ */
+function contentSecurityPolicyTag(): Plugin {
+  let policy = '';
+  return {
+    name: 'yanxi-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
+      policy = contentSecurityPolicy({
+        apiBaseUrl: env.VITE_API_BASE_URL ?? DEFAULT_ENDPOINTS.apiBaseUrl,
+        staticBaseUrl: env.VITE_STATIC_BASE_URL ?? DEFAULT_ENDPOINTS.staticBaseUrl,
+        probeHttpsUrl: env.VITE_PROBE_HTTPS_URL ?? DEFAULT_ENDPOINTS.probeHttpsUrl,
+        probe204Url: env.VITE_PROBE_204_URL ?? DEFAULT_ENDPOINTS.probe204Url,
+      });
+    },
+    transformIndexHtml(html) {
+      const charset = '<meta charset="UTF-8" />';
+      if (!html.includes(charset)) throw new Error(`index.html must hold ${charset}`);
+      const content = policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+      return html.replace(
+        charset,
+        `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${content}" />`,
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyTag()],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // Module workers: the image-format tool's worker loads its WebAssembly encoder on demand.
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, inject, onTestFailed, onTestFinished } from 'vitest';
 import { startDemoService, type RunningDemo } from '../demo-service/src/server';
-import type { FaultSpec } from '../demo-service/src/faults';
+import type { FaultRule } from '../demo-service/src/faults';
 import type { RecordedRequest } from '../demo-service/src/request_log';
 import type { JsonObject } from '../demo-service/src/types';
 import { CHROMIUM_ARGS } from '../scripts/lib/chromium';
@@ -112,7 +112,7 @@ export class DemoControl {
     return this.control('POST', '/reset');
   }
 
-  setFaults(...faults: FaultSpec[]): Promise<unknown> {
+  setFaults(...faults: FaultRule[]): Promise<unknown> {
     return this.control('POST', '/faults', faults);
   }
 
@@ -158,11 +158,21 @@ export class DemoControl {
     return this.control('POST', '/sessions/revoke', { member_id: memberId, message });
   }
 
+  /** Publishes a client version above the newest one (name, code and notes follow on unless given). */
+  publishVersion(version: JsonObject = {}): Promise<{ version_name: string; version_code: number }> {
+    return this.control('POST', '/app-versions', version);
+  }
+
   /** Calls the REST API directly (outside the browser), answering the envelope. */
-  async api<T = unknown>(method: string, path: string, init: { body?: unknown; token?: string } = {}) {
+  async api<T = unknown>(
+    method: string,
+    path: string,
+    init: { body?: unknown; token?: string; csrf?: string } = {},
+  ) {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (init.body !== undefined) headers['Content-Type'] = 'application/json';
     if (init.token) headers.Authorization = `Bearer ${init.token}`;
+    if (init.csrf) headers['X-CSRF-Token'] = init.csrf;
     const res = await fetch(`${this.apiUrl}${path}`, {
       method,
       headers,
@@ -333,6 +343,35 @@ export async function openSignedIn(
     await expect.poll(splashLeft, { timeout: 20_000 }).toBe(true);
   }
   return page;
+}
+
+/** A second member acting through the REST API (the other side of a chat, a moderator deciding). */
+export interface MemberApi {
+  readonly id: number;
+  readonly username: string;
+  /** Calls the API as this member, with the session's bearer and CSRF tokens. */
+  call<T = unknown>(
+    method: string,
+    path: string,
+    body?: unknown,
+  ): Promise<{ status: number; body: Envelope<T> }>;
+}
+
+/**
+ * Signs `username` in through the API (password "yanxi123") and answers a handle that acts as
+ * that member. The service applies its usual rules: no control shortcut is involved.
+ */
+export async function memberApi(e2e: E2E, username: string): Promise<MemberApi> {
+  const session = await loginThroughApi(e2e.demo.apiUrl, username);
+  const user = session.user as { id?: unknown };
+  if (typeof user.id !== 'number') throw new Error(`sign-in of ${username} answered no user id`);
+  const id = user.id;
+  return {
+    id,
+    username,
+    call: <T>(method: string, path: string, body?: unknown) =>
+      e2e.demo.api<T>(method, path, { body, token: session.token, csrf: session.csrf_token }),
+  };
 }
 
 /** The path of the page's address. */

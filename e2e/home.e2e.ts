@@ -38,7 +38,7 @@ async function openHome(
 }
 
 async function currentBanner(page: Page): Promise<number> {
-  const shown = page.locator('.yx-carousel__page[aria-hidden="false"]');
+  const shown = page.getByTestId('home-page').locator('.yx-carousel__page[aria-hidden="false"]');
   return Number(await shown.getAttribute('data-page'));
 }
 
@@ -82,13 +82,15 @@ describe.each(SIZE_NAMES)('home feed at the %s size', (size) => {
 
   it('advances the banners every 4 seconds and reports a banner tap', async () => {
     const page = await openHome(size);
-    await expect.poll(() => page.locator('.yx-carousel').count(), { timeout: 10_000 }).toBe(1);
+    // The community tab, kept alive beside the home tab, has a carousel of its own.
+    const home = page.getByTestId('home-page');
+    await expect.poll(() => home.locator('.yx-carousel').count(), { timeout: 10_000 }).toBe(1);
     const first = await currentBanner(page);
     expect(first).toBe(1500);
     await expect.poll(() => currentBanner(page), { timeout: 6_000, interval: 200 }).toBe(1501);
 
     await e2e.demo.clearRequests();
-    await page.locator('.yx-carousel__page[aria-hidden="false"] .yx-banner').click();
+    await home.locator('.yx-carousel__page[aria-hidden="false"] .yx-banner').click();
     await expect
       .poll(async () => (await e2e.demo.requests({ path: '/banners/*/click', method: 'POST' })).length, {
         timeout: 5_000,

@@ -36,6 +36,8 @@ const appPort = await findFreePort({ avoid: [demoPort] });
 const env = {
   ...process.env,
   TZ: 'Asia/Shanghai',
+  // The benches' own project: its "@/…" paths let a bench import app modules.
+  TSX_TSCONFIG_PATH: join(root, 'tsconfig.bench.json'),
   YANXI_BENCH_APP_DIR: join(shared, 'app'),
   YANXI_BENCH_DEMO_PORT: String(demoPort),
   YANXI_BENCH_APP_PORT: String(appPort),

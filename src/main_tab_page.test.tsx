@@ -43,6 +43,7 @@ const slots: MainTabSlot[] = [
 let unread: FakeUnread;
 /** Work waiting for the browser to be idle. */
 let idle: (() => void)[];
+let preloads: number;
 
 const routes: RouteDef[] = [
   {
@@ -59,6 +60,9 @@ const routes: RouteDef[] = [
             whenIdle: (run) => {
               idle.push(run);
               return () => undefined;
+            },
+            preloadTabs: () => {
+              preloads += 1;
             },
           })
         }
@@ -95,6 +99,7 @@ beforeEach(() => {
   resetGreetingForTesting();
   unread = new FakeUnread();
   idle = [];
+  preloads = 0;
   setWidth(390);
 });
 
@@ -104,20 +109,18 @@ afterEach(() => {
 });
 
 describe('MainTabPage', () => {
-  it('builds the shown tab at once and the others once idle, keeps all four mounted, shows the tapped one', () => {
+  it('builds a tab the first time it is shown and keeps it alive after', () => {
     start();
     expect(shownTab()).toBe('首页');
-    expect(screen.getByText('页面-home', { selector: 'p' })).toBeTruthy();
     expect(screen.queryByText('页面-community', { selector: 'p' })).toBeNull();
-    act(() => {
-      for (const run of idle.splice(0)) run();
-    });
-    const community = screen.getByText('页面-community', { selector: 'p' });
     fireEvent.click(screen.getByRole('button', { name: '社区' }));
-    expect(screen.getByText('页面-community', { selector: 'p' })).toBe(community);
     expect(shownTab()).toBe('社区');
+    const community = screen.getByText('页面-community', { selector: 'p' });
     expect(TabRefreshService.tabs[1]!.value).toBe(1);
-    expect(screen.getAllByText('该页面正在建设中', { exact: false })).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: '首页' }));
+    expect(shownTab()).toBe('首页');
+    expect(community.isConnected).toBe(true);
+    expect(screen.queryAllByText('该页面正在建设中', { exact: false })).toHaveLength(0);
   });
 
   it.each([
@@ -144,15 +147,20 @@ describe('MainTabPage', () => {
       AccountManager.switchVersion.value += 1;
     });
     expect(shownTab()).toBe('首页');
-    const after = ['home', 'community'].map((n) => screen.getByText(`页面-${n}`, { selector: 'p' }));
-    expect(after.map((node, i) => node !== before[i] && !before[i]!.isConnected)).toEqual([true, true]);
+    expect(before.map((node) => node.isConnected)).toEqual([false, false]);
+    expect(screen.getByText('页面-home', { selector: 'p' })).not.toBe(before[0]);
+    // The other tabs start afresh: built again when next shown.
+    expect(screen.queryByText('页面-community', { selector: 'p' })).toBeNull();
   });
 
-  it('a tab selected before the browser was idle is built at once', () => {
+  it("once idle after showing, fetches the other tabs' code without building their pages", () => {
     start();
-    fireEvent.click(screen.getByRole('button', { name: '社区' }));
-    expect(shownTab()).toBe('社区');
-    expect(screen.getByText('页面-community', { selector: 'p' })).toBeTruthy();
+    expect(preloads).toBe(0);
+    act(() => {
+      for (const run of idle.splice(0)) run();
+    });
+    expect(preloads).toBe(1);
+    expect(screen.queryByText('页面-community', { selector: 'p' })).toBeNull();
   });
 
   it('coming back from a pushed page bumps the shown tab once', () => {

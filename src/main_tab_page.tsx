@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import type { LazyPage } from '@/core/router/lazy_page';
 import { useDidPopNext, usePageShown } from '@/core/router/page_hooks';
 import { Breakpoints, useViewportWidth } from '@/core/utils/breakpoints';
 import { usePageState } from '@/core/utils/use_page_state';
@@ -15,19 +16,30 @@ const TabContent = memo(function TabContent({ slot }: { slot: MainTabSlot }) {
   return <EmptyWidget className="yx-main-tabs__placeholder" title={slot.label} subtitle="该页面正在建设中" />;
 });
 
+/** Fetches the code of the slots' pages that load on demand (`lazyPage`). */
+function preloadSlotPages(slots: readonly MainTabSlot[]): void {
+  for (const slot of slots) (slot.page as Partial<LazyPage<object>> | undefined)?.preload?.();
+}
+
 /**
- * The home of a signed-in user at "/": four tabs kept alive side by side, the bottom tab bar on
- * narrow screens (the shell's side navigation takes over from 1024 px).
+ * The home of a signed-in user at "/": four tabs kept alive side by side once shown, the bottom
+ * tab bar on narrow screens (the shell's side navigation takes over from 1024 px).
  */
 export function MainTabPage({
   createState,
   slots = MAIN_TAB_SLOTS,
+  initialTab = 0,
 }: {
   createState?: () => MainTabPageState;
   slots?: readonly MainTabSlot[];
+  /** The tab shown first ("/community" opens tab 1). */
+  initialTab?: number;
 }) {
   const onShown = usePageShown();
-  const state = usePageState(createState ?? (() => new MainTabPageState({ onShown })));
+  const state = usePageState(
+    createState ??
+      (() => new MainTabPageState({ onShown, preloadTabs: () => preloadSlotPages(slots) }, initialTab)),
+  );
   useDidPopNext(() => state._didPopNext());
   const wide = Breakpoints.isDesktopLayout(useViewportWidth());
   const current = state._currentIndex;
@@ -36,7 +48,6 @@ export function MainTabPage({
       <div className="yx-main-tabs__body">
         {slots.map((slot, index) => {
           const shown = index === current;
-          const built = state._builtTabs.has(index);
           return (
             <section
               key={`${slot.keyPrefix}${state._accountVersion}`}
@@ -46,7 +57,7 @@ export function MainTabPage({
               inert={!shown}
               data-tab={index}
             >
-              {built && <TabContent slot={slot} />}
+              {state._visited.has(index) && <TabContent slot={slot} />}
             </section>
           );
         })}

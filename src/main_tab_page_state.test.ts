@@ -93,6 +93,21 @@ describe('MainTabPageState tabs', () => {
     expect(counters()).toEqual([1, 1, 0, 0]);
   });
 
+  it.each<[number, number]>([
+    [1, 1],
+    [3, 3],
+    [7, 0],
+    [-1, 0],
+  ])('opened on tab %i shows tab %i and makes it the current one', (given, shown) => {
+    TabRefreshService.current.value = 2;
+    const state = new MainTabPageState(fakeDeps(), given);
+    state.start();
+    expect([state._currentIndex, TabRefreshService.current.value]).toEqual([shown, shown]);
+    expect(counters()).toEqual([0, 0, 0, 0]);
+    state._onTabTap(0);
+    expect(counters()).toEqual(shown === 0 ? [0, 0, 0, 0] : [1, 0, 0, 0]);
+  });
+
   it('coming back from a page above bumps the shown tab', () => {
     const state = open();
     state._onTabTap(3);

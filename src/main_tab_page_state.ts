@@ -34,6 +34,11 @@ export interface MainTabPageDeps {
   readonly onShown: (run: () => void) => void;
   /** Runs its callback when the browser is next idle; answers a cancel. */
   readonly whenIdle: (run: () => void) => () => void;
+  /**
+   * Fetches the code of the tab pages not built yet (once the page has shown and the browser is
+   * idle), so a first tap on a tab does not wait for its download.
+   */
+  readonly preloadTabs: () => void;
 }
 
 /** Idle callbacks where the browser has them, else a short timer; at most 2 s either way. */
@@ -57,6 +62,7 @@ function defaultDeps(): MainTabPageDeps {
     showGreeting: (text) => Toast.show(text, { type: 'success', useLogo: true }),
     onShown: (run) => run(),
     whenIdle,
+    preloadTabs: () => undefined,
   };
 }
 
@@ -89,20 +95,23 @@ export class MainTabPageState extends ChangeNotifier implements PageState {
   _retryTimer: ReturnType<typeof setTimeout> | undefined;
   _retries = 0;
   _unreadTotal = 0;
-  /**
-   * The tabs whose pages are built: the shown one at once, the others once the browser is idle
-   * after the page has shown (or when selected), so that their code and loads never hold up the
-   * first tab. Built pages stay alive.
-   */
-  _builtTabs: ReadonlySet<number> = new Set([0]);
   private _cancelIdle: (() => void) | undefined;
   /** Part of every tab's key: a new value replaces all four tab pages by fresh ones. */
   _accountVersion = AccountManager.switchVersion.value;
+  /**
+   * Tabs that have been shown since the last account switch. A tab's page is built the first
+   * time it is shown and then kept alive, so start-up loads only the tab the user sees.
+   */
+  _visited = new Set<number>();
   private readonly deps: MainTabPageDeps;
 
-  constructor(deps: Partial<MainTabPageDeps> = {}) {
+  constructor(deps: Partial<MainTabPageDeps> = {}, initialTab = 0) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
+    if (Number.isInteger(initialTab) && initialTab >= 0 && initialTab < MAIN_TAB_COUNT) {
+      this._currentIndex = initialTab;
+    }
+    this._visited.add(this._currentIndex);
   }
 
   get mounted(): boolean {
@@ -110,21 +119,19 @@ export class MainTabPageState extends ChangeNotifier implements PageState {
   }
 
   start(): void {
+    TabRefreshService.current.value = this._currentIndex;
     this._unreadTotal = this.deps.unread.total;
     this.deps.unread.addListener(this._onUnreadChanged);
     AccountManager.switchVersion.addListener(this._onAccountSwitched);
     this._startUnreadPolling();
     this.deps.onShown(() => {
       this._greetOnce();
-      if (this.mounted) this._cancelIdle = this.deps.whenIdle(() => this._buildAllTabs());
+      if (!this.mounted) return;
+      this._cancelIdle = this.deps.whenIdle(() => {
+        this._cancelIdle = undefined;
+        if (this.mounted) this.deps.preloadTabs();
+      });
     });
-  }
-
-  _buildAllTabs(): void {
-    this._cancelIdle = undefined;
-    if (!this.mounted || this._builtTabs.size === MAIN_TAB_COUNT) return;
-    this._builtTabs = new Set(Array.from({ length: MAIN_TAB_COUNT }, (_, i) => i));
-    this.notifyListeners();
   }
 
   override dispose(): void {
@@ -140,7 +147,7 @@ export class MainTabPageState extends ChangeNotifier implements PageState {
   _onTabTap(index: number): void {
     const old = this._currentIndex;
     this._currentIndex = index;
-    if (!this._builtTabs.has(index)) this._builtTabs = new Set([...this._builtTabs, index]);
+    this._visited.add(index);
     this.notifyListeners();
     TabRefreshService.current.value = index;
     if (index !== old) TabRefreshService.bump(index);
@@ -155,6 +162,7 @@ export class MainTabPageState extends ChangeNotifier implements PageState {
     if (!this.mounted) return;
     this._accountVersion = AccountManager.switchVersion.value;
     this._currentIndex = 0;
+    this._visited = new Set([0]);
     this.notifyListeners();
     TabRefreshService.current.value = 0;
     void this.deps.unread.refresh();

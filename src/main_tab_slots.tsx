@@ -1,5 +1,13 @@
 import type { ComponentType } from 'react';
+import { lazyPage } from '@/core/router/lazy_page';
 import { HomeContentPage } from '@/pages/home/home_content_page';
+import { ProfilePage } from '@/routes/profile_routes';
+
+// The tabs after the first load their code the first time they are shown.
+const CommunityPage = lazyPage(() => import('@/pages/community/community_page').then((m) => m.CommunityPage));
+const MessageListPage = lazyPage(() =>
+  import('@/pages/message/message_list_page').then((m) => m.MessageListPage),
+);
 
 /**
  * The four pages of the main tab page, in tab order. To plug a tab page in, declare it here with
@@ -18,7 +26,7 @@ export interface MainTabSlot {
 
 export const MAIN_TAB_SLOTS: readonly MainTabSlot[] = [
   { keyPrefix: 'home-', label: '首页', page: HomeContentPage },
-  { keyPrefix: 'community-', label: '社区' },
-  { keyPrefix: 'message-', label: '消息' },
-  { keyPrefix: 'profile-', label: '我的' },
+  { keyPrefix: 'community-', label: '社区', page: CommunityPage },
+  { keyPrefix: 'message-', label: '消息', page: MessageListPage },
+  { keyPrefix: 'profile-', label: '我的', page: ProfilePage },
 ];

@@ -1,3 +1,4 @@
+import type { LedgerEntry } from '../src/ledger';
 import type {
   AccessRequest,
   Board,
@@ -18,8 +19,10 @@ import {
   seedPostGrantApplications,
   seedPostGrants,
 } from './boards';
+import { seedLedger } from './ledger';
 import { seedMembers } from './members';
 import { seedPosts } from './posts';
+import { seedReviewQueue } from './review_queue';
 import { SEED_FAVORITES, SEED_LIKES, seedComments, seedFollows, seedPurchases } from './social';
 import { seedSettings } from './settings';
 import { SeedClock } from './time';
@@ -27,6 +30,7 @@ import { SeedClock } from './time';
 export { BOARD_IDS } from './boards';
 export { DEMO_PASSWORD, MEMBER_IDS } from './members';
 export { POST_IDS } from './posts';
+export { REVIEW_POST_IDS } from './review_queue';
 
 export interface SeedData {
   members: Member[];
@@ -41,17 +45,19 @@ export interface SeedData {
   postGrants: Map<number, Set<number>>;
   postGrantApplications: PostGrantApplication[];
   settings: JsonObject;
+  ledger: LedgerEntry[];
 }
 
 /** Builds a fresh copy of the seed, dated back from `now`. */
 export function buildSeed(now: number): SeedData {
   const t = new SeedClock(now);
-  const posts = seedPosts(t);
+  const posts = [...seedPosts(t), ...seedReviewQueue(t)];
   const byId = new Map(posts.map((p) => [p.id, p]));
   for (const [member, post] of SEED_LIKES) byId.get(post)?.likedBy.add(member);
   for (const [member, post] of SEED_FAVORITES) byId.get(post)?.favoritedBy.add(member);
+  const members = seedMembers(t);
   return {
-    members: seedMembers(t),
+    members,
     boardGroups: seedBoardGroups(),
     boards: seedBoards(),
     posts,
@@ -63,5 +69,6 @@ export function buildSeed(now: number): SeedData {
     postGrants: seedPostGrants(),
     postGrantApplications: seedPostGrantApplications(t),
     settings: seedSettings(),
+    ledger: seedLedger(t, members),
   };
 }

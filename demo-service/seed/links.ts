@@ -2,7 +2,7 @@ import { SeededRandom } from '../src/random';
 
 export type Drive = 'baidu' | 'quark' | 'alipan' | 'pan123' | 'lanzou' | 'xunlei' | 'tianyi';
 
-interface DriveSpec {
+interface DriveInfo {
   readonly name: string;
   readonly color: string;
   readonly url: (r: SeededRandom) => string;
@@ -14,7 +14,7 @@ const ALNUM = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const LOWER = 'abcdefghijkmnpqrstuvwxyz23456789';
 const HEX = '0123456789abcdef';
 
-const DRIVES: Record<Drive, DriveSpec> = {
+const DRIVES: Record<Drive, DriveInfo> = {
   baidu: {
     name: '百度网盘',
     color: '#2932E1',
@@ -69,12 +69,12 @@ export interface SeedShareLinks {
 export function shareLinks(postId: number, drives: readonly Drive[]): SeedShareLinks {
   const r = new SeededRandom(postId * 7919 + 17);
   const links = drives.map((drive) => {
-    const spec = DRIVES[drive];
+    const info = DRIVES[drive];
     return {
-      url: spec.url(r),
-      name: spec.name,
-      password: spec.codeLength > 0 ? r.chars(LOWER, spec.codeLength) : '',
-      color: spec.color,
+      url: info.url(r),
+      name: info.name,
+      password: info.codeLength > 0 ? r.chars(LOWER, info.codeLength) : '',
+      color: info.color,
     };
   });
   return { downloadUrl: JSON.stringify(links), panTypes: [...new Set(links.map((l) => l.name))] };

@@ -119,6 +119,8 @@ export function seedPurchases(t: SeedClock): Purchase[] {
     { memberId: 5, postId: POST_IDS.paidAndGated, price: 8, createdAt: t.ago(2) },
     { memberId: 5, postId: 14, price: 10, createdAt: t.ago(5) },
     { memberId: 6, postId: 10, price: 5, createdAt: t.ago(3) },
+    // Bought before the post was delisted: the row stays in the buyer's purchases.
+    { memberId: 6, postId: 8, price: 6, createdAt: t.ago(20) },
   ];
 }
 

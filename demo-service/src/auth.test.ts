@@ -72,6 +72,35 @@ describe('sign-in', () => {
   });
 });
 
+describe('sign-in throttle', () => {
+  const login = (username: string, password: string) =>
+    demo.call('POST', '/api/v1/auth/login', { body: { username, password } });
+
+  it('refuses an account for 10 minutes after 5 wrong passwords, even the right one', async () => {
+    for (let i = 0; i < 5; i += 1) expect((await login('xiaoyu', 'wrong')).status).toBe(401);
+    const refused = await login('xiaoyu', 'yanxi123');
+    expect(refused.status).toBe(429);
+    expect(refused.body).toMatchObject({ code: 429, success: false, message: '尝试次数过多，请稍后再试' });
+    // The same account by its e-mail address is the same account; another member is not held up.
+    expect((await login('XiaoYu@Demo.Yanxi.Local', 'yanxi123')).status).toBe(429);
+    expect((await login('amu', 'yanxi123')).status).toBe(200);
+    clock += 10 * 60 * 1000;
+    expect((await login('xiaoyu', 'yanxi123')).status).toBe(200);
+  });
+
+  it('forgets the wrong passwords after a sign-in that succeeds', async () => {
+    for (let i = 0; i < 4; i += 1) await login('xiaoyu', 'wrong');
+    expect((await login('xiaoyu', 'yanxi123')).status).toBe(200);
+    for (let i = 0; i < 4; i += 1) await login('xiaoyu', 'wrong');
+    expect((await login('xiaoyu', 'yanxi123')).status).toBe(200);
+  });
+
+  it('counts guesses at a login that names no member as well', async () => {
+    for (let i = 0; i < 5; i += 1) expect((await login('nobody', 'x')).status).toBe(401);
+    expect((await login('nobody', 'x')).status).toBe(429);
+  });
+});
+
 describe('access tokens and renewal', () => {
   it('expires the access token after its lifetime; the old token renews it once', async () => {
     const { token } = await demo.signIn('xiaoyu');

@@ -46,6 +46,11 @@ export interface DemoContext {
   readonly frontendOrigin: string | undefined;
   /** Gates run by POST "/auth/login" in order; area modules push their own. */
   readonly loginGates: LoginGate[];
+  /**
+   * Upkeep run before every API request, in order; area modules push their own (rentals that
+   * ran out by the service's clock are taken off before anything reads the member).
+   */
+  readonly upkeep: (() => void)[];
 }
 
 /** Each file in src/routes exports `register`, which adds its routes to the "/api/v1" app. */

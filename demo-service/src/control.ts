@@ -2,10 +2,11 @@ import type { Hono, MiddlewareHandler } from 'hono';
 import { expireAccessTokens, revokeSessions } from './auth';
 import type { DemoContext, DemoEnv } from './context';
 import { fail, ok } from './envelope';
-import { DEFAULT_KICK_MESSAGE, globToRegExp, parseFaultSpec, type FaultSpec } from './faults';
+import { DEFAULT_KICK_MESSAGE, globToRegExp, parseFaultRule, type FaultRule } from './faults';
 import { readJsonObject } from './http';
 import { isLoopbackAddress, isLoopbackHost } from './loopback';
 import { serviceDate } from './dates';
+import { publishVersion, versionJson } from './routes/app_version';
 import { registerSignInControl } from './routes/auth_flows';
 import type { JsonObject } from './types';
 
@@ -25,6 +26,8 @@ export const loopbackOnly: MiddlewareHandler<DemoEnv> = async (c, next) => {
   }
   await next();
 };
+
+const OBJECT_MACHINERY_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 function optionalMember(body: JsonObject): number | undefined | string {
   const v = body.member_id;
@@ -54,13 +57,13 @@ export function registerControl(app: Hono<DemoEnv>, ctx: DemoContext): void {
       return fail(c, 400, '请求数据格式错误');
     }
     const list = Array.isArray(parsed) ? parsed : [parsed];
-    const specs: FaultSpec[] = [];
+    const rules: FaultRule[] = [];
     for (const item of list) {
-      const spec = parseFaultSpec(item);
-      if (typeof spec === 'string') return fail(c, 400, spec);
-      specs.push(spec);
+      const rule = parseFaultRule(item);
+      if (typeof rule === 'string') return fail(c, 400, rule);
+      rules.push(rule);
     }
-    const added = specs.map((spec) => store.faults.add(spec));
+    const added = rules.map((rule) => store.faults.add(rule));
     return ok(c, { faults: added }, '故障已设置');
   });
 
@@ -78,6 +81,8 @@ export function registerControl(app: Hono<DemoEnv>, ctx: DemoContext): void {
   app.post('/__control/settings', async (c) => {
     const patch = await readJsonObject(c);
     for (const [key, value] of Object.entries(patch)) {
+      // JSON.parse makes "__proto__" an own key; writing it would change the object's prototype.
+      if (OBJECT_MACHINERY_KEYS.has(key)) continue;
       if (value === null) delete store.settings[key];
       else store.settings[key] = value;
     }
@@ -159,6 +164,12 @@ export function registerControl(app: Hono<DemoEnv>, ctx: DemoContext): void {
       })),
     }),
   );
+
+  app.post('/__control/app-versions', async (c) => {
+    const published = publishVersion(store, await readJsonObject(c));
+    if (typeof published === 'string') return fail(c, 400, published);
+    return ok(c, versionJson(published), '新版本已发布');
+  });
 
   registerSignInControl(app, ctx);
 }

@@ -205,4 +205,29 @@ describe('control endpoint', () => {
       expect(answer.body?.message).toMatch(/不存在/);
     }
   });
+
+  it('ignores object machinery keys in a settings patch', async () => {
+    const patch = '{"__proto__":{"polluted":1},"constructor":"x","prototype":"y","site_name":"新名字"}';
+    const answer = await demo.call<{ settings: Record<string, unknown> }>('POST', '/__control/settings', {
+      body: patch,
+    });
+    expect(answer.status).toBe(200);
+    const settings = demo.store.settings;
+    expect(Object.getPrototypeOf(settings)).toBe(Object.prototype);
+    expect(Object.hasOwn(settings, 'constructor') || Object.hasOwn(settings, 'prototype')).toBe(false);
+    expect((settings as { polluted?: unknown }).polluted).toBeUndefined();
+    expect(settings.site_name).toBe('新名字');
+  });
+
+  it.each([
+    ['an API call', '/api/v1/auth/login'],
+    ['a control call', '/__control/settings'],
+  ])('answers 413 in the envelope to a body above 12 MB on %s', async (_name, path) => {
+    const big = `{"pad":"${'x'.repeat(12 * 1024 * 1024)}"}`;
+    const answer = await demo.call('POST', path, { body: big });
+    expect(answer.status).toBe(413);
+    expect(answer.body).toMatchObject({ code: 413, success: false, message: '请求数据过大', data: null });
+    const fits = await demo.call('POST', path, { body: `{"pad":"${'x'.repeat(1024 * 1024)}"}` });
+    expect(fits.status).not.toBe(413);
+  });
 });

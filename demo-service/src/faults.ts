@@ -24,7 +24,7 @@ export const FAULT_KINDS = [
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
-export interface FaultSpec {
+export interface FaultRule {
   kind: FaultKind;
   path?: string;
   method?: string;
@@ -34,7 +34,7 @@ export interface FaultSpec {
   delayMs?: number;
 }
 
-export interface Fault extends FaultSpec {
+export interface Fault extends FaultRule {
   readonly id: number;
   /** Matching requests still to be hit; undefined means until cleared. */
   remaining: number | undefined;
@@ -48,8 +48,8 @@ export class FaultBook {
   private faults: Fault[] = [];
   private nextId = 1;
 
-  add(spec: FaultSpec): Fault {
-    const fault: Fault = { ...spec, id: this.nextId, remaining: spec.times, hits: 0 };
+  add(rule: FaultRule): Fault {
+    const fault: Fault = { ...rule, id: this.nextId, remaining: rule.times, hits: 0 };
     this.nextId += 1;
     this.faults.push(fault);
     return fault;
@@ -82,7 +82,7 @@ export class FaultBook {
   }
 }
 
-function matchesFault(fault: FaultSpec, method: string, path: string): boolean {
+function matchesFault(fault: FaultRule, method: string, path: string): boolean {
   if (fault.method !== undefined && fault.method.toUpperCase() !== method.toUpperCase()) return false;
   if (fault.path === undefined) return true;
   return globToRegExp(fault.path).test(path);
@@ -94,34 +94,34 @@ export function globToRegExp(glob: string): RegExp {
 }
 
 /** Reads a fault from control JSON; answers the reason when it is not one. */
-export function parseFaultSpec(value: unknown): FaultSpec | string {
+export function parseFaultRule(value: unknown): FaultRule | string {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return '故障描述必须是对象';
   const v = value as Record<string, unknown>;
   if (typeof v.kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(v.kind)) {
     return `未知的故障类型：${String(v.kind)}（可选：${FAULT_KINDS.join('、')}）`;
   }
-  const spec: FaultSpec = { kind: v.kind as FaultKind };
+  const rule: FaultRule = { kind: v.kind as FaultKind };
   if (v.path !== undefined) {
     if (typeof v.path !== 'string' || !v.path.startsWith('/')) return 'path 必须是以 / 开头的路径模式';
-    spec.path = v.path;
+    rule.path = v.path;
   }
   if (v.method !== undefined) {
     if (typeof v.method !== 'string' || v.method === '') return 'method 必须是文本';
-    spec.method = v.method.toUpperCase();
+    rule.method = v.method.toUpperCase();
   }
   if (v.times !== undefined) {
     if (!Number.isInteger(v.times) || (v.times as number) < 1) return 'times 必须是正整数';
-    spec.times = v.times as number;
+    rule.times = v.times as number;
   }
   if (v.status !== undefined) {
     if (!Number.isInteger(v.status) || (v.status as number) < 200 || (v.status as number) > 599) {
       return 'status 必须是 200 到 599 之间的整数';
     }
-    spec.status = v.status as number;
+    rule.status = v.status as number;
   }
   if (v.message !== undefined) {
     if (typeof v.message !== 'string') return 'message 必须是文本';
-    spec.message = v.message;
+    rule.message = v.message;
   }
   if (v.delayMs !== undefined) {
     if (
@@ -132,8 +132,8 @@ export function parseFaultSpec(value: unknown): FaultSpec | string {
     ) {
       return 'delayMs 必须是 0 到 120000 之间的毫秒数';
     }
-    spec.delayMs = v.delayMs;
+    rule.delayMs = v.delayMs;
   }
-  if (spec.kind === 'delay' && spec.delayMs === undefined) return 'delay 故障需要 delayMs';
-  return spec;
+  if (rule.kind === 'delay' && rule.delayMs === undefined) return 'delay 故障需要 delayMs';
+  return rule;
 }

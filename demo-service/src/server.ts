@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { serve } from '@hono/node-server';
-import { Hono, type ErrorHandler } from 'hono';
+import { Hono, type Context, type ErrorHandler, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { authenticate, csrfGuard } from './auth';
 import type { DemoContext, DemoEnv, DemoOptions, RegisterRoutes } from './context';
@@ -12,6 +13,7 @@ import { registerControl } from './control';
 import { ApiError, fail } from './envelope';
 import { isLoopbackHost, isLoopbackOrigin } from './loopback';
 import { registerStatic } from './static_files';
+import { jailWriteGate } from './jail_gate';
 import { DroppedConnection, faultStage, maintenanceGate, requestRecorder } from './stages';
 import { DEFAULT_ACCESS_TTL_SECONDS, DemoStore } from './store';
 
@@ -35,6 +37,11 @@ export const CLIENT_HEADERS = [
   'Content-Type',
   'Accept',
 ];
+
+/** The largest request body the service reads; larger ones answer 413. */
+export const MAX_BODY_BYTES = 12 * 1024 * 1024;
+/** Uploads may be larger (videos up to the site's limit); POST "/upload" checks the limit per type. */
+export const MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
 
 const CAPACITOR_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
 
@@ -67,7 +74,13 @@ const onError: ErrorHandler<DemoEnv> = (err, c) => {
 export async function createDemoApp(options: DemoOptions = {}): Promise<DemoService> {
   const now = options.now ?? Date.now;
   const store = new DemoStore(now, (options.accessTtlSeconds ?? DEFAULT_ACCESS_TTL_SECONDS) * 1000);
-  const context: DemoContext = { store, now, frontendOrigin: options.frontendOrigin, loginGates: [] };
+  const context: DemoContext = {
+    store,
+    now,
+    frontendOrigin: options.frontendOrigin,
+    loginGates: [],
+    upkeep: [],
+  };
   const extraOrigins = new Set([...CAPACITOR_ORIGINS, ...(options.allowedOrigins ?? [])]);
   const corsStage = cors({
     origin: (origin) => (isLoopbackOrigin(origin) || extraOrigins.has(origin) ? origin : null),
@@ -80,6 +93,12 @@ export async function createDemoApp(options: DemoOptions = {}): Promise<DemoServ
   app.use('*', requestRecorder(store));
   app.use('/api/v1/*', corsStage);
   app.use('/static/*', corsStage);
+  const tooLarge = (c: Context) => fail(c, 413, '请求数据过大');
+  const bodyCap: MiddlewareHandler<DemoEnv> = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge });
+  const uploadCap: MiddlewareHandler<DemoEnv> = bodyLimit({ maxSize: MAX_UPLOAD_BYTES, onError: tooLarge });
+  const bodyCaps: MiddlewareHandler<DemoEnv> = (c, next) =>
+    c.req.path === '/api/v1/upload' ? uploadCap(c, next) : bodyCap(c, next);
+  app.use('*', bodyCaps);
   registerControl(app, context);
   registerStatic(app, context);
 
@@ -88,6 +107,11 @@ export async function createDemoApp(options: DemoOptions = {}): Promise<DemoServ
   api.use('*', maintenanceGate(store));
   api.use('*', authenticate(store));
   api.use('*', csrfGuard);
+  api.use('*', async (_c, next) => {
+    for (const run of context.upkeep) run();
+    await next();
+  });
+  api.use('*', jailWriteGate(store));
   for (const { register } of await loadRouteModules()) register(api, context);
   api.onError(onError);
   app.route('/api/v1', api);

@@ -1,5 +1,6 @@
 import { buildSeed } from '../seed/index';
 import { FaultBook } from './faults';
+import type { LedgerEntry } from './ledger';
 import { RequestLog } from './request_log';
 import type {
   AccessRequest,
@@ -46,6 +47,8 @@ export class DemoStore {
   heartbeats: Heartbeat[] = [];
   /** E-mail codes the service "sent"; GET "/__control/mail" shows them. */
   mails: SentMail[] = [];
+  /** Every change of a member's points or 砚点 (see ledger.ts). */
+  ledger: LedgerEntry[] = [];
   /** Uploaded files served under "/static/uploads/…", keyed by that path. */
   uploads = new Map<string, StoredUpload>();
   accessTtlMs = DEFAULT_ACCESS_TTL_SECONDS * 1000;
@@ -77,6 +80,7 @@ export class DemoStore {
     this.postGrants = seed.postGrants;
     this.postGrantApplications = seed.postGrantApplications;
     this.settings = seed.settings;
+    this.ledger = seed.ledger;
     this.sessions = new Map();
     this.heartbeats = [];
     this.mails = [];
@@ -93,6 +97,7 @@ export class DemoStore {
       ['comment', maxId(seed.comments)],
       ['accessRequest', maxId(seed.accessRequests)],
       ['postGrantApplication', maxId(seed.postGrantApplications)],
+      ['ledger', maxId(seed.ledger)],
       ['session', 0],
     ]);
   }

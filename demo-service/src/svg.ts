@@ -120,6 +120,67 @@ export const FRAMES: Record<string, () => string> = {
         `<path d="M40 200 q-20 -10 0 -24 q6 -16 24 -8 q14 -10 24 6 q18 4 8 20 z" fill="#FCD34D"/>` +
         `<path d="M210 56 q20 10 0 24 q-6 16 -24 8 q-14 10 -24 -6 q-18 -4 -8 -20 z" fill="#FCD34D"/>`,
     ),
+  starry: () =>
+    svg(
+      200,
+      200,
+      `<circle cx="100" cy="100" r="91" fill="none" stroke="#6366F1" stroke-width="8"/>` +
+        `<circle cx="100" cy="100" r="81" fill="none" stroke="#C7D2FE" stroke-width="2"/>` +
+        [
+          [100, 9],
+          [164, 36],
+          [191, 100],
+          [36, 164],
+          [9, 100],
+        ]
+          .map(
+            ([x, y]) =>
+              `<circle cx="${x}" cy="${y}" r="7" fill="#FDE68A" stroke="#F59E0B" stroke-width="2"/>`,
+          )
+          .join(''),
+    ),
+  plum: () =>
+    svg(
+      200,
+      200,
+      `<circle cx="100" cy="100" r="90" fill="none" stroke="#1F2937" stroke-width="6"/>` +
+        `<path d="M24 140 q30 -10 40 -40 M176 60 q-30 10 -40 40" stroke="#374151" stroke-width="5" fill="none"/>` +
+        [
+          [30, 132],
+          [56, 104],
+          [170, 68],
+          [144, 96],
+        ]
+          .map(
+            ([x, y]) =>
+              `<circle cx="${x}" cy="${y}" r="9" fill="#F472B6" stroke="#BE185D" stroke-width="2"/>`,
+          )
+          .join(''),
+    ),
+  lantern: () =>
+    svg(
+      200,
+      200,
+      `<circle cx="100" cy="100" r="90" fill="none" stroke="#DC2626" stroke-width="9"/>` +
+        `<rect x="86" y="160" width="28" height="34" rx="10" fill="#EF4444" stroke="#FBBF24" stroke-width="3"/>` +
+        `<line x1="100" y1="194" x2="100" y2="200" stroke="#FBBF24" stroke-width="3"/>`,
+    ),
+  scroll: () =>
+    svg(
+      200,
+      200,
+      `<circle cx="100" cy="100" r="90" fill="none" stroke="#B45309" stroke-width="7"/>` +
+        `<rect x="60" y="168" width="80" height="22" rx="11" fill="#FEF3C7" stroke="#B45309" stroke-width="3"/>` +
+        `<circle cx="60" cy="179" r="9" fill="#92400E"/><circle cx="140" cy="179" r="9" fill="#92400E"/>`,
+    ),
+  cinnabar: () =>
+    svg(
+      200,
+      200,
+      `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#F87171"/><stop offset="1" stop-color="#991B1B"/></linearGradient></defs>` +
+        `<circle cx="100" cy="100" r="90" fill="none" stroke="url(#c)" stroke-width="12"/>` +
+        `<circle cx="100" cy="100" r="76" fill="none" stroke="#FECACA" stroke-width="2" stroke-dasharray="2 6"/>`,
+    ),
 };
 
 /** Image titles worn beside names. */
@@ -141,6 +202,11 @@ export const BADGES: Record<string, () => string> = {
   'blue-v': () => badge('V', '#2563EB'),
   'yellow-v': () => badge('V', '#D97706'),
   partner: () => badge('伙', '#059669'),
+  pioneer: () => badge('功', '#B45309'),
+  annual: () => badge('年', '#DB2777'),
+  star: () => badge('星', '#7C3AED'),
+  'night-owl': () => badge('夜', '#0F766E'),
+  ink: () => badge('墨', '#111827'),
 };
 
 function badge(text: string, color: string): string {

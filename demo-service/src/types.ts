@@ -73,6 +73,8 @@ export interface Board {
   moderatorIds: number[];
   reviewerIds: number[];
   postPolicy: PostPolicy;
+  /** New and edited posts of members who do not review the board wait for review. */
+  reviewPosts?: boolean;
 }
 
 /** 1 published, 0 pending review, -2 rejected, -3 delisted. */
@@ -154,15 +156,22 @@ export interface AccessRequest {
   createdAt: number;
   reviewedAt: number | undefined;
   reapplyAvailableAt: number | undefined;
+  /** Who decided the request (absent while pending or for seeded decisions). */
+  reviewerId?: number | undefined;
 }
 
 export interface PostGrantApplication {
   id: number;
   boardId: number;
   memberId: number;
-  status: 'pending' | 'approved' | 'rejected' | 'cooldown';
+  status: 'pending' | 'approved' | 'rejected';
   reason: string;
+  reviewNote: string;
   createdAt: number;
+  reviewedAt: number | undefined;
+  reviewerId: number | undefined;
+  /** After a refusal: the moment from which the member may apply again. */
+  reapplyAvailableAt: number | undefined;
 }
 
 export interface DeviceInfo {

@@ -118,6 +118,9 @@ export function selfUserJson(store: DemoStore, member: Member): JsonObject {
     email: member.email,
     yandian: member.yandian,
     can_price_download: member.canPriceDownload,
+    is_verified: member.verificationStatus === 'approved' || member.verificationStatus === 'verified',
+    // Administrators and the moderators of a board manage boards (requests, pins, delisting).
+    permissions: store.boards.some((b) => canManageBoard(member, b)) ? ['category.manage'] : [],
   };
 }
 
@@ -144,7 +147,8 @@ export function categoryJson(store: DemoStore, board: Board): JsonObject {
     is_restricted: board.isRestricted,
     moderators: board.moderatorIds.flatMap((id) => {
       const m = store.member(id);
-      return m ? [{ id: m.id, username: m.username, nickname: m.nickname, avatar: m.avatar }] : [];
+      // A member without a display name has none in the record, so the nickname names them.
+      return m ? [{ ...authorJson(m), display_name: m.displayName === '' ? null : m.displayName }] : [];
     }),
   };
 }
@@ -155,7 +159,7 @@ function abilitiesJson(store: DemoStore, post: Post, viewer: Member | undefined)
   const manage = canManageBoard(viewer, board);
   return {
     can_edit: isAuthor || isAdmin(viewer),
-    can_delete: isAuthor || isAdmin(viewer),
+    can_delete: isAuthor || manage,
     can_top: manage,
     can_global_top: isAdmin(viewer),
     can_featured: manage,
@@ -202,7 +206,8 @@ export function postJson(
   const json: JsonObject = {
     id: post.id,
     user_id: post.userId,
-    category_id: post.categoryId,
+    // A post of no board names none.
+    category_id: board ? post.categoryId : null,
     category_name: board?.name ?? '',
     category_slug: board?.slug ?? '',
     category: board ? categoryJson(store, board) : null,

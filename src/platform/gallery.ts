@@ -3,6 +3,7 @@ import { cacheDirs } from './cache_dirs';
 import { fileNameOf } from './local_file';
 import { bytesToBase64 } from './plugin_support';
 import { isNativePlatform } from './runtime';
+import { downloadBlob } from './web_download';
 
 /** The gallery itself refused a file (for instance a type it does not take). */
 export class GalleryError extends Error {
@@ -83,29 +84,12 @@ export class WebGallery implements Gallery {
 
   async putImageFile(path: string): Promise<void> {
     const blob = await cacheDirs().readBlob(path);
-    download(blob, safeImageName(path));
+    downloadBlob(blob, safeImageName(path));
   }
 
   putImageBytes(bytes: Uint8Array, name: string): Promise<void> {
-    download(new Blob([bytes.slice()]), safeImageName(name));
+    downloadBlob(new Blob([bytes.slice()]), safeImageName(name));
     return Promise.resolve();
-  }
-}
-
-function download(blob: Blob, name: string): void {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    // The download has taken the data by the next turn of the event loop.
-    setTimeout(() => URL.revokeObjectURL(url), 0);
   }
 }
 

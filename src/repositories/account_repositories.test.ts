@@ -4,6 +4,7 @@ import { AppStorage } from '@/core/storage/app_storage';
 import { FormatError } from '@/core/utils/json_readers';
 import { preferences } from '@/platform/preferences';
 import { resetNetworkState, TEST_STATIC_DOMAIN } from '@/test/network_fixture';
+import { installPlatformFakes } from '@/test/platform_fakes';
 import { createRecordingClient, type FakeAnswer } from '@/test/recording_client';
 import { AppVersionRepository } from './app_version_repository';
 import { AuthRepository } from './auth_repository';
@@ -99,13 +100,33 @@ describe('AuthRepository', () => {
         throw new Error('adapter broke');
       },
     ],
-  ])('forgets the tokens after signing out with %s', async (_name, answer) => {
-    const { client } = clientAnswering(answer);
-    client.token = 't';
-    client.refreshToken = 'r';
-    client.csrfToken = 'c';
+  ])('leaves no token anywhere after signing out with %s', async (_name, answer) => {
+    const fakes = installPlatformFakes();
+    await AppStorage.instance.init();
+    let first = true;
+    const { client, calls } = createRecordingClient(() => {
+      if (!first) return ok(null);
+      first = false;
+      return typeof answer === 'function' ? answer() : answer;
+    });
+    await client.saveAuth('yx_tok', { refreshToken: 'yxr_ref', csrfToken: 'csrf1' });
+    await AppStorage.saveUserInfo({ id: 5 });
     await new AuthRepository(client).logout().catch(() => undefined);
+    expect(calls[0]?.headers.Authorization).toBe('Bearer yx_tok');
     expect([client.token, client.refreshToken, client.csrfToken]).toEqual([undefined, undefined, undefined]);
+    expect([AppStorage.token, AppStorage.refreshToken, AppStorage.csrfToken]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(AppStorage.userInfo).toBeUndefined();
+    for (const key of ['auth_token', 'auth_refresh_token', 'auth_csrf_token']) {
+      expect(await fakes.secure.get(key)).toBeUndefined();
+    }
+    expect([...fakes.prefsBackend.values.values()].join(' ')).not.toMatch(/yx_tok|yxr_ref|csrf1/);
+    await client.get('/posts');
+    expect(calls[1]?.headers.Authorization).toBeUndefined();
+    expect(calls[1]?.headers['X-CSRF-Token']).toBeUndefined();
   });
 });
 

@@ -126,7 +126,11 @@ export class AuthRepository {
     });
   }
 
-  /** Signs out on the service; the client forgets its tokens whatever the outcome. */
+  /**
+   * Signs out on the service; whatever the outcome, the session is then forgotten everywhere:
+   * the client's tokens, the stored copies and the secure store, and the current-user record.
+   * The next request carries no Authorization header.
+   */
   async logout(): Promise<ApiResponse> {
     try {
       return await this.api.post('/auth/logout');
@@ -134,6 +138,7 @@ export class AuthRepository {
       this.api.token = undefined;
       this.api.refreshToken = undefined;
       this.api.csrfToken = undefined;
+      await AppStorage.instance.clearAuth();
     }
   }
 }

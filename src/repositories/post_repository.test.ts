@@ -106,12 +106,16 @@ describe('PostRepository.getPosts answers', () => {
     ]);
   });
 
-  it.each<[string, unknown]>([
-    ['a number among the items', { data: [{ id: 1 }, 2] }],
-    ['a total sent as text', { data: [], pagination: { total: '20' } }],
-    ['a seed sent as text', { data: [], pagination: { seed: '5' } }],
-  ])('reports %s as unreadable', async (_name, body) => {
-    const { repo } = repoAnswering({ body });
+  it.each<[string, FakeAnswer]>([
+    ['a number among the items', { body: { data: [{ id: 1 }, 2] } }],
+    ['a total sent as text', { body: { data: [], pagination: { total: '20' } } }],
+    ['a seed sent as text', { body: { data: [], pagination: { seed: '5' } } }],
+    [
+      'a JSON body cut off in the middle',
+      { text: '{"code":200,"success":true,"data":{"id":1,"title":"', contentType: 'application/json' },
+    ],
+  ])('reports %s as unreadable', async (_name, answer) => {
+    const { repo } = repoAnswering(answer);
     const response = await repo.getPosts();
     expect(response.success).toBe(false);
     expect(response.message).toMatch(/^响应解析失败: /);

@@ -1,6 +1,9 @@
 import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
+import { isJsonObject } from '@/core/utils/json_text';
 import { PostDetailSkeleton, PostDownloadSkeleton } from '@/pages/post/post_page_skeletons';
+import { PostRewardsFallback } from '@/pages/post/post_rewards_skeleton';
+import { EditPostSkeletonPage } from '@/pages/post/post_wizard_skeleton';
 import { intParam } from './route_params';
 
 const PostDetailPage = lazyPage(
@@ -11,19 +14,56 @@ const PostDownloadPage = lazyPage(
   () => import('@/pages/post/download_page').then((m) => m.PostDownloadPage),
   () => <PostDownloadSkeleton />,
 );
+const CreatePostPage = lazyPage(() => import('@/pages/post/post_create_page').then((m) => m.CreatePostPage));
+const EditPostPage = lazyPage(
+  () => import('@/pages/post/post_edit_page').then((m) => m.EditPostPage),
+  () => <EditPostSkeletonPage />,
+);
+const PostRewardsPage = lazyPage(
+  () => import('@/pages/post/post_rewards_page').then((m) => m.PostRewardsPage),
+  () => <PostRewardsFallback />,
+);
+
+/** The board the opening page hands to "/post/create": {"categoryId": integer, "categoryName": text}. */
+function presetBoardOf(extra: unknown): { categoryId?: number; categoryName?: string } {
+  if (!isJsonObject(extra)) return {};
+  const id = extra.categoryId;
+  const name = extra.categoryName;
+  return {
+    ...(typeof id === 'number' && Number.isSafeInteger(id) ? { categoryId: id } : {}),
+    ...(typeof name === 'string' ? { categoryName: name } : {}),
+  };
+}
 
 /**
- * The post reading pages, inside the shell, sliding in. "/post/:id/download" stands before
- * "/post/:id"; literal "/post/…" paths of other areas (such as "/post/create") must be listed
- * before this file's routes in the table.
+ * The post pages, inside the shell, sliding in: writing ("/post/create") and reading. Literal
+ * paths and "/post/:id/…" stand before "/post/:id".
  */
 export const postRoutes: readonly RouteDef[] = [
+  {
+    pattern: '/post/create',
+    shell: true,
+    kind: 'slide',
+    build: (m) => <CreatePostPage {...presetBoardOf(m.extra)} />,
+  },
+  {
+    pattern: '/post/:id/edit',
+    shell: true,
+    kind: 'slide',
+    build: (m) => <EditPostPage postId={intParam(m.params.id)} />,
+  },
   {
     pattern: '/post/:id/download',
     shell: true,
     kind: 'slide',
     build: (m) => <PostDownloadPage postId={intParam(m.params.id)} />,
     preload: PostDownloadPage.preload,
+  },
+  {
+    pattern: '/post/:id/rewards',
+    shell: true,
+    kind: 'slide',
+    build: (m) => <PostRewardsPage postId={intParam(m.params.id)} />,
   },
   {
     pattern: '/post/:id',

@@ -19,12 +19,47 @@
  */
 import type { RouteDef } from '@/core/router/route_def';
 import { authRoutes } from './auth_routes';
+import { decorationsRoutes } from './decorations_routes';
+import { boardRoutes } from './board_routes';
+import { cardsRoutes } from './cards_routes';
+import { inviteRoutes } from './invite_routes';
 import { linkRoutes } from './link_routes';
+import { mainTabRoutes } from './main_tab_routes';
+import { moderationRoutes } from './moderation_routes';
+import { messageRoutes } from './message_routes';
 import { postRoutes } from './post_routes';
+import { profileRoutes } from './profile_routes';
+import { purchaseRoutes } from './purchase_routes';
+import { settingsRoutes } from './settings_routes';
+import { pointsRoutes } from './points_routes';
+import { shopRoutes } from './shop_routes';
 import { startupRoutes } from './startup_routes';
+import { tasksRoutes } from './tasks_routes';
+import { toolsRoutes } from './tools_routes';
+import { userRoutes } from './user_routes';
 
 /** The areas' route lists, in table order. */
-const AREA_ROUTES: readonly (readonly RouteDef[])[] = [startupRoutes, authRoutes, linkRoutes, postRoutes];
+const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
+  startupRoutes,
+  mainTabRoutes,
+  authRoutes,
+  linkRoutes,
+  postRoutes,
+  profileRoutes,
+  decorationsRoutes,
+  inviteRoutes,
+  cardsRoutes,
+  purchaseRoutes,
+  userRoutes,
+  settingsRoutes,
+  toolsRoutes,
+  moderationRoutes,
+  boardRoutes,
+  messageRoutes,
+  pointsRoutes,
+  tasksRoutes,
+  shopRoutes,
+];
 
 /** Shell routes first, then outer routes; within each, the areas' order. */
 export function buildRouteTable(areas: readonly (readonly RouteDef[])[]): readonly RouteDef[] {

@@ -4,7 +4,7 @@ import { appRouter } from '@/core/router/app_router';
 import { AppHeader } from './app_header';
 
 beforeEach(() => {
-  vi.spyOn(appRouter, 'pop').mockReturnValue(true);
+  vi.spyOn(appRouter, 'handleBack').mockReturnValue(true);
   vi.spyOn(appRouter, 'push').mockResolvedValue(undefined);
 });
 
@@ -13,7 +13,7 @@ describe('AppHeader', () => {
     render(<AppHeader title="帖子详情" showBack showLogo />);
     expect(document.querySelector('.yx-header__logo')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(appRouter.pop).toHaveBeenCalledTimes(1);
+    expect(appRouter.handleBack).toHaveBeenCalledTimes(1);
   });
 
   it('onBack replaces the default pop', () => {
@@ -21,7 +21,7 @@ describe('AppHeader', () => {
     render(<AppHeader title="编辑" showBack onBack={onBack} />);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(onBack).toHaveBeenCalledTimes(1);
-    expect(appRouter.pop).not.toHaveBeenCalled();
+    expect(appRouter.handleBack).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -15,7 +15,7 @@ export interface AppHeaderProps {
   showLogo?: boolean;
   /** Keep that logo also when the header itself is at least 1024 wide. */
   showLogoWhenWide?: boolean;
-  /** Replaces the back button's default (pop the current page). */
+  /** Replaces the back button's default: a back gesture, which pops the current page unless its guard holds it. */
   onBack?: () => void;
   /** Replaces the search button's default (open "/search"). */
   onSearch?: () => void;
@@ -50,7 +50,7 @@ function LeftSlot({ showBack, showLogo, showLogoWhenWide, onBack }: AppHeaderPro
         aria-label="返回"
         onClick={() => {
           if (onBack) onBack();
-          else appRouter.pop();
+          else appRouter.handleBack();
         }}
       >
         <ChevronLeft size={22} color="#1F2937" strokeWidth={2.2} aria-hidden="true" />

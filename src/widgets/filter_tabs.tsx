@@ -12,6 +12,8 @@ export interface FilterTabsProps {
   value: string;
   /** Called with the value of a tapped tab other than the selected one. */
   onChanged: (value: string) => void;
+  /** Called for a tap on the selected tab (a page that reloads on it, such as 随机). */
+  onReselect?: (value: string) => void;
   icons?: Readonly<Record<string, LucideIcon>>;
   /** Counts above 0 show as a badge, in full. */
   counts?: Readonly<Record<string, number>>;
@@ -41,6 +43,7 @@ export function FilterTabs({
   tabs,
   value,
   onChanged,
+  onReselect,
   icons,
   counts,
   activeColor = DEFAULT_ACTIVE_COLOR,
@@ -63,6 +66,7 @@ export function FilterTabs({
             style={selected ? { background: selectedFill } : undefined}
             onClick={() => {
               if (!selected) onChanged(tab.value);
+              else onReselect?.(tab.value);
             }}
           >
             {Icon && <Icon className="yx-filter__icon" size={15} aria-hidden="true" />}

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { panAutoPalette, panBrandsA } from '@/core/utils/pan_brands';
+import { panAutoPalette, panBrandsWithIcon } from '@/core/utils/pan_brands';
 import { panBrandColor } from '@/core/utils/pan_link_parser';
 import { PanIcon, panBadgeColor, panBadgeLabel } from './pan_icon';
 
@@ -40,7 +40,7 @@ describe('panBadgeColor', () => {
   });
 
   // The badge takes the tables' colours as they are written: each must be an opaque CSS colour.
-  it.each([...panBrandsA.map((b) => b.color), ...panAutoPalette])(
+  it.each([...panBrandsWithIcon.map((b) => b.color), ...panAutoPalette])(
     'table colour %s is "#" and six hex digits',
     (c) => {
       expect(c).toMatch(/^#[0-9A-F]{6}$/);

@@ -100,19 +100,19 @@ export const Toast = {
 
   /**
    * Shows `message` as the only toast at `top` (pixels, or any CSS length) from the top of the
-   * viewport.
+   * viewport, for `durationMs` (three seconds unless given).
    */
   showInOverlay(
     message: string,
     type: ToastType,
     top: number | string,
-    opts: { useLogo?: boolean } = {},
+    opts: { useLogo?: boolean; durationMs?: number } = {},
   ): void {
     Toast.dismiss();
     const id = nextId++;
     currentId = id;
     layer.add({ id, message, type, useLogo: opts.useLogo ?? false, top: cssLength(top), leaving: false });
-    dismissTimer = setTimeout(() => Toast.dismiss(), TOAST_DURATION_MS);
+    dismissTimer = setTimeout(() => Toast.dismiss(), opts.durationMs ?? TOAST_DURATION_MS);
   },
 
   /** Removes the current toast, animated when a host shows it. Safe to call at any time. */

@@ -6,7 +6,7 @@ import { FakeUrlOpener } from '@/platform/url_opener';
 import { displayLog, UpdateDialogState, type UpdateDialogInfo } from './update_dialog_state';
 
 const PACKAGE = 'the new package';
-const TARGET = '/data/tmp/update_57.apk';
+const TARGET = '/data/tmp/updates/update_57.apk';
 
 function info(overrides: Partial<UpdateDialogInfo> = {}): UpdateDialogInfo {
   return {

@@ -12,6 +12,12 @@ import {
 } from '@/platform/package_installer';
 import { urlOpener, type UrlOpener } from '@/platform/url_opener';
 
+/**
+ * The folder of the temporary directory that holds downloaded update packages: the one folder
+ * of it that the Android file provider shares with the system package installer.
+ */
+export const UPDATE_PACKAGE_FOLDER = 'updates';
+
 /** The new version as the update check announced it (normalised by the repository). */
 export interface UpdateDialogInfo {
   /** 1: hand the address to the browser; any other value: download and install in the app. */
@@ -181,7 +187,7 @@ export class UpdateDialogState extends ChangeNotifier {
     const current = () => this.isShown && this._cancelToken === token;
     try {
       const target = joinPath(
-        await this.deps.dirs.temporaryDirectory(),
+        joinPath(await this.deps.dirs.temporaryDirectory(), UPDATE_PACKAGE_FOLDER),
         `update_${Math.trunc(this.info.versionCode)}.apk`,
       );
       if (!current()) return;

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import {
   memo,
   useCallback,
@@ -21,6 +22,13 @@ export interface VirtualListHandle {
   /** The scrolling element, once mounted. */
   readonly element: HTMLDivElement | null;
   readonly scrollOffset: number;
+  /** Height of the scrolled content and of the visible area. */
+  readonly scrollSize: number;
+  readonly viewportSize: number;
+  /** The largest offset (the end of the list); 0 while the content fits. */
+  readonly maxScrollOffset: number;
+  /** Where a row starts, measured from the top of the scrolled content (estimated until measured). */
+  itemOffset(index: number): number;
   scrollTo(offset: number): void;
   scrollToIndex(
     index: number,
@@ -51,11 +59,26 @@ export interface VirtualListProps<T> {
   onEndReached?: () => void;
   endReachedMargin?: number;
   /**
+   * The expected height of a row before any is measured. Rows much taller than the default
+   * estimate would otherwise look near the end at first and ask for a page too early.
+   */
+  estimatedItemSize?: number;
+  /**
    * Keeps the scroll offset and the measured row sizes under this key when the list unmounts,
    * and puts them back when a list with the same key and row count mounts again.
    */
   restoreKey?: string;
   onScroll?: (offset: number) => void;
+  /**
+   * Rows put in front of the list (older messages) appear above what is shown without moving
+   * it. Detected by keys: the first row changed, the last stayed and the list grew.
+   */
+  shiftOnPrepend?: boolean;
+  /**
+   * While true, every change of the content's or the viewport's size keeps the view at the end
+   * (rows measured late, pictures that load), and turning it on goes to the end at once.
+   */
+  followEnd?: boolean;
   /** Receives the scrolling element (for `BackTopButton`). */
   scrollRef?: RefObject<HTMLDivElement | null>;
   className?: string;
@@ -98,6 +121,16 @@ function keysOf<T>(items: readonly T[], itemKey: (item: T, index: number) => Key
   return keys;
 }
 
+/**
+ * The first row that starts at or below `offset` (measured from the top of the first row): the
+ * row that stays in place while rows above it change size. One cut by the top of the view
+ * counts as above, so that its growth moves nothing that is fully on screen.
+ */
+function firstRowFrom(rows: RowSizes, offset: number): number {
+  const index = rows.indexAt(offset);
+  return index >= 0 && rows.startOf(index) < offset ? Math.min(index + 1, rows.count) : index;
+}
+
 /** A row is mounted at least this far (in pixels) before it scrolls into view. */
 const OVERSCAN = 240;
 /**
@@ -127,6 +160,7 @@ const Row = memo(function Row({ item, index, rowKey, last, gap, render, observe 
   return (
     <div
       ref={(el) => (el ? observe(el, rowKey) : undefined)}
+      className="yx-vlist__row"
       style={gap > 0 && !last ? { paddingBottom: gap } : undefined}
     >
       {(render as (item: unknown, index: number) => ReactNode)(item, index)}
@@ -157,23 +191,28 @@ export function VirtualList<T>({
   padding,
   onEndReached,
   endReachedMargin = 600,
+  estimatedItemSize,
   restoreKey,
   onScroll,
+  shiftOnPrepend = false,
+  followEnd = false,
   scrollRef,
   className,
   style,
   ref,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  const content = useRef<HTMLDivElement>(null);
   const marker = useRef<HTMLDivElement>(null);
   const [restored] = useState(() => {
     if (restoreKey === undefined) return undefined;
     const entry = saved.get(restoreKey);
     return entry && entry.count === items.length ? entry : undefined;
   });
-  const [rows] = useState(() => new RowSizes(restored?.sizes));
+  const [rows] = useState(() => new RowSizes(restored?.sizes, estimatedItemSize));
   const keys = keysOf(items, itemKey);
   rows.setKeys(keys);
+  const count = items.length;
   /** The scroll offset, the viewport height and where the rows start, as last read. */
   const view = useRef({ top: restored?.offset ?? 0, height: 0, rowsTop: 0 });
   const [range, setRange] = useState<RowRange>(() =>
@@ -182,6 +221,28 @@ export function VirtualList<T>({
     rowRangeFor(rows, restored?.offset ?? 0, FIRST_VIEWPORT, OVERSCAN),
   );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // Rows put in front are told apart from other changes by the keys at both ends of the list.
+  // The window of mounted rows moves with the rows it held, in the same render, so that they
+  // stay mounted; the offset follows in the layout effect below.
+  const firstKey = count > 0 ? keys[0] : undefined;
+  const lastKey = count > 0 ? keys[count - 1] : undefined;
+  const [edges, setEdges] = useState({ first: firstKey, last: lastKey, count, added: 0 });
+  if (edges.first !== firstKey || edges.last !== lastKey || edges.count !== count) {
+    let added = 0;
+    if (
+      shiftOnPrepend &&
+      edges.count > 0 &&
+      count > edges.count &&
+      firstKey !== edges.first &&
+      lastKey === edges.last
+    ) {
+      const at = edges.first === undefined ? -1 : keys.indexOf(edges.first);
+      added = at > 0 ? at : count - edges.count;
+    }
+    setEdges({ first: firstKey, last: lastKey, count, added });
+    if (added > 0) setRange((prev) => ({ start: prev.start + added, end: prev.end + added }));
+  }
   const lastOffset = useRef(restored?.offset ?? 0);
   const endState = useRef({ near: false, count: -1 });
   const onEndRef = useRef(onEndReached);
@@ -217,17 +278,21 @@ export function VirtualList<T>({
     });
   }, [rows]);
 
-  // One observer measures every mounted row. A row above the visible part that changes size
-  // moves the offset by as much, so that what is on screen stays where it is.
+  // One observer measures every mounted row. What changes size above the row at the top of the
+  // view moves the offset by as much, so that what is on screen stays where it is: mounted
+  // rows have moved already; a new average moves the space of the unmeasured rows above, which
+  // is drawn at once then.
   const [measurer] = useState(() => {
     const elementKeys = new Map<Element, Key>();
+    const keyElements = new Map<Key, HTMLDivElement>();
     const observer =
       typeof ResizeObserver === 'undefined'
         ? undefined
         : new ResizeObserver((entries) => {
             const el = scroller.current;
-            const firstShown = rows.indexAt(view.current.top - view.current.rowsTop);
-            let shift = 0;
+            const anchor = firstRowFrom(rows, view.current.top - view.current.rowsTop);
+            const anchorTop = anchor > 0 ? rows.startOf(anchor) : 0;
+            let moved = 0;
             let changed = false;
             for (const entry of entries) {
               const key = elementKeys.get(entry.target);
@@ -238,14 +303,17 @@ export function VirtualList<T>({
               const delta = rows.set(key, size);
               if (delta === 0) continue;
               changed = true;
-              if (index >= 0 && index < firstShown) shift += delta;
+              if (index >= 0 && index < anchor) moved += delta;
             }
             if (!changed) return;
+            const shift = anchor > 0 ? rows.startOf(anchor) - anchorTop : 0;
+            if (Math.abs(shift - moved) >= 0.5) flushSync(redraw);
+            else redraw();
             if (el && shift !== 0 && el.scrollTop > 0) {
               el.scrollTop += shift;
               view.current.top = el.scrollTop;
+              lastOffset.current = el.scrollTop;
             }
-            redraw();
             follow();
           });
     let keys: readonly Key[] = [];
@@ -255,12 +323,15 @@ export function VirtualList<T>({
       },
       observe: (element: HTMLDivElement, key: Key) => {
         elementKeys.set(element, key);
+        keyElements.set(key, element);
         observer?.observe(element);
         return () => {
           elementKeys.delete(element);
+          if (keyElements.get(key) === element) keyElements.delete(key);
           observer?.unobserve(element);
         };
       },
+      elementOf: (key: Key) => keyElements.get(key),
       disconnect: () => observer?.disconnect(),
     };
   });
@@ -275,6 +346,19 @@ export function VirtualList<T>({
       },
       get scrollOffset() {
         return scroller.current?.scrollTop ?? 0;
+      },
+      get scrollSize() {
+        return scroller.current?.scrollHeight ?? 0;
+      },
+      get viewportSize() {
+        return scroller.current?.clientHeight ?? 0;
+      },
+      get maxScrollOffset() {
+        const el = scroller.current;
+        return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
+      },
+      itemOffset(index: number) {
+        return view.current.rowsTop + rows.startOf(index);
       },
       scrollTo(offset: number) {
         if (scroller.current) scroller.current.scrollTop = offset;
@@ -374,10 +458,84 @@ export function VirtualList<T>({
     return () => observer.disconnect();
   }, [checkEnd, follow]);
 
+  // Rows put in front: the offset moves by their height, so the rows shown stay in place.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || edges.added === 0) return;
+    el.scrollTop += rows.startOf(edges.added);
+    view.current.top = el.scrollTop;
+    lastOffset.current = el.scrollTop;
+  }, [edges, rows]);
+
+  // Following the end: turning it on goes there, and while on every change of the content's or
+  // the viewport's size goes there again, with the rows there mounted before the frame is drawn.
+  const followRef = useRef(followEnd);
+  const [toEnd] = useState(() => () => {
+    const el = scroller.current;
+    if (!el || !followRef.current) return;
+    el.scrollTop = el.scrollHeight;
+    // A hidden list has no offset to keep.
+    if (el.clientHeight === 0) return;
+    view.current.top = el.scrollTop;
+    view.current.height = el.clientHeight;
+    lastOffset.current = el.scrollTop;
+  });
+  useLayoutEffect(() => {
+    followRef.current = followEnd;
+    if (!followEnd) return;
+    toEnd();
+    follow();
+  }, [followEnd, toEnd, follow]);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const inner = content.current;
+    if (!el || !inner || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (!followRef.current || el.clientHeight === 0) return;
+      toEnd();
+      follow();
+    });
+    observer.observe(inner);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [toEnd, follow]);
+
   // A new list of items moves the window too (rows added, removed or measured anew).
   useLayoutEffect(() => {
     follow();
   }, [items, follow]);
+
+  const end = Math.min(range.end, count);
+  const start = Math.min(range.start, end);
+
+  // Rows just mounted above the row at the top of the view that were never measured (rows put
+  // in front, a jump upwards) are measured at once, before anything else runs, and the offset
+  // moves by what they add: nothing on screen moves, not even for a frame. Rows mounted below
+  // the view are left to the observer.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || el.clientHeight === 0) return;
+    const anchor = firstRowFrom(rows, view.current.top - view.current.rowsTop);
+    const fresh: [Key, HTMLDivElement][] = [];
+    for (let index = start; index < Math.min(anchor, end); index++) {
+      const key = keys[index]!;
+      const row = rows.isMeasured(key) ? undefined : measurer.elementOf(key);
+      if (row) fresh.push([key, row]);
+    }
+    if (fresh.length === 0) return;
+    const anchorTop = rows.startOf(anchor);
+    for (const [key, row] of fresh) {
+      const size = row.getBoundingClientRect().height;
+      if (size > 0) rows.set(key, size);
+    }
+    const shift = rows.startOf(anchor) - anchorTop;
+    if (shift === 0) return;
+    el.scrollTop += shift;
+    view.current.top = el.scrollTop;
+    lastOffset.current = el.scrollTop;
+    // The space of the unmeasured rows above follows a new average in this same frame.
+    redraw();
+  });
 
   useEffect(() => {
     checkEnd();
@@ -408,9 +566,6 @@ export function VirtualList<T>({
     };
   }, [restoreKey, items.length, rows]);
 
-  const count = items.length;
-  const end = Math.min(range.end, count);
-  const start = Math.min(range.start, end);
   const mounted: ReactNode[] = [];
   for (let index = start; index < end; index++) {
     const key = keys[index]!;
@@ -429,7 +584,7 @@ export function VirtualList<T>({
   }
   return (
     <div ref={setScroller} className={className ? `yx-vlist ${className}` : 'yx-vlist'} style={style}>
-      <div className="yx-vlist__content" style={{ padding }}>
+      <div ref={content} className="yx-vlist__content" style={{ padding }}>
         {header !== undefined ? <div className="yx-vlist__header">{header}</div> : <div />}
         <div ref={marker} aria-hidden="true" />
         {count === 0 && empty !== undefined ? (

@@ -21,6 +21,14 @@ describe('RowSizes', () => {
     expect(new RowSizes().estimate).toBe(DEFAULT_ROW_SIZE);
   });
 
+  it('assumes the given first estimate until a row is measured, then the average', () => {
+    const rows = new RowSizes([], 400);
+    rows.setKeys(['a', 'b', 'c']);
+    expect(rows.total).toBe(1200);
+    rows.set('a', 300);
+    expect(rows.total).toBe(900);
+  });
+
   it('answers how far a measurement moves what follows, the replaced estimate included', () => {
     const rows = tenRows();
     expect(rows.set('r1', 50)).toBe(0);

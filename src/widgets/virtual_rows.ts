@@ -15,7 +15,11 @@ export class RowSizes {
   private stale = true;
   private measuredSum = 0;
 
-  constructor(known: Iterable<readonly [Key, number]> = []) {
+  /** `firstEstimate`: the height assumed for every row until one has been measured. */
+  constructor(
+    known: Iterable<readonly [Key, number]> = [],
+    private readonly firstEstimate = DEFAULT_ROW_SIZE,
+  ) {
     for (const [key, size] of known) this.set(key, size);
   }
 
@@ -32,7 +36,7 @@ export class RowSizes {
 
   /** The size assumed for an unmeasured row. */
   get estimate(): number {
-    return this.sizes.size > 0 ? this.measuredSum / this.sizes.size : DEFAULT_ROW_SIZE;
+    return this.sizes.size > 0 ? this.measuredSum / this.sizes.size : this.firstEstimate;
   }
 
   /** Stores a measured height; answers how much it changed (the estimate it replaces counts). */

@@ -10,10 +10,33 @@ import {
   sessionByAccessToken,
 } from '../auth';
 import type { RegisterRoutes } from '../context';
+import type { DemoStore } from '../store';
 import { fail, ok } from '../envelope';
 import { bodyText, readJsonObject } from '../http';
 import { selfUserJson, tokensJson } from '../views';
 import { loginCaptchaProblem } from './captcha';
+
+/** Wrong passwords an account may take within the window before sign-in is refused. */
+export const WRONG_PASSWORD_LIMIT = 5;
+export const WRONG_PASSWORD_WINDOW_MS = 10 * 60 * 1000;
+export const SIGN_IN_THROTTLED = '尝试次数过多，请稍后再试';
+
+/** Times of recent wrong passwords, by account (a login that names no member counts by its text). */
+function createWrongPasswordBook(): Map<string, number[]> {
+  return new Map();
+}
+
+function accountKey(store: DemoStore, login: string): string {
+  const member = store.memberByLogin(login);
+  return member ? `member:${member.id}` : `login:${login.toLowerCase()}`;
+}
+
+function recentWrongPasswords(store: DemoStore, key: string): number[] {
+  const now = store.now();
+  return (store.areaState(createWrongPasswordBook).get(key) ?? []).filter(
+    (t) => now - t < WRONG_PASSWORD_WINDOW_MS,
+  );
+}
 
 /**
  * Sign-in, renewal, the current member and sign-out. Sign-in runs the login gates of the context
@@ -27,11 +50,18 @@ export const register: RegisterRoutes = (api, ctx) => {
     const login = bodyText(body, 'username') || bodyText(body, 'email');
     const password = typeof body.password === 'string' ? body.password : '';
     if (login === '' || password === '') return fail(c, 400, '请输入用户名和密码');
+    const throttleKey = accountKey(store, login);
+    const wrong = recentWrongPasswords(store, throttleKey);
+    if (wrong.length >= WRONG_PASSWORD_LIMIT) return fail(c, 429, SIGN_IN_THROTTLED);
     // The captcha is checked (and used up) before the password, so it cannot be skipped.
     const captchaRefusal = loginCaptchaProblem(ctx, body);
     if (captchaRefusal) return fail(c, 400, captchaRefusal);
     const member = store.memberByLogin(login);
-    if (!member || !passwordMatches(member, password)) return fail(c, 401, '用户名或密码错误');
+    if (!member || !passwordMatches(member, password)) {
+      store.areaState(createWrongPasswordBook).set(throttleKey, [...wrong, store.now()]);
+      return fail(c, 401, '用户名或密码错误');
+    }
+    store.areaState(createWrongPasswordBook).delete(throttleKey);
     for (const gate of ctx.loginGates) {
       const answer = await gate(c, member, body);
       if (answer) return answer;

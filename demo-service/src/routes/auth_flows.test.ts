@@ -113,6 +113,18 @@ describe('image captcha', () => {
     clock += 60_000;
     expect((await demo.call('GET', api('/captcha/image'), { headers })).status).toBe(200);
   });
+
+  it('counts per address too: a new device id with every fetch does not escape the limit', async () => {
+    const from = (address: string, device: string) =>
+      demo.call('GET', api('/captcha/image'), {
+        headers: { 'X-Device-Id': device },
+        env: { incoming: { socket: { remoteAddress: address } } },
+      });
+    for (let i = 0; i < 30; i += 1) expect((await from('10.0.0.5', `d${i}`)).status).toBe(200);
+    expect((await from('10.0.0.5', 'fresh')).status).toBe(429);
+    // Another address with a fresh device id is not held up.
+    expect((await from('10.0.0.6', 'other')).status).toBe(200);
+  });
 });
 
 describe('e-mail codes', () => {

@@ -40,7 +40,7 @@ export interface SignInState {
   readonly codes: Map<string, IssuedCode>;
   /** Send times by "type:address" (rate limits). */
   readonly sends: Map<string, number[]>;
-  /** Captcha fetch times by client. */
+  /** Captcha fetch times by client address and by device id. */
   readonly captchaFetches: Map<string, number[]>;
   /** Members whose next sign-in comes from a device they must confirm by e-mail. */
   readonly newDeviceMembers: Set<number>;
@@ -107,8 +107,16 @@ function recentStamps(stamps: Map<string, number[]>, key: string, now: number, w
   return (stamps.get(key) ?? []).filter((t) => now - t < windowMs);
 }
 
-function clientKey(c: DemoContextHandle): string {
-  return c.req.header('X-Device-Id') || c.env?.incoming?.socket?.remoteAddress || 'local';
+/**
+ * The keys a client's captcha fetches are counted under: its network address (in-process
+ * requests have none and count as "local") and, when it names one, its device id. A client
+ * cannot escape the limit by sending a new device id with every fetch.
+ */
+function captchaClientKeys(c: DemoContextHandle): string[] {
+  const keys = [`addr:${c.env?.incoming?.socket?.remoteAddress ?? 'local'}`];
+  const device = c.req.header('X-Device-Id');
+  if (device) keys.push(`device:${device}`);
+  return keys;
 }
 
 // ---------- Captcha pictures ----------
@@ -260,10 +268,14 @@ export const register: RegisterRoutes = (api, ctx) => {
   api.get('/captcha/image', (c) => {
     const state = signInState(store);
     const now = store.now();
-    const client = clientKey(c);
-    const fetches = recentStamps(state.captchaFetches, client, now, 60_000);
-    if (fetches.length >= CAPTCHA_PER_MINUTE) return fail(c, 429, '验证码请求过于频繁，请稍后再试');
-    state.captchaFetches.set(client, [...fetches, now]);
+    const counted = captchaClientKeys(c).map((key) => ({
+      key,
+      fetches: recentStamps(state.captchaFetches, key, now, 60_000),
+    }));
+    if (counted.some(({ fetches }) => fetches.length >= CAPTCHA_PER_MINUTE)) {
+      return fail(c, 429, '验证码请求过于频繁，请稍后再试');
+    }
+    for (const { key, fetches } of counted) state.captchaFetches.set(key, [...fetches, now]);
     const captcha = issueCaptcha(store);
     const image = `data:image/svg+xml;base64,${Buffer.from(captchaSvg(captcha.answer), 'utf8').toString('base64')}`;
     return ok(

@@ -91,3 +91,15 @@ describe('broken-link summary', () => {
     if ((expected.total ?? 0) > 0) expect(answer.body?.data?.earliest_post_id).toBeGreaterThan(0);
   });
 });
+
+describe('site figures', () => {
+  it('counts published posts, those of today and the members', async () => {
+    // 20:00 in Shanghai, so that the newest seeded posts fall on the same day.
+    demo = await createTestDemo({ now: () => Date.parse('2025-06-01T20:00:00+08:00') });
+    const answer = await demo.call<Record<string, number>>('GET', '/api/v1/posts/stats');
+    const data = answer.body?.data;
+    expect(data?.total_users).toBe(10);
+    expect(data?.total_posts).toBeGreaterThan(data?.today_posts ?? 0);
+    expect(data?.today_posts).toBeGreaterThan(0);
+  });
+});

@@ -2,6 +2,7 @@ import { requireMember, memberOf } from '../auth';
 import type { RegisterRoutes } from '../context';
 import { fail, ok } from '../envelope';
 import { idParam } from '../http';
+import { shanghaiDay } from '../ledger';
 import { seedPromos, type PromoSeed } from '../../seed/promos';
 import { SeedClock } from '../../seed/time';
 import type { DemoStore } from '../store';
@@ -25,7 +26,8 @@ function hasId(list: readonly JsonObject[], id: number): boolean {
 
 /**
  * Banners (by position), ads with their tap reports, the announcement strip and the notices,
- * and the signed-in member's summary of posts whose links were reported broken.
+ * the site figures of the community page, and the signed-in member's summary of posts whose
+ * links were reported broken.
  */
 export const register: RegisterRoutes = (api, { store }) => {
   api.get('/banners', (c) => {
@@ -61,6 +63,22 @@ export const register: RegisterRoutes = (api, { store }) => {
   api.get('/announcements/notices', (c) => {
     const { notices } = promoState(store).promos;
     return ok(c, { list: notices, total: notices.length });
+  });
+
+  api.get('/posts/stats', (c) => {
+    const today = shanghaiDay(store.now());
+    let total = 0;
+    let todayPosts = 0;
+    for (const p of store.posts.values()) {
+      if (p.status !== 1) continue;
+      total += 1;
+      if (shanghaiDay(p.createdAt) === today) todayPosts += 1;
+    }
+    return ok(
+      c,
+      { today_posts: todayPosts, total_posts: total, total_users: store.members.length },
+      '获取成功',
+    );
   });
 
   api.get('/posts/my-failure-summary', requireMember, (c) => {

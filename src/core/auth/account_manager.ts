@@ -66,7 +66,7 @@ export class AccountManager {
   /** Adds the signed-in account, or replaces its earlier entry. */
   async saveCurrent(): Promise<void> {
     const token = AppStorage.token;
-    const userId = this._currentUserId();
+    const userId = this.currentUserId();
     if (!token || userId === undefined || userId <= 0) return;
     const account = new SavedAccount(
       userId,
@@ -134,7 +134,11 @@ export class AccountManager {
     }
   }
 
-  private _currentUserId(): number | undefined {
+  /**
+   * The signed-in member's id from the current-user record: an integer as it is, else parsed
+   * from its text; undefined without a record or a readable "id".
+   */
+  currentUserId(): number | undefined {
     const id = AppStorage.userInfo?.id;
     if (id === undefined || id === null) return undefined;
     if (typeof id === 'number' && Number.isInteger(id)) return id;

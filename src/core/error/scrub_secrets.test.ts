@@ -34,6 +34,15 @@ describe('scrubSecrets', () => {
     ['密码 9876', '密码 ***'],
     ['token eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI3In0.sig_part leaked', 'token *** leaked'],
     ['{"pwd": 123456}', '{"pwd": "***"}'],
+    // A credential without a colon, and the service's token shapes on their own.
+    ['retry with Bearer yx_AbCdEf0123456789abcdefGHIJ', 'retry with Bearer ***'],
+    ['AxiosError: bearer 9f8e7d6c5b4a', 'AxiosError: Bearer ***'],
+    ['renewal token Zk29x0PqLm7Yt3Rw8Vb5 refused', 'renewal token *** refused'],
+    ['access_token yx_AbCdEf0123456789abcdefGHIJ', 'access_token ***'],
+    ['saved refresh_token\tyxr_QWERTYuiop1234567890asdf', 'saved refresh_token\t***'],
+    ['pass: hunter2, user: amu', 'pass: ***, user: amu'],
+    ['db_pass=s3cret&host=x', 'db_pass=***&host=x'],
+    ['renew yxr_QWERTYuiop1234567890asdf and yx_AbCdEf0123456789abcdefGHIJ', 'renew *** and ***'],
   ])('%s', (input, expected) => {
     expect(scrubSecrets(input)).toBe(expected);
   });
@@ -44,6 +53,9 @@ describe('scrubSecrets', () => {
     'password is too short',
     'GET /posts/12?page=1&limit=20 failed',
     '    at PostDetailState._load (post_detail_state.ts:88:13)',
+    'token expired, token refresh failed',
+    'all tests passed: 3, bypass: on, compass: north',
+    'yx_auth_token missing',
   ])('leaves ordinary text alone: %s', (text) => {
     expect(scrubSecrets(text)).toBe(text);
   });

@@ -1,9 +1,10 @@
 import { AxiosError } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppStorage } from '@/core/storage/app_storage';
-import { fakeAdapter, failingAdapter, type FakeAnswer } from '@/test/fake_adapter';
+import { fakeAdapter, failingAdapter, type FakeAnswer, type RecordedCall } from '@/test/fake_adapter';
 import { resetNetworkState, TEST_BASE_URL, TEST_STATIC_DOMAIN } from '@/test/network_fixture';
 import { localFileFromBlob } from '@/platform/local_file';
+import { installPlatformFakes } from '@/test/platform_fakes';
 import { ApiClient } from './api_client';
 
 function clientAnswering(answer: FakeAnswer) {
@@ -76,11 +77,18 @@ describe('ApiClient answers', () => {
     expect({ success: r.success, message: r.message, code: r.code, data: r.data }).toMatchObject(expected);
   });
 
-  it('reports a malformed JSON answer as unreadable instead of a success', async () => {
-    const r = await clientAnswering({ text: '{"code":200,', contentType: 'application/json' }).get('/x');
-    expect(r.success).toBe(false);
-    expect(r.message).toMatch(/^响应解析失败: /);
-  });
+  it.each(['get', 'getRaw'] as const)(
+    '%s reports a malformed JSON answer as unreadable instead of a success',
+    async (method) => {
+      const client = clientAnswering({
+        text: '{"code":200,"data":{"id":1,"title":"',
+        contentType: 'application/json',
+      });
+      const r = await client[method]('/x');
+      expect(r.success).toBe(false);
+      expect(r.message).toMatch(/^响应解析失败: /);
+    },
+  );
 
   it.each([
     [AxiosError.ETIMEDOUT, '网络连接超时'],
@@ -188,6 +196,35 @@ describe('addresses', () => {
   ])('updateStaticDomain(%j) leaves %j', (domain, expected) => {
     new ApiClient().updateStaticDomain(domain);
     expect(ApiClient.staticDomain).toBe(expected);
+  });
+});
+
+describe('service domains', () => {
+  it.each([
+    [
+      'the cached move of the API and the static domain',
+      { api_domain: 'https://api2.example', static_domain: 'https://img2.example' },
+      ['https://api2.example/api/v1', 'https://img2.example'],
+    ],
+    [
+      'nothing that is not an https address',
+      { api_domain: 'http://api2.example', static_domain: 'javascript:alert(1)' },
+      [TEST_BASE_URL, TEST_STATIC_DOMAIN],
+    ],
+    [
+      'nothing of other kinds',
+      { api_domain: 7, static_domain: ['https://x.example'] },
+      [TEST_BASE_URL, TEST_STATIC_DOMAIN],
+    ],
+  ])('init takes %s from the cached site settings', async (_label, cached, expected) => {
+    installPlatformFakes({ prefs: { site_settings: JSON.stringify(cached) } });
+    await AppStorage.instance.init();
+    const calls: RecordedCall[] = [];
+    const client = new ApiClient({ adapter: fakeAdapter(() => ({ body: {} }), calls) });
+    await client.init();
+    await client.get('/posts');
+    expect([ApiClient.baseUrl, ApiClient.staticDomain]).toEqual(expected);
+    expect(calls[0]?.config.baseURL).toBe(expected[0]);
   });
 });
 

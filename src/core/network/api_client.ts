@@ -118,6 +118,9 @@ export class ApiClient {
     try {
       const response = await this.transport.get<unknown>(path, { params: opts.params });
       const body = response.data;
+      // A body that said it was JSON but does not decode is unreadable, not an empty object.
+      if (body instanceof MalformedJsonBody)
+        return ApiResponse.failure(`响应解析失败: ${body.error.message}`);
       return isJsonObject(body) ? ApiResponse.success(body) : ApiResponse.failure('响应格式错误');
     } catch (error) {
       return this.handleTransportError(error);
@@ -197,11 +200,16 @@ export class ApiClient {
     return ApiResponse.failure(message, status === undefined ? {} : { code: status });
   }
 
+  /**
+   * Takes the tokens that `AppStorage` loaded and the service domains of the cached site
+   * settings, so that a move of the API made by the service holds from the start.
+   */
   init(): Promise<void> {
     this.token = AppStorage.token;
     this.refreshToken = AppStorage.refreshToken;
     this.csrfToken = AppStorage.csrfToken;
     this.transport.defaults.baseURL = ApiClient.baseUrl;
+    this.applySiteDomains(AppStorage.siteSettings);
     return Promise.resolve();
   }
 
@@ -232,6 +240,18 @@ export class ApiClient {
     const base = origin.endsWith(API_SUFFIX) ? origin : `${origin}${API_SUFFIX}`;
     ApiClient.baseUrl = base;
     this.transport.defaults.baseURL = base;
+  }
+
+  /**
+   * Moves the client to the site settings' "api_domain" and "static_domain" when they are
+   * non-empty, acceptable addresses; anything else leaves the current one.
+   */
+  applySiteDomains(settings: JsonObject | undefined): void {
+    if (!settings) return;
+    const apiDomain = settings.api_domain;
+    if (typeof apiDomain === 'string' && apiDomain !== '') this.updateBaseUrl(apiDomain);
+    const staticDomain = settings.static_domain;
+    if (typeof staticDomain === 'string') this.updateStaticDomain(staticDomain);
   }
 
   /** Replaces the static-file domain with an acceptable, non-empty value. */

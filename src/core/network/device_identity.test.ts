@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppForeground } from '@/core/app_foreground';
 import { AppStorage } from '@/core/storage/app_storage';
+import { ApiClient } from './api_client';
 import { FakeDeviceInfo } from '@/platform/device_info';
 import { fakeAdapter, type RecordedCall } from '@/test/fake_adapter';
-import { resetNetworkState } from '@/test/network_fixture';
+import { resetNetworkState, TEST_BASE_URL } from '@/test/network_fixture';
 import { installPlatformFakes } from '@/test/platform_fakes';
 import {
   DeviceIdentity,
@@ -89,6 +90,19 @@ describe('heartbeat', () => {
     expect(calls.map((c) => [c.path, c.body, c.headers.Authorization, c.headers['X-Client']])).toEqual([
       ['/heartbeat', { client_type: 'app', device_id: id }, undefined, undefined],
       ['/heartbeat', { client_type: 'app', device_id: id }, 'Bearer tok', undefined],
+    ]);
+  });
+
+  it('goes to the API base of the moment: after a move the bearer reaches the new host only', async () => {
+    await AppStorage.instance.init();
+    await AppStorage.saveToken('tok');
+    const calls = recordBeats();
+    await reportHeartbeatNow();
+    ApiClient.instance.updateBaseUrl('https://api2.test.example');
+    await reportHeartbeatNow();
+    expect(calls.map((c) => [c.config.baseURL, c.headers.Authorization])).toEqual([
+      [TEST_BASE_URL, 'Bearer tok'],
+      ['https://api2.test.example/api/v1', 'Bearer tok'],
     ]);
   });
 });

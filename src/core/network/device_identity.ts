@@ -107,9 +107,9 @@ let heartbeatTimer: ReturnType<typeof setInterval> | undefined;
 let heartbeatClient: AxiosInstance | undefined;
 let heartbeatAdapter: AxiosAdapter | undefined;
 
+/** The heartbeat's own client, without interceptors; each beat names the current API base. */
 function client(): AxiosInstance {
   heartbeatClient ??= axios.create({
-    baseURL: ApiClient.baseUrl,
     timeout: HEARTBEAT_TIMEOUT_MS,
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
     ...(heartbeatAdapter ? { adapter: heartbeatAdapter } : {}),
@@ -130,10 +130,15 @@ export async function reportHeartbeatNow(): Promise<void> {
   try {
     const deviceId = await getDeviceId();
     const token = AppStorage.token;
+    // The base is read at every beat: after the service moved the API, the bearer token goes
+    // to the new host only.
     await client().post(
       '/heartbeat',
       { client_type: DeviceIdentity.client, device_id: deviceId },
-      token ? { headers: { Authorization: `Bearer ${token}` } } : undefined,
+      {
+        baseURL: ApiClient.baseUrl,
+        ...(token ? { headers: { Authorization: `Bearer ${token}` } } : {}),
+      },
     );
   } catch {
     // The next tick tries again.

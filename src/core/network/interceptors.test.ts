@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStorage } from '@/core/storage/app_storage';
 import { fakeAdapter, type FakeAnswer, type RecordedCall, type Responder } from '@/test/fake_adapter';
 import { resetNetworkState } from '@/test/network_fixture';
+import { installPlatformFakes } from '@/test/platform_fakes';
 import { ApiClient } from './api_client';
 import { DeviceIdentity } from './device_identity';
 import { NetworkProbes } from './interceptors';
@@ -116,6 +117,85 @@ describe('session renewal', () => {
     if (ends) expect(ApiClient.loginNotice).toBe(callerMessage);
   });
 
+  it.each<[string, FakeAnswer | 'drop']>([
+    ['a captive portal page', { text: '<html><body>请先登录热点</body></html>', contentType: 'text/html' }],
+    ['broken JSON', { text: '{"code":200,"data":{"tok', contentType: 'application/json' }],
+    ['an empty body', { text: '', contentType: 'application/json' }],
+    ['a JSON list', { body: [] }],
+    ['a dropped connection', 'drop'],
+  ])('a renewal answered by %s keeps the session and reads as a network failure', async (_n, answer) => {
+    const { client, calls, lostCount } = setup((call) => {
+      if (call.path !== '/auth/refresh') return { status: 401, body: { message: '登录已过期，请重新登录' } };
+      if (answer === 'drop') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, call.config);
+      return answer;
+    });
+    await signIn(client);
+    const r = await client.get('/me');
+    expect(r.success).toBe(false);
+    expect(r.message).toBe('网络连接失败');
+    expect(r.message).not.toBe('登录已过期，请重新登录');
+    expect([AppStorage.token, AppStorage.refreshToken, lostCount()]).toEqual(['old', 'r', 0]);
+    expect(ApiClient.loginNotice).toBeUndefined();
+    expect(refreshCalls(calls)).toHaveLength(1);
+  });
+
+  it.each([
+    ['new refresh and CSRF tokens', { token: 'new', refresh_token: 'r2', csrf_token: 'c2' }, ['r2', 'c2']],
+    ['none', { token: 'new' }, ['r', 'c']],
+    ['empty ones', { token: 'new', refresh_token: '', csrf_token: '' }, ['r', 'c']],
+  ])('a renewal that carries %s stores what it carries', async (_n, data, [refresh, csrf]) => {
+    const { client, calls } = setup((call) => {
+      if (call.path === '/auth/refresh') return { body: { code: 200, data } };
+      return call.headers.Authorization === 'Bearer new' ? { body: {} } : { status: 401, body: {} };
+    });
+    await signIn(client);
+    await client.get('/me');
+    expect([AppStorage.token, AppStorage.refreshToken, AppStorage.csrfToken]).toEqual(['new', refresh, csrf]);
+    expect([client.refreshToken, client.csrfToken]).toEqual([refresh, csrf]);
+    await client.post('/posts/1/like');
+    expect(calls.at(-1)?.headers['X-CSRF-Token']).toBe(csrf);
+  });
+
+  it('a 401 that arrives after the renewal finished is sent again with the new token, without a second renewal', async () => {
+    let releaseLate: () => void = () => undefined;
+    const lateHeld = new Promise<void>((resolve) => (releaseLate = resolve));
+    const { client, calls } = setup(async (call) => {
+      if (call.path === '/auth/refresh') return { body: { code: 200, data: { token: 'new' } } };
+      if (call.headers.Authorization === 'Bearer new') return { body: { data: call.path } };
+      if (call.path === '/late') await lateHeld;
+      return { status: 401, body: { message: '登录已过期，请重新登录' } };
+    });
+    await signIn(client);
+    const late = client.get('/late');
+    const early = await client.get('/early');
+    expect(early).toMatchObject({ success: true, data: '/early' });
+    releaseLate();
+    expect(await late).toMatchObject({ success: true, data: '/late' });
+    expect(refreshCalls(calls)).toHaveLength(1);
+    expect(calls.filter((c) => c.path === '/late').map((c) => c.headers.Authorization)).toEqual([
+      'Bearer old',
+      'Bearer new',
+    ]);
+  });
+
+  it('a 401 on the re-sent request ends it without a second renewal or a loop', async () => {
+    let served = 0;
+    const { client, calls, lostCount } = setup((call) => {
+      if (call.path === '/auth/refresh') {
+        return { body: { code: 200, data: { token: `new${refreshCalls(calls).length}` } } };
+      }
+      served += 1;
+      if (served > 10) return { body: { data: 'looped' } }; // a loop would end here, not hang the test
+      return { status: 401, body: { message: '未授权' } };
+    });
+    await signIn(client);
+    const r = await client.get('/me');
+    expect(r).toMatchObject({ success: false, code: 401 });
+    expect(refreshCalls(calls)).toHaveLength(1);
+    expect(calls.filter((c) => c.path === '/me')).toHaveLength(2);
+    expect([AppStorage.token, lostCount()]).toEqual(['new1', 0]);
+  });
+
   it('leaves a 401 on a sign-in path alone', async () => {
     const { client, calls } = setup(() => ({ status: 401, body: { message: '密码错误' } }));
     await signIn(client);
@@ -153,7 +233,7 @@ describe('session renewal', () => {
     await vi.advanceTimersByTimeAsync(9_999);
     expect(refreshes).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await first).toMatchObject({ success: false, code: 401 });
+    expect(await first).toEqual(expect.objectContaining({ success: false, message: '网络连接超时' }));
     expect(AppStorage.token).toBe('old');
     const second = client.get('/b');
     await vi.advanceTimersByTimeAsync(10_000);
@@ -190,7 +270,17 @@ describe('maintenance watch', () => {
   it('caches a site status seen in an answer and redirects 120 ms later when it is off', async () => {
     vi.useFakeTimers();
     await AppStorage.saveSiteSettings({ site_name: '砚溪社区', site_status: 1 });
-    const { client } = setup(() => ({ body: { code: 200, data: { site_status: 0, notice: '升级' } } }));
+    const { client } = setup(() => ({
+      body: {
+        code: 200,
+        data: {
+          site_status: 0,
+          site_maintenance_notice: '升级',
+          api_domain: 'https://elsewhere.example',
+          user: { id: 7, email: 'a@b.example' },
+        },
+      },
+    }));
     const seen: unknown[] = [];
     client.onMaintenance = (args) => {
       seen.push(args);
@@ -198,12 +288,40 @@ describe('maintenance watch', () => {
     };
     await client.get('/settings');
     await vi.advanceTimersByTimeAsync(0);
-    expect(AppStorage.siteSettings).toEqual({ site_name: '砚溪社区', site_status: '0', notice: '升级' });
+    // Only the site-setting keys are kept; an address or a user record of the answer is not.
+    expect(AppStorage.siteSettings).toEqual({
+      site_name: '砚溪社区',
+      site_status: '0',
+      site_maintenance_notice: '升级',
+    });
     await vi.advanceTimersByTimeAsync(119);
     expect(seen).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(seen).toEqual([{ message: '站点维护中' }]);
   });
+});
+
+describe('site status in sign-in answers', () => {
+  it.each(['/auth/login', '/auth/refresh', '/auth/device-verify'])(
+    'an answer of %s with "site_status" puts nothing of it in the preferences',
+    async (path) => {
+      const fakes = installPlatformFakes();
+      await AppStorage.instance.init();
+      await AppStorage.saveSiteSettings({ site_name: '砚溪社区' });
+      const { client } = setup(() => ({
+        body: {
+          code: 200,
+          site_status: 1,
+          data: { token: 'yx_secret1', refresh_token: 'yxr_secret2', csrf_token: 'csrf3', site_status: 1 },
+        },
+      }));
+      await client.post(path, { data: { username: 'a', password: 'b' } });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const stored = [...fakes.prefsBackend.values.values()].join('\n');
+      expect(stored).not.toMatch(/yx_secret1|yxr_secret2|csrf3/);
+      expect(AppStorage.siteSettings).toEqual({ site_name: '砚溪社区' });
+    },
+  );
 });
 
 describe('off-line watch', () => {

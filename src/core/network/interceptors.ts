@@ -5,7 +5,13 @@ import { isSiteSwitchOff } from '@/core/storage/site_status';
 import { isJsonObject } from '@/core/utils/json_text';
 import { ApiClient } from './api_client';
 import { DeviceIdentity } from './device_identity';
-import { decodeBody, failureKind, readServiceReason, type TransportFailureKind } from './transport_failure';
+import {
+  decodeBody,
+  failureKind,
+  MalformedJsonBody,
+  readServiceReason,
+  type TransportFailureKind,
+} from './transport_failure';
 
 /** Request options this client adds to axios' own. */
 interface ClientRequestConfig extends InternalAxiosRequestConfig {
@@ -30,6 +36,28 @@ function isAuthPath(path: string | undefined): boolean {
 }
 
 const SESSION_ENDED = '登录已失效，请重新登录';
+
+/**
+ * How a renewal ended: a new token; the session ended by the service; the session kept with
+ * the request's own failure (a refusal that is not about the session, a server error); or the
+ * session kept because the service could not be heard (no answer, an unreadable answer).
+ */
+type RenewalOutcome =
+  | { kind: 'renewed'; token: string }
+  | { kind: 'ended' }
+  | { kind: 'kept' }
+  | { kind: 'unreachable'; message: string; code: string };
+
+const UNREADABLE_RENEWAL: RenewalOutcome = {
+  kind: 'unreachable',
+  message: 'Network Error',
+  code: AxiosError.ERR_NETWORK,
+};
+
+/** `{ [name]: value }` for a non-empty text, else nothing (the held token stays). */
+function optionalToken<K extends string>(name: K, value: unknown): Partial<Record<K, string>> {
+  return typeof value === 'string' && value !== '' ? ({ [name]: value } as Record<K, string>) : {};
+}
 const RENEWAL_TIMEOUT_MS = 10_000;
 
 function currentAccessToken(api: ApiClient): string | undefined {
@@ -67,7 +95,7 @@ export class _AuthInterceptor {
  * answer of that one re-sent request, never a failure for a request that is sent again later.
  */
 export class _RefreshInterceptor {
-  private renewal: Promise<string | undefined> | undefined;
+  private renewal: Promise<RenewalOutcome> | undefined;
 
   constructor(private readonly api: ApiClient) {}
 
@@ -101,18 +129,26 @@ export class _RefreshInterceptor {
     this.renewal ??= this.renew(token).finally(() => {
       this.renewal = undefined;
     });
-    const renewed = await this.renewal;
-    if (!renewed) throw error;
-    return this.resend(config, renewed);
+    const outcome = await this.renewal;
+    switch (outcome.kind) {
+      case 'renewed':
+        return this.resend(config, outcome.token);
+      case 'unreachable':
+        // The session stays; the caller hears that the network failed, not that it ended.
+        throw new AxiosError(outcome.message, outcome.code, config);
+      default:
+        throw error;
+    }
   }
 
-  private async renew(oldToken: string): Promise<string | undefined> {
+  private async renew(oldToken: string): Promise<RenewalOutcome> {
     const client = axios.create({
       baseURL: this.api.transportBaseUrl,
       timeout: RENEWAL_TIMEOUT_MS,
       headers: { Accept: 'application/json' },
       responseType: 'text',
       transformResponse: [decodeBody],
+      transitional: { clarifyTimeoutError: true },
       validateStatus: (s) => s < 500,
       ...(this.api.adapter ? { adapter: this.api.adapter } : {}),
     });
@@ -121,17 +157,29 @@ export class _RefreshInterceptor {
       answer = await client.post('/auth/refresh', undefined, {
         headers: { Authorization: `Bearer ${oldToken}` },
       });
-    } catch {
-      return undefined; // No answer or a server error: the session stays.
+    } catch (failure) {
+      // The session stays: a server error keeps the request's own failure, no answer at all
+      // reads as the network failure it is.
+      if (failure instanceof AxiosError && failure.response) return { kind: 'kept' };
+      return failure instanceof AxiosError
+        ? { kind: 'unreachable', message: failure.message, code: failure.code ?? AxiosError.ERR_NETWORK }
+        : UNREADABLE_RENEWAL;
     }
     const body = answer.data;
+    // A captive portal's page or a broken proxy's answer is not the service refusing the session.
+    if (answer.status === 200 && (!isJsonObject(body) || body instanceof MalformedJsonBody)) {
+      return UNREADABLE_RENEWAL;
+    }
     if (answer.status === 200 && isJsonObject(body)) {
       const source = isJsonObject(body.data) ? body.data : body;
       const fresh = source.token;
       if (typeof fresh === 'string' && fresh !== '') {
         ApiClient.authFailureMessage = undefined;
-        await this.api.saveAuth(fresh);
-        return fresh;
+        await this.api.saveAuth(fresh, {
+          ...optionalToken('refreshToken', source.refresh_token),
+          ...optionalToken('csrfToken', source.csrf_token),
+        });
+        return { kind: 'renewed', token: fresh };
       }
     }
     if (answer.status === 200 || answer.status === 401 || answer.status === 403) {
@@ -139,8 +187,9 @@ export class _RefreshInterceptor {
       ApiClient.authFailureMessage = reason;
       ApiClient.loginNotice = reason;
       await this.api.clearAuth();
+      return { kind: 'ended' };
     }
-    return undefined;
+    return { kind: 'kept' };
   }
 
   private async resend(config: ClientRequestConfig, token: string): Promise<AxiosResponse> {
@@ -190,7 +239,8 @@ async function deviceHasInternet(): Promise<boolean> {
   return (await reachable(AppConfig.probeHttpsUrl)) || reachable(AppConfig.probe204Url);
 }
 
-const MAINTENANCE_PATTERN = /维护|maintenance|site.?closed/i;
+/** A service message that says the site is in maintenance. */
+export const MAINTENANCE_PATTERN = /维护|maintenance|site.?closed/i;
 const NETWORK_PATTERN = /network|timeout|time.?out|connection|connect|dns|socket|fail|refused|reset|aborted/i;
 const NETWORK_KINDS: ReadonlySet<TransportFailureKind> = new Set([
   'connectionTimeout',
@@ -254,18 +304,19 @@ export class _NetworkErrorInterceptor {
 
   onResponse(response: AxiosResponse): AxiosResponse {
     endFailureStreak();
-    void this.checkMaintenanceInResponse(response.data);
+    void this.checkMaintenanceInResponse(response.data, response.config.url);
     return response;
   }
 
-  private async checkMaintenanceInResponse(body: unknown): Promise<void> {
+  private async checkMaintenanceInResponse(body: unknown, path: string | undefined): Promise<void> {
     if (!isJsonObject(body)) return;
     let seen: unknown = body.site_status;
     if (seen === undefined || seen === null) {
       seen = isJsonObject(body.data) ? body.data.site_status : undefined;
     }
     if (seen === undefined || seen === null) return;
-    await AppStorage.mergeSiteStatus(body, seen);
+    // Sign-in and renewal answers carry tokens: nothing of them goes into the plain preferences.
+    if (!isAuthPath(path)) await AppStorage.mergeSiteStatus(body, seen);
     if (watch.redirectPending || !isSiteSwitchOff(seen)) return;
     watch.redirectPending = true;
     setTimeout(() => {

@@ -8,9 +8,14 @@ import { GUARD_PAGES, maintenanceRedirect } from './redirect';
  * process. Pages and services navigate through it: `go`, `push`, `pushPage`, `replace`, `pop`,
  * `canPop`, `current`, `isOnTop`. The root view hands it the route table and starts it.
  */
-export const appRouter = new PageStackNavigator({
+export const appRouter: PageStackNavigator = new PageStackNavigator({
   redirect: (path) => maintenanceRedirect(path),
-  errorPage: (message, goHome) => createElement(ErrorPage, { message, onHome: goHome }),
+  errorPage: (message, goHome) =>
+    createElement(ErrorPage, {
+      message,
+      onBack: () => (appRouter.canPop() ? appRouter.pop() : goHome()),
+      onHome: goHome,
+    }),
 });
 
 /** True while the page on screen is one of the start-up guard pages; false when unknown. */

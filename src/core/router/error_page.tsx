@@ -1,13 +1,19 @@
 import { CircleAlert } from 'lucide-react';
+import { AppHeader } from '@/widgets/app_header';
 import './error_page.css';
 
+export interface ErrorPageProps {
+  message: string;
+  /** The header's back button: the page below, or "/" when there is none. */
+  onBack: () => void;
+  onHome: () => void;
+}
+
 /** Shown for a location that no route matches, or a page that could not be built. */
-export function ErrorPage({ message, onHome }: { message: string; onHome: () => void }) {
+export function ErrorPage({ message, onBack, onHome }: ErrorPageProps) {
   return (
     <div className="yx-error-page">
-      <header className="yx-error-page__bar">
-        <h1 className="yx-error-page__title">页面未找到</h1>
-      </header>
+      <AppHeader title="页面未找到" showBack onBack={onBack} />
       <main className="yx-error-page__body">
         <CircleAlert size={64} color="#9e9e9e" aria-hidden="true" />
         <p className="yx-error-page__message">{message}</p>

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import type { Listenable } from '@/core/utils/change_notifier';
 import { appRouteObserver } from '@/core/utils/route_observer';
 import { useListenable } from '@/core/utils/use_listenable';
-import type { PageHandle } from './page_stack';
+import type { PageHandle, PopGuard } from './page_stack';
 
 /** What the page layer puts around every page. */
 export interface PageScope {
@@ -40,6 +40,7 @@ export function usePageEntry(): PageEntryInfo {
       isOnTop,
       pop: handle.pop,
       onShown: handle.onShown,
+      setPopGuard: handle.setPopGuard,
     }),
     [handle, isOnTop],
   );
@@ -63,4 +64,22 @@ export function useDidPopNext(callback: () => void): void {
     latest.current = callback;
   });
   useEffect(() => appRouteObserver.subscribe(handle.key, () => latest.current()), [handle.key]);
+}
+
+/**
+ * Lets the calling page hold back a back gesture (the back key, the browser's back, the header's
+ * back button): `guard` is asked first and answers true to let the page go. While it answers
+ * false the page stays; the guard then decides what happens (typically it asks the user and
+ * pops the page through `usePageEntry().pop`, which is never guarded).
+ */
+export function usePopGuard(guard: PopGuard): void {
+  const { handle } = usePageScope();
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => {
+    handle.setPopGuard(() => latest.current());
+    return () => handle.setPopGuard(undefined);
+  }, [handle]);
 }

@@ -7,7 +7,7 @@ import { preferences } from '@/platform/preferences';
 import { appRouter, isOnGuardPage, resetAppRouterForTesting } from './app_router';
 import { MemoryHistoryPort } from './history_port';
 import { showAppDialog } from './overlay';
-import { useDidPopNext, usePageEntry, usePageShown } from './page_hooks';
+import { useDidPopNext, usePageEntry, usePageShown, usePopGuard } from './page_hooks';
 import { MOTION_GRACE_MS, type StartOptions } from './page_stack';
 import { PageStackView } from './page_stack_view';
 import type { RouteDef } from './route_def';
@@ -39,6 +39,19 @@ function TestPage({ name }: { name: string }) {
   );
 }
 
+/** What the guarded page's guard answers, and how often it was asked. */
+const guardState = { lets: false, asked: 0, throws: false };
+
+/** A page whose back gestures ask `guardState`. */
+function GuardedPage() {
+  usePopGuard(() => {
+    guardState.asked += 1;
+    if (guardState.throws) throw new Error('guard failed');
+    return guardState.lets;
+  });
+  return <TestPage name="guarded" />;
+}
+
 function page(pattern: string, name: string, shell = true, kind: 'plain' | 'slide' = 'slide'): RouteDef {
   return { pattern, shell, kind, build: () => <TestPage name={name} /> };
 }
@@ -54,6 +67,7 @@ const routes: RouteDef[] = [
     kind: 'slide',
     build: (m) => <TestPage name={`post-${m.params.id ?? ''}`} />,
   },
+  { pattern: '/guarded', shell: true, kind: 'slide', build: () => <GuardedPage /> },
   page('/login', 'login', false),
   page('/settings', 'settings', true, 'plain'),
   page('/splash', 'splash', false, 'plain'),
@@ -257,9 +271,11 @@ describe('a page built ahead', () => {
     shownLog.length = 0;
   });
 
-  it('waits hidden beneath the splash and is the very page that go shows', () => {
+  it('waits hidden beneath the splash and is the very page that go shows', async () => {
     start({ routes: probeRoutes, initialLocation: '/splash', url: '/splash' });
+    await expect(appRouter.whenPreparedShown()).resolves.toBe(false);
     act_(() => appRouter.prepare('/'));
+    const shown = appRouter.whenPreparedShown();
     expect(isShown('home')).toBe(false);
     expect(isShown('splash')).toBe(true);
     expect(appRouter.current.path).toBe('/splash');
@@ -275,12 +291,15 @@ describe('a page built ahead', () => {
     expect(shownLog).toEqual(['home']);
     expect(appRouter.current.path).toBe('/');
     expect(screen.queryByRole('heading', { name: 'splash', hidden: true })).toBeNull();
+    await expect(shown).resolves.toBe(true);
   });
 
-  it('is dropped, never shown, when start-up goes elsewhere', () => {
+  it('is dropped, never shown, when start-up goes elsewhere', async () => {
     start({ routes: probeRoutes, initialLocation: '/splash', url: '/splash' });
     act_(() => appRouter.prepare('/'));
+    const shown = appRouter.whenPreparedShown();
     act_(() => appRouter.go('/login'));
+    await expect(shown).resolves.toBe(false);
     expect(screen.queryByRole('heading', { name: 'home', hidden: true })).toBeNull();
     expect(shownLog).toEqual([]);
     act_(() => appRouter.go('/'));
@@ -294,11 +313,43 @@ describe('unknown locations', () => {
     start();
     act_(() => appRouter.go('/nowhere'));
     expect(screen.getByRole('heading', { name: '页面未找到' })).toBeTruthy();
-    expect(screen.getByText(/\/nowhere/)).toBeTruthy();
+    expect(screen.getByText(/找不到与地址“\/nowhere”/)).toBeTruthy();
     expect(isOnGuardPage()).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: '返回首页' }));
     expect(appRouter.current.path).toBe('/');
     expect(isShown('home')).toBe(true);
+  });
+
+  it.each([
+    ['pushed over another page, back returns to it', true, '/a'],
+    ['reached with nothing below, back leads to "/"', false, '/'],
+  ])('%s', (_name, pushed, after) => {
+    start();
+    act_(() => {
+      if (pushed) {
+        void appRouter.push('/a');
+        void appRouter.push('/a/b/c');
+      } else {
+        appRouter.go('/a/b/c');
+      }
+    });
+    expect(appRouter.current.location).toBe('/a/b/c');
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(appRouter.current.location).toBe(after);
+    expect(screen.queryByRole('heading', { name: '页面未找到' })).toBeNull();
+  });
+
+  it.each([
+    ['/nowhere', true],
+    ['/post/1/nothing', true],
+    ['/login/nothing', false],
+  ])('shows %s inside the shell beside the side navigation: %s', (location, inShell) => {
+    window.innerWidth = 1280;
+    start();
+    act_(() => appRouter.go(location));
+    expect(screen.getByRole('heading', { name: '页面未找到' })).toBeTruthy();
+    const nav = screen.queryByRole('navigation', { name: '侧边导航' });
+    expect(nav?.textContent ?? null).toBe(inShell ? location : null);
   });
 
   it('shows the error page when a page cannot be built, and logs the failure', () => {
@@ -623,5 +674,77 @@ describe('motions', () => {
     act_(() => void appRouter.push('/settings'));
     expect(motionOf('settings')).toBe('plain-in 300ms');
     expect(motionOf('home')).toBeUndefined();
+  });
+});
+
+describe('pop guard', () => {
+  beforeEach(() => {
+    Object.assign(guardState, { lets: false, asked: 0, throws: false });
+  });
+
+  const gestures: [string, () => Promise<void>][] = [
+    [
+      'the back key',
+      () => {
+        act_(() => expect(appRouter.handleBack()).toBe(true));
+        return Promise.resolve();
+      },
+    ],
+    [
+      "the browser's back",
+      async () => {
+        history.back();
+        await settle();
+      },
+    ],
+  ];
+
+  it.each(gestures)(
+    '%s asks the guard and leaves the page and its history entry in place',
+    async (_, back) => {
+      start();
+      act_(() => void appRouter.push('/a'));
+      act_(() => void appRouter.push('/guarded'));
+      await back();
+      expect(guardState.asked).toBe(1);
+      expect(appRouter.current.path).toBe('/guarded');
+      expect(history.location).toBe('/guarded');
+      expect(history.position).toBe(2);
+
+      // The page pops itself (never guarded); the history follows.
+      act_(() => fireEvent.click(screen.getByRole('button', { name: '关闭guarded' })));
+      await settle();
+      expect(appRouter.current.path).toBe('/a');
+      expect(history.location).toBe('/a');
+      expect(guardState.asked).toBe(1);
+    },
+  );
+
+  it.each(gestures)('%s pops when the guard lets it, or when the guard fails', async (_, back) => {
+    start();
+    act_(() => void appRouter.push('/guarded'));
+    guardState.lets = true;
+    await back();
+    expect(appRouter.current.path).toBe('/');
+
+    vi.spyOn(ErrorReporter, 'report').mockImplementation(() => undefined);
+    Object.assign(guardState, { lets: false, throws: true });
+    act_(() => void appRouter.push('/guarded'));
+    await back();
+    expect(appRouter.current.path).toBe('/');
+    expect(ErrorReporter.report).toHaveBeenCalledTimes(1);
+  });
+
+  it('a dialog above the page closes without asking; a programmatic pop is never guarded', async () => {
+    start();
+    act_(() => void appRouter.push('/guarded'));
+    await settle();
+    act_(() => void showAppDialog(() => <div>离开？</div>, { kind: 'sheet' }));
+    act_(() => expect(appRouter.handleBack()).toBe(true));
+    expect(screen.queryByText('离开？')).toBeNull();
+    expect(guardState.asked).toBe(0);
+    act_(() => expect(appRouter.pop()).toBe(true));
+    expect(appRouter.current.path).toBe('/');
+    expect(guardState.asked).toBe(0);
   });
 });

@@ -49,16 +49,25 @@ export interface Navigator {
   isOnTop(entryKey: string): boolean;
 }
 
+/**
+ * Asked before a back gesture (the back key, the browser's back, a header's back button) pops
+ * the page: true lets the pop go ahead. A guard that answers false holds the page and takes
+ * care of what follows itself (it may ask the user, then pop the page through its handle).
+ */
+export type PopGuard = () => boolean;
+
 /** What a page is given about itself (see `usePageEntry`): its route match, key and pop. */
 export interface PageHandle extends RouteMatchInfo {
   readonly key: string;
-  /** Pops this page when it is the one on top (closing its own dialogs first). */
+  /** Pops this page when it is the one on top (closing its own dialogs first). Never guarded. */
   readonly pop: (result?: unknown) => boolean;
   /**
    * Runs `run` once the page is on screen: at once for a page that was pushed or gone to, later
    * for one built ahead beneath the current pages (`prepare`); never if that one is dropped.
    */
   readonly onShown: (run: () => void) => void;
+  /** Sets (or with undefined removes) the guard that back gestures ask before popping this page. */
+  readonly setPopGuard: (guard: PopGuard | undefined) => void;
 }
 
 /** One page of a stack; a shell entry holds an inner stack instead of a view. */
@@ -67,6 +76,7 @@ export class PageEntry implements PageHandle {
   /** Duration of the entering motion under way. */
   motionMs = 0;
   resolve: ((value: unknown) => void) | undefined;
+  popGuard: PopGuard | undefined;
 
   constructor(
     private readonly owner: PageStackNavigator,
@@ -108,6 +118,22 @@ export class PageEntry implements PageHandle {
     for (const page of this.inner?.entries ?? []) page.release();
     for (const run of waiting ?? []) run();
   }
+
+  readonly setPopGuard = (guard: PopGuard | undefined): void => {
+    this.popGuard = guard;
+  };
+}
+
+/** A page built ahead of a `go` to its location, and who waits for it to show. */
+interface Prepared {
+  readonly location: string;
+  readonly entry: PageEntry;
+  readonly waiting: ((shown: boolean) => void)[];
+}
+
+/** Tells those waiting for a page built ahead whether it showed. */
+function settlePrepared(prepared: Prepared | undefined, shown: boolean): void {
+  for (const resolve of prepared?.waiting.splice(0) ?? []) resolve(shown);
 }
 
 /** The pages of one stack plus those that are still moving out of sight. */
@@ -213,7 +239,7 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
   overlays: OverlayRecord[] = [];
 
   /** A page built ahead of a `go` to its location, hidden beneath the pages on screen. */
-  private prepared: { location: string; entry: PageEntry } | undefined;
+  private prepared: Prepared | undefined;
   private seq = 0;
   private started = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -274,6 +300,7 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
     this.root.leaving = [];
     this.root.behind = [];
     this.overlays = [];
+    settlePrepared(this.prepared, false);
     this.prepared = undefined;
     this.started = false;
     this.restoreDefaults();
@@ -294,9 +321,7 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
 
   canPop(): boolean {
     if (this.overlays.some((o) => o.phase !== 'leaving')) return true;
-    const top = this.root.top;
-    if (top?.inner && top.inner.entries.length > 1) return true;
-    return this.root.entries.length > 1;
+    return this.canPopPage();
   }
 
   /** The location of the innermost page of the shell `shell`, for its side navigation. */
@@ -365,8 +390,20 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
     }
     entry.holdBack();
     page.holdBack();
-    this.prepared = { location: resolved.parsed.location, entry };
+    settlePrepared(this.prepared, false);
+    this.prepared = { location: resolved.parsed.location, entry, waiting: [] };
     this.notifyListeners();
+  }
+
+  /**
+   * Answers true once the page built ahead (`prepare`) is shown, false when it is dropped or
+   * when no page is built ahead. What that page's loads meet before it shows (a maintenance
+   * signal) waits for this.
+   */
+  whenPreparedShown(): Promise<boolean> {
+    const prepared = this.prepared;
+    if (!prepared) return Promise.resolve(false);
+    return new Promise((resolve) => prepared.waiting.push(resolve));
   }
 
   /** Fetches the code of the page of `location` ahead of its first use. */
@@ -383,7 +420,9 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
     const prepared = this.prepared;
     this.prepared = undefined;
     if (!prepared) return undefined;
-    if (prepared.location === resolved.parsed.location && extra === undefined) return prepared.entry;
+    const adopted = prepared.location === resolved.parsed.location && extra === undefined;
+    settlePrepared(prepared, adopted);
+    if (adopted) return prepared.entry;
     this.discard(prepared.entry);
     return undefined;
   }
@@ -455,9 +494,29 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
     return this.popPage(result);
   }
 
-  /** The back key and the browser's back button: the top dialog first, then the top page. */
+  /**
+   * A back gesture (the back key, a header's back button): the top dialog first, then the top
+   * page, unless that page's guard holds it. True when something was closed or held.
+   */
   handleBack(): boolean {
-    return this.pop(undefined);
+    return this.backStep() !== 'none';
+  }
+
+  private backStep(): 'closed' | 'held' | 'none' {
+    const overlay = this.topOverlay();
+    if (overlay) {
+      this.closeOverlay(overlay.key, undefined);
+      return 'closed';
+    }
+    const top = this.innermostTop();
+    if (top && this.canPopPage() && !guardLets(top)) return 'held';
+    return this.popPage(undefined) ? 'closed' : 'none';
+  }
+
+  /** Whether the top page itself (not a dialog) can pop. */
+  private canPopPage(): boolean {
+    const top = this.root.top;
+    return (top?.inner !== undefined && top.inner.entries.length > 1) || this.root.entries.length > 1;
   }
 
   /** Pops the page `entryKey` when it is the innermost top page. */
@@ -602,8 +661,16 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
     return { parsed, match: matchRoute(this.routes, parsed.path) };
   }
 
+  /**
+   * Whether a location is shown inside the shell. A location that no route matches shows its
+   * error page there too (the side navigation stays as a way out), unless only full-screen
+   * routes share its first segment ("/login/…").
+   */
   private isShellRoute(resolved: Resolved): boolean {
-    return resolved.match?.def.shell === true;
+    if (resolved.match) return resolved.match.def.shell;
+    const head = firstSegment(resolved.parsed.path);
+    const kin = this.routes.filter((r) => firstSegment(r.pattern) === head);
+    return kin.length === 0 || kin.some((r) => r.shell);
   }
 
   private nextSeq(): number {
@@ -893,16 +960,43 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
     this.historyIndex = index;
     this.applyingHistory = true;
     let done = 0;
+    let held = false;
     try {
-      while (done < steps && this.pop(undefined)) done += 1;
+      while (done < steps) {
+        const step = this.backStep();
+        if (step === 'none') break;
+        if (step === 'held') {
+          // The page stays: syncHistory below puts its entries back.
+          held = true;
+          break;
+        }
+        done += 1;
+      }
     } finally {
       this.applyingHistory = false;
     }
-    if (done < steps) {
+    if (!held && done < steps) {
       // Back past the bottom page: the page stays and this entry now stands for it.
       this.historyBase = this.historyIndex - (this.historyLevels().length - 1);
     }
     this.syncHistory();
+  }
+}
+
+/** The first segment of a path or pattern ("post" of "/post/:id"); empty for "/". */
+function firstSegment(path: string): string {
+  return path.split('/')[1] ?? '';
+}
+
+/** Asks the page's guard; a guard that fails lets the page go, so the user is never trapped. */
+function guardLets(entry: PageEntry): boolean {
+  const guard = entry.popGuard;
+  if (!guard) return true;
+  try {
+    return guard();
+  } catch (error) {
+    ErrorReporter.report(error, stackOf(error), UI_SOURCE);
+    return true;
   }
 }
 

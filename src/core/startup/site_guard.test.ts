@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppForeground } from '@/core/app_foreground';
-import type { ApiClient } from '@/core/network/api_client';
+import { ApiClient } from '@/core/network/api_client';
 import { ApiResponse } from '@/core/network/api_response';
 import type { JsonObject } from '@/core/utils/json_text';
+import { resetNetworkState, TEST_BASE_URL, TEST_STATIC_DOMAIN } from '@/test/network_fixture';
 import { guardReturnLocation, recordGuardReturnLocation, takeGuardReturnLocation } from './guard_return';
 import {
   installApiCallbacks,
@@ -34,7 +35,8 @@ function harness(steps: Step[] = []): Harness {
     return Promise.resolve(step);
   });
   const go = vi.fn();
-  const client = { get } as unknown as ApiClient;
+  const client = new ApiClient();
+  client.get = get as unknown as ApiClient['get'];
   const deps: SiteGuardDeps = {
     client: () => client,
     hasInternet: () => Promise.resolve(state.internet),
@@ -53,6 +55,7 @@ function harness(steps: Step[] = []): Harness {
 const settings = (data: JsonObject) => ApiResponse.success<unknown>(data);
 
 beforeEach(() => {
+  resetNetworkState();
   vi.useFakeTimers();
   AppForeground.isForeground = true;
   takeGuardReturnLocation();
@@ -126,6 +129,37 @@ describe('startupHealthCheck', () => {
     expect(h.saved).toEqual([]);
     expect(h.go).not.toHaveBeenCalled();
     expect(isSiteStatusPollRunning()).toBe(false);
+  });
+
+  it.each([
+    [
+      'https domains are taken',
+      { api_domain: 'https://api2.example', static_domain: 'https://img2.example' },
+      ['https://api2.example/api/v1', 'https://img2.example'],
+    ],
+    [
+      'plain http to a host on the network is refused',
+      { api_domain: 'http://api2.example', static_domain: 'http://img2.example' },
+      [TEST_BASE_URL, TEST_STATIC_DOMAIN],
+    ],
+    [
+      'empty domains leave the current ones',
+      { api_domain: '', static_domain: '' },
+      [TEST_BASE_URL, TEST_STATIC_DOMAIN],
+    ],
+  ])('moves the client to the service domains of the settings: %s', async (_label, data, expected) => {
+    const h = harness([settings(data), settings(data)]);
+    await startupHealthCheck(h.deps);
+    expect([ApiClient.baseUrl, ApiClient.staticDomain]).toEqual(expected);
+    expect(h.saved).toEqual([data]);
+  });
+
+  it('the poll takes a later move of the API', async () => {
+    const h = harness([settings({}), settings({ api_domain: 'https://api3.example/api/v1' })]);
+    await startupHealthCheck(h.deps);
+    expect(ApiClient.baseUrl).toBe(TEST_BASE_URL);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(ApiClient.baseUrl).toBe('https://api3.example/api/v1');
   });
 
   it('a success without data counts as no settings', async () => {
@@ -228,6 +262,30 @@ describe('API client callbacks', () => {
     expect(h.go).not.toHaveBeenCalled();
     expect(guardReturnLocation).toBeUndefined();
   });
+
+  it.each([
+    ['shows', true, ['/maintenance']],
+    ['is dropped', false, []],
+  ])(
+    'a signal of the page built beneath the splash waits until that page %s',
+    async (_label, shown, expected) => {
+      const h = harness();
+      let settle: (shown: boolean) => void = () => undefined;
+      h.deps.whenPreparedShown = () => new Promise((resolve) => (settle = resolve));
+      const client = installed(h);
+      h.state.onGuard = true;
+      h.state.location = '/splash';
+      const answer = client.onMaintenance!({ code: 503 });
+      await Promise.resolve();
+      expect(h.go).not.toHaveBeenCalled();
+      h.state.onGuard = !shown;
+      h.state.location = shown ? '/post/12' : '/splash';
+      settle(shown);
+      await expect(answer).resolves.toBe(shown);
+      expect(h.go.mock.calls.map(([l]) => l as string)).toEqual(expected);
+      expect(takeGuardReturnLocation()).toBe(shown ? '/post/12' : undefined);
+    },
+  );
 
   it('answers false when navigating fails', async () => {
     const h = harness();

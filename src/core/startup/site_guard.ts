@@ -7,6 +7,7 @@ import { isSiteSwitchOff } from '@/core/storage/site_status';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { waitAtMost } from '@/core/utils/wait_at_most';
 import { recordGuardReturnLocation } from './guard_return';
+import { maintenanceSignals, type MaintenanceSignalGate } from './maintenance_signal';
 
 export const STARTUP_CHECK_TIMEOUT_MS = 3_000;
 export const STARTUP_RETRY_DELAY_MS = 2_000;
@@ -23,6 +24,11 @@ export interface SiteGuardDeps {
   currentPattern(): string;
   go(location: string): void;
   saveSiteSettings(settings: JsonObject): Promise<void>;
+  /**
+   * True once the page built beneath the splash is shown, false when it is dropped or when no
+   * page is built ahead.
+   */
+  whenPreparedShown?(): Promise<boolean>;
 }
 
 export const defaultSiteGuardDeps: SiteGuardDeps = {
@@ -33,6 +39,7 @@ export const defaultSiteGuardDeps: SiteGuardDeps = {
   currentPattern: () => appRouter.current.pattern,
   go: (location) => appRouter.go(location),
   saveSiteSettings: (settings) => AppStorage.saveSiteSettings(settings),
+  whenPreparedShown: () => appRouter.whenPreparedShown(),
 };
 
 let siteStatusTimer: ReturnType<typeof setInterval> | undefined;
@@ -62,7 +69,7 @@ async function readSettingsAtStartup(deps: SiteGuardDeps): Promise<CheckOutcome>
 
 /**
  * The start-up check: GET "/settings" within 3 seconds, once more 2 seconds after a time-out
- * or a throw. Settings are cached; a site switched off leads to "/maintenance" and the
+ * or a throw. Settings are cached and their service domains taken; a site switched off leads to "/maintenance" and the
  * 15-second site poll starts. A failure answer ends the check. No answer twice while the
  * device reaches the internet leads to "/offline". Guard pages suppress both redirects.
  */
@@ -75,6 +82,7 @@ export async function startupHealthCheck(deps: SiteGuardDeps = defaultSiteGuardD
     }
     if (outcome.kind === 'failure') return;
     await deps.saveSiteSettings(outcome.settings).catch(() => undefined);
+    deps.client().applySiteDomains(outcome.settings);
     if (isSiteOff(outcome.settings) && !deps.isOnGuardPage()) deps.go('/maintenance');
     startSiteStatusPoll(deps);
   } catch {
@@ -95,6 +103,7 @@ export async function pollSiteStatus(deps: SiteGuardDeps = defaultSiteGuardDeps)
     const response = await deps.client().get('/settings');
     if (!response.success || !isJsonObject(response.data)) return;
     await deps.saveSiteSettings(response.data);
+    deps.client().applySiteDomains(response.data);
     if (isSiteOff(response.data) && !deps.isOnGuardPage()) deps.go('/maintenance');
   } catch {
     // The next tick tries again.
@@ -117,9 +126,31 @@ function redirectToGuard(deps: SiteGuardDeps, target: '/maintenance' | '/offline
   }
 }
 
+/**
+ * A maintenance signal of an answer opens the maintenance page, unless the gate holds it back
+ * (the user has just come back from there and the site says it is open).
+ */
+async function onMaintenanceSignal(deps: SiteGuardDeps, gate: MaintenanceSignalGate): Promise<boolean> {
+  if (deps.isOnGuardPage()) {
+    // The page built beneath the splash loads before it shows: its signal counts once it does,
+    // as if it had been asked for then.
+    if (!(await (deps.whenPreparedShown?.() ?? Promise.resolve(false)))) return false;
+    if (deps.isOnGuardPage()) return false;
+  }
+  const redirect = await gate.shouldRedirect({
+    readSettings: () => deps.client().get('/settings'),
+    saveSiteSettings: (settings) => deps.saveSiteSettings(settings),
+  });
+  return redirect ? redirectToGuard(deps, '/maintenance') : false;
+}
+
 /** Sets the three callbacks through which the API client sends the user away. */
-export function installApiCallbacks(client: ApiClient, deps: SiteGuardDeps = defaultSiteGuardDeps): void {
-  client.onMaintenance = () => redirectToGuard(deps, '/maintenance');
+export function installApiCallbacks(
+  client: ApiClient,
+  deps: SiteGuardDeps = defaultSiteGuardDeps,
+  gate: MaintenanceSignalGate = maintenanceSignals,
+): void {
+  client.onMaintenance = () => onMaintenanceSignal(deps, gate).catch(() => false);
   client.onOffline = () => redirectToGuard(deps, '/offline');
   client.onAuthLost = () => {
     let pattern = '';

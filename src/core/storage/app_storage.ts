@@ -1,6 +1,7 @@
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
 import { preferences, type PreferencesStore } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
+import { MERGEABLE_SITE_SETTING_KEYS } from './site_status';
 
 const TOKEN_KEY = 'auth_token';
 const REFRESH_KEY = 'auth_refresh_token';
@@ -141,12 +142,18 @@ export class AppStorage {
       : AppStorage.prefs.set(key, JSON.stringify(value));
   }
 
-  /** Lays a site status seen in an answer over the cached site settings; never fails. */
+  /**
+   * Lays a site status seen in an answer over the cached site settings, with the known
+   * site-setting keys of the answer's "data" (or of the answer itself); nothing else of the
+   * answer is kept. Never fails.
+   */
   static async mergeSiteStatus(answer: JsonObject, status: unknown): Promise<void> {
     try {
       const merged: JsonObject = { ...(AppStorage.siteSettings ?? {}) };
       const source = isJsonObject(answer.data) ? answer.data : answer;
-      Object.assign(merged, source);
+      for (const [key, value] of Object.entries(source)) {
+        if (MERGEABLE_SITE_SETTING_KEYS.has(key)) merged[key] = value;
+      }
       merged.site_status = textForm(status);
       await AppStorage.saveSiteSettings(merged);
     } catch {

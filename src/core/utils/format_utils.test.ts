@@ -64,3 +64,18 @@ describe('FormatUtils.formatTime', () => {
     expect(FormatUtils.formatTime(new Date(2025, 11, 26, 9, 0))).toBe('2025-12-26');
   });
 });
+
+describe('FormatUtils.groupDigits', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1,000'],
+    [1234567, '1,234,567'],
+    [-1200, '-1,200'],
+    [1234.5, '1,234.5'],
+    [Number.NaN, '0'],
+    [Number.POSITIVE_INFINITY, '0'],
+  ])('%d → %s', (value, text) => {
+    expect(FormatUtils.groupDigits(value)).toBe(text);
+  });
+});

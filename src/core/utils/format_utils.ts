@@ -20,6 +20,8 @@ export function calendarDaysBetween(a: Date, b: Date): number {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+const grouping = new Intl.NumberFormat('zh-CN', { useGrouping: true, maximumFractionDigits: 20 });
+
 export const FormatUtils = {
   /**
    * The relative time text of posts and records: "刚刚" below a minute (and for future times),
@@ -44,5 +46,13 @@ export const FormatUtils = {
     if (days < 7) return `${days}天前`;
     if (t.getFullYear() === now.getFullYear()) return `${t.getMonth() + 1}月${t.getDate()}日`;
     return `${t.getFullYear()}-${pad2(t.getMonth() + 1)}-${pad2(t.getDate())}`;
+  },
+
+  /**
+   * A number with its thousands grouped by commas ("12,345", "-1,200", "1,234.5"), as balances,
+   * prices and ledger amounts are written. A value that is not a finite number gives "0".
+   */
+  groupDigits(value: number): string {
+    return Number.isFinite(value) ? grouping.format(value) : '0';
   },
 } as const;

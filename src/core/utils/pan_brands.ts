@@ -30,7 +30,7 @@ export const panHosts = Object.freeze({
   github: 'github.com',
 });
 
-export interface PanIconSpec {
+export interface PanIconInfo {
   /** File below the drive-icon folder. */
   readonly file: string;
   /** Keys looked for in a name (blanks removed, lower-cased), in order. */
@@ -41,21 +41,24 @@ export interface PanIconSpec {
 
 export interface PanBrand {
   readonly name: string;
-  /** Host keys: table-A brands match a URL that contains a key, table-B brands a host that is or ends with ".key". */
+  /**
+   * Host keys: a brand with an icon matches a URL that contains a key; a brand known by host
+   * only matches a host that is or ends with ".key".
+   */
   readonly hosts: readonly string[];
-  /** Brand colour; table-B brands have none and take the automatic colour of their name. */
+  /** Brand colour; brands known by host only have none and take the automatic colour of their name. */
   readonly color?: string;
-  readonly icon?: PanIconSpec;
+  readonly icon?: PanIconInfo;
 }
 
-const icon = (file: string, keys: readonly string[], colorKeys: readonly string[] = keys): PanIconSpec => ({
+const icon = (file: string, keys: readonly string[], colorKeys: readonly string[] = keys): PanIconInfo => ({
   file,
   keys,
   colorKeys,
 });
 
-/** Drives with their own colour and icon, in lookup order (host table A). */
-export const panBrandsA: readonly PanBrand[] = Object.freeze([
+/** Drives with their own colour and icon, in lookup order; matched by a host key the address contains. */
+export const panBrandsWithIcon: readonly PanBrand[] = Object.freeze([
   { name: '百度网盘', color: '#2932E1', hosts: [panHosts.baidu], icon: icon('pan-baidu.svg', ['百度']) },
   { name: '夸克网盘', color: '#00B4FF', hosts: [panHosts.quark], icon: icon('pan-quark.svg', ['夸克']) },
   { name: 'UC 网盘', color: '#FF6B00', hosts: [panHosts.uc], icon: icon('pan-uc.svg', ['uc']) },
@@ -91,8 +94,8 @@ export const panBrandsA: readonly PanBrand[] = Object.freeze([
   { name: 'GitHub', color: '#24292F', hosts: [panHosts.github], icon: icon('pan-github.svg', ['github']) },
 ]);
 
-/** Further drives recognised by host (host table B); they take the automatic colour of their name. */
-export const panBrandsB: readonly PanBrand[] = Object.freeze([
+/** Further drives recognised by their host alone; they take the automatic colour of their name. */
+export const panBrandsByHost: readonly PanBrand[] = Object.freeze([
   { name: '115网盘', hosts: ['115.com', '115cdn.com'] },
   { name: '坚果云', hosts: ['jianguoyun.com'] },
   { name: '城通网盘', hosts: ['ctfile.com', '545c.com'] },
@@ -135,17 +138,17 @@ export const panIconFolder = 'assets/icons/pan/';
 
 /** The brand of a name in the colour table, if it is one. */
 export function panBrandByName(name: string): PanBrand | undefined {
-  return panBrandsA.find((b) => b.name === name);
+  return panBrandsWithIcon.find((b) => b.name === name);
 }
 
-/** Brand of table A whose host key the text contains. */
+/** Brand with an icon whose host key the text contains. */
 export function panBrandContainedIn(text: string): PanBrand | undefined {
-  return panBrandsA.find((b) => b.hosts.some((key) => text.includes(key)));
+  return panBrandsWithIcon.find((b) => b.hosts.some((key) => text.includes(key)));
 }
 
-/** Brand of table B whose host key the host is, or ends with after a dot. */
+/** Brand known by host whose host key the host is, or ends with after a dot. */
 export function panBrandOfHost(host: string): PanBrand | undefined {
-  return panBrandsB.find((b) => b.hosts.some((key) => host === key || host.endsWith(`.${key}`)));
+  return panBrandsByHost.find((b) => b.hosts.some((key) => host === key || host.endsWith(`.${key}`)));
 }
 
 /**

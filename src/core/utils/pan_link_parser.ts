@@ -9,7 +9,7 @@ import {
   panBrandByName,
   panBrandContainedIn,
   panBrandOfHost,
-  panBrandsA,
+  panBrandsWithIcon,
   panHosts,
   panIconFolder,
 } from './pan_brands';
@@ -635,12 +635,12 @@ function iconKeyOf(name: string): string {
 /** Path of the drive icon for a brand name (blanks removed, lower-cased, first key contained). */
 export function panIconAsset(name: string): string | undefined {
   const key = iconKeyOf(name);
-  const brand = panBrandsA.find((b) => b.icon?.keys.some((k) => key.includes(k)));
+  const brand = panBrandsWithIcon.find((b) => b.icon?.keys.some((k) => key.includes(k)));
   return brand?.icon ? panIconFolder + brand.icon.file : undefined;
 }
 
 /** The brand colour a badge takes from its name's keys (a narrower table than the icons'). */
 export function panIconKeyColor(name: string): string | undefined {
   const key = iconKeyOf(name);
-  return panBrandsA.find((b) => b.icon?.colorKeys.some((k) => key.includes(k)))?.color;
+  return panBrandsWithIcon.find((b) => b.icon?.colorKeys.some((k) => key.includes(k)))?.color;
 }

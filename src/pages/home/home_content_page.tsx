@@ -13,7 +13,7 @@ import { LoadMoreFooter } from '@/widgets/load_more_footer';
 import { PostCard } from '@/widgets/post_card';
 import { VirtualList } from '@/widgets/virtual_list';
 import { AdCard } from './ad_card';
-import { Carousel } from './carousel';
+import { Carousel } from '@/widgets/carousel';
 import { failureNoticeTarget, failureNoticeText } from './failure_notice';
 import {
   HOME_FILTERS,

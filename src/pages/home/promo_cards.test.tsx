@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/core/utils/json_text';
 import { _openAd, AdCard, adIsTappable } from './ad_card';
-import { _handleBannerTap, bannerTagOf, Carousel } from './carousel';
-import { CAROUSEL_ADVANCE_MS, CAROUSEL_PERIOD_MS, CarouselState } from './carousel_state';
-import type { PromoDeps } from './promo_links';
 import { FakeIntersection } from '@/test/fake_intersection';
+import { _handleBannerTap, bannerTagOf, Carousel } from '@/widgets/carousel';
+import { CAROUSEL_ADVANCE_MS, CAROUSEL_PERIOD_MS, CarouselState } from '@/widgets/carousel_state';
+import type { PromoDeps } from '@/widgets/promo_links';
 
 let posts: string[];
 let pushes: string[];

@@ -7,10 +7,16 @@ import { MAINTENANCE_TEXTS, MaintenancePageState } from './maintenance_page_stat
 
 let fx: GuardFixture;
 let opener: FakeUrlOpener;
+/** How often the page told the maintenance signal gate that it let the user back in. */
+let returns: number;
 
 function open(cache?: JsonObject): MaintenancePageState {
   fx.cache = cache;
-  const state = new MaintenancePageState(fx.deps, () => opener);
+  const state = new MaintenancePageState(
+    fx.deps,
+    () => opener,
+    () => (returns += 1),
+  );
   state.start();
   return state;
 }
@@ -22,6 +28,7 @@ beforeEach(() => {
   fx = new GuardFixture();
   fx.answers = ['hang'];
   opener = new FakeUrlOpener();
+  returns = 0;
 });
 
 afterEach(() => {
@@ -120,6 +127,7 @@ describe('MaintenancePageState status checks', () => {
     const state = open({ site_status: 0 });
     await flush();
     expect(fx.navigated).toEqual([]);
+    expect(returns).toBe(0);
     expect(fx.saved).toHaveLength(1);
     expect([state._siteName, state._notice, state._checking]).toEqual(['新站名', '稍候', false]);
   });
@@ -134,6 +142,7 @@ describe('MaintenancePageState status checks', () => {
     const state = open({ site_status: 0 });
     await flush();
     expect(fx.navigated).toEqual([target]);
+    expect(returns).toBe(1);
     expect(fx.returnLocation).toBeUndefined();
     expect(state._checkTimer).toBeUndefined();
     await flush(60_000);

@@ -1,3 +1,4 @@
+import { maintenanceSignals } from '@/core/startup/maintenance_signal';
 import { isSiteSwitchOff } from '@/core/storage/site_status';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
 import { isSafeWebUrl } from '@/core/utils/url_guard';
@@ -41,6 +42,8 @@ export class MaintenancePageState extends GuardPageState {
   constructor(
     deps: GuardPageDeps = defaultGuardPageDeps(),
     private readonly opener: () => UrlOpener = urlOpener,
+    /** Tells the maintenance signal gate that the user is let back in. */
+    private readonly noteReturn: () => void = () => maintenanceSignals.noteReturn(),
   ) {
     super(deps);
   }
@@ -85,6 +88,7 @@ export class MaintenancePageState extends GuardPageState {
     this.notifyListeners();
     if (isSiteSwitchOff(settings.site_status) || isSiteSwitchOff(settings.app_status)) return false;
     this._stopTimers();
+    this.noteReturn();
     this._returnToStart();
     return true;
   }

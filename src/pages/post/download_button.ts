@@ -1,16 +1,17 @@
 /** How the detail page's download button looks for one reader. */
 export interface DownloadButtonLook {
   /**
+   * - buying: the purchase is on its way (no reaction to taps);
    * - purchase: a price the reader has not paid (amber, coin; grey with a lock when the comment
    *   gate is closed as well);
    * - locked: the comment gate is closed (grey, lock);
    * - ready: the way to the download page is open (blue, download arrow).
    */
-  readonly kind: 'purchase' | 'locked' | 'ready';
+  readonly kind: 'buying' | 'purchase' | 'locked' | 'ready';
   readonly label: string;
-  /** Grey background, lock icon and grey label. */
+  /** Grey background and grey label (the comment gate is closed). */
   readonly greyed: boolean;
-  readonly icon: 'lock' | 'coin' | 'download';
+  readonly icon: 'spinner' | 'lock' | 'coin' | 'download';
 }
 
 export interface DownloadButtonInput {
@@ -19,19 +20,23 @@ export interface DownloadButtonInput {
   /** The comment gate is closed for this reader. */
   readonly locked: boolean;
   readonly loggedIn: boolean;
+  /** A purchase request is on its way. */
+  readonly buying?: boolean;
 }
 
 /**
  * The button's look. A price not yet paid decides the label (whatever the comment gate); only
- * the purchase itself lifts it, not authorship or role.
+ * the purchase itself lifts it, not authorship or role. A closed gate greys the button.
  */
 export function downloadButtonLook({
   price,
   purchased,
   locked,
   loggedIn,
+  buying = false,
 }: DownloadButtonInput): DownloadButtonLook {
   const needsPurchase = price > 0 && !purchased;
+  if (needsPurchase && buying) return { kind: 'buying', label: '购买中', greyed: locked, icon: 'spinner' };
   if (needsPurchase) {
     return { kind: 'purchase', label: `${price} 积分下载`, greyed: locked, icon: locked ? 'lock' : 'coin' };
   }

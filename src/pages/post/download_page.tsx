@@ -1,10 +1,12 @@
 import {
   Calendar,
   ChevronRight,
+  CircleAlert,
   CloudDownload,
   Code,
   Download,
   ExternalLink,
+  Info,
   Link,
   Lock,
   TriangleAlert,
@@ -28,12 +30,15 @@ import {
   type DownloadPageDeps,
   type LinkKind,
 } from './download_page_state';
+import { FAILURE_ACTIONS, failureBannerOf, type FailureAction } from './failure_rules';
 import { showPanModal } from './pan_modal';
-import { LevelMark, PostCardBox, SectionTitle, WarmTipList } from './post_detail_sections';
+import { PostCardBox, SectionTitle, WarmTipList } from './post_detail_sections';
+import { LevelMark } from './post_header_card';
 import { dateTimeText, hasDownloadUrl, hexToColor } from './post_support';
 import './post_page_frame.css';
 import './post_detail_page.css';
 import './download_page.css';
+import './download_failure.css';
 
 export interface PostDownloadPageProps {
   postId: number;
@@ -115,6 +120,41 @@ function ResourceInfoCard({ post, onOpenUser }: { post: PostModel; onOpenUser: (
   );
 }
 
+const ACTION_RUNS: Readonly<Record<FailureAction, (state: DownloadPageState) => Promise<void>>> = {
+  confirm: (state) => state._failures._confirmFailure(),
+  withdraw: (state) => state._failures._withdrawFailure(),
+  dismiss: (state) => state._failures._dismissAsAuthor(),
+};
+
+/** What is known about broken links of the post, with the reader's actions. */
+function FailureBannerView({ state }: { state: DownloadPageState }) {
+  const banner = failureBannerOf(state._failures._failureSummary);
+  if (!banner) return null;
+  const Icon = banner.tone === 'red' ? CircleAlert : Info;
+  return (
+    <div className={`yx-dl-failure yx-dl-failure--${banner.tone}`} role="status" data-testid="failure-banner">
+      <div className="yx-dl-failure__row">
+        <Icon size={16} aria-hidden="true" />
+        <span>{banner.text}</span>
+      </div>
+      {banner.actions.length > 0 && (
+        <div className="yx-dl-failure__chips">
+          {banner.actions.map((action) => (
+            <button
+              key={action}
+              type="button"
+              className={`yx-dl-failure__chip yx-dl-failure__chip--${action}`}
+              onClick={() => void ACTION_RUNS[action](state)}
+            >
+              {FAILURE_ACTIONS[action].chip}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
 function DownloadSectionCard({ state }: { state: DownloadPageState }) {
   const kind = state._linkKind;
   const look = LINK_KIND_LOOKS[kind];
@@ -127,6 +167,7 @@ function DownloadSectionCard({ state }: { state: DownloadPageState }) {
         <span>{look.title}</span>
       </div>
       <span className="yx-dl-underline" aria-hidden="true" />
+      <FailureBannerView state={state} />
       <button
         type="button"
         className="yx-dl-section__button"

@@ -9,7 +9,10 @@ import { PostModel } from '@/models/post_model';
 import type { PageState } from '@/core/utils/use_page_state';
 import { clipboard, type ClipboardFacility } from '@/platform/clipboard';
 import { PostRepository } from '@/repositories/post_repository';
+import { showAppActionSheet, type AppActionSheetOptions } from '@/widgets/action_sheet';
+import { showAppConfirmDialog, type AppConfirmDialogOptions } from '@/widgets/confirm_dialog';
 import { Toast, type ToastType } from '@/widgets/toast_widget';
+import { DownloadFailures } from './download_failure_state';
 import { checkDownloadAccess, type DownloadGateDecision } from './download_gate';
 import { currentRoleOf, currentUserIdOf, postMapOf, readCanDownload } from './post_support';
 
@@ -33,6 +36,14 @@ export interface DownloadPageDeps {
   /** Opens the links modal over the page; answers when it has closed. */
   readonly showPanModal: (state: DownloadPageState) => Promise<void>;
   readonly now: () => number;
+  readonly toast: (message: string, type: ToastType) => void;
+  /** A yes-or-no dialog; true only when confirmed. */
+  readonly confirm: (opts: AppConfirmDialogOptions) => Promise<boolean>;
+  /** A sheet of actions; answers the chosen position, or undefined when dismissed. */
+  readonly actionSheet: (
+    items: readonly string[],
+    opts: AppActionSheetOptions,
+  ) => Promise<number | undefined>;
 }
 
 export function defaultDownloadPageDeps(showPanModal: DownloadPageDeps['showPanModal']): DownloadPageDeps {
@@ -47,6 +58,9 @@ export function defaultDownloadPageDeps(showPanModal: DownloadPageDeps['showPanM
     userInfo: () => AppStorage.userInfo,
     showPanModal,
     now: () => Date.now(),
+    toast: (message, type) => Toast.show(message, { type }),
+    confirm: showAppConfirmDialog,
+    actionSheet: showAppActionSheet,
   };
 }
 
@@ -108,8 +122,10 @@ export class DownloadPageState extends ChangeNotifier implements PageState {
   _myId = 0;
   _isAdmin = false;
   _modalOpen = false;
+  /** The report marks, the failure banner and the reports of links. */
+  readonly _failures: DownloadFailures;
 
-  private readonly deps: DownloadPageDeps;
+  readonly deps: DownloadPageDeps;
   private _started = false;
 
   constructor(
@@ -118,6 +134,7 @@ export class DownloadPageState extends ChangeNotifier implements PageState {
   ) {
     super();
     this.deps = deps;
+    this._failures = new DownloadFailures(this);
   }
 
   start(): void {
@@ -127,8 +144,13 @@ export class DownloadPageState extends ChangeNotifier implements PageState {
     void this._fetchPost();
   }
 
-  private get isShown(): boolean {
+  get _isShown(): boolean {
     return !this.isDisposed;
+  }
+
+  /** Redraws the page (its parts call it after changing their fields). */
+  _changed(): void {
+    this.notifyListeners();
   }
 
   /** Signed in with a known id. */
@@ -152,9 +174,9 @@ export class DownloadPageState extends ChangeNotifier implements PageState {
     this.notifyListeners();
     try {
       const response = await this.deps.repo.getPostDetail(this.postId);
-      if (this.isShown) this.apply(response.success ? response.data : undefined);
+      if (this._isShown) this.apply(response.success ? response.data : undefined);
     } catch {
-      if (this.isShown) {
+      if (this._isShown) {
         this._loadError = true;
         this._message = '网络异常或服务器开小差了，请稍后重试';
         this.notifyListeners();
@@ -162,7 +184,7 @@ export class DownloadPageState extends ChangeNotifier implements PageState {
     }
     const wait = MIN_LOADING_MS - (this.deps.now() - startedAt);
     if (wait > 0) await delay(wait);
-    if (!this.isShown) return;
+    if (!this._isShown) return;
     this._loading = false;
     this.notifyListeners();
   }
@@ -181,6 +203,7 @@ export class DownloadPageState extends ChangeNotifier implements PageState {
       this._hasCommented = listHasCommentBy(data.comments as unknown[], this._myId);
     }
     this._post = post;
+    this._failures._applyPost(postMap);
     const decision = this._checkAccess(post);
     this._denied = decision.denied;
     this._message = decision.reason;
@@ -243,10 +266,10 @@ export class DownloadPageState extends ChangeNotifier implements PageState {
     try {
       await this.deps.clipboard.writeText(text);
     } catch {
-      if (this.isShown) this.deps.snack('复制失败', 'error');
+      if (this._isShown) this.deps.snack('复制失败', 'error');
       return;
     }
-    if (this.isShown) this.deps.snack(`${label}：${text}`, 'success');
+    if (this._isShown) this.deps.snack(`${label}：${text}`, 'success');
   }
 
   _goToUser(): void {

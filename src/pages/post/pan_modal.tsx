@@ -1,8 +1,10 @@
 import { ArrowRight, CloudOff, Download, ExternalLink, Lock, X } from 'lucide-react';
 import { showAppDialog } from '@/core/router/overlay';
+import { useListenable } from '@/core/utils/use_listenable';
 import type { PanLink } from '@/models/pan_link';
 import { PanIcon } from '@/widgets/pan_icon';
 import type { DownloadPageState } from './download_page_state';
+import { PanModalState } from './pan_modal_state';
 import { hexToColor } from './post_support';
 
 export interface PanModalProps {
@@ -11,6 +13,8 @@ export interface PanModalProps {
   readonly onCopy: (text: string, label: string) => void;
   readonly onOpen: (url: string) => void;
   readonly onClose: () => void;
+  /** The report marks and the report flow. */
+  readonly reports: PanModalState;
 }
 
 function CopyButton({ onClick, label }: { onClick: () => void; label: string }) {
@@ -26,10 +30,14 @@ function PanCard({
   link,
   onCopy,
   onOpen,
+  reportCount,
+  reported,
 }: {
   link: PanLink;
   onCopy: (text: string, label: string) => void;
   onOpen: () => void;
+  reportCount: number;
+  reported: boolean;
 }) {
   const github = link.isGithub;
   const repo = github ? link.githubRepo : '';
@@ -44,6 +52,12 @@ function PanCard({
               <span className="yx-pan-card__code-label">提取码</span>
               <span className="yx-pan-mono">{link.password}</span>
               <CopyButton label="复制提取码" onClick={() => onCopy(link.password, '提取码已复制')} />
+            </div>
+          )}
+          {(reported || reportCount > 0) && (
+            <div className="yx-pan-card__reports">
+              {reported && <span className="yx-pan-card__mine">你已反馈</span>}
+              {reportCount > 0 && <span className="yx-pan-card__count">{reportCount} 人反馈</span>}
             </div>
           )}
         </div>
@@ -74,7 +88,8 @@ function PanCard({
 }
 
 /** The list of a post's share links with their codes and the unzip password. */
-function PanModal({ links, decryptPassword, onCopy, onOpen, onClose }: PanModalProps) {
+function PanModal({ links, decryptPassword, onCopy, onOpen, onClose, reports }: PanModalProps) {
+  useListenable(reports);
   const anyGithub = links.some((l) => l.isGithub);
   const anyDrive = links.some((l) => !l.isGithub);
   return (
@@ -94,7 +109,14 @@ function PanModal({ links, decryptPassword, onCopy, onOpen, onClose }: PanModalP
           </div>
         ) : (
           links.map((link, i) => (
-            <PanCard key={i} link={link} onCopy={onCopy} onOpen={() => onOpen(link.url)} />
+            <PanCard
+              key={i}
+              link={link}
+              onCopy={onCopy}
+              onOpen={() => onOpen(link.url)}
+              reportCount={reports._reportCount(link)}
+              reported={reports._reported(link)}
+            />
           ))
         )}
         {decryptPassword !== '' && (
@@ -108,6 +130,19 @@ function PanModal({ links, decryptPassword, onCopy, onOpen, onClose }: PanModalP
         {anyDrive && (
           <div className="yx-pan-modal__note">请复制提取码后前往网盘下载，部分网盘可能需要登录</div>
         )}
+        {links.length > 0 && (
+          <div className="yx-pan-report">
+            <span className="yx-pan-report__text">链接打不开或已失效？</span>
+            <button
+              type="button"
+              className="yx-pan-report__btn"
+              disabled={reports._submitting}
+              onClick={() => void reports._handleReport(onClose)}
+            >
+              {reports._submitting ? '提交中...' : '反馈给作者'}
+            </button>
+          </div>
+        )}
       </div>
     </div>
   );
@@ -115,10 +150,13 @@ function PanModal({ links, decryptPassword, onCopy, onOpen, onClose }: PanModalP
 
 /** Opens the links modal of the download page over the page; answers when it has closed. */
 export async function showPanModal(state: DownloadPageState): Promise<void> {
+  const links = state._links;
+  const reports = new PanModalState(state, links);
   await showAppDialog<void>(
     (close) => (
       <PanModal
-        links={state._links}
+        reports={reports}
+        links={links}
         decryptPassword={state._decryptPassword}
         onCopy={(text, label) => void state._copyToClipboard(text, label)}
         onOpen={(url) => void state._openLink(url, () => close())}
@@ -127,4 +165,5 @@ export async function showPanModal(state: DownloadPageState): Promise<void> {
     ),
     { kind: 'dialog', barrierDismissible: true, barrierColor: 'rgb(0 0 0 / 0.5)' },
   );
+  reports.close();
 }

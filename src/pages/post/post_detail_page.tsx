@@ -1,15 +1,24 @@
-import { EyeOff, Lock, TriangleAlert, type LucideIcon } from 'lucide-react';
+import { EllipsisVertical, EyeOff, Lock, TriangleAlert, type LucideIcon } from 'lucide-react';
 import { useEffect, useRef, type MouseEvent } from 'react';
+import { CommentInputBar, CommentStickerPanel } from './comment_input_bar';
+import { CommentsCard } from './post_comments_card';
+import { DeleteConfirmLayer, ManageCard, RejectModal, ReviewBar } from './post_manage_views';
+import { PosterSheet } from './post_poster_sheet';
+import { RewardCard, RewardSheet } from './post_tipping_views';
 import { useDidPopNext } from '@/core/router/page_hooks';
 import { usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/app_header';
 import { blurFocusedElement } from '@/widgets/sheet_drag';
+import { useElementSize } from '@/widgets/use_element_size';
 import { PostDetailPageState, type PostDetailDeps } from './post_detail_page_state';
 import { PostDetailSkeleton } from './post_page_skeletons';
 import { hasDownloadUrl } from './post_support';
-import { ContentCard, HeaderCard, MentionedCard, StatusBanner, WarmTipCard } from './post_detail_sections';
+import { ContentCard, MentionedCard, StatusBanner, WarmTipCard } from './post_detail_sections';
+import { HeaderCard } from './post_header_card';
 import './post_page_frame.css';
 import './post_detail_page.css';
+import './post_manage.css';
+import './post_spending.css';
 
 export interface PostDetailPageProps {
   postId: number;
@@ -59,12 +68,37 @@ function PostBlockedView({
 export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
   const state = usePageState(() => new PostDetailPageState(postId, deps));
   const scrollRef = useRef<HTMLDivElement>(null);
+  const commentsRef = useRef<HTMLElement>(null);
+  const inputRef = useRef<HTMLTextAreaElement | null>(null);
+  const bottomRef = useRef<HTMLDivElement>(null);
+  const posterRef = useRef<HTMLDivElement>(null);
+  const shown = !state._loading && !state._accessDenied && state._post !== undefined;
+  // The list ends clear of the bottom bar, also while the bar is tall (sticker panel, reply).
+  const bottomHeight = useElementSize(bottomRef, shown).height;
   useDidPopNext(blurFocusedElement);
   useEffect(
     () =>
-      state._attachScroller(() => {
-        const el = scrollRef.current;
-        el?.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+      state._attachView({
+        scrollToEnd: () => {
+          const el = scrollRef.current;
+          el?.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+        },
+        scrollToComments: () =>
+          requestAnimationFrame(() => {
+            const list = scrollRef.current;
+            const card = commentsRef.current;
+            if (!list || !card) return;
+            const top = card.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+            list.scrollTo({ top, behavior: 'smooth' });
+          }),
+        posterElement: () => posterRef.current,
+        focusInput: () =>
+          requestAnimationFrame(() => {
+            const input = inputRef.current;
+            if (!input) return;
+            input.focus();
+            input.setSelectionRange(input.value.length, input.value.length);
+          }),
       }),
     [state],
   );
@@ -113,37 +147,80 @@ export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
     );
   }
 
+  const composer = state._composer;
+  const onPlainTap = (event: MouseEvent<HTMLDivElement>) => {
+    if (!isPlainTap(event)) return;
+    composer._closeStickerPanel();
+    blurFocusedElement();
+  };
   return (
     <div className="yx-post-page" data-testid="post-detail-page">
-      <AppHeader title="帖子详情" showBack />
-      <div className="yx-post-page__scroll" ref={scrollRef} onClick={blurOnPlainTap}>
-        <div className="yx-post-page__list">
-          <StatusBanner post={post} isAuthor={state._isAuthor} onEdit={() => void state._openEdit()} />
+      <AppHeader
+        title="帖子详情"
+        showBack
+        trailing={
+          <button
+            type="button"
+            className="yx-post-more"
+            aria-label="更多"
+            onClick={() => void state._share._openHeaderMenu()}
+          >
+            <EllipsisVertical size={20} aria-hidden="true" />
+          </button>
+        }
+      />
+      <div className="yx-post-page__scroll" ref={scrollRef} onClick={onPlainTap}>
+        <div
+          className="yx-post-page__list"
+          style={bottomHeight + 12 > 100 ? { paddingBottom: bottomHeight + 12 } : undefined}
+        >
+          <StatusBanner
+            post={post}
+            isAuthor={state._isAuthor}
+            onEdit={() => void state._openEdit()}
+            onRelist={() => void state._manage._relistPost()}
+          />
           <HeaderCard
             post={post}
             isAuthor={state._isAuthor}
-            showDownload={state._showDownloadButton}
-            download={state._downloadButton}
-            onLike={() => void state._toggleLike()}
-            onFavorite={() => void state._toggleFavorite()}
-            onDownload={() => state._onDownloadTap()}
+            showDownload={state._downloads._showDownloadButton}
+            download={state._downloads._downloadButton}
+            onLike={() => void state._reactions._toggleLike()}
+            onFavorite={() => void state._reactions._toggleFavorite()}
+            onDownload={() => state._downloads._onDownloadTap()}
             onOpenUser={(id) => state._goToUser(id)}
-            onOpenDownloadPage={() => void state._handleDownload()}
+            onOpenDownloadPage={() => void state._downloads._handleDownload()}
+            showReward={state._tipping._showRewardButton}
+            onReward={() => state._tipping._openRewardSheet()}
           />
+          {state._manage._showMoreBtn && <ManageCard state={state} />}
           <ContentCard content={post.content} onOpenUrl={(url) => void state._openUrl(url)} />
           {state._mentionedPosts.length > 0 && (
             <MentionedCard items={state._mentionedPosts} onOpen={(id) => state._goToPost(id)} />
           )}
           {hasDownloadUrl(post) && <WarmTipCard />}
+          {state._rewards.length > 0 && <RewardCard state={state} />}
+          <CommentsCard ref={commentsRef} state={state} />
         </div>
       </div>
+      <div className="yx-post-bottom" ref={bottomRef}>
+        {composer._showStickerPanel && <CommentStickerPanel state={state} />}
+        {state._review._showReviewBar ? (
+          <ReviewBar state={state} />
+        ) : (
+          <CommentInputBar state={state} inputRef={inputRef} />
+        )}
+      </div>
+      {state._showDeleteConfirm && <DeleteConfirmLayer state={state} />}
+      {state._tipping._showRewardSheet && <RewardSheet state={state} />}
+      {state._share._showPosterSheet && <PosterSheet ref={posterRef} state={state} />}
+      {state._review._showRejectModal && <RejectModal state={state} />}
     </div>
   );
 }
 
-/** A tap on the list that no control takes hides the keyboard. */
-function blurOnPlainTap(event: MouseEvent<HTMLDivElement>): void {
+/** A tap on the list that no control takes (it closes the sticker panel and hides the keyboard). */
+function isPlainTap(event: MouseEvent<HTMLDivElement>): boolean {
   const target = event.target;
-  if (target instanceof Element && target.closest('button, a, input, textarea, [role="button"]')) return;
-  blurFocusedElement();
+  return !(target instanceof Element && target.closest('button, a, input, textarea, [role="button"]'));
 }

@@ -262,7 +262,7 @@ describe('PostDetailPageState likes and favourites', () => {
   const toggles = [
     {
       name: 'like',
-      run: (s: PostDetailPageState) => s._toggleLike(),
+      run: (s: PostDetailPageState) => s._reactions._toggleLike(),
       flag: (s: PostDetailPageState) => s._post!.isLiked,
       count: (s: PostDetailPageState) => s._post!.likeCount,
       on: ['POST', '/posts/9/like'],
@@ -274,7 +274,7 @@ describe('PostDetailPageState likes and favourites', () => {
     },
     {
       name: 'favourite',
-      run: (s: PostDetailPageState) => s._toggleFavorite(),
+      run: (s: PostDetailPageState) => s._reactions._toggleFavorite(),
       flag: (s: PostDetailPageState) => s._post!.isFavorited,
       count: (s: PostDetailPageState) => s._post!.favoriteCount,
       on: ['POST', '/favorites'],
@@ -294,10 +294,19 @@ describe('PostDetailPageState likes and favourites', () => {
       expect(t.flag(state)).toBe(true);
       expect(t.count(state)).toBe(5);
       expect(fx.published.at(-1)?.id).toBe(9);
-      expect(fx.toasts).toEqual([t.onToast]);
+      expect(fx.toasts).toEqual([]);
       await done;
       expect(fx.actions.at(-1)).toBe(`${t.on[0]} ${t.on[1]}`);
       expect(t.count(state)).toBe(5);
+      expect(fx.toasts).toEqual([t.onToast]);
+    });
+
+    it('says it was turned off only once the service has accepted it', async () => {
+      const state = await loaded(postJson({ [t.flagKey]: true, [t.countKey]: 4 }));
+      fx.on(t.off[0], t.off[1], envelope(null));
+      await t.run(state);
+      expect([t.flag(state), t.count(state)]).toEqual([false, 3]);
+      expect(fx.toasts).toEqual([t.offToast]);
     });
 
     it('sends the body the service expects', async () => {
@@ -311,6 +320,7 @@ describe('PostDetailPageState likes and favourites', () => {
     it.each<[string, Scripted, string]>([
       ['a refusal with a message', failure(400, '操作太频繁'), '操作太频繁'],
       ['a refusal without a message', failure(400, ''), '操作失败'],
+      ['a 503 answer', failure(503, '服务器错误(503)'), '服务器错误(503)'],
       ['a thrown failure', new Error('socket closed'), '操作失败'],
     ])('rolls back on %s', async (_name, answer, message) => {
       const state = await loaded(postJson({ [t.flagKey]: true, [t.countKey]: 4 }));
@@ -318,7 +328,7 @@ describe('PostDetailPageState likes and favourites', () => {
       await t.run(state);
       expect(t.flag(state)).toBe(true);
       expect(t.count(state)).toBe(4);
-      expect(fx.toasts).toEqual([t.offToast, [message, 'error']]);
+      expect(fx.toasts).toEqual([[message, 'error']]);
       const last = fx.published.at(-1)!;
       expect(t.name === 'like' ? last.likeCount : last.favoriteCount).toBe(4);
     });
@@ -379,7 +389,7 @@ describe('PostDetailPageState likes and favourites', () => {
       await done;
       const last = fx.published.at(-1)!;
       expect(t.name === 'like' ? last.likeCount : last.favoriteCount).toBe(4);
-      expect(fx.toasts).toEqual([t.onToast]);
+      expect(fx.toasts).toEqual([]);
     });
   });
 });
@@ -410,7 +420,7 @@ describe('PostDetailPageState roles and the download button', () => {
     fx.userInfo = info;
     const comments = info?.commented ? [{ id: 1, user_id: 6 }] : [];
     const state = await loaded(postJson({ require_comment_for_download: true, ...post }), { comments });
-    expect(state._downloadLocked).toBe(locked);
+    expect(state._downloads._downloadLocked).toBe(locked);
   });
 
   it.each<[string, JsonObject, boolean]>([
@@ -420,14 +430,19 @@ describe('PostDetailPageState roles and the download button', () => {
     ['nothing to download', { download_url: '', download_price: 0 }, false],
   ])('a post with %s has a download button: %s', async (_name, post, shown) => {
     const state = await loaded(postJson(post));
-    expect(state._showDownloadButton).toBe(shown);
+    expect(state._downloads._showDownloadButton).toBe(shown);
   });
 
   it('a closed gate shows the hint and scrolls to the comments 100 ms later', async () => {
     const state = await loaded(postJson({ require_comment_for_download: true, can_download: null }));
     const scroll = vi.fn();
-    state._attachScroller(scroll);
-    state._onDownloadTap();
+    state._attachView({
+      scrollToEnd: scroll,
+      scrollToComments: vi.fn(),
+      focusInput: vi.fn(),
+      posterElement: () => null,
+    });
+    state._downloads._onDownloadTap();
     expect(fx.toasts).toEqual([['评论后即可下载，快去发表你的评论吧', 'success']]);
     await flush(99);
     expect(scroll).not.toHaveBeenCalled();
@@ -436,12 +451,9 @@ describe('PostDetailPageState roles and the download button', () => {
     expect(fx.pushed).toEqual([]);
   });
 
-  it.each<[string, JsonObject]>([
-    ['an open download', {}],
-    ['a paid download not bought', { download_price: 20, download_purchased: false, can_download: false }],
-  ])('%s opens the download page', async (_name, post) => {
-    const state = await loaded(postJson(post));
-    state._onDownloadTap();
+  it('an open download opens the download page', async () => {
+    const state = await loaded();
+    state._downloads._onDownloadTap();
     expect(fx.pushed).toEqual(['/post/9/download']);
   });
 

@@ -1,137 +1,41 @@
 import { redirectLocation } from '@/core/utils/url_guard';
-import type { ApiResponse } from '@/core/network/api_response';
-import { PostStatsBus } from '@/core/post/post_stats_bus';
-import { appRouter } from '@/core/router/app_router';
-import { AppStorage } from '@/core/storage/app_storage';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
-import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
-import { CommentModel } from '@/models/comment_model';
-import { PostModel, type PostModelChanges } from '@/models/post_model';
+import type { JsonObject } from '@/core/utils/json_text';
+import type { CommentModel } from '@/models/comment_model';
+import type { PostModel } from '@/models/post_model';
 import type { PageState } from '@/core/utils/use_page_state';
-import { PostRepository } from '@/repositories/post_repository';
-import { blurFocusedElement } from '@/widgets/sheet_drag';
-import { Toast, type ToastType } from '@/widgets/toast_widget';
-import { downloadButtonLook, type DownloadButtonLook } from './download_button';
+import { CommentActions } from './comment_actions_state';
+import { CommentComposer } from './comment_composer_state';
+import { clampPage, commentsOnPage, commentTotalPages, sortComments } from './comment_rules';
+import { defaultPostDetailDeps, type PostDetailDeps, type PostDetailView } from './post_detail_deps';
+import { readDetail } from './post_detail_reading';
+import { PostManage } from './post_manage_state';
+import { PostDownloads } from './post_download_state';
+import { PostReactions } from './post_reactions_state';
+import { PostReview } from './post_review_state';
+import { PostShare } from './post_share_state';
+import { PostTipping } from './post_tipping_state';
 import {
   currentRoleOf,
   currentUserIdOf,
   errorText,
   isAccessDeniedAnswer,
   isAccessDeniedError,
-  postMapOf,
-  readAbilities,
-  readCanDownload,
-  truncatedNumber,
 } from './post_support';
+
+export type { PostDetailDeps } from './post_detail_deps';
 
 /** The skeleton stays at least this long after a load with the skeleton starts. */
 export const MIN_SKELETON_MS = 400;
-/** Pause between the closed-gate hint and the scroll to the comments. */
-export const LOCKED_HINT_SCROLL_DELAY_MS = 100;
-
-/** What the page uses of the outside world; tests pass fakes. */
-export interface PostDetailDeps {
-  readonly repo: PostRepository;
-  /** Opens a location above this page; answers the closed page's result. */
-  readonly push: (location: string) => Promise<unknown>;
-  /** Leaves this page. */
-  readonly pop: () => void;
-  readonly toast: (message: string, type: ToastType) => void;
-  readonly isLoggedIn: () => boolean;
-  readonly userInfo: () => JsonObject | undefined;
-  /** Hands the post's counts and flags to the feeds. */
-  readonly publishStats: (post: PostModel) => void;
-  readonly blurFocus: () => void;
-  readonly now: () => number;
-}
-
-function defaultPostDetailDeps(): PostDetailDeps {
-  return {
-    repo: new PostRepository(),
-    push: (location) => appRouter.push(location),
-    pop: () => void appRouter.pop(),
-    toast: (message, type) => Toast.show(message, { type }),
-    isLoggedIn: () => AppStorage.instance.isLoggedIn,
-    userInfo: () => AppStorage.userInfo,
-    publishStats: (post) => PostStatsBus.publish(post),
-    blurFocus: blurFocusedElement,
-    now: () => Date.now(),
-  };
-}
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The replies of a comment oldest first; a reply without a time counts as the epoch. */
-function withSortedReplies(comment: CommentModel): CommentModel {
-  const replies = [...(comment.replies ?? [])].sort(
-    (a, b) => (a.createdAt?.getTime() ?? 0) - (b.createdAt?.getTime() ?? 0),
-  );
-  return new CommentModel({ ...comment, replies });
-}
-
-function objectsOf(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? (value as unknown[]).filter(isJsonObject) : [];
-}
-
-/** Everything one successful detail answer fills in. */
-interface LoadedDetail {
-  readonly post: PostModel;
-  readonly canDownload: boolean | undefined;
-  readonly abilities: ReadonlyMap<string, boolean>;
-  readonly comments: CommentModel[];
-  readonly mentionedPosts: JsonObject[];
-  readonly rewards: JsonObject[];
-  readonly rewardCount: number;
-}
-
-function readDetail(data: JsonObject): LoadedDetail {
-  const postMap = postMapOf(data);
-  const rewards = objectsOf(data.rewards);
-  return {
-    post: PostModel.fromJson(postMap),
-    canDownload: readCanDownload(postMap.can_download),
-    abilities: readAbilities(postMap.abilities),
-    comments: objectsOf(data.comments).map((c) => withSortedReplies(CommentModel.fromJson(c))),
-    mentionedPosts: objectsOf(data.mentioned_posts),
-    rewards,
-    rewardCount: truncatedNumber(data.reward_count) ?? rewards.length,
-  };
-}
-
-/** One of the two toggles of the header card. */
-interface ToggleKind {
-  readonly busy: '_liking' | '_favoriting';
-  readonly read: (post: PostModel) => [on: boolean, count: number];
-  readonly values: (on: boolean, count: number) => PostModelChanges;
-  readonly turnOn: (repo: PostRepository, postId: number) => Promise<ApiResponse>;
-  readonly turnOff: (repo: PostRepository, postId: number) => Promise<ApiResponse>;
-  readonly onToast: string;
-  readonly offToast: string;
-}
-
-const LIKE: ToggleKind = {
-  busy: '_liking',
-  read: (post) => [post.isLiked, post.likeCount],
-  values: (isLiked, likeCount) => ({ isLiked, likeCount }),
-  turnOn: (repo, id) => repo.likePost(id),
-  turnOff: (repo, id) => repo.unlikePost(id),
-  onToast: '点赞成功',
-  offToast: '已取消点赞',
-};
-
-const FAVORITE: ToggleKind = {
-  busy: '_favoriting',
-  read: (post) => [post.isFavorited, post.favoriteCount],
-  values: (isFavorited, favoriteCount) => ({ isFavorited, favoriteCount }),
-  turnOn: (repo, id) => repo.favoritePost(id),
-  turnOff: (repo, id) => repo.unfavoritePost(id),
-  onToast: '收藏成功',
-  offToast: '已取消收藏',
-};
-
 /**
  * State of the post detail page: one load that fills every section, the reader's role, the
- * like and favourite toggles, the download button and the way to the download page.
+ * comment list and the shared delete confirmation. The rest are parts of it: the comment input
+ * (`_composer`), comment actions (`_commentActions`), the post's management (`_manage`), the
+ * in-place review (`_review`), the download button and purchase (`_downloads`), likes and
+ * favourites (`_reactions`), tipping (`_tipping`) and sharing (`_share`).
  */
 export class PostDetailPageState extends ChangeNotifier implements PageState {
   _post: PostModel | undefined;
@@ -152,20 +56,31 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
   _abilities: ReadonlyMap<string, boolean> = new Map();
   /** Whether the replies of a comment (by id) are shown; every load collapses them all. */
   _expandedReplies = new Map<number, boolean>();
-  /** A like or unlike request is on its way; further taps wait for it. */
-  _liking = false;
-  /** A favourite or unfavourite request is on its way. */
-  _favoriting = false;
-  /** Scrolls the section list to its end; given by the view. */
-  private _scrollToEnd: (() => void) | undefined;
+  /** The comment page the reader chose; kept across reloads and clamped when drawn. */
+  _commentPage = 1;
+  /** The delete confirmation is shown, for the pending comment or else the post. */
+  _showDeleteConfirm = false;
+  _deleteConfirmText = '';
+  _pendingDeleteCommentId: number | undefined;
 
-  private readonly deps: PostDetailDeps;
+  readonly deps: PostDetailDeps;
+  readonly _composer: CommentComposer;
+  readonly _commentActions: CommentActions;
+  readonly _manage: PostManage;
+  readonly _review: PostReview;
+  readonly _downloads: PostDownloads;
+  readonly _reactions: PostReactions;
+  readonly _tipping: PostTipping;
+  readonly _share: PostShare;
+
+  private _view: PostDetailView | undefined;
   private _started = false;
   /** Tag of the latest load; an answer of an older one is not applied. */
   private _loadSerial = 0;
   /** Loads with the skeleton still running; the skeleton goes when none is left. */
   private _skeletonLoads = 0;
-  private _lockedHintTimer: ReturnType<typeof setTimeout> | undefined;
+  private _sortedFor: readonly CommentModel[] | undefined;
+  private _sorted: readonly CommentModel[] = [];
 
   constructor(
     readonly postId: number,
@@ -173,31 +88,47 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
   ) {
     super();
     this.deps = { ...defaultPostDetailDeps(), ...deps };
+    this._composer = new CommentComposer(this);
+    this._commentActions = new CommentActions(this);
+    this._manage = new PostManage(this);
+    this._review = new PostReview(this);
+    this._downloads = new PostDownloads(this);
+    this._reactions = new PostReactions(this);
+    this._tipping = new PostTipping(this);
+    this._share = new PostShare(this);
   }
 
   start(): void {
     if (this._started) return;
     this._started = true;
     void this._loadAll();
+    void this._tipping._loadRewardSettings();
+    void this._tipping._loadUserPoints();
   }
 
   override dispose(): void {
     if (this.isDisposed) return;
-    if (this._lockedHintTimer !== undefined) clearTimeout(this._lockedHintTimer);
+    this._downloads.dispose();
+    this._share.dispose();
     this._publishStats();
     super.dispose();
   }
 
-  /** The view hands over how to scroll its list to the end; answers the way to take it back. */
-  _attachScroller(scroll: () => void): () => void {
-    this._scrollToEnd = scroll;
+  /** The view hands over how to move its list and focus; answers the way to take it back. */
+  _attachView(view: PostDetailView): () => void {
+    this._view = view;
     return () => {
-      if (this._scrollToEnd === scroll) this._scrollToEnd = undefined;
+      if (this._view === view) this._view = undefined;
     };
   }
 
-  private get isShown(): boolean {
+  get _isShown(): boolean {
     return !this.isDisposed;
+  }
+
+  /** Redraws the page (the page's parts call it after changing their fields). */
+  _changed(): void {
+    this.notifyListeners();
   }
 
   // ---- roles ------------------------------------------------------------------------------
@@ -251,7 +182,7 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
     try {
       await this.fetchAndApply(serial);
     } catch (error) {
-      if (this.isShown && serial === this._loadSerial) {
+      if (this._isShown && serial === this._loadSerial) {
         if (isAccessDeniedError(error)) {
           this._accessDenied = true;
         } else {
@@ -261,18 +192,18 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
         this.notifyListeners();
       }
     }
-    if (silent || !this.isShown) return;
+    if (silent || !this._isShown) return;
     const wait = Math.min(MIN_SKELETON_MS, Math.max(0, MIN_SKELETON_MS - (this.deps.now() - startedAt)));
     if (wait > 0) await delay(wait);
     this._skeletonLoads -= 1;
-    if (!this.isShown || this._skeletonLoads > 0) return;
+    if (!this._isShown || this._skeletonLoads > 0) return;
     this._loading = false;
     this.notifyListeners();
   }
 
   private async fetchAndApply(serial: number): Promise<void> {
     const response = await this.deps.repo.getPostDetail(this.postId);
-    if (!this.isShown || serial !== this._loadSerial) return;
+    if (!this._isShown || serial !== this._loadSerial) return;
     const data = response.data;
     if (!response.success || data === undefined) {
       if (isAccessDeniedAnswer(response)) {
@@ -287,7 +218,7 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
     }
     const detail = readDetail(data);
     const hasCommented = await this.checkHasCommented(detail.comments);
-    if (!this.isShown || serial !== this._loadSerial) return;
+    if (!this._isShown || serial !== this._loadSerial) return;
 
     this._post = detail.post;
     this._loadError = undefined;
@@ -301,6 +232,7 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
     this._hasCommented = hasCommented;
     this.notifyListeners();
     this._publishStats();
+    void this._tipping._loadRewards();
   }
 
   /**
@@ -324,112 +256,91 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
     if (this._post) this.deps.publishStats(this._post);
   }
 
-  // ---- likes and favourites --------------------------------------------------------------
+  // ---- comment list ----------------------------------------------------------------------
 
-  /** Likes or unlikes at once, then asks the service; a refusal puts the old values back. */
-  _toggleLike(): Promise<void> {
-    return this.toggle(LIKE);
-  }
-
-  /** Favourites or unfavourites at once, then asks the service; a refusal puts the old values back. */
-  _toggleFavorite(): Promise<void> {
-    return this.toggle(FAVORITE);
-  }
-
-  private async toggle(kind: ToggleKind): Promise<void> {
-    const post = this._post;
-    if (!post || this[kind.busy]) return;
-    if (!this._isLoggedIn) {
-      this.deps.toast('请先登录', 'info');
-      return;
+  /** The loaded comments, pinned first, then oldest first; sorted once per load. */
+  get _sortedComments(): readonly CommentModel[] {
+    if (this._sortedFor !== this._comments) {
+      this._sorted = sortComments(this._comments);
+      this._sortedFor = this._comments;
     }
-    const [wasOn, count] = kind.read(post);
-    const previous = kind.values(wasOn, count);
-    this[kind.busy] = true;
-    this._post = post.copyWith(kind.values(!wasOn, wasOn ? Math.max(0, count - 1) : count + 1));
+    return this._sorted;
+  }
+
+  get _commentTotalPages(): number {
+    return commentTotalPages(this._comments.length);
+  }
+
+  /** The page drawn: the chosen one, brought into range. */
+  get _shownCommentPage(): number {
+    return clampPage(this._commentPage, this._commentTotalPages);
+  }
+
+  /** The top-level comments of the page drawn. */
+  get _shownComments(): readonly CommentModel[] {
+    return commentsOnPage(this._sortedComments, this._shownCommentPage);
+  }
+
+  _gotoCommentPage(page: number): void {
+    const next = clampPage(page, this._commentTotalPages);
+    if (next === this._commentPage) return;
+    this._commentPage = next;
     this.notifyListeners();
-    this._publishStats();
-    if (wasOn) this.deps.toast(kind.offToast, 'info');
-    else this.deps.toast(kind.onToast, 'success');
-    try {
-      const answer = await (wasOn ? kind.turnOff : kind.turnOn)(this.deps.repo, post.id);
-      if (!answer.success) this.rollback(previous, answer.message || '操作失败');
-    } catch {
-      this.rollback(previous, '操作失败');
-    } finally {
-      this[kind.busy] = false;
-      this.notifyListeners();
-    }
+    this._ensureCommentsVisible();
   }
 
-  /**
-   * Puts remembered values back into the post as it is now (a reload meanwhile keeps its other
-   * fields) and tells the feeds, also when the page has gone; the error toast only while shown.
-   */
-  private rollback(values: PostModelChanges, message: string): void {
-    if (!this._post) return;
-    this._post = this._post.copyWith(values);
-    this._publishStats();
-    if (!this.isShown) return;
+  _toggleReplies(commentId: number): void {
+    this._expandedReplies.set(commentId, !(this._expandedReplies.get(commentId) ?? false));
     this.notifyListeners();
-    this.deps.toast(message, 'error');
   }
 
-  // ---- downloads and links ----------------------------------------------------------------
-
-  /** Whether the action row has a download button. */
-  get _showDownloadButton(): boolean {
-    const post = this._post;
-    if (!post) return false;
-    return (post.downloadUrl ?? '') !== '' || post.requireCommentForDownload || post.downloadPrice >= 1;
+  /** Brings the comments card to the top of the list (after the next frame is drawn). */
+  _ensureCommentsVisible(): void {
+    if (this._isShown) this._view?.scrollToComments();
   }
 
-  /** The comment gate is closed for this reader. */
-  get _downloadLocked(): boolean {
-    const post = this._post;
-    if (!post || !post.requireCommentForDownload || this._isAuthor || this._isAdmin) return false;
-    return !(this._canDownload ?? this._hasCommented);
+  /** The poster card as laid out, while the poster sheet shows it. */
+  _posterElement(): HTMLElement | null {
+    return this._view?.posterElement() ?? null;
   }
 
-  get _downloadButton(): DownloadButtonLook {
-    const post = this._post;
-    return downloadButtonLook({
-      price: post?.downloadPrice ?? 0,
-      purchased: post?.downloadPurchased ?? false,
-      locked: this._downloadLocked,
-      loggedIn: this._isLoggedIn,
-    });
+  /** Scrolls the section list to its end. */
+  _scrollToEnd(): void {
+    if (this._isShown) this._view?.scrollToEnd();
   }
 
-  /** A tap on the download button. */
-  _onDownloadTap(): void {
-    if (!this._post) return;
-    if (this._downloadLocked && this._downloadButton.kind !== 'purchase') {
-      this._handleDownloadLocked();
-      return;
-    }
-    void this._handleDownload();
+  /** Focuses the comment input (after the next frame is drawn). */
+  _focusCommentInput(): void {
+    if (this._isShown) this._view?.focusInput();
   }
 
-  /**
-   * Opens the download page. A paid download that is not bought opens it too: the page tells
-   * the reader what stands in the way.
-   */
-  async _handleDownload(): Promise<void> {
-    const post = this._post;
-    if (!post) return;
-    await this.deps.push(`/post/${post.id}/download`);
+  // ---- delete confirmation ----------------------------------------------------------------
+
+  /** Shows the delete confirmation for a comment, or for the post when `commentId` is undefined. */
+  _openDeleteConfirm(text: string, commentId: number | undefined): void {
+    this._deleteConfirmText = text;
+    this._pendingDeleteCommentId = commentId;
+    this._showDeleteConfirm = true;
+    this.notifyListeners();
   }
 
-  /** The hint for a closed comment gate, then the comments brought into view. */
-  _handleDownloadLocked(): void {
-    this.deps.toast('评论后即可下载，快去发表你的评论吧', 'success');
-    if (this._lockedHintTimer !== undefined) clearTimeout(this._lockedHintTimer);
-    this._lockedHintTimer = setTimeout(() => {
-      this._lockedHintTimer = undefined;
-      if (this.isShown) this._scrollToEnd?.();
-    }, LOCKED_HINT_SCROLL_DELAY_MS);
+  /** "取消" or a tap beside the buttons. */
+  _cancelDeleteConfirm(): void {
+    this._showDeleteConfirm = false;
+    this._pendingDeleteCommentId = undefined;
+    this.notifyListeners();
   }
+
+  /** "确认删除": deletes the pending comment, else the post; a second tap finds the layer closed. */
+  _onDeleteConfirmed(): void {
+    if (!this._showDeleteConfirm) return;
+    const commentId = this._pendingDeleteCommentId;
+    this._cancelDeleteConfirm();
+    if (commentId !== undefined) void this._commentActions._doDeleteComment(commentId);
+    else void this._manage._doDeletePost();
+  }
+
+  // ---- links and navigation --------------------------------------------------------------
 
   /** A link of the body: through the confirmation page for outside addresses. */
   async _openUrl(url: string): Promise<void> {
@@ -443,11 +354,15 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
     const post = this._post;
     if (!post) return;
     const result = await this.deps.push(`/post/${post.id}/edit`);
-    if (result === true && this.isShown) await this._loadAll({ silent: true });
+    if (result === true && this._isShown) await this._loadAll({ silent: true });
   }
 
   _goToUser(userId: number): void {
     void this.deps.push(`/user/${userId}`);
+  }
+
+  _goToLogin(): void {
+    void this.deps.push('/login');
   }
 
   _goToPost(postId: number): void {

@@ -1,11 +1,12 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/core/utils/json_text';
 import { PostModel } from '@/models/post_model';
 import { PostCard } from '@/widgets/post_card';
 import { downloadButtonLook } from './download_button';
 import { PostDetailPageState } from './post_detail_page_state';
-import { HeaderCard, StatusBanner, type HeaderCardProps } from './post_detail_sections';
+import { StatusBanner } from './post_detail_sections';
+import { HeaderCard, type HeaderCardProps } from './post_header_card';
 import { envelope, failure, PostFixture, postJson } from './post_test_fixture';
 
 const noop = () => undefined;
@@ -28,33 +29,52 @@ function headerProps(post: PostModel, overrides: Partial<HeaderCardProps> = {}):
 const post = (json: JsonObject = {}) => PostModel.fromJson(postJson({ images: [], ...json }));
 
 describe('status banner', () => {
-  it.each<[number, boolean, string | undefined, boolean]>([
-    [0, true, '帖子正在审核中，通过后其他用户才能看到', false],
-    [-2, true, '帖子未通过审核，其他用户看不到', true],
-    [-2, false, '帖子未通过审核，其他用户看不到', false],
-    [-3, true, '帖子已下架，其他用户暂时看不到', false],
-    [-3, false, '该帖子已下架，仅管理方可见', false],
-    [1, true, undefined, false],
-    [5, true, undefined, false],
-  ])('status %i for the author %s', (status, isAuthor, text, editable) => {
+  it.each<[number, boolean, string | undefined, string[]]>([
+    [0, true, '帖子正在审核中，通过后其他用户才能看到', []],
+    [-2, true, '帖子未通过审核，其他用户看不到', ['去修改', '已按原因修改，重新提交审核']],
+    [-2, false, '帖子未通过审核，其他用户看不到', []],
+    [-3, true, '帖子已下架，其他用户暂时看不到', ['申请重新上架']],
+    [-3, false, '该帖子已下架，仅管理方可见', []],
+    [1, true, undefined, []],
+    [5, true, undefined, []],
+  ])('status %i for the author %s', (status, isAuthor, text, buttons) => {
+    const onRelist = vi.fn();
     const { container } = render(
       <StatusBanner
         post={post({ status, reject_reason: '  标题不清  ' })}
         isAuthor={isAuthor}
         onEdit={noop}
+        onRelist={onRelist}
       />,
     );
     if (text === undefined) expect(container.textContent).toBe('');
     else expect(container.textContent).toContain(text);
-    expect(screen.queryByRole('button', { name: '去修改' }) !== null).toBe(editable);
+    expect(screen.queryAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
+    const relist = buttons.find((b) => b !== '去修改');
+    if (relist !== undefined) {
+      fireEvent.click(screen.getByRole('button', { name: relist }));
+      expect(onRelist).toHaveBeenCalledTimes(1);
+    }
   });
 
   it('shows the trimmed reason and leaves out a blank one', () => {
     const view = render(
-      <StatusBanner post={post({ status: -2, reject_reason: ' 标题不清 ' })} isAuthor onEdit={noop} />,
+      <StatusBanner
+        post={post({ status: -2, reject_reason: ' 标题不清 ' })}
+        isAuthor
+        onEdit={noop}
+        onRelist={noop}
+      />,
     );
     expect(view.container.textContent).toContain('原因：标题不清');
-    view.rerender(<StatusBanner post={post({ status: -2, reject_reason: '   ' })} isAuthor onEdit={noop} />);
+    view.rerender(
+      <StatusBanner
+        post={post({ status: -2, reject_reason: '   ' })}
+        isAuthor
+        onEdit={noop}
+        onRelist={noop}
+      />,
+    );
     expect(view.container.textContent).not.toContain('原因：');
   });
 });
@@ -146,12 +166,12 @@ describe('counts reaching a feed card', () => {
       state.start();
       await vi.advanceTimersByTimeAsync(400);
     });
-    await act(() => state._toggleLike());
+    await act(() => state._reactions._toggleLike());
     expect(likes()).toBe('点赞 5');
 
     let unlike: Promise<void> | undefined;
     act(() => {
-      unlike = state._toggleLike();
+      unlike = state._reactions._toggleLike();
     });
     expect(likes()).toBe('点赞 4');
     await act(async () => {

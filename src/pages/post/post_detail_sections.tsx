@@ -1,37 +1,12 @@
-import {
-  Bookmark,
-  ChevronRight,
-  CircleAlert,
-  Clock,
-  Coins,
-  Download,
-  Eye,
-  EyeOff,
-  Heart,
-  Lock,
-  TriangleAlert,
-  Unlink,
-  Users,
-  type LucideIcon,
-} from 'lucide-react';
-import { useRef, type ReactNode } from 'react';
-import { DESKTOP_MIN_WIDTH } from '@/core/utils/breakpoints';
-import { ImageHelper } from '@/core/utils/image_helper';
+import { CircleAlert, Clock, EyeOff, type LucideIcon } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
 import { trimSpace } from '@/core/utils/white_space';
 import { PostStatus, type PostModel } from '@/models/post_model';
 import { AppLogo } from '@/widgets/app_logo';
 import { AppNetworkImage } from '@/widgets/app_network_image';
-import { AvatarFrame } from '@/widgets/avatar_frame';
 import { ContentBlocksView } from '@/widgets/content_blocks_view';
-import { PostSmallBadge } from '@/widgets/post_card';
-import { PostCarousel } from '@/widgets/post_carousel';
-import { showVideoPlayerDialog } from '@/widgets/video_player_dialog';
-import { TitleTag } from '@/widgets/title_tag';
-import { useElementSize } from '@/widgets/use_element_size';
-import { UserAvatar } from '@/widgets/user_avatar';
-import type { DownloadButtonLook } from './download_button';
-import { buildMediaItems, hexColor, relativeTimeText, truncatedNumber, WARM_TIPS } from './post_support';
+import { truncatedNumber, WARM_TIPS } from './post_support';
 
 /** The title row every card of the page starts with. */
 export function SectionTitle({ title, count }: { title: string; count?: string }) {
@@ -73,16 +48,19 @@ function Banner({ tone, icon: Icon, text, action, children }: BannerProps) {
 
 /**
  * The banner of a post that others cannot see: pending, rejected (with the reason) or delisted.
- * The rejected banner offers its author the edit.
+ * The rejected banner offers its author the edit and the resubmission, the delisted one the
+ * request to publish it again.
  */
 export function StatusBanner({
   post,
   isAuthor,
   onEdit,
+  onRelist,
 }: {
   post: PostModel;
   isAuthor: boolean;
   onEdit: () => void;
+  onRelist: () => void;
 }) {
   switch (post.status) {
     case PostStatus.pending:
@@ -103,6 +81,13 @@ export function StatusBanner({
           }
         >
           {reason !== '' && <div className="yx-post-banner__reason">原因：{reason}</div>}
+          {isAuthor && (
+            <div className="yx-post-banner__foot">
+              <button type="button" className="yx-post-banner__resubmit" onClick={onRelist}>
+                已按原因修改，重新提交审核
+              </button>
+            </div>
+          )}
         </Banner>
       );
     }
@@ -112,262 +97,18 @@ export function StatusBanner({
           tone="amber"
           icon={EyeOff}
           text={isAuthor ? '帖子已下架，其他用户暂时看不到' : '该帖子已下架，仅管理方可见'}
+          action={
+            isAuthor ? (
+              <button type="button" className="yx-post-banner__action" onClick={onRelist}>
+                申请重新上架
+              </button>
+            ) : undefined
+          }
         />
       );
     default:
       return null;
   }
-}
-
-// ---- author -----------------------------------------------------------------------------
-
-/** The author's name: nickname, else user name, else "匿名用户". */
-function authorDisplayName(post: PostModel): string {
-  const user = post.user;
-  if (!user) return '匿名用户';
-  if (user.nickname !== '') return user.nickname;
-  if (user.username !== '') return user.username;
-  return '匿名用户';
-}
-
-function LevelText({ post }: { post: PostModel }) {
-  const level = post.level ?? post.user?.level ?? 1;
-  return (
-    <span className="yx-post-level" style={{ background: hexColor(post.levelBadgeColor) }}>
-      LV.{level}
-    </span>
-  );
-}
-
-/** The author's level icon, 56 wide; `badge` stands in without one or when it cannot be loaded. */
-export function LevelMark({
-  icon,
-  height,
-  badge,
-}: {
-  icon: string | undefined;
-  height: number;
-  badge: ReactNode;
-}) {
-  if ((icon ?? '') === '') return badge;
-  return (
-    <AppNetworkImage
-      imageUrl={icon}
-      width={56}
-      height={height}
-      fit="contain"
-      plainLoad
-      placeholder={<span style={{ width: 56, height }} />}
-      errorView={badge}
-      alt=""
-    />
-  );
-}
-
-function titleNameOf(userTitle: JsonObject | undefined): string {
-  return textForm(userTitle?.name) ?? '';
-}
-
-function AuthorRow({ post, onOpenUser }: { post: PostModel; onOpenUser: (id: number) => void }) {
-  const user = post.user;
-  const open = user ? () => onOpenUser(user.id) : undefined;
-  const frame = post.authorFrameImage ?? '';
-  return (
-    <div className="yx-post-author">
-      <button
-        type="button"
-        className="yx-post-author__avatar"
-        onClick={open}
-        disabled={!open}
-        aria-label="作者主页"
-      >
-        <AvatarFrame
-          size={40}
-          frameImage={frame === '' ? undefined : ImageHelper.buildImageUrl(frame)}
-          frameType={post.authorFrameType}
-          frameScale={post.authorFrameScale}
-          child={<UserAvatar avatarUrl={user?.avatar} size={40} />}
-        />
-      </button>
-      <div className="yx-post-author__info">
-        <button type="button" className="yx-post-author__name" onClick={open} disabled={!open}>
-          {authorDisplayName(post)}
-        </button>
-        <div className="yx-post-author__tags">
-          <LevelMark icon={post.levelIcon} height={36} badge={<LevelText post={post} />} />
-          <TitleTag
-            name={titleNameOf(post.userTitle)}
-            userTitle={post.userTitle}
-            fontSize={11}
-            insets="3px 8px"
-            roleName={post.roleName ?? ''}
-            roleBadgeColor={post.roleBadgeColor ?? ''}
-            roleColor={post.roleColor ?? ''}
-            imageWidth={56}
-            imageHeight={20}
-          />
-        </div>
-      </div>
-    </div>
-  );
-}
-
-// ---- header card ------------------------------------------------------------------------
-
-export interface HeaderCardProps {
-  post: PostModel;
-  isAuthor: boolean;
-  showDownload: boolean;
-  download: DownloadButtonLook;
-  onLike: () => void;
-  onFavorite: () => void;
-  onDownload: () => void;
-  onOpenUser: (id: number) => void;
-  onOpenDownloadPage: () => void;
-}
-
-function BadgeRow({ post }: { post: PostModel }) {
-  const board = post.categoryName ?? post.category?.name ?? '';
-  return (
-    <div className="yx-post-badges">
-      <div className="yx-post-badges__left">
-        {board !== '' && <span className="yx-post-board">{board}</span>}
-        {post.isGlobalTop && <PostSmallBadge text="必看" color="#8B5CF6" borderColor="#C4B5FD" />}
-        {post.isTop && <PostSmallBadge text="置顶" color="#F97316" borderColor="#FDBA74" />}
-        {post.isFeatured && <PostSmallBadge text="精选" color="#EF4444" borderColor="#FCA5A5" />}
-      </div>
-      <span className="yx-post-badges__time">{relativeTimeText(post.createdAt)}</span>
-    </div>
-  );
-}
-
-function StatsRow({ post, onLike }: { post: PostModel; onLike: () => void }) {
-  return (
-    <div className="yx-post-stats">
-      <span className="yx-post-stats__item">
-        <Eye size={16} aria-hidden="true" />
-        {post.viewCount} 浏览
-      </span>
-      <button
-        type="button"
-        className={
-          post.isLiked
-            ? 'yx-post-stats__item yx-post-like yx-post-like--on'
-            : 'yx-post-stats__item yx-post-like'
-        }
-        aria-pressed={post.isLiked}
-        onClick={onLike}
-        data-testid="post-like"
-      >
-        <Heart size={16} aria-hidden="true" fill={post.isLiked ? 'currentColor' : 'none'} />
-        {post.likeCount} 赞
-      </button>
-    </div>
-  );
-}
-
-const DOWNLOAD_ICONS: Readonly<Record<DownloadButtonLook['icon'], LucideIcon>> = {
-  lock: Lock,
-  coin: Coins,
-  download: Download,
-};
-
-function DownloadButton({ look, onTap }: { look: DownloadButtonLook; onTap: () => void }) {
-  const Icon = DOWNLOAD_ICONS[look.icon];
-  const tone = look.greyed ? 'grey' : look.kind === 'purchase' ? 'amber' : 'blue';
-  return (
-    <button
-      type="button"
-      className={`yx-post-download-btn yx-post-download-btn--${tone}`}
-      onClick={onTap}
-      data-testid="post-download"
-    >
-      <Icon size={18} aria-hidden="true" />
-      <span>{look.label}</span>
-    </button>
-  );
-}
-
-function FavoriteButton({ on, onTap }: { on: boolean; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className={on ? 'yx-post-fav-btn yx-post-fav-btn--on' : 'yx-post-fav-btn'}
-      aria-pressed={on}
-      onClick={onTap}
-      data-testid="post-favorite"
-    >
-      <Bookmark size={18} aria-hidden="true" fill={on ? 'currentColor' : 'none'} />
-      <span>{on ? '已收藏' : '收藏'}</span>
-    </button>
-  );
-}
-
-function FailureHintBar({ status, onTap }: { status: number; onTap: () => void }) {
-  const broken = status === 2;
-  const Icon = broken ? Unlink : TriangleAlert;
-  return (
-    <button
-      type="button"
-      className={broken ? 'yx-post-failure yx-post-failure--red' : 'yx-post-failure yx-post-failure--amber'}
-      onClick={onTap}
-    >
-      <Icon size={16} aria-hidden="true" />
-      <span className="yx-post-failure__text">
-        {broken
-          ? '多人确认链接已失效，点击去下载页换链接'
-          : '有用户反馈链接打不开，点击去核实：正常就驳回，失效就换链接'}
-      </span>
-      <ChevronRight size={16} aria-hidden="true" />
-    </button>
-  );
-}
-
-/** Plays a post's video in the full-screen player; answers where the inline player goes on. */
-function openVideo(path: string, position: number): Promise<number | undefined> {
-  return showVideoPlayerDialog({ url: ImageHelper.buildImageUrl(path), startPosition: position });
-}
-
-/** Media, badges, title, author, counters, the action buttons and the author's broken-link hint. */
-export function HeaderCard(props: HeaderCardProps) {
-  const { post } = props;
-  const ref = useRef<HTMLElement>(null);
-  const { width } = useElementSize(ref);
-  const wide = width >= DESKTOP_MIN_WIDTH;
-  const media = buildMediaItems(post);
-  return (
-    <section
-      ref={ref}
-      className={wide ? 'yx-post-card yx-post-header yx-post-header--wide' : 'yx-post-card yx-post-header'}
-    >
-      {media.length > 0 && (
-        <div className="yx-post-header__media">
-          <PostCarousel media={media} height={wide ? 400 : 280} onOpenVideo={openVideo} />
-        </div>
-      )}
-      <div className="yx-post-header__info">
-        <BadgeRow post={post} />
-        <h1 className="yx-post-title">{post.title}</h1>
-        <AuthorRow post={post} onOpenUser={props.onOpenUser} />
-        <StatsRow post={post} onLike={props.onLike} />
-        <div className="yx-post-actions">
-          <div className="yx-post-actions__row">
-            {props.showDownload && <DownloadButton look={props.download} onTap={props.onDownload} />}
-            <FavoriteButton on={post.isFavorited} onTap={props.onFavorite} />
-          </div>
-          {post.downloadPrice > 0 && (
-            <div className="yx-post-actions__bought">
-              <Users size={14} aria-hidden="true" />
-              {post.purchasedCount} 人已购买
-            </div>
-          )}
-        </div>
-        {props.isAuthor && post.failureStatus !== 0 && (
-          <FailureHintBar status={post.failureStatus} onTap={props.onOpenDownloadPage} />
-        )}
-      </div>
-    </section>
-  );
 }
 
 // ---- body cards -------------------------------------------------------------------------

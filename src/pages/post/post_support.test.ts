@@ -96,6 +96,31 @@ describe('the download button', () => {
       'lock',
     ],
     ['a price paid', { price: 20, purchased: true }, 'ready', '下载', false, 'download'],
+    ['a purchase on its way', { price: 20, buying: true }, 'buying', '购买中', false, 'spinner'],
+    [
+      'a purchase on its way, gate closed',
+      { price: 20, buying: true, locked: true },
+      'buying',
+      '购买中',
+      true,
+      'spinner',
+    ],
+    [
+      'a paid price with a purchase flag left over',
+      { price: 20, purchased: true, buying: true },
+      'ready',
+      '下载',
+      false,
+      'download',
+    ],
+    [
+      'a free post for its author or staff',
+      { price: 0, locked: false, loggedIn: true },
+      'ready',
+      '下载',
+      false,
+      'download',
+    ],
   ])('%s', (_name, input, kind, label, greyed, icon) => {
     expect(downloadButtonLook({ ...base, ...input })).toEqual({ kind, label, greyed, icon });
   });

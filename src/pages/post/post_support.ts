@@ -23,6 +23,15 @@ export function truncatedNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
 }
 
+/** A number cut to an integer, or text read as a decimal integer (sign and blanks allowed); else 0. */
+export function asInt(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  // Any other value's text form is never a plain integer, so only texts can be read.
+  if (typeof value !== 'string') return 0;
+  const text = value.trim();
+  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+}
+
 /** The stored current user's id: "id" as a number, truncated; 0 without a record or id. */
 export function currentUserIdOf(info: JsonObject | undefined): number {
   return truncatedNumber(info?.id) ?? 0;

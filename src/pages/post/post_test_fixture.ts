@@ -5,9 +5,16 @@
 import type { JsonObject } from '@/core/utils/json_text';
 import type { PostModel } from '@/models/post_model';
 import { MemoryClipboard } from '@/platform/clipboard';
+import { CommentRepository } from '@/repositories/comment_repository';
 import { PostRepository } from '@/repositories/post_repository';
+import type { AppActionSheetOptions } from '@/widgets/action_sheet';
+import type { AppConfirmDialogOptions } from '@/widgets/confirm_dialog';
+import type { ReportSubmit } from '@/widgets/report_dialog';
 import { createRecordingClient, type FakeAnswer, type RecordedCall } from '@/test/recording_client';
 import type { ToastType } from '@/widgets/toast_widget';
+import { MemoryGallery } from '@/platform/gallery';
+import type { PostConfirmOptions } from './post_confirm_dialog';
+import type { PurchaseDialogOptions } from './post_detail_deps';
 import type { PostDetailDeps } from './post_detail_page_state';
 import type { DownloadPageDeps, DownloadPageState } from './download_page_state';
 
@@ -61,6 +68,38 @@ export class PostFixture {
   /** What each push answers. */
   pushResult: unknown;
   popped = 0;
+  /** The result of every pop, in order. */
+  readonly poppedWith: unknown[] = [];
+  /** Every action sheet opened: its items and options. */
+  readonly sheets: { items: readonly string[]; opts: AppActionSheetOptions }[] = [];
+  /** What the next sheets answer (the chosen item's text, or undefined for a dismissal). */
+  sheetChoices: (string | undefined)[] = [];
+  /** Every confirmation asked. */
+  readonly confirms: (PostConfirmOptions | AppConfirmDialogOptions)[] = [];
+  /** What each confirmation answers. */
+  confirmAnswer = true;
+  /** The report dialog's submit, while one is open (run it to fill in the dialog). */
+  reportSubmit: ReportSubmit | undefined;
+  readonly reportTitles: string[] = [];
+  taskBadgeRefreshes = 0;
+  /** What the next random draws answer (then 0). */
+  randoms: number[] = [];
+  /** Every purchase question asked, and what it answers. */
+  readonly purchaseDialogs: PurchaseDialogOptions[] = [];
+  purchaseAnswer = true;
+  /** Every current-user record stored. */
+  readonly savedUserInfo: JsonObject[] = [];
+  siteSettings: JsonObject | undefined = {
+    site_name: '砚溪社区',
+    frontend_domain: 'https://yanxi.example.com/',
+  };
+  readonly gallery = new MemoryGallery();
+  /** What the poster capture answers (bytes, or a failure); every capture's scale. */
+  capture: Uint8Array | Error = new Uint8Array([137, 80, 78, 71]);
+  readonly captureScales: number[] = [];
+  /** Every picture cached ahead; `precacheHangs` keeps those loads from ending. */
+  readonly precached: string[] = [];
+  precacheHangs = false;
   canPop = true;
   blurred = 0;
   modalsOpened = 0;
@@ -68,11 +107,13 @@ export class PostFixture {
   readonly calls: readonly RecordedCall[];
   /** A repository over a recording API client whose transport answers through `answer`. */
   readonly repo: PostRepository;
+  readonly commentRepo: CommentRepository;
 
   constructor() {
     const { client, calls } = createRecordingClient((call) => this.answer(call));
     this.calls = calls;
     this.repo = new PostRepository(client);
+    this.commentRepo = new CommentRepository(client);
   }
 
   on(method: string, path: string, ...answers: Scripted[]): this {
@@ -101,15 +142,62 @@ export class PostFixture {
     return resolved;
   }
 
+  /** The bodies of the requests sent to "METHOD /path". */
+  bodiesOf(method: string, path: string): unknown[] {
+    return this.calls.filter((c) => c.method === method && c.path === path).map((c) => c.body);
+  }
+
   detailDeps(): PostDetailDeps {
     return {
       repo: this.repo,
+      commentRepo: this.commentRepo,
       push: (location) => {
         this.pushed.push(location);
         return Promise.resolve(this.pushResult);
       },
-      pop: () => {
+      canPop: () => this.canPop,
+      pop: (result) => {
         this.popped += 1;
+        this.poppedWith.push(result);
+      },
+      random: () => this.randoms.shift() ?? 0,
+      refreshTaskBadge: () => {
+        this.taskBadgeRefreshes += 1;
+      },
+      actionSheet: (items, opts) => {
+        this.sheets.push({ items, opts });
+        const choice = this.sheetChoices.shift();
+        const index = choice === undefined ? -1 : items.indexOf(choice);
+        return Promise.resolve(index < 0 ? undefined : index);
+      },
+      confirm: (opts) => {
+        this.confirms.push(opts);
+        return Promise.resolve(this.confirmAnswer);
+      },
+      report: (title, submit) => {
+        this.reportTitles.push(title);
+        this.reportSubmit = submit;
+        return Promise.resolve(false);
+      },
+      purchaseDialog: (opts) => {
+        this.purchaseDialogs.push(opts);
+        return Promise.resolve(this.purchaseAnswer);
+      },
+      saveUserInfo: (info) => {
+        this.savedUserInfo.push(info);
+        this.userInfo = info;
+        return Promise.resolve();
+      },
+      siteSettings: () => this.siteSettings,
+      clipboard: this.clipboard,
+      gallery: this.gallery,
+      capturePng: (_element, scale) => {
+        this.captureScales.push(scale);
+        return this.capture instanceof Error ? Promise.reject(this.capture) : Promise.resolve(this.capture);
+      },
+      precacheImage: (url) => {
+        this.precached.push(url);
+        return this.precacheHangs ? new Promise<void>(() => undefined) : Promise.resolve();
       },
       toast: (message, type) => this.toasts.push([message, type]),
       isLoggedIn: () => this.loggedIn,
@@ -142,6 +230,17 @@ export class PostFixture {
         return Promise.resolve();
       },
       now: () => Date.now(),
+      toast: (message, type) => this.toasts.push([message, type]),
+      confirm: (opts) => {
+        this.confirms.push(opts);
+        return Promise.resolve(this.confirmAnswer);
+      },
+      actionSheet: (items, opts) => {
+        this.sheets.push({ items, opts });
+        const choice = this.sheetChoices.shift();
+        const index = choice === undefined ? -1 : items.indexOf(choice);
+        return Promise.resolve(index < 0 ? undefined : index);
+      },
     };
   }
 }

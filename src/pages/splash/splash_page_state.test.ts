@@ -9,7 +9,7 @@ interface Harness {
   /** Pages built ahead ("prepare /") and code fetched ahead ("preload /login"), in order. */
   ahead: string[];
   saved: JsonObject[];
-  domains: (string | undefined)[];
+  domains: JsonObject[];
   answer: (response: ApiResponse<unknown>) => Promise<void>;
   fail: (error: Error) => Promise<void>;
 }
@@ -18,7 +18,7 @@ function harness(opts: { loggedIn?: boolean; version?: () => Promise<string> } =
   const navigated: string[] = [];
   const ahead: string[] = [];
   const saved: JsonObject[] = [];
-  const domains: (string | undefined)[] = [];
+  const domains: JsonObject[] = [];
   let settle: { resolve: (r: ApiResponse<unknown>) => void; reject: (e: Error) => void } | undefined;
   const deps: SplashPageDeps = {
     client: {
@@ -26,7 +26,7 @@ function harness(opts: { loggedIn?: boolean; version?: () => Promise<string> } =
         new Promise<ApiResponse<unknown>>((resolve, reject) => {
           settle = { resolve, reject };
         }),
-      updateStaticDomain: (d) => domains.push(d),
+      applySiteDomains: (d) => domains.push(d),
     },
     navigate: (location) => navigated.push(location),
     prepare: (location) => ahead.push(`prepare ${location}`),
@@ -178,13 +178,11 @@ describe('SplashPageState applies the settings', () => {
     expect(h.state._siteName).toBe(name);
   });
 
-  it.each([
-    ['an empty static domain keeps the domain', { static_domain: '' }, []],
-    ['a given static domain is taken', { static_domain: 'https://cdn.example' }, ['https://cdn.example']],
-  ])('%s', async (_label, data, domains) => {
+  it('hands the settings read to the client for its service domains', async () => {
     const h = harness();
+    const data = { static_domain: 'https://cdn.example', api_domain: 'https://api2.example' };
     await h.answer(settings(data));
-    expect(h.domains).toEqual(domains);
+    expect(h.domains).toEqual([data]);
   });
 
   it('shows the version, and nothing when the query fails', async () => {

@@ -21,7 +21,7 @@ export const SPLASH_EXIT_MS = 220;
 export interface SplashPageDeps {
   readonly client: {
     get(path: string): Promise<ApiResponse<unknown>>;
-    updateStaticDomain(domain: string | undefined): void;
+    applySiteDomains(settings: JsonObject): void;
   };
   /** Replaces the whole page stack with `location`. */
   readonly navigate: (location: string) => void;
@@ -116,10 +116,10 @@ export class SplashPageState extends ChangeNotifier implements PageState, SiteBr
       if (!response.success || !isJsonObject(data)) return;
       await this.deps.saveSiteSettings(data);
       const staticDomain = data.static_domain;
-      if (staticDomain !== undefined && staticDomain !== null) {
-        if (typeof staticDomain !== 'string') throw new TypeError('"static_domain" is not a text');
-        if (staticDomain !== '') this.deps.client.updateStaticDomain(staticDomain);
+      if (staticDomain !== undefined && staticDomain !== null && typeof staticDomain !== 'string') {
+        throw new TypeError('"static_domain" is not a text');
       }
+      this.deps.client.applySiteDomains(data);
       if (!this.mounted) return;
       applySiteBrand(this, data);
       this._maintenance = isSplashOff(data.site_status) || isSplashOff(data.app_status);

@@ -101,8 +101,8 @@ interface Drag {
 }
 
 /**
- * The looping banner pager at the top of the home feed; nothing when there are no banners. It
- * advances every 4 seconds while on screen.
+ * The looping banner pager at the top of the home feed and the community page; nothing when
+ * there are no banners. It advances every 4 seconds while on screen.
  */
 export function Carousel({ banners, promoDeps }: CarouselProps) {
   const [state] = useState(() => {

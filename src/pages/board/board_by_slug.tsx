@@ -1,0 +1,29 @@
+import { CloudOff, Inbox, RefreshCw } from 'lucide-react';
+import { usePageState } from '@/core/utils/use_page_state';
+import { AppHeader } from '@/widgets/app_header';
+import { BoardPage } from './board_page';
+import { BoardBySlugState } from './board_by_slug_state';
+import { BoardSkeleton } from './board_skeleton';
+import './board_page.css';
+
+/** "/board/<slug or id>": reads the board, then shows its page, or why it cannot. */
+export function BoardBySlug({ slug, createState }: { slug: string; createState?: () => BoardBySlugState }) {
+  const state = usePageState(createState ?? (() => new BoardBySlugState(slug)));
+  if (state._board) return <BoardPage board={state._board} />;
+  if (state._loading) return <BoardSkeleton />;
+  const error = state._error ?? '板块不存在';
+  const Icon = error.includes('不存在') ? Inbox : CloudOff;
+  return (
+    <div className="yx-board" data-testid="board-error">
+      <AppHeader title="板块" showBack />
+      <div className="yx-board__error">
+        <Icon size={56} color="#9CA3AF" aria-hidden="true" />
+        <p className="yx-board__error-text">{error}</p>
+        <button type="button" className="yx-board__reload" onClick={() => state.reload()}>
+          <RefreshCw size={16} aria-hidden="true" />
+          重新加载
+        </button>
+      </div>
+    </div>
+  );
+}

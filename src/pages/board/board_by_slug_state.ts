@@ -1,0 +1,97 @@
+import { ChangeNotifier } from '@/core/utils/change_notifier';
+import type { PageState } from '@/core/utils/use_page_state';
+import type { CategoryModel } from '@/models/category_model';
+import { CategoryRepository } from '@/repositories/category_repository';
+import { boardRecordOf } from './board_page_state';
+
+export const BOARD_TRIES = 3;
+export const BOARD_RETRY_MS = 500;
+export const BOARD_MISSING_TEXT = '该板块不存在或已下架';
+
+export interface BoardBySlugDeps {
+  readonly categories: Pick<CategoryRepository, 'getCategoryBySlug'>;
+  readonly wait: (ms: number) => Promise<void>;
+}
+
+function defaultDeps(): BoardBySlugDeps {
+  return {
+    categories: new CategoryRepository(),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+}
+
+/**
+ * Reads the board named in the location ("/board/<slug or id>") before its page is shown:
+ * up to three tries 500 ms apart; a board the service does not know is asked for once.
+ */
+export class BoardBySlugState extends ChangeNotifier implements PageState {
+  _board: CategoryModel | undefined;
+  _loading = true;
+  _error: string | undefined;
+  private _running = false;
+  private readonly deps: BoardBySlugDeps;
+
+  constructor(
+    readonly slug: string,
+    deps: Partial<BoardBySlugDeps> = {},
+  ) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  get mounted(): boolean {
+    return !this.isDisposed;
+  }
+
+  start(): void {
+    void this._load();
+  }
+
+  /** The error view's 重新加载. */
+  reload(): void {
+    if (this._running) return;
+    this._loading = true;
+    this.notifyListeners();
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    if (this._running) return;
+    this._running = true;
+    let lastError: string | undefined;
+    try {
+      for (let attempt = 1; attempt <= BOARD_TRIES; attempt += 1) {
+        try {
+          const answer = await this.deps.categories.getCategoryBySlug(this.slug);
+          if (!this.mounted) return;
+          const board = answer.success ? boardRecordOf(answer.data) : undefined;
+          if (board) {
+            this._board = board;
+            this._loading = false;
+            this._error = undefined;
+            this.notifyListeners();
+            return;
+          }
+          const message = answer.message ?? '';
+          if (answer.code === 404 || message.includes('不存在')) {
+            lastError = BOARD_MISSING_TEXT;
+            break;
+          }
+          lastError = `加载失败：${message}`;
+        } catch {
+          if (!this.mounted) return;
+          lastError = '网络异常，请稍后重试';
+        }
+        if (attempt < BOARD_TRIES) {
+          await this.deps.wait(BOARD_RETRY_MS);
+          if (!this.mounted) return;
+        }
+      }
+      this._error = lastError;
+      this._loading = false;
+      this.notifyListeners();
+    } finally {
+      this._running = false;
+    }
+  }
+}

@@ -1,0 +1,156 @@
+import { Check, Clock, Info } from 'lucide-react';
+import { useRef } from 'react';
+import { textForm, type JsonObject } from '@/core/utils/json_text';
+import { usePageState } from '@/core/utils/use_page_state';
+import { AvatarFrame } from '@/widgets/avatar_frame';
+import { useElementSize } from '@/widgets/use_element_size';
+import { UserAvatar } from '@/widgets/user_avatar';
+import { FRAME_KIND } from './decoration_kinds';
+import {
+  imageOf,
+  parseAvatarFrameScale,
+  storeColumnsFor,
+  trimmedName,
+  validityChipText,
+  validityText,
+} from './decoration_rules';
+import {
+  CardAction,
+  MetaChip,
+  openStoreSheet,
+  Pill,
+  PriceOrState,
+  StorePage,
+  StoreStatusCard,
+  type SheetBodyProps,
+} from './decoration_store_parts';
+import { DecorationStoreState, type DecorationStoreDeps } from './decoration_store_state';
+
+/** The member's avatar at `size`, framed by `frame` (at `framedSize`) when it has a picture. */
+export function FramedAvatar({
+  avatar,
+  frame,
+  size,
+  framedSize,
+}: {
+  avatar: string;
+  frame: JsonObject | undefined;
+  size: number;
+  framedSize: number;
+}) {
+  const image = imageOf(frame);
+  if (!image || !frame) return <UserAvatar avatarUrl={avatar} size={size} />;
+  return (
+    <AvatarFrame
+      child={<UserAvatar avatarUrl={avatar} size={framedSize} />}
+      frameImage={image}
+      size={framedSize}
+      frameType={textForm(frame.frame_type) ?? 'ring'}
+      frameScale={parseAvatarFrameScale(frame.frame_scale)}
+    />
+  );
+}
+
+function FrameCard({ state, frame }: { state: DecorationStoreState; frame: JsonObject }) {
+  const { worn } = state.standingOf(frame);
+  return (
+    <div
+      className="yx-deco-card yx-frame-card"
+      role="button"
+      tabIndex={0}
+      data-testid="frame-card"
+      data-id={state.idOf(frame)}
+      onClick={() => state._showDetail(frame)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') state._showDetail(frame);
+      }}
+    >
+      <div className="yx-frame-card__preview">
+        <FramedAvatar avatar={state._userAvatar} frame={frame} size={56} framedSize={62} />
+        {worn && (
+          <span className="yx-frame-card__pill">
+            <Pill text="佩戴中" tone="green" />
+          </span>
+        )}
+      </div>
+      <div className="yx-frame-card__name">{textForm(frame.name) ?? ''}</div>
+      <div className="yx-frame-card__validity">{validityText(frame)}</div>
+      <div className="yx-frame-card__foot">
+        <PriceOrState state={state} item={frame} />
+        <CardAction state={state} item={frame} />
+      </div>
+    </div>
+  );
+}
+
+function FrameGrid({ state }: { state: DecorationStoreState }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const columns = storeColumnsFor(useElementSize(ref).width);
+  return (
+    <div
+      ref={ref}
+      className="yx-frame-grid"
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+    >
+      {state._filtered.map((frame, i) => (
+        <FrameCard key={`${state.idOf(frame)}:${i}`} state={state} frame={frame} />
+      ))}
+    </div>
+  );
+}
+
+function FrameSheetBody({ state, item, standing }: SheetBodyProps) {
+  const description = typeof item.description === 'string' ? item.description : '';
+  return (
+    <>
+      <div className="yx-frame-sheet__preview">
+        <FramedAvatar avatar={state._userAvatar} frame={item} size={88} framedSize={96} />
+        <span className="yx-frame-sheet__pill">
+          {standing.worn ? <Pill text="佩戴中" tone="green" /> : <Pill text="试戴预览" tone="preview" />}
+        </span>
+      </div>
+      <div className="yx-deco-sheet__name">{textForm(item.name) ?? ''}</div>
+      {description !== '' && <div className="yx-deco-sheet__desc">{description}</div>}
+      <div className="yx-deco-sheet__chips">
+        <MetaChip icon={Info} text={state.kind.priceChip(item)} />
+        <MetaChip icon={Clock} text={validityChipText(item)} />
+        {standing.owned ? (
+          <MetaChip icon={Check} text="已拥有" tone="green" />
+        ) : (
+          <MetaChip icon={Info} text="未拥有" />
+        )}
+      </div>
+    </>
+  );
+}
+
+export interface AvatarFramesShopPageProps {
+  deps?: Partial<DecorationStoreDeps>;
+}
+
+/** The avatar-frame store: preview frames on one's own avatar, buy or claim, wear and take off. */
+export function AvatarFramesShopPage({ deps }: AvatarFramesShopPageProps = {}) {
+  const state = usePageState(() => {
+    const made: DecorationStoreState = new DecorationStoreState(FRAME_KIND, {
+      openSheet: (request) => openStoreSheet(() => made, request, FrameSheetBody),
+      ...deps,
+    });
+    return made;
+  });
+  const active = state._active;
+  const wornName = imageOf(active) ? trimmedName(active) : '';
+  return (
+    <StorePage
+      state={state}
+      testId="avatar-frames-page"
+      status={
+        <StoreStatusCard
+          thumb={<FramedAvatar avatar={state._userAvatar} frame={active} size={44} framedSize={38} />}
+          wornName={wornName}
+          notWorn={state.kind.texts.notWorn}
+        />
+      }
+      body={<FrameGrid state={state} />}
+    />
+  );
+}

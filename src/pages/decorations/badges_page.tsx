@@ -1,0 +1,157 @@
+import { Check, Circle, Clock, CreditCard, MapPin, Medal, Shield } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { textForm, type JsonObject } from '@/core/utils/json_text';
+import { usePageState } from '@/core/utils/use_page_state';
+import { AppNetworkImage } from '@/widgets/app_network_image';
+import { UserAvatar } from '@/widgets/user_avatar';
+import { BADGE_KIND } from './decoration_kinds';
+import { imageOf, trimmedName, validityChipText } from './decoration_rules';
+import {
+  CardAction,
+  MetaChip,
+  openStoreSheet,
+  Pill,
+  PriceOrState,
+  StorePage,
+  StoreStatusCard,
+  type SheetBodyProps,
+} from './decoration_store_parts';
+import { DecorationStoreState, type DecorationStoreDeps } from './decoration_store_state';
+
+/** A badge picture, fitted and loaded directly, or `fallback` without one. */
+function BadgeImage({
+  badge,
+  size,
+  fallback,
+}: {
+  badge: JsonObject | undefined;
+  size: number;
+  fallback: ReactNode;
+}) {
+  const image = imageOf(badge);
+  if (!image) return fallback;
+  return <AppNetworkImage imageUrl={image} width={size} height={size} fit="contain" plainLoad alt="" />;
+}
+
+/** The row's second line: the description, else the validity. */
+function badgeLine(badge: JsonObject): string {
+  const description = (textForm(badge.description) ?? '').trim();
+  if (description !== '') return description;
+  const days = badge.validity_days;
+  return days === undefined || days === null ? '永久有效，无使用门槛' : `有效期 ${textForm(days) ?? ''} 天`;
+}
+
+function BadgeRow({ state, badge }: { state: DecorationStoreState; badge: JsonObject }) {
+  const { worn } = state.standingOf(badge);
+  return (
+    <div
+      className="yx-deco-card yx-badge-row"
+      role="button"
+      tabIndex={0}
+      data-testid="badge-row"
+      data-id={state.idOf(badge)}
+      onClick={() => state._showDetail(badge)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') state._showDetail(badge);
+      }}
+    >
+      <div className="yx-badge-row__tile">
+        <BadgeImage
+          badge={badge}
+          size={46}
+          fallback={<Medal size={30} className="yx-badge-medal" aria-hidden="true" />}
+        />
+      </div>
+      <div className="yx-badge-row__main">
+        <div className="yx-badge-row__title">
+          <span className="yx-badge-row__name">{textForm(badge.name) ?? ''}</span>
+          {worn && <Pill text="佩戴中" tone="green" />}
+        </div>
+        <div className="yx-badge-row__line">{badgeLine(badge)}</div>
+      </div>
+      <div className="yx-badge-row__side">
+        <PriceOrState state={state} item={badge} />
+        <CardAction state={state} item={badge} />
+      </div>
+    </div>
+  );
+}
+
+function BadgeSheetBody({ state, item, standing }: SheetBodyProps) {
+  const description = typeof item.description === 'string' ? item.description : '';
+  return (
+    <>
+      <div className="yx-badge-sheet__preview">
+        <BadgeImage
+          badge={item}
+          size={72}
+          fallback={<Shield size={44} className="yx-badge-shield" aria-hidden="true" />}
+        />
+      </div>
+      <div className="yx-deco-sheet__name">{textForm(item.name) ?? ''}</div>
+      {description !== '' && <div className="yx-deco-sheet__desc">{description}</div>}
+      <div className="yx-deco-sheet__chips">
+        <MetaChip icon={MapPin} text={state.kind.priceChip(item)} />
+        <MetaChip icon={Clock} text={validityChipText(item)} />
+        {standing.owned ? (
+          <MetaChip icon={Check} text="已拥有" tone="green" />
+        ) : (
+          <MetaChip icon={Circle} text="未拥有" />
+        )}
+      </div>
+      <div className="yx-badge-sheet__strip">
+        <span className="yx-badge-sheet__strip-label">佩戴效果</span>
+        <span className="yx-badge-sheet__strip-user">
+          <UserAvatar avatarUrl={state._userAvatar} size={24} />
+          <span className="yx-badge-sheet__strip-name">{state._userName}</span>
+          {imageOf(item) && <BadgeImage badge={item} size={18} fallback={<></>} />}
+        </span>
+      </div>
+    </>
+  );
+}
+
+export interface BadgesShopPageProps {
+  deps?: Partial<DecorationStoreDeps>;
+}
+
+/** The badge store: redeem badges for points, show one beside the name, or hide it. */
+export function BadgesShopPage({ deps }: BadgesShopPageProps = {}) {
+  const state = usePageState(() => {
+    const made: DecorationStoreState = new DecorationStoreState(BADGE_KIND, {
+      openSheet: (request) => openStoreSheet(() => made, request, BadgeSheetBody, CreditCard),
+      ...deps,
+    });
+    return made;
+  });
+  const active = state._active;
+  const wornName = imageOf(active) ? trimmedName(active) : '';
+  return (
+    <StorePage
+      state={state}
+      testId="badges-page"
+      status={
+        <StoreStatusCard
+          thumb={
+            <span className="yx-badge-status">
+              <BadgeImage
+                badge={imageOf(active) ? active : undefined}
+                size={42}
+                fallback={<Medal size={26} className="yx-badge-medal" aria-hidden="true" />}
+              />
+            </span>
+          }
+          wornName={wornName}
+          notWorn={state.kind.texts.notWorn}
+        />
+      }
+      body={
+        <div className="yx-badge-list">
+          {state._filtered.map((badge, i) => (
+            <BadgeRow key={`${state.idOf(badge)}:${i}`} state={state} badge={badge} />
+          ))}
+        </div>
+      }
+    />
+  );
+}

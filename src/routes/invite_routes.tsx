@@ -1,0 +1,11 @@
+import { lazyPage } from '@/core/router/lazy_page';
+import type { RouteDef } from '@/core/router/route_def';
+
+const InviteCenterPage = lazyPage(() =>
+  import('@/pages/invite/invite_center_page').then((m) => m.InviteCenterPage),
+);
+
+/** The invitation centre, inside the shell. */
+export const inviteRoutes: readonly RouteDef[] = [
+  { pattern: '/invite', shell: true, kind: 'slide', build: () => <InviteCenterPage /> },
+];

@@ -1,0 +1,29 @@
+import { lazyPage } from '@/core/router/lazy_page';
+import type { RouteDef } from '@/core/router/route_def';
+import { chatArgsFromExtra } from '@/pages/message/chat_args';
+import { intParam } from './route_params';
+
+const ChatPage = lazyPage(() => import('@/pages/message/chat_page').then((m) => m.ChatPage));
+const ChatGroupInfoPage = lazyPage(() =>
+  import('@/pages/message/chat_group_info_page').then((m) => m.ChatGroupInfoPage),
+);
+
+/**
+ * The messaging pages, inside the shell ("/message" is the main tab page on its tab, see
+ * main_tab_routes.tsx). "/chat" takes its conversation from the navigation's
+ * extra map; a reloaded page has none and shows that the conversation cannot be opened.
+ */
+export const messageRoutes: readonly RouteDef[] = [
+  {
+    pattern: '/chat',
+    shell: true,
+    kind: 'slide',
+    build: (m) => <ChatPage args={chatArgsFromExtra(m.extra)} />,
+  },
+  {
+    pattern: '/chat/group/:id',
+    shell: true,
+    kind: 'slide',
+    build: (m) => <ChatGroupInfoPage groupId={intParam(m.params.id)} />,
+  },
+];
