@@ -27,6 +27,7 @@ import { postRoutes } from './post_routes';
 import { profileRoutes } from './profile_routes';
 import { startupRoutes } from './startup_routes';
 import { toolsRoutes } from './tools_routes';
+import { wishRoutes } from './wish_routes';
 
 /** The areas' route lists, in table order. */
 const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
@@ -39,6 +40,7 @@ const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
   toolsRoutes,
   boardRoutes,
   messageRoutes,
+  wishRoutes,
 ];
 
 /** Shell routes first, then outer routes; within each, the areas' order. */
