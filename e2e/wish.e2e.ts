@@ -100,7 +100,7 @@ describe('wish wall (phone)', () => {
     expect(await first.getByTestId('wish-status').textContent()).toBe('待审核');
     await first.click();
     await expect.poll(() => pathOf(page)).toMatch(/^\/wish\/\d+$/);
-    expect(await page.getByTestId('wish-detail-page').textContent()).toContain('正在等待站长审核');
+    await expect.poll(() => page.getByTestId('wish-detail-page').textContent()).toContain('正在等待站长审核');
     expect(pageErrors(page)).toEqual([]);
   });
 });
