@@ -158,6 +158,11 @@ export class DemoControl {
     return this.control('POST', '/sessions/revoke', { member_id: memberId, message });
   }
 
+  /** Publishes a client version above the newest one (name, code and notes follow on unless given). */
+  publishVersion(version: JsonObject = {}): Promise<{ version_name: string; version_code: number }> {
+    return this.control('POST', '/app-versions', version);
+  }
+
   /** Calls the REST API directly (outside the browser), answering the envelope. */
   async api<T = unknown>(
     method: string,

@@ -54,7 +54,8 @@ describe('profile hub at the phone size', () => {
     let hub = await openHub(page);
     await expectName(hub, '砚溪站长');
 
-    // Check-in: the seeded site settings pay 5 + 1 for a first day.
+    // Check-in: yanxi's 30-day streak ended yesterday; the seeded site settings pay 5 plus a
+    // streak bonus of at most 10.
     await expect.poll(() => statValue(hub, '积分')).toBeGreaterThan(0);
     const before = await statValue(hub, '积分');
     const button = hub.getByTestId('checkin-card').getByRole('button', { name: '签到' });
@@ -63,8 +64,8 @@ describe('profile hub at the phone size', () => {
       b.click();
       b.click();
     });
-    await expectToast(page, '签到成功，获得 6 积分');
-    await expect.poll(() => statValue(hub, '积分')).toBe(before + 6);
+    await expectToast(page, '签到成功，获得 15 积分');
+    await expect.poll(() => statValue(hub, '积分')).toBe(before + 15);
     await hub.getByTestId('checkin-card').getByText('已签到').waitFor();
     const checkins = await e2e.demo.requests({ path: '/points/checkin', method: 'POST' });
     expect(checkins).toHaveLength(1);
@@ -76,7 +77,7 @@ describe('profile hub at the phone size', () => {
     await signInOnPage(page, 'lanting');
     hub = await openHub(page);
     await expectName(hub, '兰亭');
-    expect(await statValue(hub, '积分')).not.toBe(before + 6);
+    expect(await statValue(hub, '积分')).not.toBe(before + 15);
 
     // Back to the first account: every tab is rebuilt for it and home is shown.
     sheet = await openSwitcher(page, hub);
@@ -88,7 +89,7 @@ describe('profile hub at the phone size', () => {
     await page.getByTestId('home-page').waitFor();
     hub = await openHub(page);
     await expectName(hub, '砚溪站长');
-    await expect.poll(() => statValue(hub, '积分')).toBe(before + 6);
+    await expect.poll(() => statValue(hub, '积分')).toBe(before + 15);
 
     // Sign-out forgets this account on the device.
     await hub.locator('[data-key="logout"]').click();

@@ -95,7 +95,7 @@ export function seedBoards(): Board[] {
       id: 5,
       name: '数码硬件',
       slug: 'hardware',
-      description: '装机、刷机、外设评测与数码闲聊。',
+      description: '装机、刷机、外设评测与数码闲聊。发帖需先申请发帖权限。',
       icon: '/static/boards/hardware.svg',
       heat: 8_650,
       sort: 5,
@@ -104,7 +104,7 @@ export function seedBoards(): Board[] {
       groupId: 2,
       followers: 2_210,
       moderatorIds: [],
-      postPolicy: 'members',
+      postPolicy: 'grant',
     },
     {
       ...base,
@@ -159,6 +159,7 @@ export function seedAccessRequests(t: SeedClock): AccessRequest[] {
       reviewNote: '欢迎加入。',
       createdAt: t.ago(30),
       reviewedAt: t.ago(29),
+      reviewerId: 3,
       reapplyAvailableAt: undefined,
     },
     {
@@ -181,6 +182,7 @@ export function seedAccessRequests(t: SeedClock): AccessRequest[] {
       reviewNote: '账号注册时间太短，请多参与社区后再申请。',
       createdAt: t.ago(2),
       reviewedAt: t.ago(1),
+      reviewerId: 3,
       reapplyAvailableAt: t.ahead(3),
     },
   ];
@@ -188,7 +190,10 @@ export function seedAccessRequests(t: SeedClock): AccessRequest[] {
 
 /** Members allowed to publish in boards whose policy is "grant". */
 export function seedPostGrants(): Map<number, Set<number>> {
-  return new Map([[BOARD_IDS.vault, new Set([3, 5])]]);
+  return new Map([
+    [BOARD_IDS.vault, new Set([3, 5])],
+    [BOARD_IDS.hardware, new Set([3, 4, 6, 7])],
+  ]);
 }
 
 export function seedPostGrantApplications(t: SeedClock): PostGrantApplication[] {
@@ -199,7 +204,35 @@ export function seedPostGrantApplications(t: SeedClock): PostGrantApplication[] 
       memberId: 6,
       status: 'pending',
       reason: '整理了一批课程笔记，想发到内部库。',
+      reviewNote: '',
       createdAt: t.ago(1),
+      reviewedAt: undefined,
+      reviewerId: undefined,
+      reapplyAvailableAt: undefined,
+    },
+    {
+      id: 2,
+      boardId: BOARD_IDS.vault,
+      memberId: 5,
+      status: 'approved',
+      reason: '长期整理影音资源，希望能在内部库发布合集。',
+      reviewNote: '',
+      createdAt: t.ago(28),
+      reviewedAt: t.ago(27),
+      reviewerId: 3,
+      reapplyAvailableAt: undefined,
+    },
+    {
+      id: 3,
+      boardId: BOARD_IDS.hardware,
+      memberId: 8,
+      status: 'rejected',
+      reason: '我想发帖。',
+      reviewNote: '申请说明过于简单，请写明想分享的内容。',
+      createdAt: t.ago(0, 20),
+      reviewedAt: t.ago(0, 18),
+      reviewerId: 2,
+      reapplyAvailableAt: t.ahead(1, 6),
     },
   ];
 }

@@ -22,6 +22,7 @@ import {
 import { seedLedger } from './ledger';
 import { seedMembers } from './members';
 import { seedPosts } from './posts';
+import { seedReviewQueue } from './review_queue';
 import { SEED_FAVORITES, SEED_LIKES, seedComments, seedFollows, seedPurchases } from './social';
 import { seedSettings } from './settings';
 import { SeedClock } from './time';
@@ -29,6 +30,7 @@ import { SeedClock } from './time';
 export { BOARD_IDS } from './boards';
 export { DEMO_PASSWORD, MEMBER_IDS } from './members';
 export { POST_IDS } from './posts';
+export { REVIEW_POST_IDS } from './review_queue';
 
 export interface SeedData {
   members: Member[];
@@ -49,7 +51,7 @@ export interface SeedData {
 /** Builds a fresh copy of the seed, dated back from `now`. */
 export function buildSeed(now: number): SeedData {
   const t = new SeedClock(now);
-  const posts = seedPosts(t);
+  const posts = [...seedPosts(t), ...seedReviewQueue(t)];
   const byId = new Map(posts.map((p) => [p.id, p]));
   for (const [member, post] of SEED_LIKES) byId.get(post)?.likedBy.add(member);
   for (const [member, post] of SEED_FAVORITES) byId.get(post)?.favoritedBy.add(member);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { buildSeed, POST_IDS } from './index';
+import { REVIEW_QUEUE_FIRST_ID } from './review_queue';
 
 const seed = buildSeed(Date.UTC(2025, 2, 10, 4, 0, 0));
 
@@ -15,8 +16,12 @@ function blocksOf(content: string): { kind: string; value: unknown }[] {
 
 describe('seed', () => {
   it('holds the community the tests name', () => {
-    expect(seed.posts).toHaveLength(60);
-    expect(new Set(seed.posts.map((p) => p.id)).size).toBe(60);
+    expect(seed.posts.filter((p) => p.id < REVIEW_QUEUE_FIRST_ID)).toHaveLength(60);
+    expect(new Set(seed.posts.map((p) => p.id)).size).toBe(seed.posts.length);
+    // The review queue: more pending posts than one page of a board, and some of no board.
+    const pending = seed.posts.filter((p) => p.status === 0);
+    expect(pending.filter((p) => p.categoryId === 1).length).toBeGreaterThan(20);
+    expect(pending.some((p) => p.categoryId === 0)).toBe(true);
     expect(seed.boards.length).toBeGreaterThanOrEqual(4);
     expect(seed.boards.filter((b) => b.isRestricted)).toHaveLength(1);
     expect(new Set(seed.members.map((m) => m.role))).toEqual(
@@ -76,5 +81,59 @@ describe('seed', () => {
     expect(again.posts.map((p) => [p.id, p.createdAt, p.downloadUrl])).toEqual(
       seed.posts.map((p) => [p.id, p.createdAt, p.downloadUrl]),
     );
+  });
+});
+
+describe('seeded ledger', () => {
+  const REASONS = [
+    'checkin',
+    'checkin_bonus',
+    'post_create',
+    'post_favorited',
+    'comment_create',
+    'followed',
+    'task_reward',
+    'card_redeem',
+    'badge_redeem',
+    'admin_adjust',
+    'admin_allowance',
+    'download',
+    'exchange',
+    'shop_exchange',
+    'bounty_pay',
+    'bounty_gain',
+    'bounty_refund',
+    'jail_bail',
+    'invite_register',
+    'invite_welcome',
+    'invite_share',
+    'buy_download',
+    'download_sale',
+  ];
+
+  it('ends at every member’s balance and never goes below 0', () => {
+    for (const member of seed.members) {
+      for (const currency of ['points', 'yandian'] as const) {
+        const own = seed.ledger
+          .filter((e) => e.memberId === member.id && e.currency === currency)
+          .sort((a, b) => a.createdAt - b.createdAt || a.id - b.id);
+        let balance = 0;
+        for (const e of own) {
+          balance += e.points;
+          expect(e.balanceAfter).toBe(balance);
+          expect(balance).toBeGreaterThanOrEqual(0);
+        }
+        expect([member.username, currency, balance]).toEqual([member.username, currency, member[currency]]);
+      }
+    }
+  });
+
+  it('holds every reason code and pages of entries for xiaoyu and yunjuan', () => {
+    expect(new Set(seed.ledger.map((e) => e.reason))).toEqual(new Set(REASONS));
+    expect(new Set(seed.ledger.map((e) => e.id)).size).toBe(seed.ledger.length);
+    const count = (memberId: number, currency: string) =>
+      seed.ledger.filter((e) => e.memberId === memberId && e.currency === currency).length;
+    expect(count(6, 'points')).toBeGreaterThan(40);
+    expect(count(5, 'yandian')).toBeGreaterThan(20);
   });
 });

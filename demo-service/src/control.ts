@@ -6,6 +6,7 @@ import { DEFAULT_KICK_MESSAGE, globToRegExp, parseFaultRule, type FaultRule } fr
 import { readJsonObject } from './http';
 import { isLoopbackAddress, isLoopbackHost } from './loopback';
 import { serviceDate } from './dates';
+import { publishVersion, versionJson } from './routes/app_version';
 import { registerSignInControl } from './routes/auth_flows';
 import type { JsonObject } from './types';
 
@@ -163,6 +164,12 @@ export function registerControl(app: Hono<DemoEnv>, ctx: DemoContext): void {
       })),
     }),
   );
+
+  app.post('/__control/app-versions', async (c) => {
+    const published = publishVersion(store, await readJsonObject(c));
+    if (typeof published === 'string') return fail(c, 400, published);
+    return ok(c, versionJson(published), '新版本已发布');
+  });
 
   registerSignInControl(app, ctx);
 }

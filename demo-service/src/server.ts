@@ -13,6 +13,7 @@ import { registerControl } from './control';
 import { ApiError, fail } from './envelope';
 import { isLoopbackHost, isLoopbackOrigin } from './loopback';
 import { registerStatic } from './static_files';
+import { jailWriteGate } from './jail_gate';
 import { DroppedConnection, faultStage, maintenanceGate, requestRecorder } from './stages';
 import { DEFAULT_ACCESS_TTL_SECONDS, DemoStore } from './store';
 
@@ -100,6 +101,7 @@ export async function createDemoApp(options: DemoOptions = {}): Promise<DemoServ
   api.use('*', maintenanceGate(store));
   api.use('*', authenticate(store));
   api.use('*', csrfGuard);
+  api.use('*', jailWriteGate(store));
   for (const { register } of await loadRouteModules()) register(api, context);
   api.onError(onError);
   app.route('/api/v1', api);

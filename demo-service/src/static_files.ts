@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { DemoContext, DemoEnv } from './context';
 import { fail } from './envelope';
+import { SHOP_PRODUCTS } from '../seed/shop';
 import { avatarSvg, BADGES, boardIconSvg, coverSvg, FRAMES, TITLE_IMAGES } from './svg';
 
 const SVG_HEADERS = {
@@ -42,6 +43,14 @@ export function registerStatic(app: Hono<DemoEnv>, ctx: DemoContext): void {
       const member = store.member(Number(m[1]));
       return member
         ? coverSvg(member.nickname, member.bio || '砚溪社区', `cover-${member.username}`, 1080, 360)
+        : undefined;
+    }
+    m = /^\/static\/shop\/([0-9]+)\.svg$/.exec(path);
+    if (m) {
+      const id = Number(m[1]);
+      const product = SHOP_PRODUCTS.find((p) => p.id === id);
+      return product
+        ? coverSvg(product.name, product.type === 'virtual' ? '虚拟商品' : '实物商品', product.name, 480, 300)
         : undefined;
     }
     m = /^\/static\/(frames|titles|badges)\/([a-z0-9-]+)\.svg$/.exec(path);

@@ -164,9 +164,14 @@ export interface PostGrantApplication {
   id: number;
   boardId: number;
   memberId: number;
-  status: 'pending' | 'approved' | 'rejected' | 'cooldown';
+  status: 'pending' | 'approved' | 'rejected';
   reason: string;
+  reviewNote: string;
   createdAt: number;
+  reviewedAt: number | undefined;
+  reviewerId: number | undefined;
+  /** After a refusal: the moment from which the member may apply again. */
+  reapplyAvailableAt: number | undefined;
 }
 
 export interface DeviceInfo {

@@ -206,7 +206,8 @@ export function postJson(
   const json: JsonObject = {
     id: post.id,
     user_id: post.userId,
-    category_id: post.categoryId,
+    // A post of no board names none.
+    category_id: board ? post.categoryId : null,
     category_name: board?.name ?? '',
     category_slug: board?.slug ?? '',
     category: board ? categoryJson(store, board) : null,

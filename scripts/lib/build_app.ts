@@ -19,6 +19,9 @@ export function buildApp(options: BuildOptions): Promise<void> {
   const probe = `${options.appUrl}/generate_204`;
   const env = {
     ...process.env,
+    // A production build whatever runs it (the test runner sets NODE_ENV to "test", which
+    // would give React's development build with its doubled effects).
+    NODE_ENV: 'production',
     VITE_API_BASE_URL: `${options.serviceUrl}/api/v1`,
     VITE_STATIC_BASE_URL: options.serviceUrl,
     VITE_PROBE_HTTPS_URL: probe,

@@ -53,6 +53,8 @@ export interface PostQuery {
   status?: string;
   /** The seed of a random ordering. */
   seed?: number;
+  /** Only posts that belong to no board (sent as "uncategorized" 1). */
+  uncategorized?: boolean;
 }
 
 /** A new post as the create wizard sends it. */
@@ -102,6 +104,7 @@ export class PostRepository {
     if (query.status) params.status = query.status;
     if (query.isTop === true) params.is_top = 1;
     if (query.seed !== undefined && query.seed > 0) params.seed = query.seed;
+    if (query.uncategorized === true) params.uncategorized = 1;
 
     const response = await this.api.getRaw('/posts', { params });
     if (!response.success) {

@@ -61,6 +61,7 @@ const cases: Case[] = [
         isTop: true,
         status: 'pending',
         seed: 77,
+        uncategorized: true,
       }),
     'GET',
     '/posts',
@@ -76,6 +77,7 @@ const cases: Case[] = [
       ['status', 'pending'],
       ['is_top', '1'],
       ['seed', '77'],
+      ['uncategorized', '1'],
     ],
     undefined,
   ],
@@ -878,6 +880,7 @@ const cases: Case[] = [
     undefined,
   ],
   ['signIn', (a) => new PointRepository(a).signIn(), 'POST', '/points/checkin', [], undefined],
+  ['getUserPoints (wallet)', (a) => new PointRepository(a).getUserPoints(), 'GET', '/points', [], undefined],
   ['getLevels', (a) => new LevelRepository(a).getLevels(), 'GET', '/levels', [], undefined],
   ['getLevelRules', (a) => new LevelRepository(a).getLevelRules(), 'GET', '/levels/rules', [], undefined],
   [

@@ -1,8 +1,21 @@
 import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
+import { ProfileFavoritesSkeleton, ProfilePostsSkeleton } from '@/pages/profile/my_post_skeletons';
 
 /** The hub, loaded on first show: tab 3 of the main tab page ("/profile" opens that tab). */
 export const ProfilePage = lazyPage(() => import('@/pages/profile/profile_page').then((m) => m.ProfilePage));
 
+const ProfilePostsPage = lazyPage(
+  () => import('@/pages/profile/profile_posts_page').then((m) => m.ProfilePostsPage),
+  () => <ProfilePostsSkeleton />,
+);
+const ProfileFavoritesPage = lazyPage(
+  () => import('@/pages/profile/profile_favorites_page').then((m) => m.ProfileFavoritesPage),
+  () => <ProfileFavoritesSkeleton />,
+);
+
 /** The member's own pages below the hub, inside the shell. */
-export const profileRoutes: readonly RouteDef[] = [];
+export const profileRoutes: readonly RouteDef[] = [
+  { pattern: '/profile/posts', shell: true, kind: 'slide', build: () => <ProfilePostsPage /> },
+  { pattern: '/profile/favorites', shell: true, kind: 'slide', build: () => <ProfileFavoritesPage /> },
+];

@@ -22,11 +22,17 @@ import { authRoutes } from './auth_routes';
 import { boardRoutes } from './board_routes';
 import { linkRoutes } from './link_routes';
 import { mainTabRoutes } from './main_tab_routes';
+import { moderationRoutes } from './moderation_routes';
 import { messageRoutes } from './message_routes';
 import { postRoutes } from './post_routes';
 import { profileRoutes } from './profile_routes';
+import { settingsRoutes } from './settings_routes';
+import { pointsRoutes } from './points_routes';
+import { shopRoutes } from './shop_routes';
 import { startupRoutes } from './startup_routes';
+import { tasksRoutes } from './tasks_routes';
 import { toolsRoutes } from './tools_routes';
+import { userRoutes } from './user_routes';
 import { wishRoutes } from './wish_routes';
 
 /** The areas' route lists, in table order. */
@@ -37,9 +43,15 @@ const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
   linkRoutes,
   postRoutes,
   profileRoutes,
+  userRoutes,
+  settingsRoutes,
   toolsRoutes,
+  moderationRoutes,
   boardRoutes,
   messageRoutes,
+  pointsRoutes,
+  tasksRoutes,
+  shopRoutes,
   wishRoutes,
 ];
 

@@ -56,6 +56,11 @@ export interface VirtualListProps<T> {
   onEndReached?: () => void;
   endReachedMargin?: number;
   /**
+   * The expected height of a row before it is measured. Rows much taller than the default
+   * estimate would otherwise look near the end at first and ask for a page too early.
+   */
+  estimatedItemSize?: number;
+  /**
    * Keeps the scroll offset and the measured row sizes under this key when the list unmounts,
    * and puts them back when a list with the same key and row count mounts again.
    */
@@ -119,6 +124,7 @@ export function VirtualList<T>({
   padding,
   onEndReached,
   endReachedMargin = 600,
+  estimatedItemSize,
   restoreKey,
   onScroll,
   shiftOnPrepend = false,
@@ -328,6 +334,7 @@ export function VirtualList<T>({
             startMargin={startMargin}
             data={items}
             cache={restored?.cache}
+            itemSize={estimatedItemSize}
             shift={shift}
           >
             {(item: T, index: number) => (

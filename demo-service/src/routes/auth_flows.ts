@@ -5,10 +5,12 @@ import type { DemoContext, DemoEnv, RegisterRoutes } from '../context';
 import { fail, ok } from '../envelope';
 import { DEFAULT_KICK_MESSAGE } from '../faults';
 import { bodyText, readJsonObject } from '../http';
+import { moveBalance } from '../ledger';
 import { isSwitchOff } from '../stages';
 import type { DemoStore } from '../store';
 import type { JsonObject, Member } from '../types';
 import { selfUserJson, tokensJson } from '../views';
+import { singleDeviceCheckNeeded } from './auth_devices';
 import {
   captchaProblem,
   captchaSettings,
@@ -133,7 +135,10 @@ export const register: RegisterRoutes = (api, ctx) => {
 
   ctx.loginGates.push((c, member) => {
     const state = signInState(store);
-    if (!state.newDeviceMembers.has(member.id)) return undefined;
+    const deviceId = c.req.header('X-Device-Id') ?? '';
+    const newDevice =
+      state.newDeviceMembers.has(member.id) || singleDeviceCheckNeeded(store, member.id, deviceId);
+    if (!newDevice) return undefined;
     const tempToken = `yxt_${randomBytes(18).toString('base64url')}`;
     state.pendingLogins.set(tempToken, {
       memberId: member.id,
@@ -186,8 +191,15 @@ export const register: RegisterRoutes = (api, ctx) => {
     const inviter = memberByInviteCode(store, bodyText(body, 'invite_code'));
     if (inviter && inviter.id !== member.id) {
       signInState(store).invitedBy.set(member.id, inviter.id);
-      inviter.points += INVITE_POINTS;
-      member.points += INVITE_POINTS;
+      moveBalance(store, inviter, 'points', INVITE_POINTS, {
+        reason: 'invite_register',
+        description: `邀请好友「${member.nickname}」注册`,
+        relatedId: member.id,
+      });
+      moveBalance(store, member, 'points', INVITE_POINTS, {
+        reason: 'invite_welcome',
+        description: '通过好友邀请注册',
+      });
     }
     return ok(c, { user: selfUserJson(store, member) }, '注册成功');
   });

@@ -2,52 +2,13 @@ import { memberOf, requireMember } from '../auth';
 import type { RegisterRoutes } from '../context';
 import { fail, ok } from '../envelope';
 import { pageOf, paging } from '../http';
+import { checkinRanking, checkinReward, checkinStreak, isRankingType } from '../checkin';
 import { ledgerEntryJson, ledgerOf, moveBalance, shanghaiDay, type Currency } from '../ledger';
-import { CHECKIN_EXPERIENCE, gainExperience, levelRow, nextLevelExperience } from '../levels';
+import { CHECKIN_EXPERIENCE, gainExperience, levelRow, levelUpJson, nextLevelExperience } from '../levels';
 import type { DemoStore } from '../store';
-import type { JsonValue, Member } from '../types';
+import type { Member } from '../types';
 
-/** The days (China Standard Time) on which a member checked in, newest first. */
-export function checkinDays(store: DemoStore, memberId: number): number[] {
-  const days = new Set<number>();
-  for (const e of store.ledger) {
-    if (e.memberId === memberId && e.currency === 'points' && e.reason === 'checkin') {
-      days.add(shanghaiDay(e.createdAt));
-    }
-  }
-  return [...days].sort((a, b) => b - a);
-}
-
-/** The current streak: consecutive days ending today, or yesterday when not yet checked in today. */
-export function checkinStreak(store: DemoStore, memberId: number): { today: boolean; streak: number } {
-  const days = checkinDays(store, memberId);
-  const today = shanghaiDay(store.now());
-  const checkedToday = days[0] === today;
-  let expected = checkedToday ? today : today - 1;
-  let streak = 0;
-  for (const day of days) {
-    if (day > expected) continue;
-    if (day !== expected) break;
-    streak += 1;
-    expected -= 1;
-  }
-  return { today: checkedToday, streak };
-}
-
-/** A whole-number site setting above 0, else the fallback. */
-function positiveSetting(store: DemoStore, key: string, fallback: number): number {
-  const value: JsonValue | undefined = store.settings[key];
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isSafeInteger(n) && n > 0 ? n : fallback;
-}
-
-/** The reward of a check-in that makes the streak `day` days long. */
-export function checkinReward(store: DemoStore, day: number): { base: number; bonus: number } {
-  const base = positiveSetting(store, 'checkin_base_points', 10);
-  const perDay = positiveSetting(store, 'checkin_bonus_per_day', 5);
-  const max = positiveSetting(store, 'checkin_max_bonus', 50);
-  return { base, bonus: Math.min(max, day * perDay) };
-}
+export { checkinDays, checkinReward, checkinStreak } from '../checkin';
 
 function sumOf(store: DemoStore, member: Member, currency: Currency, since?: number): number {
   return ledgerOf(store, member.id, currency)
@@ -102,6 +63,18 @@ export const register: RegisterRoutes = (api, { store }) => {
   ledger('/points/logs', 'points');
   ledger('/points/yandian-logs', 'yandian');
 
+  api.get('/points/checkin/ranking', (c) => {
+    const type = c.req.query('type') ?? 'today';
+    if (!isRankingType(type)) return fail(c, 400, '排行类型无效');
+    const page = paging(c, 50);
+    const rows = checkinRanking(store, type);
+    return ok(
+      c,
+      { list: pageOf(rows, page), total: rows.length, page: page.page, limit: page.limit, type },
+      '获取成功',
+    );
+  });
+
   api.post('/points/checkin', requireMember, (c) => {
     const member = memberOf(c);
     const { today, streak } = checkinStreak(store, member.id);
@@ -125,7 +98,7 @@ export const register: RegisterRoutes = (api, { store }) => {
         consecutive_days: days,
         checkin_days: days,
         experience_earned: CHECKIN_EXPERIENCE,
-        level_up: gain.levelUp,
+        level_up: levelUpJson(gain),
         level: gain.level,
         level_name: gain.levelName,
       },

@@ -202,7 +202,8 @@ describe('bounty and linked posts', () => {
 
   it.each([
     ['a bounty below 10', 'xiaoyu', { bounty_points: 9 }, 400, '悬赏积分不能低于 10'],
-    ['a bounty above the balance', 'amu', { bounty_points: 30 }, 400, '积分不足'],
+    // shuguang holds 35 points (amu, who holds fewer, sits in jail and may not post at all).
+    ['a bounty above the balance', 'shuguang', { bounty_points: 50 }, 400, '积分不足'],
     [
       'a link to another member’s post',
       'xiaoyu',

@@ -3,11 +3,15 @@ import type { DemoContextHandle, RegisterRoutes } from '../context';
 import { ApiError, ok } from '../envelope';
 import { bodyText, idParam, readJsonObject } from '../http';
 import { canDownload, canManageBoard, readablePost } from '../rules';
+import { serviceDate } from '../dates';
 import type { DemoStore } from '../store';
 import type { JsonObject, Member, Post } from '../types';
 
 /** Members who must find a post's links broken before it counts as awaiting new links. */
 export const CONFIRM_THRESHOLD = 3;
+
+/** How long an author has to supply new links once his post awaits them. */
+export const GRACE_MS = 3 * 24 * 60 * 60 * 1000;
 
 /** The broken-link reports of one post since its last dismissal. */
 interface PostFailures {
@@ -15,17 +19,53 @@ interface PostFailures {
   reports: Map<number, Set<string>>;
   /** Members who confirmed a report without naming a link ("我也打不开"). */
   confirms: Set<number>;
+  /** When the first of the counted members reported. */
+  firstReportAt: number | undefined;
+  /** When the post came to await new links ("失效待补"). */
+  confirmedAt: number | undefined;
 }
 
-function createFailureState(): Map<number, PostFailures> {
-  return new Map();
+interface FailureState {
+  posts: Map<number, PostFailures>;
+  /** Member id → false reports counted against the member by staff dismissals. */
+  falseReports: Map<number, number>;
+}
+
+const emptyFailures = (): PostFailures => ({
+  reports: new Map(),
+  confirms: new Set(),
+  firstReportAt: undefined,
+  confirmedAt: undefined,
+});
+
+/** The seeded reports behind the seeded failure states of posts 19 (awaiting links) and 28 (reported). */
+function createFailureState(store: DemoStore): FailureState {
+  const posts = new Map<number, PostFailures>();
+  const now = store.now();
+  const hour = 60 * 60 * 1000;
+  const seeded: [number, number[], number[], number, number | undefined][] = [
+    [19, [5, 6], [3], now - 100 * hour, now - 90 * hour],
+    [28, [6], [], now - 5 * hour, undefined],
+  ];
+  for (const [postId, reporters, confirmers, firstReportAt, confirmedAt] of seeded) {
+    const post = store.post(postId);
+    const url = post ? linkAddresses(post)[0] : undefined;
+    if (!post || url === undefined) continue;
+    posts.set(postId, {
+      reports: new Map(reporters.map((id) => [id, new Set([url])])),
+      confirms: new Set(confirmers),
+      firstReportAt,
+      confirmedAt,
+    });
+  }
+  return { posts, falseReports: new Map() };
 }
 
 function failuresOf(store: DemoStore, postId: number): PostFailures {
-  const all = store.areaState(createFailureState);
+  const all = store.areaState(createFailureState).posts;
   let entry = all.get(postId);
   if (!entry) {
-    entry = { reports: new Map(), confirms: new Set() };
+    entry = emptyFailures();
     all.set(postId, entry);
   }
   return entry;
@@ -51,9 +91,62 @@ function linkAddresses(post: Post): string[] {
 }
 
 /** After a change of the counted members: reported from one on, awaiting new links from the threshold. */
-function settleStatus(post: Post, f: PostFailures): void {
+function settleStatus(store: DemoStore, post: Post, f: PostFailures): void {
   const n = countedMembers(f).size;
   post.failureStatus = n >= CONFIRM_THRESHOLD ? 2 : n >= 1 ? 1 : 0;
+  if (post.failureStatus === 0) {
+    f.firstReportAt = undefined;
+    f.confirmedAt = undefined;
+    return;
+  }
+  f.firstReportAt ??= store.now();
+  if (post.failureStatus === 2) f.confirmedAt ??= store.now();
+  else f.confirmedAt = undefined;
+}
+
+/**
+ * The failure queue of the administration console: every post with reported or confirmed broken
+ * links, the oldest first report first.
+ */
+export function failureQueueRows(store: DemoStore): JsonObject[] {
+  const now = store.now();
+  return [...store.posts.values()]
+    .filter((post) => post.failureStatus !== 0)
+    .map((post) => ({ post, f: failuresOf(store, post.id) }))
+    .sort((a, b) => (a.f.firstReportAt ?? now) - (b.f.firstReportAt ?? now) || a.post.id - b.post.id)
+    .map(({ post, f }) => {
+      const author = store.member(post.userId);
+      return {
+        id: post.id,
+        title: post.title,
+        author_name: author ? author.displayName || author.nickname : '',
+        category_id: post.categoryId,
+        failure_status: post.failureStatus,
+        report_count: countedMembers(f).size,
+        grace_expired:
+          post.failureStatus === 2 && f.confirmedAt !== undefined && now - f.confirmedAt > GRACE_MS,
+        first_report_at: f.firstReportAt === undefined ? null : serviceDate(f.firstReportAt),
+      };
+    });
+}
+
+/**
+ * A staff dismissal of a false report: the post's failure state and reports are cleared and each
+ * counted member gets one false report. Answers how many members were counted.
+ */
+export function dismissFalseReport(store: DemoStore, post: Post): number {
+  const state = store.areaState(createFailureState);
+  const f = failuresOf(store, post.id);
+  const counted = countedMembers(f);
+  for (const id of counted) state.falseReports.set(id, (state.falseReports.get(id) ?? 0) + 1);
+  state.posts.set(post.id, emptyFailures());
+  post.failureStatus = 0;
+  return counted.size;
+}
+
+/** False reports counted against a member. */
+export function falseReportCount(store: DemoStore, memberId: number): number {
+  return store.areaState(createFailureState).falseReports.get(memberId) ?? 0;
 }
 
 function reportCountOf(f: PostFailures, url: string): number {
@@ -99,7 +192,7 @@ export const register: RegisterRoutes = (api, { store }) => {
     const mine = failures.reports.get(viewer.id) ?? new Set<string>();
     mine.add(url);
     failures.reports.set(viewer.id, mine);
-    settleStatus(post, failures);
+    settleStatus(store, post, failures);
     return ok(c, { count: reportCountOf(failures, url), failure_status: post.failureStatus }, '已反馈');
   });
 
@@ -130,7 +223,7 @@ export const register: RegisterRoutes = (api, { store }) => {
     if (!canDownload(store, viewer, post)) throw new ApiError(403, '获得下载权限后才能反馈链接');
     if (countedMembers(failures).has(viewer.id)) throw new ApiError(400, '你已经反馈过了');
     failures.confirms.add(viewer.id);
-    settleStatus(post, failures);
+    settleStatus(store, post, failures);
     return ok(c, { failure_status: post.failureStatus }, '已记录你的反馈');
   });
 
@@ -139,7 +232,7 @@ export const register: RegisterRoutes = (api, { store }) => {
     if (!countedMembers(failures).has(viewer.id)) throw new ApiError(400, '你没有可撤回的反馈');
     failures.reports.delete(viewer.id);
     failures.confirms.delete(viewer.id);
-    settleStatus(post, failures);
+    settleStatus(store, post, failures);
     return ok(c, { failure_status: post.failureStatus }, '已撤回反馈');
   });
 
@@ -148,7 +241,7 @@ export const register: RegisterRoutes = (api, { store }) => {
     if (!mayDismiss(viewer, post)) throw new ApiError(403, MESSAGES.forbidden);
     failures.reports.clear();
     failures.confirms.clear();
-    post.failureStatus = 0;
+    settleStatus(store, post, failures);
     return ok(c, { failure_status: 0 }, '已驳回该反馈');
   });
 };

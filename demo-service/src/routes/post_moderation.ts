@@ -5,6 +5,7 @@ import { bodyText, idParam, readJsonObject } from '../http';
 import { canManageBoard, canReviewBoard, readablePost } from '../rules';
 import type { DemoStore } from '../store';
 import type { Member, Post } from '../types';
+import { recordPostReview } from '../review_log';
 
 /** Longest reject reason the service keeps, in characters. */
 const MAX_REJECT_REASON = 100;
@@ -114,6 +115,7 @@ export const register: RegisterRoutes = (api, { store }) => {
     }
     post.status = status;
     post.updatedAt = store.now();
+    recordPostReview(store, viewer.id, post.id);
     return ok(c, { status }, status === 1 ? '审核通过' : '已拒绝');
   });
 };

@@ -1,8 +1,21 @@
 import { memberOf, requireMember } from '../auth';
 import type { DemoContextHandle, RegisterRoutes } from '../context';
-import { ApiError, ok } from '../envelope';
-import { idParam, readJsonObject } from '../http';
-import { readablePost } from '../rules';
+import { serviceDate } from '../dates';
+import { ApiError, fail, ok } from '../envelope';
+import { idParam, pageOf, paging, readJsonObject } from '../http';
+import { postVisibility, readablePost } from '../rules';
+import type { DemoStore } from '../store';
+import type { Member } from '../types';
+import { postJson } from '../views';
+
+/** When each favourite was set, "member:post" → time; seeded ones count from their post's date. */
+function createFavoriteTimes(store: DemoStore): Map<string, number> {
+  const times = new Map<string, number>();
+  for (const post of store.posts.values()) {
+    for (const memberId of post.favoritedBy) times.set(`${memberId}:${post.id}`, post.createdAt);
+  }
+  return times;
+}
 
 /** Sets or clears a member's mark; the count moves only when the mark does. Answers the count. */
 function mark(marks: Set<number>, count: number, memberId: number, on: boolean): number {
@@ -36,6 +49,10 @@ export const register: RegisterRoutes = (api, { store }) => {
   const favorite = (c: DemoContextHandle, postId: number, on: boolean) => {
     const viewer = memberOf(c);
     const post = readablePost(store, viewer, postId);
+    const times = store.areaState(createFavoriteTimes);
+    const key = `${viewer.id}:${post.id}`;
+    if (on && !post.favoritedBy.has(viewer.id)) times.set(key, store.now());
+    if (!on) times.delete(key);
     post.favoriteCount = mark(post.favoritedBy, post.favoriteCount, viewer.id, on);
     return ok(c, { favorite_count: post.favoriteCount, is_favorited: on }, on ? '收藏成功' : '已取消收藏');
   };
@@ -48,4 +65,36 @@ export const register: RegisterRoutes = (api, { store }) => {
     return favorite(c, postIdOf(body.post_id), true);
   });
   api.delete('/favorites/:id{[0-9]+}', requireMember, (c) => favorite(c, idParam(c), false));
+
+  /** A member's favourites that the viewer may read, newest first, one page at a time. */
+  const favoritesOf = (c: DemoContextHandle, member: Member) => {
+    const viewer = c.get('viewer');
+    const times = store.areaState(createFavoriteTimes);
+    const marked = [...store.posts.values()]
+      .filter((p) => p.favoritedBy.has(member.id) && postVisibility(store, viewer, p) === 'visible')
+      .map((post) => ({ post, at: times.get(`${member.id}:${post.id}`) ?? post.createdAt }))
+      .sort((a, b) => b.at - a.at || b.post.id - a.post.id);
+    const page = paging(c, 20);
+    return ok(
+      c,
+      {
+        favorites: pageOf(marked, page).map(({ post, at }) => ({
+          post_id: post.id,
+          created_at: serviceDate(at),
+          post: postJson(store, post, viewer),
+        })),
+        total: marked.length,
+        page: page.page,
+        limit: page.limit,
+      },
+      '获取成功',
+    );
+  };
+
+  api.get('/favorites', requireMember, (c) => favoritesOf(c, memberOf(c)));
+  api.get('/users/:id{[0-9]+}/favorites', (c) => {
+    const member = store.member(idParam(c));
+    if (!member) return fail(c, 404, '用户不存在');
+    return favoritesOf(c, member);
+  });
 };

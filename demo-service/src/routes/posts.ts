@@ -36,14 +36,20 @@ function flagParam(value: string | undefined): boolean {
   return value === '1' || value === 'true';
 }
 
-/** Which statuses a viewer may list: published for everyone; others for the own posts or staff. */
+/**
+ * Which statuses a viewer may list: published for everyone; others for the own posts or staff.
+ * Without a status word a member's own list ("user_id" = the viewer) holds every status.
+ */
 function statusFilter(
   store: DemoStore,
   viewer: Member | undefined,
   raw: string | undefined,
   userId: number | undefined,
 ): (post: Post) => boolean {
-  if (raw === undefined || raw.trim() === '') return (p) => p.status === 1;
+  if (raw === undefined || raw.trim() === '') {
+    if (viewer && userId === viewer.id) return (p) => p.userId === viewer.id;
+    return (p) => p.status === 1;
+  }
   const word = raw.trim().toLowerCase();
   const wanted = Object.hasOwn(STATUS_WORDS, word) ? STATUS_WORDS[word] : undefined;
   if (wanted === undefined) throw new ApiError(400, `不支持的状态筛选：${raw}`);
@@ -81,9 +87,12 @@ export const register: RegisterRoutes = (api, ctx) => {
     const featured = flagParam(c.req.query('is_featured'));
     const recommended = flagParam(c.req.query('recommended'));
     const topOnly = flagParam(c.req.query('is_top'));
+    // Posts that belong to no board (an administrator's review queue of them).
+    const noBoard = flagParam(c.req.query('uncategorized'));
 
     let posts = [...store.posts.values()].filter((p) => {
       if (categoryId > 0 && p.categoryId !== categoryId) return false;
+      if (noBoard && store.board(p.categoryId) !== undefined) return false;
       if (userId !== undefined && p.userId !== userId) return false;
       if (!statusOk(p)) return false;
       if (featured && !p.isFeatured) return false;

@@ -59,7 +59,7 @@ describe('staff checks', () => {
     ['yunjuan', false, true, '版主'],
     ['xiaoyu', false, false, undefined],
   ])('%s: app admin %s, workbench %s (%s)', async (username, admin, visible, post) => {
-    expect(await dataOf('/app-admin/check', username)).toEqual({ enabled: admin });
+    expect(await dataOf('/app-admin/check', username)).toMatchObject({ enabled: admin });
     const mine = await dataOf<{ visible: boolean; role_name?: string }>('/allowances/mine', username);
     expect([mine.visible, mine.role_name]).toEqual([visible, post]);
   });
@@ -93,14 +93,15 @@ describe('GET /tasks/progress', () => {
     );
 
   it('counts a check-in of today and completes the daily task', async () => {
-    const me = await demo.signIn('xiaoyu');
-    expect((await tasksOf('xiaoyu'))[1]).toMatchObject({ progress: 0, status: 'pending' });
+    // amu has never checked in (the seeded ledger has check-ins of the others).
+    const me = await demo.signIn('amu');
+    expect((await tasksOf('amu'))[1]).toMatchObject({ progress: 0, status: 'pending' });
     await demo.call('POST', '/api/v1/points/checkin', { as: me });
-    expect((await tasksOf('xiaoyu'))[1]).toMatchObject({ progress: 1, status: 'completed' });
+    expect((await tasksOf('amu'))[1]).toMatchObject({ progress: 1, status: 'completed' });
     clock += DAY;
-    expect((await tasksOf('xiaoyu'))[1]).toMatchObject({ progress: 0, status: 'pending' });
+    expect((await tasksOf('amu'))[1]).toMatchObject({ progress: 0, status: 'pending' });
     // The weekly task still counts Saturday's check-in on Sunday.
-    expect((await tasksOf('xiaoyu'))[4]?.progress).toBe(1);
+    expect((await tasksOf('amu'))[4]?.progress).toBe(1);
   });
 
   it('completes the first-post achievement only with a published post', async () => {

@@ -98,7 +98,7 @@ describe('site figures', () => {
     demo = await createTestDemo({ now: () => Date.parse('2025-06-01T20:00:00+08:00') });
     const answer = await demo.call<Record<string, number>>('GET', '/api/v1/posts/stats');
     const data = answer.body?.data;
-    expect(data?.total_users).toBe(8);
+    expect(data?.total_users).toBe(10);
     expect(data?.total_posts).toBeGreaterThan(data?.today_posts ?? 0);
     expect(data?.today_posts).toBeGreaterThan(0);
   });

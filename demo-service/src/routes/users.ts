@@ -1,12 +1,39 @@
-import type { RegisterRoutes } from '../context';
+import { memberOf, requireMember } from '../auth';
+import type { DemoContextHandle, RegisterRoutes } from '../context';
 import { fail, ok } from '../envelope';
 import { idParam, pageOf, paging } from '../http';
 import type { Member } from '../types';
 import { publicUserJson, publishedPostCount } from '../views';
 
-/** Other members: profiles, followers and following, search. */
+/** Other members: profiles, followers and following, follow, search. */
 export const register: RegisterRoutes = (api, ctx) => {
   const { store } = ctx;
+
+  const followersOf = (memberId: number) => store.follows.filter((f) => f.followingId === memberId).length;
+
+  /** Follows or unfollows; a repeated request changes nothing. Answers the new state and count. */
+  const follow = (c: DemoContextHandle, on: boolean) => {
+    const viewer = memberOf(c);
+    const member = store.member(idParam(c));
+    if (!member) return fail(c, 404, '用户不存在');
+    if (member.id === viewer.id) return fail(c, 400, on ? '不能关注自己' : '不能取消关注自己');
+    const following = store.isFollowing(viewer.id, member.id);
+    if (on && !following) {
+      store.follows.push({ followerId: viewer.id, followingId: member.id, createdAt: ctx.now() });
+    } else if (!on && following) {
+      store.follows = store.follows.filter(
+        (f) => !(f.followerId === viewer.id && f.followingId === member.id),
+      );
+    }
+    return ok(
+      c,
+      { is_following: on, followers_count: followersOf(member.id) },
+      on ? '关注成功' : '已取消关注',
+    );
+  };
+
+  api.post('/users/:id{[0-9]+}/follow', requireMember, (c) => follow(c, true));
+  api.delete('/users/:id{[0-9]+}/follow', requireMember, (c) => follow(c, false));
 
   api.get('/users/search', (c) => {
     const viewer = c.get('viewer');
@@ -54,7 +81,7 @@ export const register: RegisterRoutes = (api, ctx) => {
       c,
       {
         posts_count: publishedPostCount(store, member.id),
-        followers_count: store.follows.filter((f) => f.followingId === member.id).length,
+        followers_count: followersOf(member.id),
         following_count: store.follows.filter((f) => f.followerId === member.id).length,
       },
       '获取成功',

@@ -1,34 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  captchaPicture,
-  CodeCountdown,
-  codeSendLabel,
-  isEmailAddress,
-  isSwitchOff,
-  isSwitchOn,
-} from './auth_support';
-
-describe('isEmailAddress', () => {
-  it.each([
-    ['a@b.c', true],
-    ['  name.last@mail.example.com\u3000', true],
-    ['a@.b.c', true],
-    ['first.last@sub..example', true],
-    ['', false],
-    ['plain', false],
-    ['@b.c', false],
-    ['a@', false],
-    ['a@b', false],
-    ['a@.bc', false],
-    ['a@bc.', false],
-    ['a@@b.c', false],
-    ['a@b@c.d', false],
-    ['a b@c.d', false],
-    ['a@c .d', false],
-  ])('%j → %s', (text, expected) => {
-    expect(isEmailAddress(text)).toBe(expected);
-  });
-});
+import { captchaPicture, CodeCountdown, codeSendLabel, isSwitchOff, isSwitchOn } from './auth_support';
 
 describe('site switches', () => {
   it.each([

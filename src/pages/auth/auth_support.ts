@@ -1,6 +1,7 @@
 import type { ApiResponse } from '@/core/network/api_response';
 import { appRouter } from '@/core/router/app_router';
 import { ValueNotifier } from '@/core/utils/change_notifier';
+import { isEmailAddress } from '@/core/utils/email_address';
 import { textForm } from '@/core/utils/json_text';
 import { isSafeWebUrl } from '@/core/utils/url_guard';
 import { trimSpace } from '@/core/utils/white_space';
@@ -28,16 +29,8 @@ export const AGREEMENT_DIALOG = {
   cancelText: '取消',
 } as const;
 
-/**
- * One at sign with a non-empty part on each side, no white space in either part, and a dot in
- * the part after the at sign that is neither its first nor its last character.
- */
-const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** Whether `text`, trimmed, is an e-mail address by the sign-in pages' rule. */
-export function isEmailAddress(text: string): boolean {
-  return EMAIL_RULE.test(trimSpace(text));
-}
+/** The e-mail rule of the sign-in pages, shared with the account settings. */
+export { isEmailAddress };
 
 /** A site switch that is on only when it is true, 1 or "1". */
 export function isSwitchOn(value: unknown): boolean {

@@ -1,0 +1,28 @@
+import type { MiddlewareHandler } from 'hono';
+import { apiPath } from './auth';
+import type { DemoEnv } from './context';
+import { fail } from './envelope';
+import { currentSentence, jailRefusal } from './routes/jail';
+import type { DemoStore } from './store';
+
+/** The writes a jailed member may not make: a new post, a comment, a private or group message. */
+const WRITES: readonly RegExp[] = [
+  /^\/posts$/,
+  /^\/comments$/,
+  /^\/posts\/[0-9]+\/comments$/,
+  /^\/messages$/,
+  /^\/chat-groups\/[0-9]+\/messages$/,
+];
+
+/** Answers 403 with the jail text to a jailed member's post, comment or message. */
+export function jailWriteGate(store: DemoStore): MiddlewareHandler<DemoEnv> {
+  return async (c, next) => {
+    const viewer = c.get('viewer');
+    if (c.req.method !== 'POST' || !viewer) return next();
+    const path = apiPath(c);
+    if (!WRITES.some((pattern) => pattern.test(path))) return next();
+    const sentence = currentSentence(store, viewer.id);
+    if (!sentence) return next();
+    return fail(c, 403, jailRefusal(sentence));
+  };
+}

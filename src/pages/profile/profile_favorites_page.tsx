@@ -1,0 +1,118 @@
+import { Heart } from 'lucide-react';
+import { useCallback, useRef, type ReactNode } from 'react';
+import { useDidPopNext } from '@/core/router/page_hooks';
+import { favoriteCardPost } from '@/core/utils/favorite_post';
+import type { JsonObject } from '@/core/utils/json_text';
+import { usePageState } from '@/core/utils/use_page_state';
+import { AppErrorWidget } from '@/widgets/app_error_widget';
+import { AppHeader } from '@/widgets/app_header';
+import { AppPullRefresh } from '@/widgets/app_pull_refresh';
+import { AppSkeleton } from '@/widgets/app_skeleton';
+import { BackTopButton } from '@/widgets/back_top_button';
+import { LoadMoreFooter } from '@/widgets/load_more_footer';
+import { VirtualList } from '@/widgets/virtual_list';
+import { EmptyCard, PostCardWithMenu } from './my_post_lists';
+import { ProfileFavoritesSkeleton } from './my_post_skeletons';
+import { LIST_FAILED_TEXT, ProfileFavoritesPageState } from './profile_favorites_page_state';
+
+const PULL_TRIGGER = 110;
+
+const cardPosts = new WeakMap<JsonObject, JsonObject>();
+
+/** The map a favourite's card shows, made once per entry. */
+function cardPostOf(entry: JsonObject): JsonObject {
+  let post = cardPosts.get(entry);
+  if (!post) {
+    post = favoriteCardPost(entry);
+    cardPosts.set(entry, post);
+  }
+  return post;
+}
+
+function Placeholder({ state }: { state: ProfileFavoritesPageState }): ReactNode {
+  if (state._fetching) return AppSkeleton.shimmer(AppSkeleton.postList(4));
+  if (state._listFailed) return <AppErrorWidget message={LIST_FAILED_TEXT} onRetry={() => state._retry()} />;
+  return <EmptyCard icon={Heart} title="暂无收藏" subtitle="点击帖子收藏按钮即可收藏" />;
+}
+
+function ConfirmPanel({ state }: { state: ProfileFavoritesPageState }) {
+  return (
+    <div className="yx-my-confirm" role="dialog" aria-modal="false" aria-label="取消收藏">
+      <div className="yx-my-confirm__card">
+        <div className="yx-my-confirm__title">取消收藏</div>
+        <p className="yx-my-confirm__text">确定要取消收藏这篇帖子吗？</p>
+        <div className="yx-my-confirm__buttons">
+          <button type="button" className="yx-my-confirm__cancel" onClick={() => state._closeConfirm()}>
+            取消
+          </button>
+          <button
+            type="button"
+            className="yx-my-confirm__remove"
+            aria-busy={state._removing}
+            aria-label="取消收藏"
+            onClick={() => void state._confirmRemove()}
+          >
+            {state._removing ? <span className="yx-my-confirm__spinner" aria-hidden="true" /> : '取消收藏'}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** "/profile/favorites": the member's favourite posts. */
+export function ProfileFavoritesPage({
+  createState,
+}: { createState?: () => ProfileFavoritesPageState } = {}) {
+  const state = usePageState(createState ?? (() => new ProfileFavoritesPageState()));
+  useDidPopNext(() => void state._init());
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const open = useCallback((post: JsonObject) => state._openPost(post), [state]);
+  const menu = useCallback((post: JsonObject) => void state._showFavoriteActions(post), [state]);
+  if (state._loading) return <ProfileFavoritesSkeleton />;
+  return (
+    <div className="yx-my-page" data-testid="profile-favorites-page">
+      <AppHeader title="我的收藏" showBack />
+      <div className="yx-my-page__body">
+        <AppPullRefresh
+          onRefresh={() => state._onRefresh()}
+          triggerDistance={PULL_TRIGGER}
+          className="yx-my-page__pull"
+        >
+          <VirtualList
+            items={state._favorites}
+            itemKey={(entry, i) => {
+              const id = cardPostOf(entry).id;
+              return typeof id === 'number' ? id : `row-${i}`;
+            }}
+            renderItem={(entry) => <PostCardWithMenu post={cardPostOf(entry)} onOpen={open} onMenu={menu} />}
+            header={
+              <div className="yx-my-page__head">
+                <div className="yx-my-card" data-testid="favorites-title">
+                  <div className="yx-my-title__name">我的收藏</div>
+                  <div className="yx-my-title__count">共 {state._favorites.length} 个收藏</div>
+                </div>
+              </div>
+            }
+            empty={<Placeholder state={state} />}
+            footer={
+              <div className="yx-my-page__footer">
+                <LoadMoreFooter
+                  isLoading={state._fetching}
+                  hasMore={state._hasMore}
+                  isEmpty={state._favorites.length === 0}
+                  onLoadMore={() => state._loadMore()}
+                />
+              </div>
+            }
+            gap={8}
+            padding="8px var(--yx-gutter) 20px"
+            scrollRef={scrollRef}
+          />
+        </AppPullRefresh>
+        <BackTopButton target={scrollRef} />
+      </div>
+      {state._showConfirm && <ConfirmPanel state={state} />}
+    </div>
+  );
+}

@@ -1,0 +1,109 @@
+import { Info, LockKeyhole } from 'lucide-react';
+import { Fragment, useCallback, type ReactNode } from 'react';
+import { useDidPopNext } from '@/core/router/page_hooks';
+import type { JsonObject } from '@/core/utils/json_text';
+import { usePageState } from '@/core/utils/use_page_state';
+import { AppErrorWidget } from '@/widgets/app_error_widget';
+import { AppHeader } from '@/widgets/app_header';
+import { AppPullRefresh } from '@/widgets/app_pull_refresh';
+import { AppSkeleton } from '@/widgets/app_skeleton';
+import { FilterTabs } from '@/widgets/filter_tabs';
+import { LoadMoreFooter } from '@/widgets/load_more_footer';
+import { VirtualList } from '@/widgets/virtual_list';
+import { EmptyCard, PostCardWithMenu } from './my_post_lists';
+import { ProfilePostsSkeleton } from './my_post_skeletons';
+import { LIST_FAILED_TEXT, ProfilePostsPageState } from './profile_posts_page_state';
+import { formatCount, POST_TABS, postTabOf, STAT_CELLS, type PostTabValue } from './profile_posts_rules';
+
+const PULL_TRIGGER = 110;
+const TABS = POST_TABS.map((tab) => ({ label: tab.label, value: tab.value }));
+
+function StatsCard({ state }: { state: ProfilePostsPageState }) {
+  return (
+    <div className="yx-my-card yx-my-stats" data-testid="post-stats">
+      {STAT_CELLS.map((cell, i) => (
+        <Fragment key={cell.key}>
+          {i > 0 && <span className="yx-my-stats__rule" aria-hidden="true" />}
+          <div className="yx-my-stat" data-stat={cell.key}>
+            <span
+              className={
+                cell.highlightedFor.includes(state._currentTab)
+                  ? 'yx-my-stat__value is-highlighted'
+                  : 'yx-my-stat__value'
+              }
+            >
+              {formatCount(state._stats[cell.key] ?? 0)}
+            </span>
+            <span className="yx-my-stat__label">{cell.label}</span>
+          </div>
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+function Placeholder({ state }: { state: ProfilePostsPageState }): ReactNode {
+  if (state._listLoading) return AppSkeleton.shimmer(AppSkeleton.postList(4));
+  if (state._userId === undefined) {
+    return <EmptyCard icon={LockKeyhole} title="无法获取用户信息" subtitle="请检查登录状态后重试" />;
+  }
+  if (state._listFailed) return <AppErrorWidget message={LIST_FAILED_TEXT} onRetry={() => state._retry()} />;
+  return (
+    <EmptyCard
+      icon={Info}
+      title={postTabOf(state._currentTab).emptyTitle}
+      subtitle="去发布你的第一篇帖子吧"
+    />
+  );
+}
+
+/** "/profile/posts": the member's own posts by review status. */
+export function ProfilePostsPage({ createState }: { createState?: () => ProfilePostsPageState } = {}) {
+  const state = usePageState(createState ?? (() => new ProfilePostsPageState()));
+  useDidPopNext(() => state._onReturn());
+  const open = useCallback((post: JsonObject) => state._openPost(post), [state]);
+  const menu = useCallback((post: JsonObject) => void state._showPostActions(post), [state]);
+  if (state._loading) return <ProfilePostsSkeleton />;
+  const rows = state._listLoading ? [] : state._posts;
+  return (
+    <div className="yx-my-page" data-testid="profile-posts-page">
+      <AppHeader title="我的帖子" showBack />
+      <div className="yx-my-page__body">
+        <AppPullRefresh
+          onRefresh={() => state._onRefresh()}
+          triggerDistance={PULL_TRIGGER}
+          className="yx-my-page__pull"
+        >
+          <VirtualList
+            items={rows}
+            itemKey={(post, i) => (typeof post.id === 'number' ? post.id : `row-${i}`)}
+            renderItem={(post) => <PostCardWithMenu post={post} onOpen={open} onMenu={menu} />}
+            header={
+              <div className="yx-my-page__head">
+                {state._userId !== undefined && <StatsCard state={state} />}
+                <FilterTabs
+                  tabs={TABS}
+                  value={state._currentTab}
+                  onChanged={(value) => state._switchTab(value as PostTabValue)}
+                />
+              </div>
+            }
+            empty={<Placeholder state={state} />}
+            footer={
+              <div className="yx-my-page__footer">
+                <LoadMoreFooter
+                  isLoading={state._loadingMore}
+                  hasMore={state._hasMore}
+                  isEmpty={rows.length === 0}
+                  onLoadMore={() => state._loadMore()}
+                />
+              </div>
+            }
+            gap={8}
+            padding="8px var(--yx-gutter) 20px"
+          />
+        </AppPullRefresh>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import { lazyPage } from '@/core/router/lazy_page';
+import type { RouteDef } from '@/core/router/route_def';
+import { UserProfileSkeleton } from '@/pages/user/user_profile_skeleton';
+import { intParam } from './route_params';
+
+const UserProfilePage = lazyPage(
+  () => import('@/pages/user/user_profile_page').then((m) => m.UserProfilePage),
+  () => <UserProfileSkeleton />,
+);
+const FollowersPage = lazyPage(() => import('@/pages/user/followers_page').then((m) => m.FollowersPage));
+
+/** Other members' pages, inside the shell: "/user/followers" stands before "/user/:id". */
+export const userRoutes: readonly RouteDef[] = [
+  {
+    pattern: '/user/followers',
+    shell: true,
+    kind: 'slide',
+    build: (m) => <FollowersPage userId={intParam(m.query.id)} showFollowing={m.query.tab !== 'followers'} />,
+  },
+  {
+    pattern: '/user/:id',
+    shell: true,
+    kind: 'slide',
+    build: (m) => <UserProfilePage userId={intParam(m.params.id)} />,
+  },
+];
