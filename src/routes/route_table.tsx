@@ -30,9 +30,11 @@ import { settingsRoutes } from './settings_routes';
 import { pointsRoutes } from './points_routes';
 import { shopRoutes } from './shop_routes';
 import { startupRoutes } from './startup_routes';
+import { staticRoutes } from './static_routes';
 import { tasksRoutes } from './tasks_routes';
 import { toolsRoutes } from './tools_routes';
 import { userRoutes } from './user_routes';
+import { verificationRoutes } from './verification_routes';
 import { wishRoutes } from './wish_routes';
 
 /** The areas' route lists, in table order. */
@@ -53,6 +55,8 @@ const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
   tasksRoutes,
   shopRoutes,
   wishRoutes,
+  verificationRoutes,
+  staticRoutes,
 ];
 
 /** Shell routes first, then outer routes; within each, the areas' order. */
