@@ -34,9 +34,12 @@ import { settingsRoutes } from './settings_routes';
 import { pointsRoutes } from './points_routes';
 import { shopRoutes } from './shop_routes';
 import { startupRoutes } from './startup_routes';
+import { staticRoutes } from './static_routes';
 import { tasksRoutes } from './tasks_routes';
 import { toolsRoutes } from './tools_routes';
 import { userRoutes } from './user_routes';
+import { verificationRoutes } from './verification_routes';
+import { wishRoutes } from './wish_routes';
 
 /** The areas' route lists, in table order. */
 const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
@@ -59,6 +62,9 @@ const AREA_ROUTES: readonly (readonly RouteDef[])[] = [
   pointsRoutes,
   tasksRoutes,
   shopRoutes,
+  wishRoutes,
+  verificationRoutes,
+  staticRoutes,
 ];
 
 /** Shell routes first, then outer routes; within each, the areas' order. */

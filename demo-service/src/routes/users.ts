@@ -121,18 +121,4 @@ export const register: RegisterRoutes = (api, ctx) => {
         : null;
     return ok(c, { badge }, '获取成功');
   });
-
-  api.get('/verifications/requirements', (c) =>
-    ok(
-      c,
-      {
-        settings: {
-          blue_v_icon: '/static/badges/blue-v.svg',
-          yellow_v_icon: '/static/badges/yellow-v.svg',
-          partner_icon: '/static/badges/partner.svg',
-        },
-      },
-      '获取成功',
-    ),
-  );
 };

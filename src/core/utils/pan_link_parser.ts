@@ -24,7 +24,7 @@ import { isSpaceCode, trimSpace } from './white_space';
  * chains, trailing punctuation) is read by hand.
  */
 
-interface PanInfo {
+export interface PanInfo {
   readonly name: string;
   readonly color: string;
 }
@@ -66,8 +66,8 @@ function withoutWww(host: string): string {
   return host.startsWith('www.') ? host.slice(4) : host;
 }
 
-/** Brand of a stored link's address. */
-function detectPanType(url: string): PanInfo {
+/** Brand of a stored link's address (name and colour): by its host key, its host, else the host itself. */
+export function detectPanType(url: string): PanInfo {
   const lower = url.toLowerCase();
   const a = panBrandContainedIn(lower);
   if (a) return { name: a.name, color: a.color! };

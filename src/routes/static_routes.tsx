@@ -1,0 +1,42 @@
+import type { RouteDef } from '@/core/router/route_def';
+import { lazyPage, type LazyFallback } from '@/core/router/lazy_page';
+import { AppHeader } from '@/widgets/app_header';
+
+/** While a page's code loads: its header, so the page does not flash empty. */
+const headerOnly =
+  (title: string): LazyFallback =>
+  () => (
+    <div className="yx-lazy-page" aria-busy="true">
+      <AppHeader title={title} showBack />
+    </div>
+  );
+
+const HelpPage = lazyPage(
+  () => import('@/pages/static/help_page').then((m) => m.HelpPage),
+  headerOnly('帮助中心'),
+);
+const AboutPage = lazyPage(
+  () => import('@/pages/static/static_pages').then((m) => m.AboutPage),
+  headerOnly('关于我们'),
+);
+const TermsPage = lazyPage(
+  () => import('@/pages/static/static_pages').then((m) => m.TermsPage),
+  headerOnly('服务条款'),
+);
+const PrivacyPage = lazyPage(
+  () => import('@/pages/static/static_pages').then((m) => m.PrivacyPage),
+  headerOnly('隐私政策'),
+);
+const CooperationPage = lazyPage(
+  () => import('@/pages/settings/cooperation_page').then((m) => m.CooperationPage),
+  headerOnly('合作洽谈'),
+);
+
+/** The help centre, about, terms, privacy and cooperation pages, outside the shell. */
+export const staticRoutes: readonly RouteDef[] = [
+  { pattern: '/help', shell: false, kind: 'slide', build: () => <HelpPage /> },
+  { pattern: '/about', shell: false, kind: 'slide', build: () => <AboutPage /> },
+  { pattern: '/terms', shell: false, kind: 'slide', build: () => <TermsPage /> },
+  { pattern: '/privacy', shell: false, kind: 'slide', build: () => <PrivacyPage /> },
+  { pattern: '/cooperation', shell: false, kind: 'slide', build: () => <CooperationPage /> },
+];

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import type { RouteDef } from '@/core/router/route_def';
+import { lazyPage, type LazyFallback } from '@/core/router/lazy_page';
+import { AppHeader } from '@/widgets/app_header';
+import { AppSkeleton } from '@/widgets/app_skeleton';
+
+/** While a page's code loads: its header over a skeleton. */
+const withHeader =
+  (title: string, body: () => ReactNode): LazyFallback =>
+  () => (
+    <div className="yx-lazy-page" aria-busy="true">
+      <AppHeader title={title} showBack />
+      <div style={{ padding: '8px 8px 20px' }}>{AppSkeleton.shimmer(body())}</div>
+    </div>
+  );
+
+const VerificationApplyPage = lazyPage(
+  () => import('@/pages/verification/verification_apply_page').then((m) => m.VerificationApplyPage),
+  withHeader('申请认证', () => AppSkeleton.formCard(3)),
+);
+const VerificationMyPage = lazyPage(
+  () => import('@/pages/verification/verification_my_page').then((m) => m.VerificationMyPage),
+  withHeader('我的认证', () => AppSkeleton.listTileList(1)),
+);
+const VerificationGuidePage = lazyPage(
+  () => import('@/pages/verification/verification_guide_page').then((m) => m.VerificationGuidePage),
+  withHeader('认证说明', () => AppSkeleton.bannerCard(88)),
+);
+
+/** The verification application, the member's verifications and the guide, inside the shell. */
+export const verificationRoutes: readonly RouteDef[] = [
+  { pattern: '/verification/apply', shell: true, kind: 'slide', build: () => <VerificationApplyPage /> },
+  { pattern: '/verification/my', shell: true, kind: 'slide', build: () => <VerificationMyPage /> },
+  { pattern: '/verification/guide', shell: true, kind: 'slide', build: () => <VerificationGuidePage /> },
+];

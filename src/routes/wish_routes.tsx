@@ -1,0 +1,51 @@
+import type { RouteDef } from '@/core/router/route_def';
+import { lazyPage } from '@/core/router/lazy_page';
+import {
+  WishDetailSkeleton,
+  WishMineSkeleton,
+  WishPageFrame,
+  WishWallSkeleton,
+} from '@/pages/wish/wish_views';
+import { intParam } from './route_params';
+
+const WishWallPage = lazyPage(
+  () => import('@/pages/wish/wish_wall_page').then((m) => m.WishWallPage),
+  () => (
+    <WishPageFrame title="许愿墙">
+      <WishWallSkeleton />
+    </WishPageFrame>
+  ),
+);
+const WishCreatePage = lazyPage(
+  () => import('@/pages/wish/wish_create_page').then((m) => m.WishCreatePage),
+  () => <WishPageFrame title="我要许愿">{null}</WishPageFrame>,
+);
+const WishMinePage = lazyPage(
+  () => import('@/pages/wish/wish_mine_page').then((m) => m.WishMinePage),
+  () => (
+    <WishPageFrame title="我的许愿">
+      <WishMineSkeleton />
+    </WishPageFrame>
+  ),
+);
+const WishDetailPage = lazyPage(
+  () => import('@/pages/wish/wish_detail_page').then((m) => m.WishDetailPage),
+  () => (
+    <WishPageFrame title="许愿详情">
+      <WishDetailSkeleton />
+    </WishPageFrame>
+  ),
+);
+
+/** The wish wall, the new-wish form, the member's own wishes and one wish, inside the shell. */
+export const wishRoutes: readonly RouteDef[] = [
+  { pattern: '/wish', shell: true, kind: 'slide', build: () => <WishWallPage /> },
+  { pattern: '/wish/create', shell: true, kind: 'slide', build: () => <WishCreatePage /> },
+  { pattern: '/wish/mine', shell: true, kind: 'slide', build: () => <WishMinePage /> },
+  {
+    pattern: '/wish/:id',
+    shell: true,
+    kind: 'slide',
+    build: (m) => <WishDetailPage wishId={intParam(m.params.id)} />,
+  },
+];
