@@ -1,7 +1,7 @@
 /**
  * Rich-content speed: parsing and writing a 1 MB post body, and recognising share links, chat
  * links and sticker tokens in a 200 KB paste (ordinary and adversarial texts). Each time is shown
- * beside `JSON.parse` of a JSON text of the same size, as a ratio.
+ * beside `JSON.parse` of a JSON text of the same size, as a ratio; the two run by turns.
  *
  * Run: npx tsx bench/content.bench.ts
  */
@@ -13,18 +13,33 @@ import { extractContentLinks } from '../src/utils/content_links';
 const KB = 1024;
 const utf8 = (s: string) => Buffer.byteLength(s, 'utf8');
 
-/** Median duration in ms of `fn`, after warm-up, over at least 7 runs or about half a second. */
-function median(fn: () => unknown): number {
-  for (let i = 0; i < 3; i++) fn();
-  const samples: number[] = [];
-  const until = performance.now() + 500;
-  while (samples.length < 7 || (performance.now() < until && samples.length < 200)) {
-    const start = performance.now();
+/**
+ * Median durations in ms of `fn` and of `reference`, after warm-up, and the median of their
+ * ratio. The two run by turns, each round a pair, so that a moment when the machine is busy
+ * slows both alike; at least 21 rounds, or as many as fit in about two seconds.
+ */
+function medians(fn: () => unknown, reference: () => unknown): { ms: number; refMs: number; ratio: number } {
+  for (let i = 0; i < 3; i++) {
     fn();
-    samples.push(performance.now() - start);
+    reference();
   }
-  samples.sort((a, b) => a - b);
-  return samples[samples.length >> 1]!;
+  const a: number[] = [];
+  const b: number[] = [];
+  const ratios: number[] = [];
+  const until = performance.now() + 2000;
+  while (a.length < 21 || (performance.now() < until && a.length < 200)) {
+    let start = performance.now();
+    fn();
+    const ms = performance.now() - start;
+    start = performance.now();
+    reference();
+    const refMs = performance.now() - start;
+    a.push(ms);
+    b.push(refMs);
+    ratios.push(ms / refMs);
+  }
+  const mid = (s: number[]) => s.sort((x, y) => x - y)[s.length >> 1]!;
+  return { ms: mid(a), refMs: mid(b), ratio: mid(ratios) };
 }
 
 /** A JSON text of (at least) the given UTF-8 size, shaped like service data. */
@@ -118,30 +133,34 @@ interface Row {
 }
 
 const rows: Row[] = [];
-const jsonTimes = new Map<number, number>();
-function add(label: string, input: string, fn: () => unknown): void {
+const jsonTexts = new Map<number, string>();
+function add(label: string, input: string, fn: () => unknown): number {
   const bytes = utf8(input);
-  let jsonMs = jsonTimes.get(bytes);
-  if (jsonMs === undefined) {
-    const json = jsonOfSize(bytes);
-    jsonMs = median(() => JSON.parse(json));
-    jsonTimes.set(bytes, jsonMs);
+  let json = jsonTexts.get(bytes);
+  if (json === undefined) {
+    json = jsonOfSize(bytes);
+    jsonTexts.set(bytes, json);
   }
-  const ms = median(fn);
+  const jsonText = json;
+  const { ms, refMs, ratio } = medians(fn, () => JSON.parse(jsonText));
   rows.push({
     项目: label,
     大小: `${(bytes / KB).toFixed(0)} KB`,
     '中位数(ms)': ms.toFixed(2),
-    'JSON.parse(ms)': jsonMs.toFixed(2),
-    倍数: (ms / jsonMs).toFixed(2),
+    'JSON.parse(ms)': refMs.toFixed(2),
+    倍数: ratio.toFixed(2),
   });
+  return ratio;
 }
+
+/** Reads a written body once, as sending or storing it would, so its whole cost is counted. */
+const readOnce = (text: string) => text.indexOf('\u0000');
 
 const body = bodyOfSize(1024 * KB);
 const blocks = ContentBlocks.parse(body);
 add('正文解析 parse', body, () => ContentBlocks.parse(body));
 add('正文解析 parse（拆分标题）', body, () => ContentBlocks.parse(body, { splitHeadings: true }));
-add('正文写出 serialize', body, () => ContentBlocks.serialize(blocks));
+const serializeRatio = add('正文写出 serialize', body, () => readOnce(ContentBlocks.serialize(blocks)));
 add('正文摘要 plainSummary', body, () => ContentBlocks.plainSummary(body, 110));
 const openers = fill(() => 'x [[ZELK_CODE]] [[/ZELK_', 1024 * KB);
 add('正文：未闭合标记', openers, () => ContentBlocks.parse(openers));
@@ -162,3 +181,10 @@ add('表情分段：无结尾的 [sticker:', openStickers, () => stickerSegments
 console.log('富文本与链接识别 / rich content and link recognition');
 console.log(`正文 ${blocks.length} 块；分享文本识别出 ${detectPanLinks(shares).length} 条链接`);
 console.table(rows);
+/** Goal: writing a 1 MB body costs at most three times `JSON.parse` of as many bytes. */
+const SERIALIZE_GOAL = 3;
+console.log(
+  `正文写出 1 MB：${serializeRatio.toFixed(2)}× JSON.parse（目标 ≤ ${SERIALIZE_GOAL}×）` +
+    ` / serialize 1 MB: ${serializeRatio.toFixed(2)}× JSON.parse (goal ≤ ${SERIALIZE_GOAL}×): ` +
+    (serializeRatio <= SERIALIZE_GOAL ? 'goal met' : 'goal missed'),
+);

@@ -83,7 +83,8 @@ describe('boards, search and rankings at the phone size', () => {
     const field = page.getByLabel('搜索关键词');
     await field.fill('星海余烬');
     await field.press('Enter');
-    const card = page.locator('.yx-postcard', { hasText: '《星海余烬》v1.4.2' });
+    // The home feed kept alive beneath the search page holds cards of its own.
+    const card = page.getByTestId('search-page').locator('.yx-postcard', { hasText: '《星海余烬》v1.4.2' });
     await expect.poll(() => card.count(), WAIT).toBe(1);
 
     await page.getByLabel('清除').click();

@@ -142,11 +142,14 @@ describe.each(SIZE_NAMES)('failures as a member meets them, at the %s size', (si
     await page.getByRole('button', { name: '重新加载' }).click();
     const cards = page.locator('.yx-postcard');
     await cards.first().waitFor({ timeout: 10_000 });
-    const shown = await cards.count();
 
     await e2e.demo.setFaults({ kind: 'malformed', path: '/posts' });
     await page.locator('.yx-home__list').evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.getByRole('button', { name: '加载更多' }).click();
+    const more = page.getByRole('button', { name: '加载更多' });
+    await more.waitFor({ timeout: 10_000 });
+    // The list mounts the rows near the view only: count those at the end.
+    const shown = await cards.count();
+    await more.click();
     await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe(FAILED);
     expect(await cards.count()).toBeGreaterThanOrEqual(shown);
     expect(await page.getByRole('button', { name: '加载更多' }).count()).toBe(1);

@@ -330,6 +330,18 @@ export async function openSignedIn(
     storedSessionEntries(session, opts.prefs),
   );
   await page.goto(new URL(path, e2e.appUrl).toString());
+  // "/" opens through the splash, which builds the main tab page beneath itself: its cards
+  // exist (inert) before the splash has left, so tests go on only once a page other than the
+  // splash is on screen.
+  if (new URL(path, e2e.appUrl).pathname === '/') {
+    const splashLeft = () =>
+      page.evaluate(
+        () =>
+          document.querySelector('.yx-nav-page:not(.yx-nav-page--prepared)') !== null &&
+          document.querySelector('[data-testid="splash-page"]') === null,
+      );
+    await expect.poll(splashLeft, { timeout: 20_000 }).toBe(true);
+  }
   return page;
 }
 

@@ -1,7 +1,16 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openSignedIn, pageErrors, SIZE_NAMES, useE2E, waitForPath } from './harness';
 
 const e2e = useE2E();
+
+/** The main tab page is on screen: the splash has left (the page is built beneath it). */
+async function mainTabsShown(page: Page): Promise<boolean> {
+  return (
+    (await page.getByTestId('splash-page').count()) === 0 &&
+    (await page.getByTestId('main-tab-page').isVisible())
+  );
+}
 
 describe.each(SIZE_NAMES)('start-up at the %s size', (size) => {
   it('a first start without a session shows the splash and then reaches "/login"', async () => {
@@ -16,7 +25,7 @@ describe.each(SIZE_NAMES)('start-up at the %s size', (size) => {
   it('a start with a stored session reaches the main tab page at "/"', async () => {
     const page = await openSignedIn(e2e, size, '/');
     await waitForPath(page, '/');
-    await expect.poll(() => page.getByTestId('main-tab-page').isVisible(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => mainTabsShown(page), { timeout: 10_000 }).toBe(true);
     expect(await page.locator('.yx-tabbar').count()).toBe(size === 'phone' ? 1 : 0);
     expect(await page.locator('.yx-sidenav').count()).toBe(size === 'phone' ? 0 : 1);
     expect(pageErrors(page)).toEqual([]);
@@ -25,18 +34,18 @@ describe.each(SIZE_NAMES)('start-up at the %s size', (size) => {
   it('maintenance sends the user to "/maintenance" and its end brings him back', async () => {
     const page = await openSignedIn(e2e, size, '/');
     await waitForPath(page, '/');
-    await expect.poll(() => page.getByTestId('main-tab-page').isVisible(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => mainTabsShown(page), { timeout: 10_000 }).toBe(true);
     const before = new URL(page.url());
 
     await e2e.demo.patchSettings({ site_status: 0, site_maintenance_notice: '服务器升级维护中' });
     await waitForPath(page, '/maintenance', 30_000);
     await expect.poll(() => page.getByText('网站维护中').isVisible(), { timeout: 5_000 }).toBe(true);
-    expect(await page.getByText('服务器升级维护中').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('服务器升级维护中').isVisible(), { timeout: 5_000 }).toBe(true);
 
     await e2e.demo.patchSettings({ site_status: 1, site_maintenance_notice: '' });
     await waitForPath(page, before.pathname, 25_000);
     expect(new URL(page.url()).search).toBe(before.search);
-    await expect.poll(() => page.getByTestId('main-tab-page').isVisible(), { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => mainTabsShown(page), { timeout: 5_000 }).toBe(true);
     expect(pageErrors(page)).toEqual([]);
   });
 });

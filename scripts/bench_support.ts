@@ -3,9 +3,10 @@
  * and a uniform report. `npm run bench` builds the app at most once per run.
  */
 import { existsSync } from 'node:fs';
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { startDemoService, type RunningDemo } from '../demo-service/src/server';
 import { buildApp } from './lib/build_app';
@@ -16,6 +17,8 @@ import { startStaticServer, type StaticServer } from './lib/static_server';
 export interface BenchApp {
   /** Address of the served app. */
   readonly appUrl: string;
+  /** The directory of the build being served. */
+  readonly dir: string;
   readonly demo: RunningDemo;
   close(): Promise<void>;
 }
@@ -40,6 +43,7 @@ export async function startBenchApp(): Promise<BenchApp> {
   const served = app;
   return {
     appUrl: served.url,
+    dir: outDir,
     demo,
     close: async () => {
       await Promise.allSettled([served.close(), demo.close()]);
@@ -77,4 +81,79 @@ export function report(title: string, measurements: readonly Measurement[]): voi
       };
     }),
   );
+}
+
+/** Median, the middle half and the whole range of some samples. */
+export interface Spread {
+  readonly median: number;
+  readonly p25: number;
+  readonly p75: number;
+  readonly min: number;
+  readonly max: number;
+}
+
+/** The sample at quantile `q` (0–1) of sorted samples, by the nearest rank. */
+export function quantile(sorted: readonly number[], q: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]!;
+}
+
+export function spreadOf(samples: readonly number[]): Spread {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return {
+    median: quantile(sorted, 0.5),
+    p25: quantile(sorted, 0.25),
+    p75: quantile(sorted, 0.75),
+    min: sorted[0] ?? NaN,
+    max: sorted.at(-1) ?? NaN,
+  };
+}
+
+/** "12.3 (10.1–15.0)": median and range, in the given unit's precision. */
+export function formatSpread(s: Spread, digits = 1): string {
+  return `${s.median.toFixed(digits)} (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})`;
+}
+
+/** Gzip size in bytes of every script of a build, by its address path ("/assets/x.js"). */
+export async function scriptSizes(dir: string): Promise<Map<string, number>> {
+  const sizes = new Map<string, number>();
+  const assets = join(dir, 'assets');
+  for (const name of await readdir(assets)) {
+    if (!name.endsWith('.js')) continue;
+    sizes.set(`/assets/${name}`, gzipSync(await readFile(join(assets, name))).length);
+  }
+  return sizes;
+}
+
+/** The scripts the build's index.html loads before anything else: its entry and the preloads. */
+export async function firstChunkPaths(dir: string): Promise<string[]> {
+  const html = await readFile(join(dir, 'index.html'), 'utf8');
+  const paths: string[] = [];
+  for (const match of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+    const tag = match[0];
+    const isEntry = /type="module"/.test(tag) && tag.startsWith('<script');
+    const isPreload = /rel="modulepreload"/.test(tag);
+    const address = /(?:src|href)="([^"]+\.js)"/.exec(tag)?.[1];
+    if ((isEntry || isPreload) && address) paths.push(new URL(address, 'http://app.invalid/').pathname);
+  }
+  return paths;
+}
+
+/** One goal of a bench: what was measured and whether it holds. */
+export interface GoalRow {
+  readonly measure: string;
+  readonly result: string;
+  readonly goal: string;
+  readonly met: boolean;
+}
+
+/** Prints the goals as a table and one "goal met / missed" line per goal; answers whether all hold. */
+export function reportGoals(title: string, rows: readonly GoalRow[]): boolean {
+  console.log(title);
+  console.table(
+    rows.map((r) => ({ 项目: r.measure, 结果: r.result, 目标: r.goal, 判定: r.met ? '达成' : '未达成' })),
+  );
+  for (const r of rows)
+    console.log(`${r.met ? '✓ goal met' : '✗ goal missed'}: ${r.measure}: ${r.result} (goal ${r.goal})`);
+  return rows.every((r) => r.met);
 }

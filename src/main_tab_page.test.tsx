@@ -41,6 +41,9 @@ const slots: MainTabSlot[] = [
 ];
 
 let unread: FakeUnread;
+/** Work waiting for the browser to be idle. */
+let idle: (() => void)[];
+let preloads: number;
 
 const routes: RouteDef[] = [
   {
@@ -50,7 +53,19 @@ const routes: RouteDef[] = [
     build: () => (
       <MainTabPage
         slots={slots}
-        createState={() => new MainTabPageState({ unread, isLoggedIn: () => false })}
+        createState={() =>
+          new MainTabPageState({
+            unread,
+            isLoggedIn: () => false,
+            whenIdle: (run) => {
+              idle.push(run);
+              return () => undefined;
+            },
+            preloadTabs: () => {
+              preloads += 1;
+            },
+          })
+        }
       />
     ),
   },
@@ -83,6 +98,8 @@ beforeEach(() => {
   AccountManager.resetForTesting();
   resetGreetingForTesting();
   unread = new FakeUnread();
+  idle = [];
+  preloads = 0;
   setWidth(390);
 });
 
@@ -133,6 +150,16 @@ describe('MainTabPage', () => {
     expect(before.map((node) => node.isConnected)).toEqual([false, false]);
     expect(screen.getByText('页面-home', { selector: 'p' })).not.toBe(before[0]);
     // The other tabs start afresh: built again when next shown.
+    expect(screen.queryByText('页面-community', { selector: 'p' })).toBeNull();
+  });
+
+  it("once idle after showing, fetches the other tabs' code without building their pages", () => {
+    start();
+    expect(preloads).toBe(0);
+    act(() => {
+      for (const run of idle.splice(0)) run();
+    });
+    expect(preloads).toBe(1);
     expect(screen.queryByText('页面-community', { selector: 'p' })).toBeNull();
   });
 

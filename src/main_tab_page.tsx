@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { useDidPopNext } from '@/core/router/page_hooks';
+import type { LazyPage } from '@/core/router/lazy_page';
+import { useDidPopNext, usePageShown } from '@/core/router/page_hooks';
 import { Breakpoints, useViewportWidth } from '@/core/utils/breakpoints';
 import { usePageState } from '@/core/utils/use_page_state';
 import { BottomTabBar } from '@/widgets/bottom_tab_bar';
@@ -15,6 +16,11 @@ const TabContent = memo(function TabContent({ slot }: { slot: MainTabSlot }) {
   return <EmptyWidget className="yx-main-tabs__placeholder" title={slot.label} subtitle="该页面正在建设中" />;
 });
 
+/** Fetches the code of the slots' pages that load on demand (`lazyPage`). */
+function preloadSlotPages(slots: readonly MainTabSlot[]): void {
+  for (const slot of slots) (slot.page as Partial<LazyPage<object>> | undefined)?.preload?.();
+}
+
 /**
  * The home of a signed-in user at "/": four tabs kept alive side by side once shown, the bottom
  * tab bar on narrow screens (the shell's side navigation takes over from 1024 px).
@@ -29,7 +35,11 @@ export function MainTabPage({
   /** The tab shown first ("/community" opens tab 1). */
   initialTab?: number;
 }) {
-  const state = usePageState(createState ?? (() => new MainTabPageState({}, initialTab)));
+  const onShown = usePageShown();
+  const state = usePageState(
+    createState ??
+      (() => new MainTabPageState({ onShown, preloadTabs: () => preloadSlotPages(slots) }, initialTab)),
+  );
   useDidPopNext(() => state._didPopNext());
   const wide = Breakpoints.isDesktopLayout(useViewportWidth());
   const current = state._currentIndex;

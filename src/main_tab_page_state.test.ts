@@ -195,6 +195,15 @@ describe('MainTabPageState greeting', () => {
     expect(prefs.get(LAST_OPEN_DATE_KEY)).toBe('2024-03-08');
   });
 
+  it('built beneath the splash, greets only once shown, with the unread count known by then', () => {
+    const waiting: (() => void)[] = [];
+    open({ ...fakeDeps(), onShown: (run) => waiting.push(run) });
+    expect(greetings).toEqual([]);
+    unread.total = 3;
+    for (const run of waiting.splice(0)) run();
+    expect(greetings).toEqual(['小砚，周五了，歇一歇 · 3 条新消息']);
+  });
+
   it('counts days since the stored date', () => {
     prefs.set(LAST_OPEN_DATE_KEY, '2024-03-01');
     open();

@@ -30,6 +30,25 @@ export interface MainTabPageDeps {
   readonly setString: (key: string, value: string) => Promise<void>;
   readonly now: () => Date;
   readonly showGreeting: (text: string) => void;
+  /** Runs its callback once the page is on screen (it may be built beneath the splash). */
+  readonly onShown: (run: () => void) => void;
+  /** Runs its callback when the browser is next idle; answers a cancel. */
+  readonly whenIdle: (run: () => void) => () => void;
+  /**
+   * Fetches the code of the tab pages not built yet (once the page has shown and the browser is
+   * idle), so a first tap on a tab does not wait for its download.
+   */
+  readonly preloadTabs: () => void;
+}
+
+/** Idle callbacks where the browser has them, else a short timer; at most 2 s either way. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 300);
+  return () => clearTimeout(timer);
 }
 
 function defaultDeps(): MainTabPageDeps {
@@ -41,6 +60,9 @@ function defaultDeps(): MainTabPageDeps {
     setString: (key, value) => AppStorage.setString(key, value),
     now: () => new Date(),
     showGreeting: (text) => Toast.show(text, { type: 'success', useLogo: true }),
+    onShown: (run) => run(),
+    whenIdle,
+    preloadTabs: () => undefined,
   };
 }
 
@@ -73,6 +95,7 @@ export class MainTabPageState extends ChangeNotifier implements PageState {
   _retryTimer: ReturnType<typeof setTimeout> | undefined;
   _retries = 0;
   _unreadTotal = 0;
+  private _cancelIdle: (() => void) | undefined;
   /** Part of every tab's key: a new value replaces all four tab pages by fresh ones. */
   _accountVersion = AccountManager.switchVersion.value;
   /**
@@ -101,7 +124,14 @@ export class MainTabPageState extends ChangeNotifier implements PageState {
     this.deps.unread.addListener(this._onUnreadChanged);
     AccountManager.switchVersion.addListener(this._onAccountSwitched);
     this._startUnreadPolling();
-    this._greetOnce();
+    this.deps.onShown(() => {
+      this._greetOnce();
+      if (!this.mounted) return;
+      this._cancelIdle = this.deps.whenIdle(() => {
+        this._cancelIdle = undefined;
+        if (this.mounted) this.deps.preloadTabs();
+      });
+    });
   }
 
   override dispose(): void {
@@ -109,6 +139,8 @@ export class MainTabPageState extends ChangeNotifier implements PageState {
     AccountManager.switchVersion.removeListener(this._onAccountSwitched);
     clearTimeout(this._retryTimer);
     this._retryTimer = undefined;
+    this._cancelIdle?.();
+    this._cancelIdle = undefined;
     super.dispose();
   }
 

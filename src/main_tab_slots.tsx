@@ -10,10 +10,12 @@ const MessageListPage = lazyPage(() =>
 );
 
 /**
- * The four pages of the main tab page, in tab order. To plug a tab page in, import it here and
- * set it as that slot's `page`; a slot without a page shows a placeholder. Each page is kept
- * alive while hidden and rebuilt from scratch after an account switch (its key ends in the
- * account version). Pages reload quietly on their own `TabRefreshService.tabs[index]` counter.
+ * The four pages of the main tab page, in tab order. To plug a tab page in, declare it here with
+ * `lazyPage` (src/core/router/lazy_page.tsx) and set it as that slot's `page`, so its code stays
+ * out of the home feed's download; a slot without a page shows a placeholder. The shown tab is
+ * built at once, the others once the browser is idle after the main tab page has shown. Each
+ * page is kept alive while hidden and rebuilt from scratch after an account switch (its key
+ * ends in the account version). Pages reload quietly on their own `TabRefreshService.tabs[index]` counter.
  */
 export interface MainTabSlot {
   /** Key prefix of the tab's page; the account version follows it. */

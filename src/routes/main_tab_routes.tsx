@@ -1,5 +1,7 @@
+import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
-import { MainTabPage } from '@/main_tab_page';
+
+const MainTabPage = lazyPage(() => import('@/main_tab_page').then((m) => m.MainTabPage));
 
 /**
  * The locations of the main tabs after the first ("/" is the start-up area's): each opens the

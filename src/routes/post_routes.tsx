@@ -1,12 +1,19 @@
 import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
 import { isJsonObject } from '@/core/utils/json_text';
-import { PostDownloadPage } from '@/pages/post/download_page';
-import { PostDetailPage } from '@/pages/post/post_detail_page';
+import { PostDetailSkeleton, PostDownloadSkeleton } from '@/pages/post/post_page_skeletons';
 import { PostRewardsFallback } from '@/pages/post/post_rewards_skeleton';
 import { EditPostSkeletonPage } from '@/pages/post/post_wizard_skeleton';
 import { intParam } from './route_params';
 
+const PostDetailPage = lazyPage(
+  () => import('@/pages/post/post_detail_page').then((m) => m.PostDetailPage),
+  () => <PostDetailSkeleton />,
+);
+const PostDownloadPage = lazyPage(
+  () => import('@/pages/post/download_page').then((m) => m.PostDownloadPage),
+  () => <PostDownloadSkeleton />,
+);
 const CreatePostPage = lazyPage(() => import('@/pages/post/post_create_page').then((m) => m.CreatePostPage));
 const EditPostPage = lazyPage(
   () => import('@/pages/post/post_edit_page').then((m) => m.EditPostPage),
@@ -50,6 +57,7 @@ export const postRoutes: readonly RouteDef[] = [
     shell: true,
     kind: 'slide',
     build: (m) => <PostDownloadPage postId={intParam(m.params.id)} />,
+    preload: PostDownloadPage.preload,
   },
   {
     pattern: '/post/:id/rewards',
@@ -62,5 +70,6 @@ export const postRoutes: readonly RouteDef[] = [
     shell: true,
     kind: 'slide',
     build: (m) => <PostDetailPage postId={intParam(m.params.id)} />,
+    preload: PostDetailPage.preload,
   },
 ];

@@ -1,13 +1,36 @@
+import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
-import { MainTabPage } from '@/main_tab_page';
-import { MaintenancePage } from '@/pages/maintenance/maintenance_page';
-import { OfflinePage } from '@/pages/maintenance/offline_page';
+import { HomeTabSkeleton } from '@/pages/home/home_skeleton';
 import { SplashPage } from '@/pages/splash/splash_page';
 
-/** The main tab page inside the shell, and the three start-up guard pages outside it. */
+const MainTabPage = lazyPage(
+  () => import('@/main_tab_page').then((m) => m.MainTabPage),
+  () => <HomeTabSkeleton />,
+);
+const MaintenancePage = lazyPage(() =>
+  import('@/pages/maintenance/maintenance_page').then((m) => m.MaintenancePage),
+);
+const OfflinePage = lazyPage(() => import('@/pages/maintenance/offline_page').then((m) => m.OfflinePage));
+
+/**
+ * The main tab page inside the shell, and the three start-up guard pages outside it. Only the
+ * splash is part of the first download; the splash fetches the code of the page it leads to.
+ */
 export const startupRoutes: readonly RouteDef[] = [
-  { pattern: '/', shell: true, kind: 'plain', build: () => <MainTabPage /> },
+  { pattern: '/', shell: true, kind: 'plain', build: () => <MainTabPage />, preload: MainTabPage.preload },
   { pattern: '/splash', shell: false, kind: 'plain', build: () => <SplashPage /> },
-  { pattern: '/maintenance', shell: false, kind: 'plain', build: () => <MaintenancePage /> },
-  { pattern: '/offline', shell: false, kind: 'plain', build: () => <OfflinePage /> },
+  {
+    pattern: '/maintenance',
+    shell: false,
+    kind: 'plain',
+    build: () => <MaintenancePage />,
+    preload: MaintenancePage.preload,
+  },
+  {
+    pattern: '/offline',
+    shell: false,
+    kind: 'plain',
+    build: () => <OfflinePage />,
+    preload: OfflinePage.preload,
+  },
 ];

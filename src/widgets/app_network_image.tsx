@@ -106,6 +106,14 @@ export function ImageLoadingView({ width, height }: { width?: Length; height?: L
   );
 }
 
+/**
+ * The grey box alone, without dots: the waiting view of pictures in long lists, where nothing
+ * should move while the list scrolls.
+ */
+export function ImageStillPlaceholder() {
+  return <div className="yx-img__loading" aria-busy="true" />;
+}
+
 function ImageErrorView({
   width,
   height,

@@ -139,7 +139,26 @@ function PullRefreshArea({
       return pulled;
     };
 
-    // Touch: non-passive so that a pull can keep the page from scrolling or bouncing.
+    // Touch: a pull keeps the page from scrolling or bouncing, so touch moves are listened to
+    // with the power to cancel them, but only while a pull can begin (the list at its top) or
+    // is under way. Everywhere else they stay passive and scrolling never waits for this code.
+    let blocking = false;
+    const syncTouchMove = () => {
+      const list = root.firstElementChild;
+      const wanted = track?.state === 'pulling' || !(list instanceof HTMLElement) || list.scrollTop <= 0;
+      if (wanted === blocking) return;
+      blocking = wanted;
+      if (wanted) root.addEventListener('touchmove', onTouchMove, { passive: false });
+      else root.removeEventListener('touchmove', onTouchMove);
+    };
+    let scrollFrame = 0;
+    const onScroll = () => {
+      if (scrollFrame !== 0) return;
+      scrollFrame = requestAnimationFrame(() => {
+        scrollFrame = 0;
+        syncTouchMove();
+      });
+    };
     const onTouchStart = (e: TouchEvent) => {
       const t = e.changedTouches[0];
       if (e.touches.length !== 1 || !t) {
@@ -155,6 +174,7 @@ function PullRefreshArea({
     };
     const onTouchEnd = (e: TouchEvent) => {
       for (const t of Array.from(e.changedTouches)) end(t.identifier);
+      syncTouchMove();
     };
 
     // Mouse and pen through pointer events; touch pointers are handled above.
@@ -185,7 +205,8 @@ function PullRefreshArea({
     };
 
     root.addEventListener('touchstart', onTouchStart, { passive: true });
-    root.addEventListener('touchmove', onTouchMove, { passive: false });
+    root.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    syncTouchMove();
     root.addEventListener('touchend', onTouchEnd);
     root.addEventListener('touchcancel', onTouchEnd);
     root.addEventListener('pointerdown', onPointerDownReset, true);
@@ -197,6 +218,8 @@ function PullRefreshArea({
     return () => {
       root.removeEventListener('touchstart', onTouchStart);
       root.removeEventListener('touchmove', onTouchMove);
+      root.removeEventListener('scroll', onScroll, { capture: true });
+      cancelAnimationFrame(scrollFrame);
       root.removeEventListener('touchend', onTouchEnd);
       root.removeEventListener('touchcancel', onTouchEnd);
       root.removeEventListener('pointerdown', onPointerDownReset, true);

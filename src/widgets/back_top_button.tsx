@@ -1,5 +1,6 @@
 import { ArrowUp } from 'lucide-react';
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { onScrollFrame } from './scroll_frame';
 import './back_top_button.css';
 
 export interface BackTopButtonProps {
@@ -54,9 +55,9 @@ export function BackTopButton({ target, bottom = 90, right = 16, showAfter = 400
     if (!el) return;
     const update = () => setVisible(el.scrollTop > showAfter);
     update();
-    el.addEventListener('scroll', update, { passive: true });
+    const stopListening = onScrollFrame(el, update);
     return () => {
-      el.removeEventListener('scroll', update);
+      stopListening();
       stopRef.current?.();
     };
   }, [target, showAfter]);

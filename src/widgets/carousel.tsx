@@ -5,6 +5,7 @@ import { trimSpace } from '@/core/utils/white_space';
 import { Breakpoints, useViewportWidth } from '@/core/utils/breakpoints';
 import { useListenable } from '@/core/utils/use_listenable';
 import { AppNetworkImage } from '@/widgets/app_network_image';
+import { useOnScreen } from '@/widgets/on_screen';
 import { CarouselState } from './carousel_state';
 import {
   defaultPromoDeps,
@@ -99,7 +100,10 @@ interface Drag {
   swiping: boolean;
 }
 
-/** The looping banner pager at the top of the home feed and the community page; nothing when there are no banners. */
+/**
+ * The looping banner pager at the top of the home feed and the community page; nothing when
+ * there are no banners. It advances every 4 seconds while on screen.
+ */
 export function Carousel({ banners, promoDeps }: CarouselProps) {
   const [state] = useState(() => {
     const created = new CarouselState();
@@ -116,10 +120,13 @@ export function Carousel({ banners, promoDeps }: CarouselProps) {
   const [snapping, setSnapping] = useState(false);
   const count = banners.length;
 
+  // The pager advances only while it is on screen; scrolled away it rests on its page.
+  const onScreen = useOnScreen(viewport, count > 0);
   useEffect(() => {
+    if (!onScreen) return;
     state.attach();
     return () => state.detach();
-  }, [state]);
+  }, [state, onScreen]);
 
   // A list of another length starts over in the middle after this frame.
   useLayoutEffect(() => {

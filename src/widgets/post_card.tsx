@@ -12,7 +12,7 @@ import { PostStatsBus } from '@/core/post/post_stats_bus';
 import { FormatUtils } from '@/core/utils/format_utils';
 import { useListenable } from '@/core/utils/use_listenable';
 import type { PostModel } from '@/models/post_model';
-import { AppNetworkImage } from './app_network_image';
+import { AppNetworkImage, ImageStillPlaceholder } from './app_network_image';
 import { AvatarFrame } from './avatar_frame';
 import { PanIcon } from './pan_icon';
 import {
@@ -33,7 +33,7 @@ import {
 } from './post_card_rules';
 import { TitleTag } from './title_tag';
 import { UserAvatar } from './user_avatar';
-import { useVideoPoster } from './video_poster_cache';
+import { useVideoPoster } from './use_video_poster';
 import './post_card.css';
 
 export interface PostSmallBadgeProps {
@@ -143,7 +143,7 @@ function AuthorLine({ post }: { post: PostModel }) {
         frameImage={authorFrameOf(post)}
         frameType={post.authorFrameType}
         frameScale={post.authorFrameScale}
-        child={<UserAvatar avatarUrl={post.user?.avatar} size={40} />}
+        child={<UserAvatar avatarUrl={post.user?.avatar} size={40} placeholder={<ImageStillPlaceholder />} />}
       />
       <div className="yx-postcard__who">
         <div className="yx-postcard__name-line">
@@ -233,6 +233,7 @@ function MediaPreview({ media }: { media: readonly CardMedia[] }) {
                 height={height}
                 fit="cover"
                 borderRadius={12}
+                placeholder={<ImageStillPlaceholder />}
               />
             )}
             {overlay}

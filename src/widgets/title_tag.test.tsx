@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { FlowChars, lerpArgb, TitleFlow } from './title_flow';
+import { cssColor, FlowChars, lerpArgb, TitleFlow } from './title_flow';
 import { parseTitleColor, TitleTag, titleStyleOf } from './title_tag';
 
 const A = 0xffff0000;
@@ -109,6 +109,25 @@ describe('TitleFlow frame timer', () => {
       vi.advanceTimersByTime(800);
     });
     expect(TitleFlow.frame.value).toBe(10);
+  });
+
+  it('paints every letter on each tick, moving the shine across the title', () => {
+    const view = render(flowTitle('先锋队'));
+    const letters = [...view.container.querySelectorAll<HTMLElement>('.yx-flow-text > span')];
+    const expected = (frame: number) => {
+      const probe = document.createElement('span');
+      return letters.map((_, i) => {
+        probe.style.color = cssColor(FlowChars.shineAt([0xffff0000, 0xff0000ff], 3, frame, i));
+        return probe.style.color;
+      });
+    };
+    const start = TitleFlow.frame.value;
+    expect(letters.map((l) => l.style.color)).toEqual(expected(start));
+    act(() => {
+      vi.advanceTimersByTime(80 * 7);
+    });
+    expect(letters.map((l) => l.style.color)).toEqual(expected(start + 7));
+    expect(expected(start + 7)).not.toEqual(expected(start));
   });
 
   it('restarts from where wall-clock time puts the pattern', () => {

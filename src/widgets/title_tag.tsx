@@ -1,7 +1,7 @@
-import { useEffect, useMemo, type CSSProperties } from 'react';
+import { useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
-import { useListenable } from '@/core/utils/use_listenable';
 import { AnimatedNetworkImage } from './animated_network_image';
+import { useOnScreen } from './on_screen';
 import { cssColor, FlowChars, TitleFlow, type Argb } from './title_flow';
 import './title_tag.css';
 
@@ -26,6 +26,10 @@ export function parseTitleColor(text: string | null | undefined): Argb | undefin
 
 /** The user-perceived characters of `text`. */
 export function graphemesOf(text: string): string[] {
+  // Plain ASCII, CJK, kana, Hangul syllables and full-width forms are one grapheme per code
+  // unit; only other texts need the (costly to make) segmenter.
+  if (/^[\x20-\x7e\u3000-\u3098\u309b-\u30ff\u3400-\u9fff\uac00-\ud7a3\uff01-\uff9f]*$/.test(text))
+    return text.split('');
   const segmenter = graphemeSegmenter();
   if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
   return Array.from(text);
@@ -78,20 +82,38 @@ export interface FlowShineTextProps {
   fontSize: number;
 }
 
-/** Letters that cycle through the colours with a moving shine, on the shared frame counter. */
+/** Gives each letter of a flowing title its colour at `frame`. */
+function paintFlowLetters(box: HTMLElement | null, colors: readonly Argb[], n: number, frame: number): void {
+  const letters = box?.children ?? [];
+  for (let i = 0; i < letters.length; i++) {
+    (letters[i] as HTMLElement).style.color = cssColor(FlowChars.shineAt(colors, n, frame, i));
+  }
+}
+
+/**
+ * Letters that cycle through the colours with a moving shine, on the shared frame counter.
+ * Each tick writes the letters' colours directly, so it redraws no component; scrolled out of
+ * sight the title stops counting itself in (the timer stops with the last one on screen).
+ */
 export function FlowShineText({ text, colors, fontSize }: FlowShineTextProps) {
-  // Counted in while shown; the returned action counts out again.
-  useEffect(() => TitleFlow.subscribe(), []);
-  const frame = useListenable(TitleFlow.frame, (f) => f.value);
   const chars = useMemo(() => graphemesOf(text), [text]);
+  const box = useRef<HTMLSpanElement>(null);
+  const onScreen = useOnScreen(box);
+  useLayoutEffect(() => {
+    const paint = () => paintFlowLetters(box.current, colors, chars.length, TitleFlow.frame.value);
+    if (!onScreen) return;
+    const stop = TitleFlow.subscribe();
+    paint();
+    TitleFlow.frame.addListener(paint);
+    return () => {
+      TitleFlow.frame.removeListener(paint);
+      stop();
+    };
+  }, [chars, colors, onScreen]);
   return (
-    <span className="yx-flow-text" style={{ fontSize }} aria-label={text} role="img">
+    <span ref={box} className="yx-flow-text" style={{ fontSize }} aria-label={text} role="img">
       {chars.map((ch, i) => (
-        <span
-          key={i}
-          aria-hidden="true"
-          style={{ color: cssColor(FlowChars.shineAt(colors, chars.length, frame, i)) }}
-        >
+        <span key={i} aria-hidden="true">
           {ch}
         </span>
       ))}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { AppNetworkImage } from './app_network_image';
 
 export interface UserAvatarProps {
@@ -8,10 +9,12 @@ export interface UserAvatarProps {
   radius?: number;
   alt?: string;
   className?: string;
+  /** Shown while the picture loads instead of the grey box with dots. */
+  placeholder?: ReactNode;
 }
 
 /** A rounded avatar; the app logo stands in when the user has none. */
-export function UserAvatar({ avatarUrl, size, radius, alt, className }: UserAvatarProps) {
+export function UserAvatar({ avatarUrl, size, radius, alt, className, placeholder }: UserAvatarProps) {
   const r = radius ?? size / 2;
   return (
     <div
@@ -25,6 +28,7 @@ export function UserAvatar({ avatarUrl, size, radius, alt, className }: UserAvat
         fit="cover"
         borderRadius={r}
         alt={alt}
+        placeholder={placeholder}
       />
     </div>
   );

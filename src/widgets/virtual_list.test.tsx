@@ -10,12 +10,21 @@ function layout(el: HTMLElement, sizes: { scrollHeight: number; clientHeight: nu
   Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => sizes.clientHeight });
 }
 
+/** Scrolls and lets the next animation frame run, where the list reads its scroller. */
 function scrollTo(el: HTMLElement, top: number) {
   el.scrollTop = top;
   fireEvent.scroll(el);
+  vi.advanceTimersToNextFrame();
 }
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('VirtualList', () => {
   beforeEach(() => clearSavedScrollPositions());
@@ -88,6 +97,90 @@ describe('VirtualList', () => {
   });
 });
 
+describe('VirtualList rows', () => {
+  const ids = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i }));
+
+  it.each([
+    ['older rows put in front, shifting on', ids(1, 60), true, 30 * 160, true],
+    ['older rows put in front, shifting off', ids(1, 60), false, 0, false],
+    ['newer rows put at the end', ids(31, 70), true, 0, true],
+  ])('%s: offset and rows on screen', (_label, next, shiftOnPrepend, moved, kept) => {
+    const handle = createRef<VirtualListHandle>();
+    const list = (items: { id: number }[]) => (
+      <VirtualList
+        ref={handle}
+        items={items}
+        itemKey={(r) => r.id}
+        renderItem={(r) => <div>行 {r.id}</div>}
+        shiftOnPrepend={shiftOnPrepend}
+      />
+    );
+    const view = render(list(ids(31, 60)));
+    const el = handle.current!.element!;
+    layout(el, { scrollHeight: 20000, clientHeight: 800 });
+    act(() => scrollTo(el, 2000));
+    const shown = screen.getByText('行 43');
+    view.rerender(list(next));
+    expect(el.scrollTop).toBe(2000 + moved);
+    // The rows on screen stay mounted as they were, unless the view moved off them.
+    expect(screen.queryByText('行 43') === shown).toBe(kept);
+  });
+
+  it('places rows by the expected row size until one is measured', () => {
+    const handle = createRef<VirtualListHandle>();
+    const list = (estimatedItemSize?: number) => (
+      <VirtualList
+        ref={handle}
+        items={ids(1, 10)}
+        itemKey={(r) => r.id}
+        renderItem={(r) => <div>行 {r.id}</div>}
+        estimatedItemSize={estimatedItemSize}
+      />
+    );
+    const view = render(list(400));
+    expect(handle.current!.itemOffset(5)).toBe(2000);
+    // The first screen alone is mounted: three tall rows cover it.
+    expect(screen.queryAllByText(/^行 /)).toHaveLength(3);
+    view.unmount();
+    render(list());
+    expect(handle.current!.itemOffset(5)).toBe(5 * 160);
+  });
+
+  it('draws a row again only when its item or the renderItem changed', () => {
+    const drawn: number[] = [];
+    const list = (items: { id: number }[], label: string) => (
+      <VirtualList
+        items={items}
+        itemKey={(r) => r.id}
+        renderItem={(r) => {
+          drawn.push(r.id);
+          return <div>{`${label} ${r.id}`}</div>;
+        }}
+      />
+    );
+    const items = ids(1, 3);
+    const view = render(list(items, '甲'));
+    drawn.length = 0;
+    // Same items, a new renderItem (its row depends on page state beyond its item).
+    view.rerender(list(items, '乙'));
+    expect(screen.getByText('乙 2')).toBeTruthy();
+    expect(drawn.sort()).toEqual([1, 2, 3]);
+    drawn.length = 0;
+    const renderItem = (r: { id: number }) => {
+      drawn.push(r.id);
+      return <div>{`丙 ${r.id}`}</div>;
+    };
+    const same = (next: { id: number }[]) => (
+      <VirtualList items={next} itemKey={(r) => r.id} renderItem={renderItem} />
+    );
+    view.rerender(same(items));
+    drawn.length = 0;
+    view.rerender(same([...items.slice(0, 2), { id: 3 }]));
+    expect(drawn).toEqual([3]);
+  });
+});
+
 describe('VirtualList at the end of a conversation', () => {
   it('goes to the end when asked to follow it, and tells how far the end is', () => {
     const handle = createRef<VirtualListHandle>();
@@ -115,13 +208,6 @@ describe('VirtualList at the end of a conversation', () => {
 });
 
 describe('BackTopButton', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   function setup() {
     const target = createRef<HTMLDivElement>();
     render(

@@ -1,9 +1,11 @@
+import { flushSync } from 'react-dom';
 import {
-  Fragment,
+  memo,
   useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   type CSSProperties,
@@ -12,7 +14,8 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
-import { Virtualizer, type CacheSnapshot, type VirtualizerHandle } from 'virtua';
+import { onScrollFrame } from './scroll_frame';
+import { offsetToShow, rowRangeFor, RowSizes, type RowRange } from './virtual_rows';
 import './virtual_list.css';
 
 export interface VirtualListHandle {
@@ -56,7 +59,7 @@ export interface VirtualListProps<T> {
   onEndReached?: () => void;
   endReachedMargin?: number;
   /**
-   * The expected height of a row before it is measured. Rows much taller than the default
+   * The expected height of a row before any is measured. Rows much taller than the default
    * estimate would otherwise look near the end at first and ask for a page too early.
    */
   estimatedItemSize?: number;
@@ -86,7 +89,7 @@ export interface VirtualListProps<T> {
 interface SavedScroll {
   offset: number;
   count: number;
-  cache: CacheSnapshot;
+  sizes: [Key, number][];
 }
 
 const SAVED_LIMIT = 32;
@@ -107,11 +110,75 @@ export function clearSavedScrollPositions(): void {
   saved.clear();
 }
 
+/** The row keys of each item list the lists were given, worked out once per list. */
+const keyLists = new WeakMap<readonly unknown[], { itemKey: unknown; keys: readonly Key[] }>();
+
+function keysOf<T>(items: readonly T[], itemKey: (item: T, index: number) => Key): readonly Key[] {
+  const known = keyLists.get(items);
+  if (known && known.itemKey === itemKey) return known.keys;
+  const keys = items.map((item, index) => itemKey(item, index));
+  keyLists.set(items, { itemKey, keys });
+  return keys;
+}
+
+/**
+ * The first row that starts at or below `offset` (measured from the top of the first row): the
+ * row that stays in place while rows above it change size. One cut by the top of the view
+ * counts as above, so that its growth moves nothing that is fully on screen.
+ */
+function firstRowFrom(rows: RowSizes, offset: number): number {
+  const index = rows.indexAt(offset);
+  return index >= 0 && rows.startOf(index) < offset ? Math.min(index + 1, rows.count) : index;
+}
+
+/** A row is mounted at least this far (in pixels) before it scrolls into view. */
+const OVERSCAN = 240;
+/**
+ * When the window of mounted rows has to move, it moves this many viewports beyond each edge,
+ * so that rows mount (and leave) a few at a time, in one commit, and only every so often:
+ * scrolling then runs on rows that are already laid out most of the time.
+ */
+const BATCH_VIEWPORTS = 1.5;
+/** The viewport assumed before the list has been measured. */
+const FIRST_VIEWPORT = 800;
+
+interface RowProps {
+  item: unknown;
+  index: number;
+  rowKey: Key;
+  last: boolean;
+  gap: number;
+  render: (item: never, index: number) => ReactNode;
+  observe: (element: HTMLDivElement, key: Key) => () => void;
+}
+
+/**
+ * One mounted row. Memoised: a scroll that only moves the window over the list re-renders no
+ * row; a row is drawn again when its item, its place or the page's `renderItem` changes.
+ */
+const Row = memo(function Row({ item, index, rowKey, last, gap, render, observe }: RowProps) {
+  return (
+    <div
+      ref={(el) => (el ? observe(el, rowKey) : undefined)}
+      className="yx-vlist__row"
+      style={gap > 0 && !last ? { paddingBottom: gap } : undefined}
+    >
+      {(render as (item: unknown, index: number) => ReactNode)(item, index)}
+    </div>
+  );
+});
+
 /**
  * The one list of the client that can grow without bound (feeds, comments, chat): only the
- * rows near the screen are mounted. Header and footer scroll with the rows. The element it
- * renders is the scrolling element, so it can sit directly inside `AppPullRefresh`; while
- * its page is hidden under another one it keeps its offset, and restores it when shown again.
+ * rows near the screen are mounted, between two spacers that stand for the others. Rows are
+ * measured as they mount; until then they count as the average height. Header and footer
+ * scroll with the rows. The element it renders is the scrolling element, so it can sit directly
+ * inside `AppPullRefresh`; while its page is hidden under another one it keeps its offset, and
+ * restores it when shown again.
+ *
+ * Scrolling costs one read of the scroll offset per frame (never one per scroll event) and a
+ * render only when the window of mounted rows moves on, a few rows at a time. A row that changes size above
+ * the visible part, and rows added above it, do not move what is on screen.
  */
 export function VirtualList<T>({
   items,
@@ -137,14 +204,45 @@ export function VirtualList<T>({
   const scroller = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement>(null);
   const marker = useRef<HTMLDivElement>(null);
-  const virtualizer = useRef<VirtualizerHandle>(null);
-  const [startMargin, setStartMargin] = useState(0);
-  const startMarginRef = useRef(0);
   const [restored] = useState(() => {
     if (restoreKey === undefined) return undefined;
     const entry = saved.get(restoreKey);
     return entry && entry.count === items.length ? entry : undefined;
   });
+  const [rows] = useState(() => new RowSizes(restored?.sizes, estimatedItemSize));
+  const keys = keysOf(items, itemKey);
+  rows.setKeys(keys);
+  const count = items.length;
+  /** The scroll offset, the viewport height and where the rows start, as last read. */
+  const view = useRef({ top: restored?.offset ?? 0, height: 0, rowsTop: 0 });
+  const [range, setRange] = useState<RowRange>(() =>
+    // The first screen alone, so that the list shows as soon as can be; the window widens
+    // with the first scroll.
+    rowRangeFor(rows, restored?.offset ?? 0, FIRST_VIEWPORT, OVERSCAN),
+  );
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // Rows put in front are told apart from other changes by the keys at both ends of the list.
+  // The window of mounted rows moves with the rows it held, in the same render, so that they
+  // stay mounted; the offset follows in the layout effect below.
+  const firstKey = count > 0 ? keys[0] : undefined;
+  const lastKey = count > 0 ? keys[count - 1] : undefined;
+  const [edges, setEdges] = useState({ first: firstKey, last: lastKey, count, added: 0 });
+  if (edges.first !== firstKey || edges.last !== lastKey || edges.count !== count) {
+    let added = 0;
+    if (
+      shiftOnPrepend &&
+      edges.count > 0 &&
+      count > edges.count &&
+      firstKey !== edges.first &&
+      lastKey === edges.last
+    ) {
+      const at = edges.first === undefined ? -1 : keys.indexOf(edges.first);
+      added = at > 0 ? at : count - edges.count;
+    }
+    setEdges({ first: firstKey, last: lastKey, count, added });
+    if (added > 0) setRange((prev) => ({ start: prev.start + added, end: prev.end + added }));
+  }
   const lastOffset = useRef(restored?.offset ?? 0);
   const endState = useRef({ near: false, count: -1 });
   const onEndRef = useRef(onEndReached);
@@ -161,6 +259,84 @@ export function VirtualList<T>({
     },
     [scrollRef],
   );
+
+  /**
+   * Moves the window of mounted rows when what the last reads show is no longer covered, with
+   * `OVERSCAN` to spare; it then covers `BATCH_VIEWPORTS` beyond each edge.
+   */
+  const follow = useCallback(() => {
+    const { top, height, rowsTop } = view.current;
+    const viewport = height > 0 ? height : FIRST_VIEWPORT;
+    const y = top - rowsTop;
+    const need = rowRangeFor(rows, y, viewport, OVERSCAN);
+    setRange((prev) => {
+      const covered = prev.start <= need.start && prev.end >= need.end;
+      // A list that shrank, or rows far behind that are still mounted, are settled anyway.
+      if (covered && prev.end <= rows.count) return prev;
+      const next = rowRangeFor(rows, y, viewport, viewport * BATCH_VIEWPORTS);
+      return prev.start === next.start && prev.end === next.end ? prev : next;
+    });
+  }, [rows]);
+
+  // One observer measures every mounted row. What changes size above the row at the top of the
+  // view moves the offset by as much, so that what is on screen stays where it is: mounted
+  // rows have moved already; a new average moves the space of the unmeasured rows above, which
+  // is drawn at once then.
+  const [measurer] = useState(() => {
+    const elementKeys = new Map<Element, Key>();
+    const keyElements = new Map<Key, HTMLDivElement>();
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver((entries) => {
+            const el = scroller.current;
+            const anchor = firstRowFrom(rows, view.current.top - view.current.rowsTop);
+            const anchorTop = anchor > 0 ? rows.startOf(anchor) : 0;
+            let moved = 0;
+            let changed = false;
+            for (const entry of entries) {
+              const key = elementKeys.get(entry.target);
+              if (key === undefined) continue;
+              const size = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+              if (size <= 0) continue;
+              const index = keys.indexOf(key);
+              const delta = rows.set(key, size);
+              if (delta === 0) continue;
+              changed = true;
+              if (index >= 0 && index < anchor) moved += delta;
+            }
+            if (!changed) return;
+            const shift = anchor > 0 ? rows.startOf(anchor) - anchorTop : 0;
+            if (Math.abs(shift - moved) >= 0.5) flushSync(redraw);
+            else redraw();
+            if (el && shift !== 0 && el.scrollTop > 0) {
+              el.scrollTop += shift;
+              view.current.top = el.scrollTop;
+              lastOffset.current = el.scrollTop;
+            }
+            follow();
+          });
+    let keys: readonly Key[] = [];
+    return {
+      setKeys: (next: readonly Key[]) => {
+        keys = next;
+      },
+      observe: (element: HTMLDivElement, key: Key) => {
+        elementKeys.set(element, key);
+        keyElements.set(key, element);
+        observer?.observe(element);
+        return () => {
+          elementKeys.delete(element);
+          if (keyElements.get(key) === element) keyElements.delete(key);
+          observer?.unobserve(element);
+        };
+      },
+      elementOf: (key: Key) => keyElements.get(key),
+      disconnect: () => observer?.disconnect(),
+    };
+  });
+  measurer.setKeys(keys);
+  useEffect(() => () => measurer.disconnect(), [measurer]);
 
   useImperativeHandle(
     ref,
@@ -182,16 +358,36 @@ export function VirtualList<T>({
         return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
       },
       itemOffset(index: number) {
-        return startMarginRef.current + (virtualizer.current?.getItemOffset(index) ?? 0);
+        return view.current.rowsTop + rows.startOf(index);
       },
       scrollTo(offset: number) {
         if (scroller.current) scroller.current.scrollTop = offset;
       },
-      scrollToIndex(index, opts) {
-        virtualizer.current?.scrollToIndex(index, opts);
+      scrollToIndex(index, opts = {}) {
+        const el = scroller.current;
+        if (!el || rows.count === 0) return;
+        const target = Math.max(0, Math.min(index, rows.count - 1));
+        const aim = () => {
+          const { rowsTop } = view.current;
+          const height = el.clientHeight;
+          const top = offsetToShow(rows, target, height, el.scrollTop - rowsTop, opts.align ?? 'start');
+          return Math.max(0, top + rowsTop);
+        };
+        el.scrollTo({ top: aim(), behavior: opts.smooth ? 'smooth' : 'auto' });
+        if (opts.smooth) return;
+        // Rows mounted on the way are measured: aim again for a few frames until it holds.
+        let tries = 0;
+        const again = () => {
+          const top = aim();
+          if (Math.abs(el.scrollTop - top) > 1 && tries++ < 5) {
+            el.scrollTop = top;
+            requestAnimationFrame(again);
+          }
+        };
+        requestAnimationFrame(again);
       },
     }),
-    [],
+    [rows],
   );
 
   const checkEnd = useCallback(() => {
@@ -209,67 +405,28 @@ export function VirtualList<T>({
     state.near = near;
   }, [items.length, endReachedMargin]);
 
-  // Where the rows start inside the scroll: below the padding and the header. The observer
-  // follows the header's size, so a re-render alone measures nothing.
+  // Where the rows start inside the scroll: below the padding and the header. Read when the
+  // observer reports the header's size (after layout, so the read forces none); a re-render
+  // alone measures nothing.
   const hasHeader = header !== undefined;
   useLayoutEffect(() => {
-    const el = scroller.current;
     const mark = marker.current;
-    if (!el || !mark) return;
+    if (!mark) return;
     const measure = () => {
-      const top = mark.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
-      setStartMargin((prev) => (Math.abs(prev - top) < 0.5 ? prev : top));
+      const top = mark.offsetTop;
+      if (Math.abs(view.current.rowsTop - top) < 0.5) return;
+      view.current.rowsTop = top;
+      follow();
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
     const head = mark.previousElementSibling;
-    if (head) observer.observe(head);
+    if (typeof ResizeObserver === 'undefined' || !head) {
+      measure();
+      return;
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(head);
     return () => observer.disconnect();
-  }, [hasHeader, padding]);
-
-  useLayoutEffect(() => {
-    startMarginRef.current = startMargin;
-  }, [startMargin]);
-
-  // Prepends are told apart from other changes by the keys at both ends of the list; the flag
-  // is taken in the render that changes the row count.
-  const firstKey = items.length > 0 ? itemKey(items[0] as T, 0) : undefined;
-  const lastKey = items.length > 0 ? itemKey(items[items.length - 1] as T, items.length - 1) : undefined;
-  const [edges, setEdges] = useState({ first: firstKey, last: lastKey, count: items.length, shift: false });
-  if (edges.first !== firstKey || edges.last !== lastKey || edges.count !== items.length) {
-    setEdges({
-      first: firstKey,
-      last: lastKey,
-      count: items.length,
-      shift:
-        shiftOnPrepend &&
-        edges.count > 0 &&
-        items.length > edges.count &&
-        firstKey !== edges.first &&
-        lastKey === edges.last,
-    });
-  }
-  const shift = edges.shift;
-
-  // Bottom-follow: while on, size changes keep the view at the end.
-  const followRef = useRef(followEnd);
-  useLayoutEffect(() => {
-    followRef.current = followEnd;
-    const el = scroller.current;
-    if (followEnd && el) el.scrollTop = el.scrollHeight;
-  }, [followEnd]);
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    const inner = content.current;
-    if (!el || !inner || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
-      if (followRef.current && el.clientHeight > 0) el.scrollTop = el.scrollHeight;
-    });
-    observer.observe(inner);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  }, [hasHeader, padding, follow]);
 
   // Put a remembered offset back on mount.
   useLayoutEffect(() => {
@@ -277,80 +434,170 @@ export function VirtualList<T>({
     if (el && restored) el.scrollTop = restored.offset;
   }, [restored]);
 
-  // While hidden (no size) the offset may be lost; restore it when the list shows again.
+  // The viewport's height. While hidden (no size) the offset may be lost; it is restored when
+  // the list shows again.
   useEffect(() => {
     const el = scroller.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     let hidden = el.clientHeight === 0;
     const observer = new ResizeObserver(() => {
-      const nowHidden = el.clientHeight === 0;
+      const height = el.clientHeight;
+      const nowHidden = height === 0;
       if (hidden && !nowHidden && Math.abs(el.scrollTop - lastOffset.current) > 1) {
         el.scrollTop = lastOffset.current;
       }
       hidden = nowHidden;
+      if (!nowHidden) {
+        view.current.height = height;
+        view.current.top = el.scrollTop;
+        follow();
+      }
       checkEnd();
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [checkEnd]);
+  }, [checkEnd, follow]);
+
+  // Rows put in front: the offset moves by their height, so the rows shown stay in place.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || edges.added === 0) return;
+    el.scrollTop += rows.startOf(edges.added);
+    view.current.top = el.scrollTop;
+    lastOffset.current = el.scrollTop;
+  }, [edges, rows]);
+
+  // Following the end: turning it on goes there, and while on every change of the content's or
+  // the viewport's size goes there again, with the rows there mounted before the frame is drawn.
+  const followRef = useRef(followEnd);
+  const [toEnd] = useState(() => () => {
+    const el = scroller.current;
+    if (!el || !followRef.current) return;
+    el.scrollTop = el.scrollHeight;
+    // A hidden list has no offset to keep.
+    if (el.clientHeight === 0) return;
+    view.current.top = el.scrollTop;
+    view.current.height = el.clientHeight;
+    lastOffset.current = el.scrollTop;
+  });
+  useLayoutEffect(() => {
+    followRef.current = followEnd;
+    if (!followEnd) return;
+    toEnd();
+    follow();
+  }, [followEnd, toEnd, follow]);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const inner = content.current;
+    if (!el || !inner || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (!followRef.current || el.clientHeight === 0) return;
+      toEnd();
+      follow();
+    });
+    observer.observe(inner);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [toEnd, follow]);
+
+  // A new list of items moves the window too (rows added, removed or measured anew).
+  useLayoutEffect(() => {
+    follow();
+  }, [items, follow]);
+
+  const end = Math.min(range.end, count);
+  const start = Math.min(range.start, end);
+
+  // Rows just mounted above the row at the top of the view that were never measured (rows put
+  // in front, a jump upwards) are measured at once, before anything else runs, and the offset
+  // moves by what they add: nothing on screen moves, not even for a frame. Rows mounted below
+  // the view are left to the observer.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || el.clientHeight === 0) return;
+    const anchor = firstRowFrom(rows, view.current.top - view.current.rowsTop);
+    const fresh: [Key, HTMLDivElement][] = [];
+    for (let index = start; index < Math.min(anchor, end); index++) {
+      const key = keys[index]!;
+      const row = rows.isMeasured(key) ? undefined : measurer.elementOf(key);
+      if (row) fresh.push([key, row]);
+    }
+    if (fresh.length === 0) return;
+    const anchorTop = rows.startOf(anchor);
+    for (const [key, row] of fresh) {
+      const size = row.getBoundingClientRect().height;
+      if (size > 0) rows.set(key, size);
+    }
+    const shift = rows.startOf(anchor) - anchorTop;
+    if (shift === 0) return;
+    el.scrollTop += shift;
+    view.current.top = el.scrollTop;
+    lastOffset.current = el.scrollTop;
+    // The space of the unmeasured rows above follows a new average in this same frame.
+    redraw();
+  });
 
   useEffect(() => {
     checkEnd();
   }, [checkEnd]);
 
+  // Scroll reads wait for the next frame: one per frame, however many events arrived.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    return onScrollFrame(el, () => {
+      const top = el.scrollTop;
+      if (el.clientHeight > 0) {
+        lastOffset.current = top;
+        view.current.top = top;
+        follow();
+      }
+      onScrollRef.current?.(top);
+      checkEnd();
+    });
+  }, [checkEnd, follow]);
+
   // Remember offset and sizes when the list goes away.
   useEffect(() => {
     if (restoreKey === undefined) return;
     const key = restoreKey;
-    const handle = virtualizer;
     return () => {
-      const v = handle.current;
-      if (v) remember(key, { offset: lastOffset.current, count: items.length, cache: v.cache });
+      remember(key, { offset: lastOffset.current, count: items.length, sizes: rows.entries() });
     };
-  }, [restoreKey, items.length]);
+  }, [restoreKey, items.length, rows]);
 
-  const last = items.length - 1;
+  const mounted: ReactNode[] = [];
+  for (let index = start; index < end; index++) {
+    const key = keys[index]!;
+    mounted.push(
+      <Row
+        key={key}
+        item={items[index]}
+        index={index}
+        rowKey={key}
+        last={index === count - 1}
+        gap={gap}
+        render={renderItem as (item: never, index: number) => ReactNode}
+        observe={measurer.observe}
+      />,
+    );
+  }
   return (
-    <div
-      ref={setScroller}
-      className={className ? `yx-vlist ${className}` : 'yx-vlist'}
-      style={style}
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        if (el.clientHeight > 0) lastOffset.current = el.scrollTop;
-        onScrollRef.current?.(el.scrollTop);
-        checkEnd();
-      }}
-    >
+    <div ref={setScroller} className={className ? `yx-vlist ${className}` : 'yx-vlist'} style={style}>
       <div ref={content} className="yx-vlist__content" style={{ padding }}>
         {header !== undefined ? <div className="yx-vlist__header">{header}</div> : <div />}
         <div ref={marker} aria-hidden="true" />
-        {items.length === 0 && empty !== undefined ? (
+        {count === 0 && empty !== undefined ? (
           empty
         ) : (
-          <Virtualizer
-            ref={virtualizer}
-            scrollRef={scroller}
-            startMargin={startMargin}
-            data={items}
-            cache={restored?.cache}
-            itemSize={estimatedItemSize}
-            shift={shift}
-          >
-            {(item: T, index: number) => (
-              <Fragment key={itemKey(item, index)}>
-                <div style={gap > 0 && index < last ? { paddingBottom: gap } : undefined}>
-                  {renderItem(item, index)}
-                </div>
-              </Fragment>
-            )}
-          </Virtualizer>
+          <>
+            <div className="yx-vlist__space" style={{ height: rows.startOf(start) }} />
+            {mounted}
+            <div className="yx-vlist__space" style={{ height: rows.total - rows.startOf(end) }} />
+          </>
         )}
         {footer !== undefined && (
-          <div
-            className="yx-vlist__footer"
-            style={gap > 0 && items.length > 0 ? { paddingTop: gap } : undefined}
-          >
+          <div className="yx-vlist__footer" style={gap > 0 && count > 0 ? { paddingTop: gap } : undefined}>
             {footer}
           </div>
         )}

@@ -30,4 +30,27 @@ describe('lazyPage', () => {
     expect(await screen.findByText('你好，阿木')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('preload fetches the code once, ahead of the first render; a failed preload is tried again there', async () => {
+    const load = vi.fn<() => Promise<typeof Hello>>().mockResolvedValue(Hello);
+    const Page = lazyPage(load);
+    Page.preload();
+    Page.preload();
+    render(<Page name="小雨" />);
+    expect(await screen.findByText('你好，小雨')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    const flaky = vi
+      .fn<() => Promise<typeof Hello>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(Hello);
+    const Later = lazyPage(flaky);
+    Later.preload();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    render(<Later name="阿木" />);
+    expect(await screen.findByText('你好，阿木')).toBeTruthy();
+    expect(flaky).toHaveBeenCalledTimes(2);
+  });
 });

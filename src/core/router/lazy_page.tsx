@@ -1,10 +1,15 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { AppErrorWidget } from '@/widgets/app_error_widget';
+import { AppHeader } from '@/widgets/app_header';
+import { appRouter } from './app_router';
+import './lazy_page.css';
 
 /** What a route shows while its page's code is on its way; a plain empty page by default. */
 export type LazyFallback = () => ReactNode;
 
 const emptyFallback: LazyFallback = () => <div className="yx-lazy-page" aria-busy="true" />;
+
+export const CHUNK_FAILED_TEXT = '页面加载失败，请检查网络后重试';
 
 interface BoundaryProps {
   onRetry: () => void;
@@ -22,7 +27,12 @@ class ChunkLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return <AppErrorWidget message="页面加载失败，请检查网络后重试" onRetry={this.props.onRetry} />;
+    return (
+      <div className="yx-lazy-page yx-lazy-page--failed">
+        {appRouter.canPop() && <AppHeader title="" showBack />}
+        <AppErrorWidget message={CHUNK_FAILED_TEXT} onRetry={this.props.onRetry} />
+      </div>
+    );
   }
 }
 
@@ -33,6 +43,12 @@ export class ChunkLoadError extends Error {
     this.name = 'ChunkLoadError';
   }
 }
+
+/** A page loaded on demand; `preload` fetches its code ahead of its first use. */
+export type LazyPage<P extends object> = ComponentType<P> & {
+  /** Starts loading the page's code (once); a failure is left for the page to show. */
+  readonly preload: () => void;
+};
 
 /**
  * A page whose code is loaded the first time it is shown. Route files declare every page this
@@ -46,19 +62,26 @@ export class ChunkLoadError extends Error {
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: LazyFallback = emptyFallback,
-): ComponentType<P> {
+): LazyPage<P> {
+  let pending: Promise<ComponentType<P>> | undefined;
+  // One request per attempt, shared by `preload` and the first render.
+  const fetchPage = () => {
+    pending ??= load();
+    return pending;
+  };
   const make = () =>
     lazy(async () => {
       try {
-        return { default: await load() };
+        return { default: await fetchPage() };
       } catch (error) {
+        pending = undefined;
         throw new ChunkLoadError(error);
       }
     });
   // One lazy component for every use of the route, so a page shown again renders at once;
   // replaced only after a failed load, when the user asks to retry.
   let current = make();
-  function LazyPage(props: P) {
+  function LazyPageView(props: P) {
     const [attempt, setAttempt] = useState(0);
     const Page = current;
     return (
@@ -75,5 +98,11 @@ export function lazyPage<P extends object>(
       </ChunkLoadBoundary>
     );
   }
-  return LazyPage;
+  return Object.assign(LazyPageView, {
+    preload: () => {
+      fetchPage().catch(() => {
+        pending = undefined;
+      });
+    },
+  });
 }

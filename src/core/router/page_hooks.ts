@@ -39,10 +39,21 @@ export function usePageEntry(): PageEntryInfo {
       extra: handle.extra,
       isOnTop,
       pop: handle.pop,
+      onShown: handle.onShown,
       setPopGuard: handle.setPopGuard,
     }),
     [handle, isOnTop],
   );
+}
+
+const runNow = (run: () => void): void => run();
+
+/**
+ * The calling page's `onShown`: runs a callback once the page is on screen (at once unless the
+ * page was built ahead beneath the splash). Outside the page stack (tests) it runs at once.
+ */
+export function usePageShown(): (run: () => void) => void {
+  return useContext(PageScopeContext)?.handle.onShown ?? runNow;
 }
 
 /** Calls `callback` each time the page directly above the calling page is popped. */

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorReporter } from '@/core/error/error_reporter';
 import { appRouteObserver } from '@/core/utils/route_observer';
@@ -6,7 +7,7 @@ import { preferences } from '@/platform/preferences';
 import { appRouter, isOnGuardPage, resetAppRouterForTesting } from './app_router';
 import { MemoryHistoryPort } from './history_port';
 import { showAppDialog } from './overlay';
-import { useDidPopNext, usePageEntry, usePopGuard } from './page_hooks';
+import { useDidPopNext, usePageEntry, usePageShown, usePopGuard } from './page_hooks';
 import { MOTION_GRACE_MS, type StartOptions } from './page_stack';
 import { PageStackView } from './page_stack_view';
 import type { RouteDef } from './route_def';
@@ -252,6 +253,58 @@ describe('page stack', () => {
     act_(() => appRouter.pop(3));
     await expect(pushed).resolves.toBe(3);
     expect(isShown('a')).toBe(true);
+  });
+});
+
+describe('a page built ahead', () => {
+  const shownLog: string[] = [];
+  function ProbePage({ name }: { name: string }) {
+    const onShown = usePageShown();
+    useEffect(() => onShown(() => shownLog.push(name)), [onShown, name]);
+    return <TestPage name={name} />;
+  }
+  const probeRoutes = routes.map((r) =>
+    r.pattern === '/' ? { ...r, build: () => <ProbePage name="home" /> } : r,
+  );
+
+  beforeEach(() => {
+    shownLog.length = 0;
+  });
+
+  it('waits hidden beneath the splash and is the very page that go shows', async () => {
+    start({ routes: probeRoutes, initialLocation: '/splash', url: '/splash' });
+    await expect(appRouter.whenPreparedShown()).resolves.toBe(false);
+    act_(() => appRouter.prepare('/'));
+    const shown = appRouter.whenPreparedShown();
+    expect(isShown('home')).toBe(false);
+    expect(isShown('splash')).toBe(true);
+    expect(appRouter.current.path).toBe('/splash');
+    expect(history.location).toBe('/splash');
+    expect(shownLog).toEqual([]);
+    const input = screen.getByLabelText<HTMLInputElement>('input-home');
+    fireEvent.change(input, { target: { value: '已加载' } });
+
+    act_(() => appRouter.go('/'));
+    expect(isShown('home')).toBe(true);
+    expect(screen.getByLabelText<HTMLInputElement>('input-home')).toBe(input);
+    expect(input.value).toBe('已加载');
+    expect(shownLog).toEqual(['home']);
+    expect(appRouter.current.path).toBe('/');
+    expect(screen.queryByRole('heading', { name: 'splash', hidden: true })).toBeNull();
+    await expect(shown).resolves.toBe(true);
+  });
+
+  it('is dropped, never shown, when start-up goes elsewhere', async () => {
+    start({ routes: probeRoutes, initialLocation: '/splash', url: '/splash' });
+    act_(() => appRouter.prepare('/'));
+    const shown = appRouter.whenPreparedShown();
+    act_(() => appRouter.go('/login'));
+    await expect(shown).resolves.toBe(false);
+    expect(screen.queryByRole('heading', { name: 'home', hidden: true })).toBeNull();
+    expect(shownLog).toEqual([]);
+    act_(() => appRouter.go('/'));
+    expect(isShown('home')).toBe(true);
+    expect(shownLog).toEqual(['home']);
   });
 });
 

@@ -61,6 +61,11 @@ export interface PageHandle extends RouteMatchInfo {
   readonly key: string;
   /** Pops this page when it is the one on top (closing its own dialogs first). Never guarded. */
   readonly pop: (result?: unknown) => boolean;
+  /**
+   * Runs `run` once the page is on screen: at once for a page that was pushed or gone to, later
+   * for one built ahead beneath the current pages (`prepare`); never if that one is dropped.
+   */
+  readonly onShown: (run: () => void) => void;
   /** Sets (or with undefined removes) the guard that back gestures ask before popping this page. */
   readonly setPopGuard: (guard: PopGuard | undefined) => void;
 }
@@ -87,15 +92,48 @@ export class PageEntry implements PageHandle {
     readonly inner: PageStack | undefined,
   ) {}
 
+  /** Set while the page is built ahead and not on screen yet; what waits for it to show. */
+  private waitingToShow: (() => void)[] | undefined;
+
   get key(): string {
     return `p${this.seq}`;
   }
 
   readonly pop = (result?: unknown): boolean => this.owner.popEntry(this.key, result);
 
+  readonly onShown = (run: () => void): void => {
+    if (this.waitingToShow) this.waitingToShow.push(run);
+    else run();
+  };
+
+  /** The page is built ahead of being shown. */
+  holdBack(): void {
+    this.waitingToShow ??= [];
+  }
+
+  /** The page (and a shell's inner pages) are on screen now. */
+  release(): void {
+    const waiting = this.waitingToShow;
+    this.waitingToShow = undefined;
+    for (const page of this.inner?.entries ?? []) page.release();
+    for (const run of waiting ?? []) run();
+  }
+
   readonly setPopGuard = (guard: PopGuard | undefined): void => {
     this.popGuard = guard;
   };
+}
+
+/** A page built ahead of a `go` to its location, and who waits for it to show. */
+interface Prepared {
+  readonly location: string;
+  readonly entry: PageEntry;
+  readonly waiting: ((shown: boolean) => void)[];
+}
+
+/** Tells those waiting for a page built ahead whether it showed. */
+function settlePrepared(prepared: Prepared | undefined, shown: boolean): void {
+  for (const resolve of prepared?.waiting.splice(0) ?? []) resolve(shown);
 }
 
 /** The pages of one stack plus those that are still moving out of sight. */
@@ -145,6 +183,8 @@ export interface EntryVisual {
   readonly shown: boolean;
   /** Only the top page of a stack takes input. */
   readonly interactive: boolean;
+  /** A page built ahead (`prepare`): laid out and painted beneath the pages on screen. */
+  readonly prepared?: boolean;
   readonly motion?: { readonly name: MotionName; readonly ms: number };
 }
 
@@ -198,6 +238,8 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
   readonly root = new PageStack();
   overlays: OverlayRecord[] = [];
 
+  /** A page built ahead of a `go` to its location, hidden beneath the pages on screen. */
+  private prepared: Prepared | undefined;
   private seq = 0;
   private started = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -258,6 +300,8 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
     this.root.leaving = [];
     this.root.behind = [];
     this.overlays = [];
+    settlePrepared(this.prepared, false);
+    this.prepared = undefined;
     this.started = false;
     this.restoreDefaults();
     this.notifyListeners();
@@ -294,9 +338,16 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
 
   go(location: string, extra?: unknown): void {
     const resolved = this.resolve(location);
+    const ready = this.takePrepared(resolved, extra);
     this.closeAllOverlays();
     const previousTop = this.root.top;
-    if (this.isShellRoute(resolved)) {
+    if (ready?.inner) {
+      // The shell built ahead, with its page, takes the place of every root page.
+      for (const entry of this.root.entries) this.discard(entry);
+      clearStack(this.root);
+      this.root.entries = [ready];
+      this.beginEnter(ready, this.root, previousTop);
+    } else if (this.isShellRoute(resolved)) {
       let shell = this.root.entries.find((e) => e.inner !== undefined);
       const created = shell === undefined;
       shell ??= this.newShell();
@@ -310,12 +361,70 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
       this.root.entries = [shell];
       if (created) this.beginEnter(shell, this.root, previousTop);
     } else {
-      const page = this.newPage(resolved, extra);
+      const page = ready ?? this.newPage(resolved, extra);
       for (const entry of this.root.entries) this.discard(entry);
       clearStack(this.root);
       this.root.entries = [page];
     }
+    ready?.release();
     this.changed();
+  }
+
+  /**
+   * Builds the page of `location` now, inert and painted beneath the pages on screen (which
+   * cover it), so that a later `go(location)` shows it at once with its loads already under way
+   * and its first paint done (start-up builds the main tab page beneath the splash). The page learns when it shows through `onShown`. A `go`
+   * anywhere else drops it. Does nothing for an unknown location, or for a shell route while a
+   * shell is up.
+   */
+  prepare(location: string): void {
+    const resolved = this.resolve(location);
+    if (!resolved.match || this.prepared?.location === resolved.parsed.location) return;
+    const shellRoute = this.isShellRoute(resolved);
+    if (shellRoute && this.root.entries.some((e) => e.inner !== undefined)) return;
+    const page = this.newPage(resolved, undefined);
+    let entry = page;
+    if (shellRoute) {
+      entry = this.newShell();
+      (entry.inner as PageStack).entries = [page];
+    }
+    entry.holdBack();
+    page.holdBack();
+    settlePrepared(this.prepared, false);
+    this.prepared = { location: resolved.parsed.location, entry, waiting: [] };
+    this.notifyListeners();
+  }
+
+  /**
+   * Answers true once the page built ahead (`prepare`) is shown, false when it is dropped or
+   * when no page is built ahead. What that page's loads meet before it shows (a maintenance
+   * signal) waits for this.
+   */
+  whenPreparedShown(): Promise<boolean> {
+    const prepared = this.prepared;
+    if (!prepared) return Promise.resolve(false);
+    return new Promise((resolve) => prepared.waiting.push(resolve));
+  }
+
+  /** Fetches the code of the page of `location` ahead of its first use. */
+  preload(location: string): void {
+    try {
+      this.resolve(location).match?.def.preload?.();
+    } catch {
+      // Loading ahead is only a head start.
+    }
+  }
+
+  /** The page built ahead for this navigation, if it is the one; any other is dropped. */
+  private takePrepared(resolved: Resolved, extra: unknown): PageEntry | undefined {
+    const prepared = this.prepared;
+    this.prepared = undefined;
+    if (!prepared) return undefined;
+    const adopted = prepared.location === resolved.parsed.location && extra === undefined;
+    settlePrepared(prepared, adopted);
+    if (adopted) return prepared.entry;
+    this.discard(prepared.entry);
+    return undefined;
   }
 
   push<R = unknown>(location: string, extra?: unknown): Promise<R | undefined> {
@@ -524,6 +633,9 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
       }
     }
     for (const { entry } of stack.behind) out.push({ entry, shown: true, interactive: false });
+    if (stack === this.root && this.prepared) {
+      out.push({ entry: this.prepared.entry, shown: false, interactive: false, prepared: true });
+    }
     for (const { entry, ms } of stack.leaving) {
       out.push({
         entry,

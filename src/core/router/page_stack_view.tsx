@@ -1,5 +1,15 @@
-import { memo, useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import {
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { useListenable } from '@/core/utils/use_listenable';
+import { BuiltAhead, BuiltAheadContext } from '@/core/utils/use_page_state';
 import { PageErrorBoundary } from '@/widgets/error_boundary';
 import { DesktopShell } from './desktop_shell';
 import { PageScopeContext, type PageScope } from './page_hooks';
@@ -35,9 +45,17 @@ function StackView({ navigator, stack }: { navigator: PageStackNavigator; stack:
 }
 
 function PageHost({ navigator, visual }: { navigator: PageStackNavigator; visual: EntryVisual }) {
-  const { entry, shown, interactive, motion } = visual;
+  const { entry, shown, interactive, motion, prepared } = visual;
+  // The pages inside a shell built ahead share its flag.
+  const outer = useContext(BuiltAheadContext);
+  const [own] = useState(() => (prepared ? new BuiltAhead(true) : undefined));
+  const builtAhead = own ?? outer;
+  useLayoutEffect(() => {
+    if (own && !prepared) own.show();
+  }, [own, prepared]);
   const classes = ['yx-nav-page'];
-  if (!shown) classes.push('yx-nav-page--hidden');
+  if (prepared) classes.push('yx-nav-page--prepared');
+  else if (!shown) classes.push('yx-nav-page--hidden');
   if (motion) classes.push(`yx-nav-${motion.name}`);
   const style: CSSProperties | undefined = motion ? { animationDuration: `${motion.ms}ms` } : undefined;
   return (
@@ -54,13 +72,15 @@ function PageHost({ navigator, visual }: { navigator: PageStackNavigator; visual
         else if (motion.name.endsWith('-out')) navigator.endMotion(`leave:${entry.key}`);
       }}
     >
-      {entry.inner ? (
-        <DesktopShell path={navigator.shellPath(entry)}>
-          <StackView navigator={navigator} stack={entry.inner} />
-        </DesktopShell>
-      ) : (
-        <PageContent navigator={navigator} entry={entry} />
-      )}
+      <BuiltAheadContext.Provider value={builtAhead}>
+        {entry.inner ? (
+          <DesktopShell path={navigator.shellPath(entry)}>
+            <StackView navigator={navigator} stack={entry.inner} />
+          </DesktopShell>
+        ) : (
+          <PageContent navigator={navigator} entry={entry} />
+        )}
+      </BuiltAheadContext.Provider>
     </div>
   );
 }

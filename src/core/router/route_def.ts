@@ -27,10 +27,12 @@ export interface RouteMatchInfo {
 
 /** One entry of the route table. */
 export interface RouteDef {
-  /** Path pattern in react-router syntax ("/post/:id"); matched case-sensitively. */
+  /** Path pattern ("/post/:id", ":name?" optional, "*" the rest); matched case-sensitively. */
   readonly pattern: string;
   /** True for pages inside the shell (side navigation on wide screens), false for full-screen pages. */
   readonly shell: boolean;
   readonly kind: PageKind;
   readonly build: (match: RouteMatchInfo) => ReactNode;
+  /** Fetches the code of the route's page ahead of its first use (`lazyPage(...).preload`). */
+  readonly preload?: () => void;
 }

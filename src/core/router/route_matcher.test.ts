@@ -16,7 +16,7 @@ describe('parseLocation', () => {
 
 describe('matchRoute', () => {
   const def = (pattern: string): RouteDef => ({ pattern, shell: true, kind: 'slide', build: () => null });
-  const routes = [def('/wish/mine'), def('/wish/:id'), def('/board/:slug')];
+  const routes = [def('/'), def('/wish/mine'), def('/wish/:id'), def('/board/:slug'), def('/files/*')];
 
   it.each([
     ['/wish/mine', '/wish/mine', {}],
@@ -24,13 +24,15 @@ describe('matchRoute', () => {
     ['/wish/12/', '/wish/:id', { id: '12' }],
     ['/board/%E6%B8%B8%E6%88%8F', '/board/:slug', { slug: '游戏' }],
     ['/board/100%25', '/board/:slug', { slug: '100%' }],
+    ['/', '/', {}],
+    ['/files/a/b%20c', '/files/*', { '*': 'a/b c' }],
   ])('%s matches %s', (path, pattern, params) => {
     const match = matchRoute(routes, path);
     expect(match?.def.pattern).toBe(pattern);
     expect(match?.params).toEqual(params);
   });
 
-  it.each(['/Wish/mine', '/wish', '/wish/1/2', '/'])('%s matches nothing', (path) => {
+  it.each(['/Wish/mine', '/wish', '/wish/1/2', '/filesx'])('%s matches nothing', (path) => {
     expect(matchRoute(routes, path)).toBeUndefined();
   });
 });

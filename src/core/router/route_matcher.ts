@@ -1,4 +1,4 @@
-import { matchPath } from 'react-router';
+import { parse } from 'regexparam';
 import type { RouteDef } from './route_def';
 
 /** A location split into its parts. */
@@ -42,15 +42,39 @@ export function parseLocation(location: string): ParsedLocation {
   };
 }
 
+interface CompiledPattern {
+  readonly keys: readonly string[];
+  readonly regexp: RegExp;
+}
+
+const compiled = new Map<string, CompiledPattern>();
+
+/**
+ * A route pattern ("/post/:id", "/files/*") as a regular expression over an encoded path: one
+ * trailing "/" allowed, letters compared exactly.
+ */
+function compile(pattern: string): CompiledPattern {
+  let entry = compiled.get(pattern);
+  if (!entry) {
+    const { keys, pattern: loose } = parse(pattern);
+    // The library compares without regard to case; routes are case-sensitive.
+    entry = { keys, regexp: new RegExp(loose.source) };
+    compiled.set(pattern, entry);
+  }
+  return entry;
+}
+
 /** The first route of `routes`, in table order, whose pattern matches `path` (encoded). */
 export function matchRoute(routes: readonly RouteDef[], path: string): RouteMatch | undefined {
   for (const def of routes) {
-    const match = matchPath({ path: def.pattern, caseSensitive: true, end: true }, path);
-    if (!match) continue;
+    const { keys, regexp } = compile(def.pattern);
+    const found = regexp.exec(path);
+    if (!found) continue;
     const params: Record<string, string | undefined> = {};
-    for (const [name, value] of Object.entries(match.params)) {
+    keys.forEach((name, i) => {
+      const value = found[i + 1];
       params[name] = value === undefined ? undefined : safeDecode(value);
-    }
+    });
     return { def, params };
   }
   return undefined;

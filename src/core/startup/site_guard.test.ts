@@ -263,6 +263,30 @@ describe('API client callbacks', () => {
     expect(guardReturnLocation).toBeUndefined();
   });
 
+  it.each([
+    ['shows', true, ['/maintenance']],
+    ['is dropped', false, []],
+  ])(
+    'a signal of the page built beneath the splash waits until that page %s',
+    async (_label, shown, expected) => {
+      const h = harness();
+      let settle: (shown: boolean) => void = () => undefined;
+      h.deps.whenPreparedShown = () => new Promise((resolve) => (settle = resolve));
+      const client = installed(h);
+      h.state.onGuard = true;
+      h.state.location = '/splash';
+      const answer = client.onMaintenance!({ code: 503 });
+      await Promise.resolve();
+      expect(h.go).not.toHaveBeenCalled();
+      h.state.onGuard = !shown;
+      h.state.location = shown ? '/post/12' : '/splash';
+      settle(shown);
+      await expect(answer).resolves.toBe(shown);
+      expect(h.go.mock.calls.map(([l]) => l as string)).toEqual(expected);
+      expect(takeGuardReturnLocation()).toBe(shown ? '/post/12' : undefined);
+    },
+  );
+
   it('answers false when navigating fails', async () => {
     const h = harness();
     h.go.mockImplementation(() => {

@@ -24,6 +24,11 @@ export interface SiteGuardDeps {
   currentPattern(): string;
   go(location: string): void;
   saveSiteSettings(settings: JsonObject): Promise<void>;
+  /**
+   * True once the page built beneath the splash is shown, false when it is dropped or when no
+   * page is built ahead.
+   */
+  whenPreparedShown?(): Promise<boolean>;
 }
 
 export const defaultSiteGuardDeps: SiteGuardDeps = {
@@ -34,6 +39,7 @@ export const defaultSiteGuardDeps: SiteGuardDeps = {
   currentPattern: () => appRouter.current.pattern,
   go: (location) => appRouter.go(location),
   saveSiteSettings: (settings) => AppStorage.saveSiteSettings(settings),
+  whenPreparedShown: () => appRouter.whenPreparedShown(),
 };
 
 let siteStatusTimer: ReturnType<typeof setInterval> | undefined;
@@ -125,7 +131,12 @@ function redirectToGuard(deps: SiteGuardDeps, target: '/maintenance' | '/offline
  * (the user has just come back from there and the site says it is open).
  */
 async function onMaintenanceSignal(deps: SiteGuardDeps, gate: MaintenanceSignalGate): Promise<boolean> {
-  if (deps.isOnGuardPage()) return false;
+  if (deps.isOnGuardPage()) {
+    // The page built beneath the splash loads before it shows: its signal counts once it does,
+    // as if it had been asked for then.
+    if (!(await (deps.whenPreparedShown?.() ?? Promise.resolve(false)))) return false;
+    if (deps.isOnGuardPage()) return false;
+  }
   const redirect = await gate.shouldRedirect({
     readSettings: () => deps.client().get('/settings'),
     saveSiteSettings: (settings) => deps.saveSiteSettings(settings),

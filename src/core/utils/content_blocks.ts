@@ -204,7 +204,9 @@ function decodeCode(json: OrderedJsonObject): ContentBlock | undefined {
  * into a cell, a value or a code cannot end the block early.
  */
 function jsonString(text: string): string {
-  return JSON.stringify(text).replace(closingMarkerInJson, '[[\\/$1');
+  const json = JSON.stringify(text);
+  // Only a text that holds a closing marker needs the second pass.
+  return json.includes('[[/') ? json.replace(closingMarkerInJson, '[[\\/$1') : json;
 }
 
 const closingMarkerInJson = /\[\[\/(ZELK_[A-Za-z0-9_]+\]\])/g;
@@ -234,6 +236,8 @@ function writeCode(lang: string, text: string): string {
 
 /** Items of one trimmed text block: its fenced code becomes code items, the rest text items. */
 function expandFences(text: string): string[] {
+  // A text without a fence is one item as it stands.
+  if (!text.includes(fence)) return [text];
   const items: string[] = [];
   let buffer: string[] = [];
   let inFence = false;

@@ -5,7 +5,7 @@ import { deviceInfo } from '@/platform/device_info';
 import { isNativePlatform } from '@/platform/runtime';
 import { AppVersionRepository } from '@/repositories/app_version_repository';
 import type { ObjectResponse } from '@/repositories/repository_support';
-import { UpdateDialog, type UpdateDialogInfo } from '@/widgets/update_dialog';
+import type { UpdateDialogInfo } from '@/widgets/update_dialog';
 
 /** The platform number the silent checks send. */
 export const SILENT_CHECK_PLATFORM = 1;
@@ -33,7 +33,8 @@ export function defaultSilentUpdateDeps(): SilentUpdateDeps {
     buildNumber: async () => (isNativePlatform() ? (await App.getInfo()).build : undefined),
     deviceId: () => getDeviceId(),
     check: (platform, code, name, opts) => new AppVersionRepository().checkUpdate(platform, code, name, opts),
-    show: (info) => UpdateDialog.showUnlessIgnored(info),
+    // The dialog's code is fetched only when there is an update to offer.
+    show: async (info) => (await import('@/widgets/update_dialog')).UpdateDialog.showUnlessIgnored(info),
   };
 }
 

@@ -1,4 +1,12 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { Listenable } from './change_notifier';
 
 /**
@@ -12,6 +20,7 @@ export interface PageState extends Listenable {
 }
 
 class Holder<S extends PageState> {
+  /** What the view's store subscription reads; a change makes React render the view. */
   version = 0;
   state: S;
 
@@ -19,14 +28,19 @@ class Holder<S extends PageState> {
     this.state = create();
   }
 
-  /** Starts the state (a fresh one when the last was disposed) and follows its changes. */
-  attach(onChange: () => void): () => void {
+  /**
+   * Starts the state (a fresh one when the last was disposed) and follows its changes: each one
+   * goes to `onChange`, or to `onBackgroundChange` while that answers true (the view then
+   * renders without the store subscription noticing).
+   */
+  attach(onChange: () => void, onBackgroundChange: () => boolean): () => void {
     if (this.state.isDisposed) {
       this.state = this.create();
       this.version += 1;
     }
     const state = this.state;
     const listener = () => {
+      if (onBackgroundChange()) return;
       this.version += 1;
       onChange();
     };
@@ -40,14 +54,75 @@ class Holder<S extends PageState> {
 }
 
 /**
+ * Whether the page around is built ahead beneath the pages on screen (the main tab page under
+ * the splash). Meanwhile its views render their changes in the background, in slices between
+ * which the page on screen keeps running (the splash's timers keep their time); when it shows,
+ * what is still pending renders at once.
+ */
+export class BuiltAhead {
+  private readonly waiting = new Set<() => void>();
+
+  constructor(private ahead = false) {}
+
+  get current(): boolean {
+    return this.ahead;
+  }
+
+  /** Runs `run` once the page shows (at once when it is not built ahead); answers a cancel. */
+  whenShown(run: () => void): () => void {
+    if (!this.ahead) {
+      run();
+      return () => undefined;
+    }
+    this.waiting.add(run);
+    return () => this.waiting.delete(run);
+  }
+
+  /** The page is on screen now. */
+  show(): void {
+    if (!this.ahead) return;
+    this.ahead = false;
+    const runs = [...this.waiting];
+    this.waiting.clear();
+    for (const run of runs) run();
+  }
+}
+
+export const BuiltAheadContext = createContext<BuiltAhead>(new BuiltAhead());
+
+/**
  * Creates the page's state object once, starts it after the first paint, disposes it on
  * unmount and re-renders the view on each change. A view that is mounted again after its state
  * was disposed (React's development double mount) gets a fresh state object, so a disposed one
- * never comes back to life.
+ * never comes back to life. Inside a page built ahead, changes render as transitions.
  */
 export function usePageState<S extends PageState>(create: () => S): S {
   const [holder] = useState(() => new Holder(create));
-  const subscribe = useCallback((onChange: () => void) => holder.attach(onChange), [holder]);
+  const background = useContext(BuiltAheadContext);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // In the background the store subscription must not see the change (it would render at
+  // once, in one piece); the transition renders the view instead, reading the state directly.
+  // Once the page shows, the subscription hears of it, so nothing is left waiting.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      let cancelShown: (() => void) | undefined;
+      const stop = holder.attach(onChange, () => {
+        if (!background.current) return false;
+        startTransition(redraw);
+        cancelShown ??= background.whenShown(() => {
+          cancelShown = undefined;
+          holder.version += 1;
+          onChange();
+        });
+        return true;
+      });
+      return () => {
+        stop();
+        cancelShown?.();
+      };
+    },
+    [holder, background],
+  );
   const snapshot = () => holder.version;
   useSyncExternalStore(subscribe, snapshot, snapshot);
   return holder.state;

@@ -8,6 +8,7 @@ import {
   todayStr,
   type NoticeDeps,
 } from './announcement_dialog';
+import { AnnouncementDialogView } from './announcement_dialog_view';
 import { FakeRaw } from './home_test_fixture';
 
 let raw: FakeRaw;
@@ -152,7 +153,7 @@ describe('the dialog', () => {
     ],
     ['no content', { id: 1 }, '暂无内容'],
   ])('shows %s', (_name, notice, text) => {
-    render(<AnnouncementDialog notice={notice} onClose={() => undefined} />);
+    render(<AnnouncementDialogView notice={notice} onClose={() => undefined} />);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('公告通知')).toBeTruthy();
     expect(screen.queryByText('2026-03-07 08:00') !== null).toBe(notice.created_at !== undefined);
@@ -160,7 +161,7 @@ describe('the dialog', () => {
 
   it('answers yes for 我知道了 and no for the close button', () => {
     const onClose = vi.fn();
-    render(<AnnouncementDialog notice={{ id: 1, content: 'x' }} onClose={onClose} />);
+    render(<AnnouncementDialogView notice={{ id: 1, content: 'x' }} onClose={onClose} />);
     fireEvent.click(screen.getByText('我知道了'));
     fireEvent.click(screen.getByLabelText('关闭'));
     expect(onClose.mock.calls).toEqual([[true], [false]]);

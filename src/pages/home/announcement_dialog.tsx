@@ -1,10 +1,8 @@
-import { Bell, X } from 'lucide-react';
 import { ApiClient } from '@/core/network/api_client';
 import { showAppDialog } from '@/core/router/overlay';
 import { AppStorage } from '@/core/storage/app_storage';
 import { toInt } from '@/core/utils/json_readers';
-import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
-import './announcement_dialog.css';
+import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 
 /** Preference key prefix of an acknowledged notice; the notice id follows. */
 export const NOTICE_SHOWN_PREFIX = 'announcement_shown.';
@@ -82,7 +80,9 @@ async function maybeShow(isShown: () => boolean, deps: NoticeDeps = defaultNotic
   }
 }
 
-function openNoticeDialog(notice: JsonObject): Promise<boolean | undefined> {
+/** Opens the notice card; its code is fetched the first time a notice is due. */
+async function openNoticeDialog(notice: JsonObject): Promise<boolean | undefined> {
+  const { AnnouncementDialogView } = await import('./announcement_dialog_view');
   return showAppDialog<boolean>((close) => <AnnouncementDialogView notice={notice} onClose={close} />, {
     kind: 'dialog',
     barrierDismissible: true,
@@ -90,43 +90,5 @@ function openNoticeDialog(notice: JsonObject): Promise<boolean | undefined> {
   });
 }
 
-export interface AnnouncementDialogProps {
-  notice: JsonObject;
-  /** true for "我知道了", false for the close button. */
-  onClose: (acknowledged: boolean) => void;
-}
-
-/** The notice card: bell header, the notice in a scrollable panel, and the acknowledge button. */
-function AnnouncementDialogView({ notice, onClose }: AnnouncementDialogProps) {
-  const content = textForm(notice.content) ?? '';
-  const createdAt = textForm(notice.created_at) ?? '';
-  return (
-    <div className="yx-notice" role="dialog" aria-modal="true" aria-labelledby="yx-notice-title">
-      <span className="yx-notice__glow" aria-hidden="true" />
-      <div className="yx-notice__header">
-        <span className="yx-notice__bell" aria-hidden="true">
-          <Bell size={22} color="#ffffff" />
-        </span>
-        <span id="yx-notice-title" className="yx-notice__title">
-          公告通知
-        </span>
-        <span className="yx-notice__label">系统公告</span>
-      </div>
-      <div className="yx-notice__panel">
-        <div className="yx-notice__panel-head">
-          <span className="yx-notice__panel-title">公告详情</span>
-          {createdAt !== '' && <span className="yx-notice__time">{createdAt}</span>}
-        </div>
-        <div className="yx-notice__content">{content === '' ? '暂无内容' : content}</div>
-      </div>
-      <button type="button" className="yx-notice__ok" onClick={() => onClose(true)}>
-        我知道了
-      </button>
-      <button type="button" className="yx-notice__close" aria-label="关闭" onClick={() => onClose(false)}>
-        <X size={16} aria-hidden="true" />
-      </button>
-    </div>
-  );
-}
-
-export const AnnouncementDialog = Object.assign(AnnouncementDialogView, { maybeShow });
+/** The day's notice: `maybeShow` opens the latest one unless it was acknowledged today. */
+export const AnnouncementDialog = { maybeShow };

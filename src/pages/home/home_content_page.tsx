@@ -1,7 +1,8 @@
 import { ChevronRight, CloudOff, Inbox, Link2Off } from 'lucide-react';
-import { memo, useRef, type MouseEvent } from 'react';
+import { memo, useContext, useRef, type MouseEvent } from 'react';
+import { usePageShown } from '@/core/router/page_hooks';
 import type { JsonObject } from '@/core/utils/json_text';
-import { usePageState } from '@/core/utils/use_page_state';
+import { BuiltAheadContext, usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/app_header';
 import { AppPullRefresh } from '@/widgets/app_pull_refresh';
 import { AppSkeleton } from '@/widgets/app_skeleton';
@@ -20,8 +21,10 @@ import {
   type FeedItem,
   type HomeFilter,
 } from './home_content_page_state';
+import { HomeSkeleton } from './home_skeleton';
 import { QuickEntry } from './quick_entry';
 import { ScrollAnnouncement } from './scroll_announcement';
+import './home_skeleton.css';
 import './home_content_page.css';
 
 const PULL_TRIGGER = 110;
@@ -68,18 +71,6 @@ function HomeFilterTabs({ value, onTap }: { value: HomeFilter; onTap: (value: Ho
     <div onClickCapture={onClickCapture}>
       <FilterTabs tabs={HOME_FILTERS} value={value} onChanged={(v) => onTap(v as HomeFilter)} />
     </div>
-  );
-}
-
-function PageSkeleton() {
-  return AppSkeleton.shimmer(
-    <div className="yx-home__skeleton">
-      {AppSkeleton.block(240, { radius: 16 })}
-      {AppSkeleton.block(42, { radius: 12 })}
-      {AppSkeleton.quickEntry()}
-      {AppSkeleton.tabs()}
-      {AppSkeleton.postList(4)}
-    </div>,
   );
 }
 
@@ -134,7 +125,9 @@ const itemKey = (item: FeedItem) => `${item.slot.kind}:${item.slot.index}`;
 
 /** The home feed, tab 0 of the main tab page. */
 export function HomeContentPage({ createState }: { createState?: () => HomeContentPageState } = {}) {
-  const state = usePageState(createState ?? (() => new HomeContentPageState()));
+  const onShown = usePageShown();
+  const builtAhead = useContext(BuiltAheadContext).current;
+  const state = usePageState(createState ?? (() => new HomeContentPageState({ onShown })));
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const items = state.feedItems;
   return (
@@ -142,9 +135,12 @@ export function HomeContentPage({ createState }: { createState?: () => HomeConte
       <AppHeader title="首页" showLogo showSearch onSearch={() => state._openSearch()} />
       <div className="yx-home__body">
         {state._firstLoad ? (
-          <div className="yx-home__scroll">
-            <PageSkeleton />
-          </div>
+          // Beneath the splash nobody sees the skeleton: building it would only slow the page.
+          !builtAhead && (
+            <div className="yx-home__scroll">
+              <HomeSkeleton />
+            </div>
+          )
         ) : (
           <AppPullRefresh
             onRefresh={() => state._onRefresh()}

@@ -127,6 +127,24 @@ describe('start', () => {
     expect(fx.notices).toBe(2);
   });
 
+  it('built beneath the splash, it loads at once but offers the notice and the update check only once shown', async () => {
+    const waiting: (() => void)[] = [];
+    fx.deps = { ...fx.deps, onShown: (run) => waiting.push(run) };
+    const state = await started(() => feedPage([1]));
+    expect(postIds(state)).toEqual([1]);
+    expect(state._firstLoad).toBe(false);
+    fx.lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS * 2);
+    expect([fx.notices, fx.updateChecks]).toEqual([0, 0]);
+
+    for (const run of waiting.splice(0)) run();
+    expect(fx.notices).toBe(1);
+    await vi.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS);
+    expect(fx.updateChecks).toBe(1);
+    fx.lifecycle.emit('resumed');
+    expect(fx.notices).toBe(2);
+  });
+
   it('reads the page records leniently, leaving out one it cannot read', async () => {
     const state = await started(() => feedPage([1, 2], { extra: [{ id: 3, reject_reason: 42 }] }));
     expect(postIds(state)).toEqual([1, 2]);

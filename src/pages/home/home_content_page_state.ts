@@ -50,6 +50,8 @@ export interface HomeContentPageDeps {
   readonly checkUpdate: (isShown: () => boolean) => Promise<void>;
   readonly navigate: (location: string, extra?: unknown) => void;
   readonly toastError: (message: string) => void;
+  /** Runs its callback once the page is on screen (the page may be built beneath the splash). */
+  readonly onShown: (run: () => void) => void;
 }
 
 function defaultDeps(): HomeContentPageDeps {
@@ -63,6 +65,7 @@ function defaultDeps(): HomeContentPageDeps {
     checkUpdate: (isShown) => checkUpdateSilently(isShown),
     navigate: (location, extra) => void appRouter.push(location, extra),
     toastError: (message) => showToastError(message),
+    onShown: (run) => run(),
   };
 }
 
@@ -121,6 +124,8 @@ export class HomeContentPageState extends ChangeNotifier implements PageState {
   _fetchGen = 0;
 
   private readonly deps: HomeContentPageDeps;
+  /** The page has been on screen (not only built beneath the splash). */
+  private _shown = false;
   private _updateTimer: ReturnType<typeof setTimeout> | undefined;
   private _stopLifecycle: (() => void) | undefined;
   private _feedCache:
@@ -135,17 +140,24 @@ export class HomeContentPageState extends ChangeNotifier implements PageState {
     return !this.isDisposed;
   }
 
-  /** Runs once the page has been drawn for the first time. */
+  /**
+   * Runs once the page has been drawn for the first time. Its loads start at once; what the
+   * member sees pop up (the notice dialog, the update check) waits until the page is on screen.
+   */
   start(): void {
     this._stopLifecycle = this.deps.lifecycle.onStateChange((state) => {
-      if (state === 'resumed' && this.mounted) void this.deps.showNotice(() => this.mounted);
+      if (state === 'resumed' && this.mounted && this._shown) void this.deps.showNotice(() => this.mounted);
     });
     void this._loadAll();
     this.deps.tabCounter.addListener(this._onTabRefresh);
-    this._updateTimer = setTimeout(() => {
-      this._updateTimer = undefined;
-      void this._checkUpdateSilently();
-    }, UPDATE_CHECK_DELAY_MS);
+    this.deps.onShown(() => {
+      if (!this.mounted) return;
+      this._shown = true;
+      this._updateTimer = setTimeout(() => {
+        this._updateTimer = undefined;
+        void this._checkUpdateSilently();
+      }, UPDATE_CHECK_DELAY_MS);
+    });
   }
 
   override dispose(): void {
@@ -172,7 +184,9 @@ export class HomeContentPageState extends ChangeNotifier implements PageState {
     if (!this.mounted) return;
     this._firstLoad = false;
     this._changed();
-    void this.deps.showNotice(() => this.mounted);
+    this.deps.onShown(() => {
+      if (this.mounted) void this.deps.showNotice(() => this.mounted);
+    });
   }
 
   /** Loads the page the counter points at; answers whether it was added. */

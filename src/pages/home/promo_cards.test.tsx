@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/core/utils/json_text';
 import { _openAd, AdCard, adIsTappable } from './ad_card';
+import { FakeIntersection } from '@/test/fake_intersection';
 import { _handleBannerTap, bannerTagOf, Carousel } from '@/widgets/carousel';
 import { CAROUSEL_ADVANCE_MS, CAROUSEL_PERIOD_MS, CarouselState } from '@/widgets/carousel_state';
 import type { PromoDeps } from '@/widgets/promo_links';
@@ -187,6 +188,32 @@ describe('carousel pager', () => {
     const pages = Array.from(container.querySelectorAll<HTMLElement>('[data-page]'));
     expect(pages.map((p) => p.dataset.page)).toEqual(['999', '1000', '1001']);
     expect(pages.map((p) => p.textContent)).toEqual(['第二张', '第一张', '第二张']);
+  });
+
+  it('rests while scrolled out of sight and advances again once back on screen', () => {
+    const screenWatch = new FakeIntersection();
+    screenWatch.install();
+    try {
+      const { container } = render(<Carousel banners={[{ id: 1 }, { id: 2 }]} promoDeps={promo()} />);
+      const heading = () =>
+        container.querySelector<HTMLElement>('[data-page][aria-hidden="false"]')?.dataset.page;
+      act(() => {
+        vi.advanceTimersByTime(CAROUSEL_PERIOD_MS + CAROUSEL_ADVANCE_MS + 100);
+      });
+      expect(heading()).toBe('1001');
+      screenWatch.report(container.firstElementChild!, false);
+      act(() => {
+        vi.advanceTimersByTime(3 * CAROUSEL_PERIOD_MS);
+      });
+      expect(heading()).toBe('1001');
+      screenWatch.report(container.firstElementChild!, true);
+      act(() => {
+        vi.advanceTimersByTime(CAROUSEL_PERIOD_MS);
+      });
+      expect(heading()).toBe('1002');
+    } finally {
+      screenWatch.restore();
+    }
   });
 
   it('starts in the middle on its first frame', () => {

@@ -1,6 +1,7 @@
 import { Bell } from 'lucide-react';
 import { useLayoutEffect, useRef } from 'react';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
+import { watchOnScreen } from '@/widgets/on_screen';
 import './scroll_announcement.css';
 
 /** Ticker speed, and the controller's period after which the row starts over at the right. */
@@ -46,7 +47,10 @@ export interface ScrollAnnouncementProps {
   items: readonly JsonObject[];
 }
 
-/** The announcement strip: a bell and the texts running from right to left; nothing when empty. */
+/**
+ * The announcement strip: a bell and the texts running from right to left; nothing when empty.
+ * The row rests while the strip is scrolled out of sight and goes on from where it stood.
+ */
 export function ScrollAnnouncement({ items }: ScrollAnnouncementProps) {
   const texts = stripTextsOf(items);
   const area = useRef<HTMLDivElement>(null);
@@ -58,6 +62,7 @@ export function ScrollAnnouncement({ items }: ScrollAnnouncementProps) {
     const line = row.current;
     if (!box || !line || typeof line.animate !== 'function') return;
     let animation: Animation | undefined;
+    let onScreen = true;
     let size = { m: -1, w: -1 };
     const start = () => {
       const m = box.clientWidth;
@@ -74,6 +79,7 @@ export function ScrollAnnouncement({ items }: ScrollAnnouncementProps) {
         { duration: TICKER_PERIOD_MS, iterations: Infinity, easing: 'linear' },
       );
       animation.currentTime = time;
+      if (!onScreen) animation.pause();
     };
     // The observer's first report comes after layout, so starting needs no layout of its own.
     if (typeof ResizeObserver === 'undefined') {
@@ -83,8 +89,14 @@ export function ScrollAnnouncement({ items }: ScrollAnnouncementProps) {
     const observer = new ResizeObserver(start);
     observer.observe(box);
     observer.observe(line);
+    const stopWatching = watchOnScreen(box, (shown) => {
+      onScreen = shown;
+      if (shown) animation?.play();
+      else animation?.pause();
+    });
     return () => {
       observer.disconnect();
+      stopWatching();
       animation?.cancel();
     };
   }, [joined]);

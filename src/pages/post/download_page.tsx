@@ -35,6 +35,7 @@ import { showPanModal } from './pan_modal';
 import { PostCardBox, SectionTitle, WarmTipList } from './post_detail_sections';
 import { LevelMark } from './post_header_card';
 import { dateTimeText, hasDownloadUrl, hexToColor } from './post_support';
+import './post_page_frame.css';
 import './post_detail_page.css';
 import './download_page.css';
 import './download_failure.css';

@@ -8,13 +8,14 @@ import { RewardCard, RewardSheet } from './post_tipping_views';
 import { useDidPopNext } from '@/core/router/page_hooks';
 import { usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/app_header';
-import { AppSkeleton } from '@/widgets/app_skeleton';
 import { blurFocusedElement } from '@/widgets/sheet_drag';
 import { useElementSize } from '@/widgets/use_element_size';
 import { PostDetailPageState, type PostDetailDeps } from './post_detail_page_state';
+import { PostDetailSkeleton } from './post_page_skeletons';
 import { hasDownloadUrl } from './post_support';
 import { ContentCard, MentionedCard, StatusBanner, WarmTipCard } from './post_detail_sections';
 import { HeaderCard } from './post_header_card';
+import './post_page_frame.css';
 import './post_detail_page.css';
 import './post_manage.css';
 import './post_spending.css';
@@ -103,16 +104,7 @@ export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
   );
 
   if (state._loading) {
-    return (
-      <div className="yx-post-page" data-testid="post-detail-loading">
-        <AppHeader title="帖子详情" showBack />
-        <div className="yx-post-page__scroll">
-          <div className="yx-post-page__list yx-post-page__skeleton">
-            {AppSkeleton.shimmer(AppSkeleton.postDetail())}
-          </div>
-        </div>
-      </div>
-    );
+    return <PostDetailSkeleton />;
   }
   if (state._accessDenied) {
     return (

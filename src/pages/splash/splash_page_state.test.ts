@@ -6,6 +6,8 @@ import { SplashPageState, type SplashPageDeps } from './splash_page_state';
 interface Harness {
   state: SplashPageState;
   navigated: string[];
+  /** Pages built ahead ("prepare /") and code fetched ahead ("preload /login"), in order. */
+  ahead: string[];
   saved: JsonObject[];
   domains: JsonObject[];
   answer: (response: ApiResponse<unknown>) => Promise<void>;
@@ -14,6 +16,7 @@ interface Harness {
 
 function harness(opts: { loggedIn?: boolean; version?: () => Promise<string> } = {}): Harness {
   const navigated: string[] = [];
+  const ahead: string[] = [];
   const saved: JsonObject[] = [];
   const domains: JsonObject[] = [];
   let settle: { resolve: (r: ApiResponse<unknown>) => void; reject: (e: Error) => void } | undefined;
@@ -26,6 +29,8 @@ function harness(opts: { loggedIn?: boolean; version?: () => Promise<string> } =
       applySiteDomains: (d) => domains.push(d),
     },
     navigate: (location) => navigated.push(location),
+    prepare: (location) => ahead.push(`prepare ${location}`),
+    preload: (location) => ahead.push(`preload ${location}`),
     appVersion: opts.version ?? (() => Promise.resolve('2.3.0')),
     isLoggedIn: () => opts.loggedIn ?? false,
     saveSiteSettings: (s) => {
@@ -38,6 +43,7 @@ function harness(opts: { loggedIn?: boolean; version?: () => Promise<string> } =
   return {
     state,
     navigated,
+    ahead,
     saved,
     domains,
     answer: async (response) => {
@@ -133,6 +139,31 @@ describe('SplashPageState exits', () => {
     h.state.dispose();
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.navigated).toEqual([]);
+  });
+});
+
+describe('SplashPageState readies the next page', () => {
+  it.each<[string, boolean, ApiResponse<unknown> | Error, string[], string]>([
+    ['site open, token held', true, settings({ site_status: 1 }), ['preload /', 'prepare /'], '/'],
+    ['site off', true, settings({ site_status: 0 }), ['preload /', 'preload /maintenance'], '/maintenance'],
+    ['no token', false, settings({}), ['preload /login', 'preload /login'], '/login'],
+    [
+      'site status unknown',
+      true,
+      ApiResponse.failure<unknown>('网络连接失败'),
+      ['preload /', 'preload /'],
+      '/',
+    ],
+    ['read thrown', true, new Error('boom'), ['preload /'], '/offline'],
+  ])('%s: %j, then the same exit as ever', async (_label, loggedIn, answer, ahead, target) => {
+    const h = harness({ loggedIn });
+    expect(h.ahead).toEqual(ahead.slice(0, 1));
+    if (answer instanceof Error) await h.fail(answer);
+    else await h.answer(answer);
+    expect(h.ahead).toEqual(ahead);
+    expect(h.navigated).toEqual([]);
+    await vi.advanceTimersByTimeAsync(answer instanceof Error ? 220 : 1420);
+    expect(h.navigated).toEqual([target]);
   });
 });
 

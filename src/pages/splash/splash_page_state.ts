@@ -25,6 +25,10 @@ export interface SplashPageDeps {
   };
   /** Replaces the whole page stack with `location`. */
   readonly navigate: (location: string) => void;
+  /** Builds the page of `location` hidden beneath the splash, so that it is ready when shown. */
+  readonly prepare: (location: string) => void;
+  /** Fetches the code of the page of `location` ahead of its first use. */
+  readonly preload: (location: string) => void;
   readonly appVersion: () => Promise<string>;
   readonly isLoggedIn: () => boolean;
   readonly saveSiteSettings: (settings: JsonObject) => Promise<void>;
@@ -34,6 +38,8 @@ function defaultDeps(): SplashPageDeps {
   return {
     client: ApiClient.instance,
     navigate: (location) => appRouter.go(location),
+    prepare: (location) => appRouter.prepare(location),
+    preload: (location) => appRouter.preload(location),
     appVersion: () => deviceInfo().appVersion(),
     isLoggedIn: () => AppStorage.instance.isLoggedIn,
     saveSiteSettings: (settings) => AppStorage.saveSiteSettings(settings),
@@ -58,6 +64,8 @@ export class SplashPageState extends ChangeNotifier implements PageState, SiteBr
   _versionText = '';
   _maintenance = false;
   _exiting = false;
+  /** The read answered with settings that say the site is open. */
+  _siteOpen = false;
   _navTimer: ReturnType<typeof setTimeout> | undefined;
   private _exitTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly deps: SplashPageDeps;
@@ -72,8 +80,13 @@ export class SplashPageState extends ChangeNotifier implements PageState, SiteBr
   }
 
   start(): void {
+    // The code of the likely next page loads while the brand shows.
+    this.deps.preload(this.deps.isLoggedIn() ? '/' : '/login');
     void this._loadVersion();
-    void this._loadSiteSettings().then(() => this._startNavigationTimer());
+    void this._loadSiteSettings().then(() => {
+      this._startNavigationTimer();
+      this._prepareNext();
+    });
   }
 
   override dispose(): void {
@@ -110,6 +123,7 @@ export class SplashPageState extends ChangeNotifier implements PageState, SiteBr
       if (!this.mounted) return;
       applySiteBrand(this, data);
       this._maintenance = isSplashOff(data.site_status) || isSplashOff(data.app_status);
+      this._siteOpen = !this._maintenance;
       this.notifyListeners();
     } catch {
       // The hold timer starts only after this read, so none is pending here.
@@ -126,10 +140,26 @@ export class SplashPageState extends ChangeNotifier implements PageState, SiteBr
     }, SPLASH_HOLD_MS);
   }
 
+  /** Where the splash leaves for once its hold ends. */
+  _target(): string {
+    return this._maintenance ? '/maintenance' : this.deps.isLoggedIn() ? '/' : '/login';
+  }
+
+  /**
+   * Once the settings say the site is open, the main tab page is built beneath the splash, so
+   * its first requests run during the hold; any other next page only has its code fetched.
+   * What the splash shows and when it leaves stay the same.
+   */
+  _prepareNext(): void {
+    if (!this.mounted || this._exiting) return;
+    const target = this._target();
+    if (target === '/' && this._siteOpen) this.deps.prepare(target);
+    else this.deps.preload(target);
+  }
+
   async _doNavigate(): Promise<void> {
     if (!this.mounted) return;
-    const target = this._maintenance ? '/maintenance' : this.deps.isLoggedIn() ? '/' : '/login';
-    await this._exitTo(target);
+    await this._exitTo(this._target());
   }
 
   async _exitTo(location: string): Promise<void> {

@@ -1,0 +1,149 @@
+import type { Key } from 'react';
+
+/** Height assumed for a row that has not been measured while no row has been. */
+export const DEFAULT_ROW_SIZE = 160;
+
+/**
+ * The heights of a list's rows, by row key, and where each row starts. Rows that were never
+ * measured count as the average of those that were. Keyed by row, so that rows added above or
+ * below keep what is known of the others.
+ */
+export class RowSizes {
+  private readonly sizes = new Map<Key, number>();
+  private keys: readonly Key[] = [];
+  private starts = new Float64Array(1);
+  private stale = true;
+  private measuredSum = 0;
+
+  /** `firstEstimate`: the height assumed for every row until one has been measured. */
+  constructor(
+    known: Iterable<readonly [Key, number]> = [],
+    private readonly firstEstimate = DEFAULT_ROW_SIZE,
+  ) {
+    for (const [key, size] of known) this.set(key, size);
+  }
+
+  /** The rows of the list, in order. */
+  setKeys(keys: readonly Key[]): void {
+    if (keys === this.keys) return;
+    this.keys = keys;
+    this.stale = true;
+  }
+
+  get count(): number {
+    return this.keys.length;
+  }
+
+  /** The size assumed for an unmeasured row. */
+  get estimate(): number {
+    return this.sizes.size > 0 ? this.measuredSum / this.sizes.size : this.firstEstimate;
+  }
+
+  /** Stores a measured height; answers how much it changed (the estimate it replaces counts). */
+  set(key: Key, size: number): number {
+    const old = this.sizes.get(key);
+    if (old === size) return 0;
+    const before = old ?? this.estimate;
+    this.measuredSum += size - (old ?? 0);
+    this.sizes.set(key, size);
+    this.stale = true;
+    return size - before;
+  }
+
+  isMeasured(key: Key): boolean {
+    return this.sizes.has(key);
+  }
+
+  sizeAt(index: number): number {
+    const key = this.keys[index];
+    return (key === undefined ? undefined : this.sizes.get(key)) ?? this.estimate;
+  }
+
+  /** Where row `index` starts, from the top of the first row; `count` gives the total. */
+  startOf(index: number): number {
+    this.refresh();
+    return this.starts[Math.max(0, Math.min(index, this.keys.length))] ?? 0;
+  }
+
+  get total(): number {
+    return this.startOf(this.keys.length);
+  }
+
+  /** The row that covers `offset` (the last one when past the end); -1 for an empty list. */
+  indexAt(offset: number): number {
+    const n = this.keys.length;
+    if (n === 0) return -1;
+    this.refresh();
+    let lo = 0;
+    let hi = n - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if ((this.starts[mid] ?? 0) <= offset) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+
+  /** The measured heights, for putting a list back as it was. */
+  entries(): [Key, number][] {
+    return [...this.sizes];
+  }
+
+  private refresh(): void {
+    if (!this.stale) return;
+    const n = this.keys.length;
+    if (this.starts.length !== n + 1) this.starts = new Float64Array(n + 1);
+    const estimate = this.estimate;
+    let at = 0;
+    for (let i = 0; i < n; i++) {
+      this.starts[i] = at;
+      at += this.sizes.get(this.keys[i]!) ?? estimate;
+    }
+    this.starts[n] = at;
+    this.stale = false;
+  }
+}
+
+/** The rows to mount: from `start` up to, not including, `end`. */
+export interface RowRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * The rows that cover the visible part of the list (`top` is the scroll offset measured from
+ * the top of the first row, `height` the viewport), with `overscan` pixels more on either side.
+ */
+export function rowRangeFor(rows: RowSizes, top: number, height: number, overscan: number): RowRange {
+  if (rows.count === 0) return { start: 0, end: 0 };
+  const from = Math.max(0, top - overscan);
+  const to = Math.max(from, top + height + overscan);
+  if (from >= rows.total) return { start: rows.count, end: rows.count };
+  const start = rows.indexAt(from);
+  const last = rows.indexAt(to);
+  return { start, end: Math.min(rows.count, last + 1) };
+}
+
+/** The scroll offset (from the top of the first row) that shows row `index` as asked. */
+export function offsetToShow(
+  rows: RowSizes,
+  index: number,
+  viewport: number,
+  current: number,
+  align: 'start' | 'center' | 'end' | 'nearest',
+): number {
+  const top = rows.startOf(index);
+  const size = rows.sizeAt(index);
+  switch (align) {
+    case 'start':
+      return top;
+    case 'end':
+      return top + size - viewport;
+    case 'center':
+      return top + size / 2 - viewport / 2;
+    default:
+      if (top < current) return top;
+      if (top + size > current + viewport) return top + size - viewport;
+      return current;
+  }
+}
