@@ -10,8 +10,7 @@ const MessageListPage = lazyPage(() =>
 );
 
 /**
- * The four pages of the main tab page, in tab order. To plug a tab page in, import it here and
- * set it as that slot's `page`; a slot without a page shows a placeholder. Each page is kept
+ * The four pages of the main tab page, in tab order. Each page is kept
  * alive while hidden and rebuilt from scratch after an account switch (its key ends in the
  * account version). Pages reload quietly on their own `TabRefreshService.tabs[index]` counter.
  */
@@ -19,7 +18,7 @@ export interface MainTabSlot {
   /** Key prefix of the tab's page; the account version follows it. */
   readonly keyPrefix: 'home-' | 'community-' | 'message-' | 'profile-';
   readonly label: string;
-  readonly page?: ComponentType;
+  readonly page: ComponentType;
 }
 
 export const MAIN_TAB_SLOTS: readonly MainTabSlot[] = [
