@@ -1,15 +1,12 @@
-import { isValidElement, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appRouter, resetAppRouterForTesting } from '@/core/router/app_router';
+import { resetAppRouterForTesting } from '@/core/router/app_router';
 import { MemoryHistoryPort } from '@/core/router/history_port';
-import type { PageEntry } from '@/core/router/page_stack';
 import type { RouteDef } from '@/core/router/route_def';
 import { matchRoute } from '@/core/router/route_matcher';
-import { CategoryModel } from '@/models/category_model';
-import { ChatFixture } from '@/pages/message/chat_test_fixture';
-import type { ChatPageArgs } from '@/pages/message/chat_args';
 import { intParam } from './route_params';
 import { buildRouteTable, routeTable } from './route_table';
+import { BOARD, NO_CHAT, notFound, open, startRouter, type Place, type Props } from './route_test_kit';
 
 // A lazily loaded page keeps its loader, so a test can tell which page module a route opens.
 vi.mock('@/core/router/lazy_page', () => ({
@@ -67,71 +64,6 @@ describe('intParam', () => {
     expect(intParam(text)).toBe(value);
   });
 });
-
-type Place = 'shell' | 'outer';
-type Props = Record<string, unknown>;
-
-/** What a location opens: the route it matched, where and how it shows, the page and its props. */
-interface Opened {
-  readonly pattern: string;
-  readonly place: Place;
-  readonly kind: string;
-  readonly page: string;
-  readonly props: Props;
-}
-
-/** The page inside the top entry of the root stack (inside the shell for a shell route). */
-function topPage(): { entry: PageEntry; place: Place } {
-  const top = appRouter.root.top;
-  if (!top) throw new Error('no page');
-  if (!top.inner) return { entry: top, place: 'outer' };
-  const inner = top.inner.top;
-  if (!inner) throw new Error('empty shell');
-  return { entry: inner, place: 'shell' };
-}
-
-async function pageName(type: unknown): Promise<string> {
-  const loader = (type as { load?: () => Promise<ComponentType> }).load;
-  const component = loader ? await loader() : (type as ComponentType);
-  return component.displayName ?? component.name;
-}
-
-/** Opens `location` the way a page does (`go`, with the navigation's extra) and reads what shows. */
-async function open(location: string, extra?: unknown): Promise<Opened> {
-  appRouter.go(location, extra);
-  const { entry, place } = topPage();
-  if (!isValidElement<Props>(entry.element)) throw new Error(`no page element for ${location}`);
-  return {
-    pattern: entry.pattern,
-    place,
-    kind: entry.kind,
-    page: await pageName(entry.element.type),
-    props: entry.element.props,
-  };
-}
-
-/** A conversation opened without its extra: the defaults every reader falls back to. */
-const NO_CHAT: ChatPageArgs = {
-  type: 'private',
-  otherUserId: 0,
-  otherName: '对方',
-  otherAvatar: undefined,
-  groupId: undefined,
-  unreadCount: 0,
-  embedded: false,
-};
-const BOARD = CategoryModel.fromJson({ id: 6, slug: 'vault', name: '内部资源库' });
-const notFound = (path: string): Props => ({
-  message: `找不到与地址“${path}”对应的页面`,
-  onBack: expect.any(Function),
-  onHome: expect.any(Function),
-});
-
-/** Starts the app's router on the route table, following `history` from its current entry. */
-function startRouter(history: MemoryHistoryPort): void {
-  resetAppRouterForTesting();
-  appRouter.start({ routes: routeTable, history, motions: false });
-}
 
 afterAll(() => {
   resetAppRouterForTesting();
@@ -397,69 +329,5 @@ describe('locations of the client', () => {
   ])('%s (extra %j) matches %j', async (location, extra, pattern, place, kind, page, props) => {
     const opened = await open(location, extra);
     expect(opened).toEqual({ pattern, place, kind, page, props });
-  });
-});
-
-describe('a reloaded page', () => {
-  /** Opens `location` with `extra`, then reloads: the same address, the extra gone. */
-  async function openAndReload(location: string, extra: unknown): Promise<[Opened, Opened]> {
-    const history = new MemoryHistoryPort('/post/1');
-    startRouter(history);
-    const before = await open(location, extra);
-    startRouter(new MemoryHistoryPort(history.location, history.state));
-    expect(appRouter.current.location).toBe(location);
-    const { entry } = topPage();
-    if (!isValidElement<Props>(entry.element)) throw new Error('no page after the reload');
-    return [before, { ...before, page: await pageName(entry.element.type), props: entry.element.props }];
-  }
-
-  it.each<[string, unknown, Props, string, Props]>([
-    [
-      '/chat',
-      { otherUserId: 2, otherName: '兰亭' },
-      { args: { ...NO_CHAT, otherUserId: 2, otherName: '兰亭' } },
-      'ChatPage',
-      { args: NO_CHAT },
-    ],
-    [
-      '/post/create',
-      { categoryId: 3, categoryName: '资源分享' },
-      { categoryId: 3, categoryName: '资源分享' },
-      'CreatePostPage',
-      {},
-    ],
-    ['/audit/center', { categoryId: 3 }, { input: { categoryId: 3 } }, 'AuditCenterPage', { input: {} }],
-    ['/board/info', BOARD, { board: BOARD }, 'BoardInfoPlaceholder', {}],
-    [
-      '/user/followers?id=5&tab=followers',
-      { ignored: true },
-      { userId: 5, showFollowing: false },
-      'FollowersPage',
-      { userId: 5, showFollowing: false },
-    ],
-  ])(
-    '%s opens again at its address without the extra',
-    async (location, extra, given, pageAfter, propsAfter) => {
-      const [before, after] = await openAndReload(location, extra);
-      expect(before.props).toEqual(given);
-      expect([after.page, after.props]).toEqual([pageAfter, propsAfter]);
-    },
-  );
-
-  it('a reloaded conversation says it cannot be opened and asks the service for nothing', async () => {
-    vi.useFakeTimers();
-    try {
-      const [before, after] = await openAndReload('/chat', { otherUserId: 2, otherName: '兰亭' });
-      const opened = new ChatFixture();
-      expect(opened.open(before.props.args as ChatPageArgs).missingTarget).toBeUndefined();
-      const reloaded = new ChatFixture();
-      const state = reloaded.open(after.props.args as ChatPageArgs);
-      await vi.advanceTimersByTimeAsync(10_000);
-      expect(state.missingTarget).toBe('找不到聊天对象，请从消息列表重新进入');
-      expect(reloaded.requests).toEqual([]);
-      expect(opened.requests.length).toBeGreaterThan(0);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });
