@@ -36,8 +36,8 @@ function slotPage(name: string) {
 const slots: MainTabSlot[] = [
   { keyPrefix: 'home-', label: '首页', page: slotPage('home') },
   { keyPrefix: 'community-', label: '社区', page: slotPage('community') },
-  { keyPrefix: 'message-', label: '消息' },
-  { keyPrefix: 'profile-', label: '我的' },
+  { keyPrefix: 'message-', label: '消息', page: slotPage('message') },
+  { keyPrefix: 'profile-', label: '我的', page: slotPage('profile') },
 ];
 
 let unread: FakeUnread;

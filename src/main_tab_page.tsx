@@ -4,7 +4,6 @@ import { useDidPopNext, usePageShown } from '@/core/router/page_hooks';
 import { Breakpoints, useViewportWidth } from '@/core/utils/breakpoints';
 import { usePageState } from '@/core/utils/use_page_state';
 import { BottomTabBar } from '@/widgets/bottom_tab_bar';
-import { EmptyWidget } from '@/widgets/empty_widget';
 import { MainTabPageState } from './main_tab_page_state';
 import { MAIN_TAB_SLOTS, type MainTabSlot } from './main_tab_slots';
 import './main_tab_page.css';
@@ -12,13 +11,12 @@ import './main_tab_page.css';
 /** One tab's page; kept out of the main tab page's own re-renders (tab taps, unread badge). */
 const TabContent = memo(function TabContent({ slot }: { slot: MainTabSlot }) {
   const Page = slot.page;
-  if (Page) return <Page />;
-  return <EmptyWidget className="yx-main-tabs__placeholder" title={slot.label} subtitle="该页面正在建设中" />;
+  return <Page />;
 });
 
 /** Fetches the code of the slots' pages that load on demand (`lazyPage`). */
 function preloadSlotPages(slots: readonly MainTabSlot[]): void {
-  for (const slot of slots) (slot.page as Partial<LazyPage<object>> | undefined)?.preload?.();
+  for (const slot of slots) (slot.page as Partial<LazyPage<object>>).preload?.();
 }
 
 /**

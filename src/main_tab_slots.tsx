@@ -10,18 +10,17 @@ const MessageListPage = lazyPage(() =>
 );
 
 /**
- * The four pages of the main tab page, in tab order. To plug a tab page in, declare it here with
- * `lazyPage` (src/core/router/lazy_page.tsx) and set it as that slot's `page`, so its code stays
- * out of the home feed's download; a slot without a page shows a placeholder. The shown tab is
- * built at once, the others once the browser is idle after the main tab page has shown. Each
- * page is kept alive while hidden and rebuilt from scratch after an account switch (its key
- * ends in the account version). Pages reload quietly on their own `TabRefreshService.tabs[index]` counter.
+ * The four pages of the main tab page, in tab order. A tab page is declared here with `lazyPage`
+ * (src/core/router/lazy_page.tsx), so its code stays out of the home feed's download. A tab's page
+ * is built the first time the tab is shown (the others' code is fetched once the browser is idle)
+ * and kept alive while hidden; it is rebuilt from scratch after an account switch (its key ends in
+ * the account version). Pages reload quietly on their own `TabRefreshService.tabs[index]` counter.
  */
 export interface MainTabSlot {
   /** Key prefix of the tab's page; the account version follows it. */
   readonly keyPrefix: 'home-' | 'community-' | 'message-' | 'profile-';
   readonly label: string;
-  readonly page?: ComponentType;
+  readonly page: ComponentType;
 }
 
 export const MAIN_TAB_SLOTS: readonly MainTabSlot[] = [

@@ -35,7 +35,7 @@ const AppUpdateLogPage = lazyPage(
 
 /** Settings, login devices and the account settings inside the shell; the update log outside it. */
 export const settingsRoutes: readonly RouteDef[] = [
-  { pattern: '/settings', shell: true, kind: 'slide', build: () => <SettingsPage /> },
+  { pattern: '/settings', shell: true, kind: 'plain', build: () => <SettingsPage /> },
   { pattern: '/settings/login-devices', shell: true, kind: 'slide', build: () => <LoginDevicesPage /> },
   { pattern: '/profile/settings', shell: true, kind: 'slide', build: () => <ProfileSettingsPage /> },
   { pattern: '/app-update-log', shell: false, kind: 'slide', build: () => <AppUpdateLogPage /> },
