@@ -56,9 +56,10 @@ export class Walk {
     return this.page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: label });
   }
 
-  /** The back button of the page on top. */
-  async back(): Promise<void> {
-    await this.page.getByRole('button', { name: '返回' }).last().click();
+  /** The back button of `scope` (a page), else of the page on top. */
+  async back(scope?: Locator): Promise<void> {
+    const buttons = (scope ?? this.page).getByRole('button', { name: '返回' });
+    await (scope ? buttons.first() : buttons.last()).click();
   }
 }
 
