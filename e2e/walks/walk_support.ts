@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
@@ -25,6 +25,11 @@ export class Walk {
     readonly page: Page,
   ) {
     mkdirSync(SHOTS, { recursive: true });
+    // The screenshots of an earlier run of this walk go, so that only this run's pages are there.
+    const prefix = `${name}-${size}-`;
+    for (const file of readdirSync(SHOTS)) {
+      if (file.startsWith(prefix)) rmSync(join(SHOTS, file));
+    }
   }
 
   /** Signs `username` in through the API and opens `path`, with today's notice already seen. */
