@@ -41,6 +41,7 @@ describe.each(SIZE_NAMES)('a conversation at the %s size', (size) => {
     expect(answer.status).toBe(200);
     await chat.locator('.yx-chat-bubble', { hasText: '好呀，周六下午见' }).waitFor(WAIT);
     await walk.shot('answer');
+    if (size === 'phone') await walk.readmeShot('chat');
 
     if (size === 'phone') await walk.back();
     await expect.poll(() => row.textContent(), WAIT).toContain('好呀，周六下午见');

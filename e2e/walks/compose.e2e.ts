@@ -9,6 +9,7 @@ describe.each(SIZE_NAMES)('an author’s road at the %s size', (size) => {
     const walk = await Walk.signedIn(e2e, 'compose', size, '/');
     const { page } = walk;
     await page.locator('.yx-postcard').first().waitFor(WAIT);
+    await walk.readmeShot(size === 'phone' ? 'home' : 'wide-shell');
 
     // A phone switches tabs in place; a wide screen goes to the tab's own address.
     await walk.tab('社区').click();
@@ -35,7 +36,10 @@ describe.each(SIZE_NAMES)('an author’s road at the %s size', (size) => {
 
     const next = wizard.locator('.yx-wizard-bar__next');
     await next.click();
-    await wizard.locator('.yx-cbe-text__field').first().fill('## 合集说明\n五款像素风独立游戏，全部中文，解压即玩。');
+    await wizard
+      .locator('.yx-cbe-text__field')
+      .first()
+      .fill('## 合集说明\n五款像素风独立游戏，全部中文，解压即玩。');
     await walk.shot('wizard-content');
     await next.click();
     await walk.shot('wizard-images');

@@ -14,6 +14,7 @@ describe.each(SIZE_NAMES)('a member’s own road at the %s size', (size) => {
     const hub = page.locator('section[data-tab="3"]:not([aria-hidden])');
     await expect.poll(() => hub.locator('.yx-profile-header__name').textContent(), WAIT).toBe('小雨');
     await walk.shot('profile');
+    if (size === 'phone') await walk.readmeShot('profile');
 
     await hub.locator('.yx-profile-stat', { hasText: '积分' }).first().click();
     await walk.at('/points');

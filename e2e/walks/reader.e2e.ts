@@ -38,6 +38,7 @@ describe.each(SIZE_NAMES)('a reader’s road at the %s size', (size) => {
     const download = detail.getByTestId('post-download');
     await expect.poll(() => download.textContent(), WAIT).toBe('20 积分下载');
     await walk.shot('post');
+    if (size === 'phone') await walk.readmeShot('post');
 
     const comment = '整理得很清楚，先收藏了。';
     await page.getByLabel('评论内容').fill(comment);

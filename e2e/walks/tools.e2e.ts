@@ -31,7 +31,9 @@ describe.each(SIZE_NAMES)('the tools at the %s size', (size) => {
 
     const text = await openTool('文本工具', '/tools/text', 'tool-text-page');
     await text.getByLabel('文本').fill('砚溪 yanxi\n砚溪 yanxi');
-    await expect.poll(() => text.getByTestId('count-汉字').locator('.yx-text-count__value').textContent()).toBe('4');
+    await expect
+      .poll(() => text.getByTestId('count-汉字').locator('.yx-text-count__value').textContent())
+      .toBe('4');
     await text.getByRole('button', { name: '去重复行' }).click();
     await expect.poll(() => text.getByLabel('文本').inputValue()).toBe('砚溪 yanxi');
     await walk.shot('text');

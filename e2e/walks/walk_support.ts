@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,6 +8,7 @@ import { noticeDay } from '../../scripts/lib/stored_session';
 import { openSignedIn, pathOf, toastText, type E2E, type SizeName } from '../harness';
 
 const SHOTS = fileURLToPath(new URL('../../e2e-artifacts/walks/', import.meta.url));
+const README_SHOTS = fileURLToPath(new URL('../../docs/screenshots/', import.meta.url));
 /** Pages load while other test files run beside this one. */
 export const WAIT = { timeout: 15_000 };
 /** Today's notice counts as seen, so it does not cover the page a walk opens. */
@@ -44,6 +46,21 @@ export class Walk {
     await settle(this.page);
     const file = `${this.name}-${this.size}-${String(this.step).padStart(2, '0')}-${label}.png`;
     await this.page.screenshot({ path: join(SHOTS, file) });
+  }
+
+  /**
+   * With WALK_README_SHOTS=1 in the environment, also saves what shows as the README's picture
+   * docs/screenshots/<name>.png, at one image pixel per CSS pixel, once the toasts have gone;
+   * where pngquant is installed, it shrinks the picture to a palette.
+   */
+  async readmeShot(name: string): Promise<void> {
+    if (process.env.WALK_README_SHOTS !== '1') return;
+    mkdirSync(README_SHOTS, { recursive: true });
+    await expect.poll(() => this.page.locator('.yx-toast').count(), { timeout: 10_000 }).toBe(0);
+    await settle(this.page);
+    const file = join(README_SHOTS, `${name}.png`);
+    await this.page.screenshot({ path: file, scale: 'css' });
+    spawnSync('pngquant', ['--force', '--skip-if-larger', '--quality=65-90', '--output', file, file]);
   }
 
   /** Waits for the address to show `path`. */
