@@ -50,8 +50,11 @@ describe('boards, search and rankings at the phone size', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await waitForPath(page, '/community');
     await tile.click();
-    await expect.poll(() => page.locator('.yx-postcard').count(), WAIT).toBeGreaterThan(0);
-    expect(await page.getByTestId('board-access-card').count()).toBe(0);
+    // The board's own feed (the home feed below the stack has cards too); the access state
+    // comes back apart from the feed, so wait for the card to go rather than count it once.
+    const board = page.getByTestId('board-page');
+    await expect.poll(() => board.locator('.yx-postcard').count(), WAIT).toBeGreaterThan(0);
+    await expect.poll(() => board.getByTestId('board-access-card').count(), WAIT).toBe(0);
     await page.locator('.yx-board-head').click();
     await waitForPath(page, '/board/info');
     await expect
