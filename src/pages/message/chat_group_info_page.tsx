@@ -16,7 +16,8 @@ import { AppSkeleton } from '@/widgets/app_skeleton';
 import { Toast } from '@/widgets/toast_widget';
 import { useElementSize } from '@/widgets/use_element_size';
 import { UserAvatar } from '@/widgets/user_avatar';
-import { ChatGroupInfoPageState, GRID_MEMBERS, type GroupPageDeps } from './chat_group_info_page_state';
+import { ChatGroupInfoPageState, GRID_MEMBERS } from './chat_group_info_page_state';
+import type { GroupPageDeps } from './group_page_state';
 import {
   showAllMembersSheet,
   showAnnouncementSheet,
