@@ -128,7 +128,58 @@ export function StoreStatusCard({
   );
 }
 
-/** The store's page: header, then the skeleton, the failure view, or the content. */
+/**
+ * A decorations page: the header, then the skeleton while loading, the failure view with "重试",
+ * or the content under pull-to-refresh.
+ */
+export function DecoPageFrame({
+  testId,
+  title,
+  loading,
+  skeleton,
+  error,
+  onRetry,
+  onRefresh,
+  children,
+}: {
+  testId: string;
+  title: string;
+  loading: boolean;
+  skeleton: ReactNode;
+  error: string | undefined;
+  onRetry: () => void;
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}) {
+  let content: ReactNode;
+  if (loading) content = skeleton;
+  else if (error !== undefined) {
+    content = (
+      <EmptyWidget
+        title="加载失败"
+        subtitle={error}
+        icon={WifiOff}
+        action={{ label: '重试', onClick: onRetry }}
+      />
+    );
+  } else {
+    content = (
+      <AppPullRefresh onRefresh={onRefresh} triggerDistance={PULL_TRIGGER} className="yx-deco__pull">
+        <div className="yx-deco__scroll">
+          <div className="yx-deco__content">{children}</div>
+        </div>
+      </AppPullRefresh>
+    );
+  }
+  return (
+    <div className="yx-deco" data-testid={testId}>
+      <AppHeader title={title} showBack />
+      <div className="yx-deco__body">{content}</div>
+    </div>
+  );
+}
+
+/** The store's page: its status card, the tabs and the items (or the store's empty text). */
 export function StorePage({
   state,
   testId,
@@ -140,39 +191,20 @@ export function StorePage({
   status: ReactNode;
   body: ReactNode;
 }) {
-  let content: ReactNode;
-  if (state._loading) content = <StoreSkeleton />;
-  else if (state._error !== undefined) {
-    content = (
-      <EmptyWidget
-        title="加载失败"
-        subtitle={state._error}
-        icon={WifiOff}
-        action={{ label: '重试', onClick: () => state._retry() }}
-      />
-    );
-  } else {
-    content = (
-      <AppPullRefresh
-        onRefresh={() => state._loadData()}
-        triggerDistance={PULL_TRIGGER}
-        className="yx-deco__pull"
-      >
-        <div className="yx-deco__scroll">
-          <div className="yx-deco__content">
-            {status}
-            <StoreTabs state={state} />
-            {state._filtered.length === 0 ? <EmptyWidget title={state.kind.texts.empty} /> : body}
-          </div>
-        </div>
-      </AppPullRefresh>
-    );
-  }
   return (
-    <div className="yx-deco" data-testid={testId}>
-      <AppHeader title={state.kind.texts.title} showBack />
-      <div className="yx-deco__body">{content}</div>
-    </div>
+    <DecoPageFrame
+      testId={testId}
+      title={state.kind.texts.title}
+      loading={state._loading}
+      skeleton={<StoreSkeleton />}
+      error={state._error}
+      onRetry={() => state._retry()}
+      onRefresh={() => state._loadData()}
+    >
+      {status}
+      <StoreTabs state={state} />
+      {state._filtered.length === 0 ? <EmptyWidget title={state.kind.texts.empty} /> : body}
+    </DecoPageFrame>
   );
 }
 
