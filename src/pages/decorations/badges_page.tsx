@@ -1,14 +1,13 @@
-import { Check, Circle, Clock, CreditCard, MapPin, Medal, Shield } from 'lucide-react';
+import { Circle, CreditCard, MapPin, Medal, Shield } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
 import { usePageState } from '@/core/utils/use_page_state';
 import { AppNetworkImage } from '@/widgets/app_network_image';
 import { UserAvatar } from '@/widgets/user_avatar';
 import { BADGE_KIND } from './decoration_kinds';
-import { imageOf, trimmedName, validityChipText } from './decoration_rules';
+import { imageOf, trimmedName } from './decoration_rules';
 import {
   CardAction,
-  MetaChip,
   openStoreSheet,
   Pill,
   PriceOrState,
@@ -16,6 +15,7 @@ import {
   StoreStatusCard,
   type SheetBodyProps,
 } from './decoration_store_parts';
+import { SheetFacts, StoreItemCard } from './decoration_item_parts';
 import { DecorationStoreState, type DecorationStoreDeps } from './decoration_store_state';
 
 /** A badge picture, fitted and loaded directly, or `fallback` without one. */
@@ -44,17 +44,7 @@ function badgeLine(badge: JsonObject): string {
 function BadgeRow({ state, badge }: { state: DecorationStoreState; badge: JsonObject }) {
   const { worn } = state.standingOf(badge);
   return (
-    <div
-      className="yx-deco-card yx-badge-row"
-      role="button"
-      tabIndex={0}
-      data-testid="badge-row"
-      data-id={state.idOf(badge)}
-      onClick={() => state._showDetail(badge)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') state._showDetail(badge);
-      }}
-    >
+    <StoreItemCard state={state} item={badge} className="yx-badge-row" testId="badge-row">
       <div className="yx-badge-row__tile">
         <BadgeImage
           badge={badge}
@@ -73,12 +63,11 @@ function BadgeRow({ state, badge }: { state: DecorationStoreState; badge: JsonOb
         <PriceOrState state={state} item={badge} />
         <CardAction state={state} item={badge} />
       </div>
-    </div>
+    </StoreItemCard>
   );
 }
 
 function BadgeSheetBody({ state, item, standing }: SheetBodyProps) {
-  const description = typeof item.description === 'string' ? item.description : '';
   return (
     <>
       <div className="yx-badge-sheet__preview">
@@ -88,17 +77,7 @@ function BadgeSheetBody({ state, item, standing }: SheetBodyProps) {
           fallback={<Shield size={44} className="yx-badge-shield" aria-hidden="true" />}
         />
       </div>
-      <div className="yx-deco-sheet__name">{textForm(item.name) ?? ''}</div>
-      {description !== '' && <div className="yx-deco-sheet__desc">{description}</div>}
-      <div className="yx-deco-sheet__chips">
-        <MetaChip icon={MapPin} text={state.kind.priceChip(item)} />
-        <MetaChip icon={Clock} text={validityChipText(item)} />
-        {standing.owned ? (
-          <MetaChip icon={Check} text="已拥有" tone="green" />
-        ) : (
-          <MetaChip icon={Circle} text="未拥有" />
-        )}
-      </div>
+      <SheetFacts state={state} item={item} standing={standing} priceIcon={MapPin} notOwnedIcon={Circle} />
       <div className="yx-badge-sheet__strip">
         <span className="yx-badge-sheet__strip-label">佩戴效果</span>
         <span className="yx-badge-sheet__strip-user">
