@@ -1,29 +1,14 @@
 import { Info } from 'lucide-react';
 import { useRef } from 'react';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
-import { usePageState } from '@/core/utils/use_page_state';
 import { AvatarFrame } from '@/widgets/avatar_frame';
 import { useElementSize } from '@/widgets/use_element_size';
 import { UserAvatar } from '@/widgets/user_avatar';
 import { FRAME_KIND } from './decoration_kinds';
-import {
-  imageOf,
-  parseAvatarFrameScale,
-  storeColumnsFor,
-  trimmedName,
-  validityText,
-} from './decoration_rules';
-import {
-  CardAction,
-  openStoreSheet,
-  Pill,
-  PriceOrState,
-  StorePage,
-  StoreStatusCard,
-  type SheetBodyProps,
-} from './decoration_store_parts';
-import { SheetFacts, StoreItemCard } from './decoration_item_parts';
-import { DecorationStoreState, type DecorationStoreDeps } from './decoration_store_state';
+import { imageOf, parseAvatarFrameScale, storeColumnsFor, validityText } from './decoration_rules';
+import { CardAction, Pill, PriceOrState, StorePage, type SheetBodyProps } from './decoration_store_parts';
+import { SheetFacts, StoreItemCard, useStoreState } from './decoration_item_parts';
+import type { DecorationStoreDeps, DecorationStoreState } from './decoration_store_state';
 
 /** The member's avatar at `size`, framed by `frame` (at `framedSize`) when it has a picture. */
 export function FramedAvatar({
@@ -108,26 +93,12 @@ export interface AvatarFramesShopPageProps {
 
 /** The avatar-frame store: preview frames on one's own avatar, buy or claim, wear and take off. */
 export function AvatarFramesShopPage({ deps }: AvatarFramesShopPageProps = {}) {
-  const state = usePageState(() => {
-    const made: DecorationStoreState = new DecorationStoreState(FRAME_KIND, {
-      openSheet: (request) => openStoreSheet(() => made, request, FrameSheetBody),
-      ...deps,
-    });
-    return made;
-  });
-  const active = state._active;
-  const wornName = imageOf(active) ? trimmedName(active) : '';
+  const state = useStoreState(FRAME_KIND, FrameSheetBody, deps);
   return (
     <StorePage
       state={state}
       testId="avatar-frames-page"
-      status={
-        <StoreStatusCard
-          thumb={<FramedAvatar avatar={state._userAvatar} frame={active} size={44} framedSize={38} />}
-          wornName={wornName}
-          notWorn={state.kind.texts.notWorn}
-        />
-      }
+      thumb={<FramedAvatar avatar={state._userAvatar} frame={state._active} size={44} framedSize={38} />}
       body={<FrameGrid state={state} />}
     />
   );

@@ -1,22 +1,13 @@
 import { Circle, CreditCard, MapPin, Medal, Shield } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
-import { usePageState } from '@/core/utils/use_page_state';
 import { AppNetworkImage } from '@/widgets/app_network_image';
 import { UserAvatar } from '@/widgets/user_avatar';
 import { BADGE_KIND } from './decoration_kinds';
-import { imageOf, trimmedName } from './decoration_rules';
-import {
-  CardAction,
-  openStoreSheet,
-  Pill,
-  PriceOrState,
-  StorePage,
-  StoreStatusCard,
-  type SheetBodyProps,
-} from './decoration_store_parts';
-import { SheetFacts, StoreItemCard } from './decoration_item_parts';
-import { DecorationStoreState, type DecorationStoreDeps } from './decoration_store_state';
+import { imageOf } from './decoration_rules';
+import { CardAction, Pill, PriceOrState, StorePage, type SheetBodyProps } from './decoration_store_parts';
+import { SheetFacts, StoreItemCard, useStoreState } from './decoration_item_parts';
+import type { DecorationStoreDeps, DecorationStoreState } from './decoration_store_state';
 
 /** A badge picture, fitted and loaded directly, or `fallback` without one. */
 function BadgeImage({
@@ -96,33 +87,20 @@ export interface BadgesShopPageProps {
 
 /** The badge store: redeem badges for points, show one beside the name, or hide it. */
 export function BadgesShopPage({ deps }: BadgesShopPageProps = {}) {
-  const state = usePageState(() => {
-    const made: DecorationStoreState = new DecorationStoreState(BADGE_KIND, {
-      openSheet: (request) => openStoreSheet(() => made, request, BadgeSheetBody, CreditCard),
-      ...deps,
-    });
-    return made;
-  });
+  const state = useStoreState(BADGE_KIND, BadgeSheetBody, deps, CreditCard);
   const active = state._active;
-  const wornName = imageOf(active) ? trimmedName(active) : '';
   return (
     <StorePage
       state={state}
       testId="badges-page"
-      status={
-        <StoreStatusCard
-          thumb={
-            <span className="yx-badge-status">
-              <BadgeImage
-                badge={imageOf(active) ? active : undefined}
-                size={42}
-                fallback={<Medal size={26} className="yx-badge-medal" aria-hidden="true" />}
-              />
-            </span>
-          }
-          wornName={wornName}
-          notWorn={state.kind.texts.notWorn}
-        />
+      thumb={
+        <span className="yx-badge-status">
+          <BadgeImage
+            badge={imageOf(active) ? active : undefined}
+            size={42}
+            fallback={<Medal size={26} className="yx-badge-medal" aria-hidden="true" />}
+          />
+        </span>
       }
       body={
         <div className="yx-badge-list">

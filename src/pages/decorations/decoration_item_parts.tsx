@@ -1,11 +1,13 @@
 import { Check, Clock, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
+import { usePageState } from '@/core/utils/use_page_state';
+import type { DecorationKind } from './decoration_kinds';
 import { validityChipText } from './decoration_rules';
-import { MetaChip, type SheetBodyProps } from './decoration_store_parts';
-import type { DecorationStoreState } from './decoration_store_state';
+import { MetaChip, openStoreSheet, type SheetBodyProps } from './decoration_store_parts';
+import { DecorationStoreState, type DecorationStoreDeps } from './decoration_store_state';
 
-/** The parts the frame and badge stores draw each item with: its card and its sheet's facts. */
+/** What the frame and badge stores share beyond the page: their state, an item's card and its sheet's facts. */
 
 /** An item of a store as a card that opens its detail sheet on a tap or Enter. */
 export function StoreItemCard({
@@ -62,4 +64,20 @@ export function SheetFacts({
       </div>
     </>
   );
+}
+
+/** The state of a store of `kind`, whose detail sheet shows `Body` above its main button. */
+export function useStoreState(
+  kind: DecorationKind,
+  Body: (props: SheetBodyProps) => ReactNode,
+  deps: Partial<DecorationStoreDeps> | undefined,
+  obtainIcon?: LucideIcon,
+): DecorationStoreState {
+  return usePageState(() => {
+    const made: DecorationStoreState = new DecorationStoreState(kind, {
+      openSheet: (request) => openStoreSheet(() => made, request, Body, obtainIcon),
+      ...deps,
+    });
+    return made;
+  });
 }

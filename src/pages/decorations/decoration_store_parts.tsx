@@ -10,6 +10,7 @@ import { EmptyWidget } from '@/widgets/empty_widget';
 import { FilterTabs } from '@/widgets/filter_tabs';
 import { SHEET_DRAG_CLASS, useSheetDragToDismiss } from '@/widgets/sheet_drag';
 import type { ItemStanding } from './decoration_kinds';
+import { imageOf, trimmedName } from './decoration_rules';
 import type { DecorationStoreState, SheetHandle, SheetRequest, StoreTab } from './decoration_store_state';
 import './decorations.css';
 import './decoration_store.css';
@@ -108,7 +109,7 @@ export function StoreSkeleton() {
 }
 
 /** The status card: a thumbnail beside "当前佩戴" and the worn item's name. */
-export function StoreStatusCard({
+function StoreStatusCard({
   thumb,
   wornName,
   notWorn,
@@ -179,18 +180,22 @@ export function DecoPageFrame({
   );
 }
 
-/** The store's page: its status card, the tabs and the items (or the store's empty text). */
+/**
+ * The store's page: the status card (`thumb` beside the name of what is worn), the tabs and the
+ * items (or the store's empty text).
+ */
 export function StorePage({
   state,
   testId,
-  status,
+  thumb,
   body,
 }: {
   state: DecorationStoreState;
   testId: string;
-  status: ReactNode;
+  thumb: ReactNode;
   body: ReactNode;
 }) {
+  const active = state._active;
   return (
     <DecoPageFrame
       testId={testId}
@@ -201,7 +206,11 @@ export function StorePage({
       onRetry={() => state._retry()}
       onRefresh={() => state._loadData()}
     >
-      {status}
+      <StoreStatusCard
+        thumb={thumb}
+        wornName={imageOf(active) ? trimmedName(active) : ''}
+        notWorn={state.kind.texts.notWorn}
+      />
       <StoreTabs state={state} />
       {state._filtered.length === 0 ? <EmptyWidget title={state.kind.texts.empty} /> : body}
     </DecoPageFrame>
