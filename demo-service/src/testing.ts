@@ -78,3 +78,21 @@ export async function createTestDemo(options: DemoOptions = {}): Promise<TestDem
   };
   return { ...service, call, signIn };
 }
+
+/** A request to "/api/v1" + `path`, cut to what route tests look at: status, message and data. */
+export async function apiCall<T = Record<string, unknown>>(
+  demo: TestDemo,
+  method: string,
+  path: string,
+  init: RequestInit = {},
+): Promise<{ status: number; message: string | undefined; data: T }> {
+  const answer = await demo.call<T>(method, `/api/v1${path}`, init);
+  return { status: answer.status, message: answer.body?.message, data: answer.body?.data as T };
+}
+
+/** The seeded member named `username`; throws when there is none. */
+export function memberNamed(demo: DemoService, username: string) {
+  const found = demo.store.members.find((m) => m.username === username);
+  if (!found) throw new Error(username);
+  return found;
+}

@@ -23,3 +23,16 @@ export function AppErrorWidget({ message, onRetry, className }: AppErrorWidgetPr
     </div>
   );
 }
+
+/**
+ * "点击重试" as a small pill, for a card whose own part failed while the rest of the page stays
+ * (the class `yx-soft-pill` gives another action of such a card the same look).
+ */
+export function RetryPill({ onRetry }: { onRetry: () => void }) {
+  return (
+    <button type="button" className="yx-soft-pill" onClick={onRetry}>
+      <RefreshCw size={14} aria-hidden="true" />
+      点击重试
+    </button>
+  );
+}

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BADGE_IDS, FRAME_IDS, TITLE_IDS } from '../../seed/decorations';
 import { ledgerOf } from '../ledger';
-import { createTestDemo, type SignedIn, type TestDemo } from '../testing';
+import { apiCall, createTestDemo, memberNamed, type SignedIn, type TestDemo } from '../testing';
 import type { JsonObject } from '../types';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -18,15 +18,11 @@ beforeEach(async () => {
   xiaoyu = await demo.signIn('xiaoyu');
 });
 
-function member(username: string) {
-  const found = demo.store.members.find((m) => m.username === username);
-  if (!found) throw new Error(username);
-  return found;
-}
+const member = (username: string) => memberNamed(demo, username);
 
 async function call(method: string, path: string, body?: unknown, as: SignedIn = xiaoyu) {
-  const answer = await demo.call<JsonObject>(method, `/api/v1${path}`, { as, body });
-  return { status: answer.status, message: answer.body?.message, data: answer.body?.data ?? undefined };
+  const answer = await apiCall<JsonObject | null>(demo, method, path, { as, body });
+  return { ...answer, data: answer.data ?? undefined };
 }
 
 /** xiaoyu (LV3, 460 积分) may buy the 300-point frame and claim the LV3 frame. */

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CARD_SECRETS } from '../../seed/cards';
 import { POST_IDS } from '../../seed/index';
 import { ledgerOf } from '../ledger';
-import { createTestDemo, type SignedIn, type TestDemo } from '../testing';
+import { apiCall, createTestDemo, memberNamed, type SignedIn, type TestDemo } from '../testing';
 import type { JsonObject } from '../types';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -20,15 +20,11 @@ beforeEach(async () => {
   xiaoyu = await demo.signIn('xiaoyu');
 });
 
-function member(username: string) {
-  const found = demo.store.members.find((m) => m.username === username);
-  if (!found) throw new Error(username);
-  return found;
-}
+const member = (username: string) => memberNamed(demo, username);
 
 async function call(method: string, path: string, body?: unknown, as: SignedIn = xiaoyu) {
-  const answer = await demo.call<JsonObject>(method, `/api/v1${path}`, { as, body });
-  return { status: answer.status, message: answer.body?.message, data: answer.body?.data ?? undefined };
+  const answer = await apiCall<JsonObject | null>(demo, method, path, { as, body });
+  return { ...answer, data: answer.data ?? undefined };
 }
 
 describe('share reward', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ledgerOf, moveBalance } from '../ledger';
-import { createTestDemo, type SignedIn, type TestDemo } from '../testing';
+import { createTestDemo, memberNamed, type SignedIn, type TestDemo } from '../testing';
 
 const DAY = 24 * 60 * 60 * 1000;
 // 2026-03-07 12:00 in Shanghai.
@@ -28,11 +28,7 @@ async function summary(as: SignedIn = xiaoyu): Promise<Summary> {
   return answer.body.data;
 }
 
-function member(username: string) {
-  const found = demo.store.members.find((m) => m.username === username);
-  if (!found) throw new Error(username);
-  return found;
-}
+const member = (username: string) => memberNamed(demo, username);
 
 describe('check-in', () => {
   it('pays base plus streak bonus once a day and counts the streak from yesterday', async () => {

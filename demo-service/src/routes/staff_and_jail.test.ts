@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { POST_IDS, REVIEW_POST_IDS } from '../../seed/index';
-import { createTestDemo, type TestDemo } from '../testing';
+import { apiCall, createTestDemo, type TestDemo } from '../testing';
 
 let demo: TestDemo;
 
@@ -15,9 +15,7 @@ async function call<T = Record<string, unknown>>(
   username: string,
   body?: unknown,
 ) {
-  const me = await demo.signIn(username);
-  const answer = await demo.call<T>(method, `/api/v1${path}`, { as: me, body });
-  return { status: answer.status, message: answer.body?.message, data: answer.body?.data as T };
+  return apiCall<T>(demo, method, path, { as: await demo.signIn(username), body });
 }
 
 interface JailMe {

@@ -1,6 +1,7 @@
-import { RefreshCw, Trophy } from 'lucide-react';
+import { Trophy } from 'lucide-react';
 import { useRef } from 'react';
 import type { JsonObject } from '@/core/utils/json_text';
+import { RetryPill } from '@/widgets/app_error_widget';
 import { AppSegmentedTabs } from '@/widgets/segmented_tabs';
 import { AppSkeleton } from '@/widgets/app_skeleton';
 import { useElementSize } from '@/widgets/use_element_size';
@@ -70,10 +71,7 @@ function RankBody({ state, width }: { state: CheckinPageState; width: number }) 
     return (
       <div className="yx-rank-card__empty" role="alert">
         <span>加载失败，请重试</span>
-        <button type="button" className="yx-rank-card__retry" onClick={() => void state._loadRank()}>
-          <RefreshCw size={14} aria-hidden="true" />
-          点击重试
-        </button>
+        <RetryPill onRetry={() => void state._loadRank()} />
       </div>
     );
   }

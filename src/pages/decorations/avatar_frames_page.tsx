@@ -1,30 +1,14 @@
-import { Check, Clock, Info } from 'lucide-react';
+import { Info } from 'lucide-react';
 import { useRef } from 'react';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
-import { usePageState } from '@/core/utils/use_page_state';
 import { AvatarFrame } from '@/widgets/avatar_frame';
 import { useElementSize } from '@/widgets/use_element_size';
 import { UserAvatar } from '@/widgets/user_avatar';
 import { FRAME_KIND } from './decoration_kinds';
-import {
-  imageOf,
-  parseAvatarFrameScale,
-  storeColumnsFor,
-  trimmedName,
-  validityChipText,
-  validityText,
-} from './decoration_rules';
-import {
-  CardAction,
-  MetaChip,
-  openStoreSheet,
-  Pill,
-  PriceOrState,
-  StorePage,
-  StoreStatusCard,
-  type SheetBodyProps,
-} from './decoration_store_parts';
-import { DecorationStoreState, type DecorationStoreDeps } from './decoration_store_state';
+import { imageOf, parseAvatarFrameScale, storeColumnsFor, validityText } from './decoration_rules';
+import { CardAction, Pill, PriceOrState, StorePage, type SheetBodyProps } from './decoration_store_parts';
+import { SheetFacts, StoreItemCard, useStoreState } from './decoration_item_parts';
+import type { DecorationStoreDeps, DecorationStoreState } from './decoration_store_state';
 
 /** The member's avatar at `size`, framed by `frame` (at `framedSize`) when it has a picture. */
 export function FramedAvatar({
@@ -54,17 +38,7 @@ export function FramedAvatar({
 function FrameCard({ state, frame }: { state: DecorationStoreState; frame: JsonObject }) {
   const { worn } = state.standingOf(frame);
   return (
-    <div
-      className="yx-deco-card yx-frame-card"
-      role="button"
-      tabIndex={0}
-      data-testid="frame-card"
-      data-id={state.idOf(frame)}
-      onClick={() => state._showDetail(frame)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') state._showDetail(frame);
-      }}
-    >
+    <StoreItemCard state={state} item={frame} className="yx-frame-card" testId="frame-card">
       <div className="yx-frame-card__preview">
         <FramedAvatar avatar={state._userAvatar} frame={frame} size={56} framedSize={62} />
         {worn && (
@@ -79,7 +53,7 @@ function FrameCard({ state, frame }: { state: DecorationStoreState; frame: JsonO
         <PriceOrState state={state} item={frame} />
         <CardAction state={state} item={frame} />
       </div>
-    </div>
+    </StoreItemCard>
   );
 }
 
@@ -100,7 +74,6 @@ function FrameGrid({ state }: { state: DecorationStoreState }) {
 }
 
 function FrameSheetBody({ state, item, standing }: SheetBodyProps) {
-  const description = typeof item.description === 'string' ? item.description : '';
   return (
     <>
       <div className="yx-frame-sheet__preview">
@@ -109,17 +82,7 @@ function FrameSheetBody({ state, item, standing }: SheetBodyProps) {
           {standing.worn ? <Pill text="佩戴中" tone="green" /> : <Pill text="试戴预览" tone="preview" />}
         </span>
       </div>
-      <div className="yx-deco-sheet__name">{textForm(item.name) ?? ''}</div>
-      {description !== '' && <div className="yx-deco-sheet__desc">{description}</div>}
-      <div className="yx-deco-sheet__chips">
-        <MetaChip icon={Info} text={state.kind.priceChip(item)} />
-        <MetaChip icon={Clock} text={validityChipText(item)} />
-        {standing.owned ? (
-          <MetaChip icon={Check} text="已拥有" tone="green" />
-        ) : (
-          <MetaChip icon={Info} text="未拥有" />
-        )}
-      </div>
+      <SheetFacts state={state} item={item} standing={standing} priceIcon={Info} notOwnedIcon={Info} />
     </>
   );
 }
@@ -130,26 +93,12 @@ export interface AvatarFramesShopPageProps {
 
 /** The avatar-frame store: preview frames on one's own avatar, buy or claim, wear and take off. */
 export function AvatarFramesShopPage({ deps }: AvatarFramesShopPageProps = {}) {
-  const state = usePageState(() => {
-    const made: DecorationStoreState = new DecorationStoreState(FRAME_KIND, {
-      openSheet: (request) => openStoreSheet(() => made, request, FrameSheetBody),
-      ...deps,
-    });
-    return made;
-  });
-  const active = state._active;
-  const wornName = imageOf(active) ? trimmedName(active) : '';
+  const state = useStoreState(FRAME_KIND, FrameSheetBody, deps);
   return (
     <StorePage
       state={state}
       testId="avatar-frames-page"
-      status={
-        <StoreStatusCard
-          thumb={<FramedAvatar avatar={state._userAvatar} frame={active} size={44} framedSize={38} />}
-          wornName={wornName}
-          notWorn={state.kind.texts.notWorn}
-        />
-      }
+      thumb={<FramedAvatar avatar={state._userAvatar} frame={state._active} size={44} framedSize={38} />}
       body={<FrameGrid state={state} />}
     />
   );

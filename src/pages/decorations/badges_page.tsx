@@ -1,22 +1,13 @@
-import { Check, Circle, Clock, CreditCard, MapPin, Medal, Shield } from 'lucide-react';
+import { Circle, CreditCard, MapPin, Medal, Shield } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
-import { usePageState } from '@/core/utils/use_page_state';
 import { AppNetworkImage } from '@/widgets/app_network_image';
 import { UserAvatar } from '@/widgets/user_avatar';
 import { BADGE_KIND } from './decoration_kinds';
-import { imageOf, trimmedName, validityChipText } from './decoration_rules';
-import {
-  CardAction,
-  MetaChip,
-  openStoreSheet,
-  Pill,
-  PriceOrState,
-  StorePage,
-  StoreStatusCard,
-  type SheetBodyProps,
-} from './decoration_store_parts';
-import { DecorationStoreState, type DecorationStoreDeps } from './decoration_store_state';
+import { imageOf } from './decoration_rules';
+import { CardAction, Pill, PriceOrState, StorePage, type SheetBodyProps } from './decoration_store_parts';
+import { SheetFacts, StoreItemCard, useStoreState } from './decoration_item_parts';
+import type { DecorationStoreDeps, DecorationStoreState } from './decoration_store_state';
 
 /** A badge picture, fitted and loaded directly, or `fallback` without one. */
 function BadgeImage({
@@ -44,17 +35,7 @@ function badgeLine(badge: JsonObject): string {
 function BadgeRow({ state, badge }: { state: DecorationStoreState; badge: JsonObject }) {
   const { worn } = state.standingOf(badge);
   return (
-    <div
-      className="yx-deco-card yx-badge-row"
-      role="button"
-      tabIndex={0}
-      data-testid="badge-row"
-      data-id={state.idOf(badge)}
-      onClick={() => state._showDetail(badge)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') state._showDetail(badge);
-      }}
-    >
+    <StoreItemCard state={state} item={badge} className="yx-badge-row" testId="badge-row">
       <div className="yx-badge-row__tile">
         <BadgeImage
           badge={badge}
@@ -73,12 +54,11 @@ function BadgeRow({ state, badge }: { state: DecorationStoreState; badge: JsonOb
         <PriceOrState state={state} item={badge} />
         <CardAction state={state} item={badge} />
       </div>
-    </div>
+    </StoreItemCard>
   );
 }
 
 function BadgeSheetBody({ state, item, standing }: SheetBodyProps) {
-  const description = typeof item.description === 'string' ? item.description : '';
   return (
     <>
       <div className="yx-badge-sheet__preview">
@@ -88,17 +68,7 @@ function BadgeSheetBody({ state, item, standing }: SheetBodyProps) {
           fallback={<Shield size={44} className="yx-badge-shield" aria-hidden="true" />}
         />
       </div>
-      <div className="yx-deco-sheet__name">{textForm(item.name) ?? ''}</div>
-      {description !== '' && <div className="yx-deco-sheet__desc">{description}</div>}
-      <div className="yx-deco-sheet__chips">
-        <MetaChip icon={MapPin} text={state.kind.priceChip(item)} />
-        <MetaChip icon={Clock} text={validityChipText(item)} />
-        {standing.owned ? (
-          <MetaChip icon={Check} text="已拥有" tone="green" />
-        ) : (
-          <MetaChip icon={Circle} text="未拥有" />
-        )}
-      </div>
+      <SheetFacts state={state} item={item} standing={standing} priceIcon={MapPin} notOwnedIcon={Circle} />
       <div className="yx-badge-sheet__strip">
         <span className="yx-badge-sheet__strip-label">佩戴效果</span>
         <span className="yx-badge-sheet__strip-user">
@@ -117,33 +87,20 @@ export interface BadgesShopPageProps {
 
 /** The badge store: redeem badges for points, show one beside the name, or hide it. */
 export function BadgesShopPage({ deps }: BadgesShopPageProps = {}) {
-  const state = usePageState(() => {
-    const made: DecorationStoreState = new DecorationStoreState(BADGE_KIND, {
-      openSheet: (request) => openStoreSheet(() => made, request, BadgeSheetBody, CreditCard),
-      ...deps,
-    });
-    return made;
-  });
+  const state = useStoreState(BADGE_KIND, BadgeSheetBody, deps, CreditCard);
   const active = state._active;
-  const wornName = imageOf(active) ? trimmedName(active) : '';
   return (
     <StorePage
       state={state}
       testId="badges-page"
-      status={
-        <StoreStatusCard
-          thumb={
-            <span className="yx-badge-status">
-              <BadgeImage
-                badge={imageOf(active) ? active : undefined}
-                size={42}
-                fallback={<Medal size={26} className="yx-badge-medal" aria-hidden="true" />}
-              />
-            </span>
-          }
-          wornName={wornName}
-          notWorn={state.kind.texts.notWorn}
-        />
+      thumb={
+        <span className="yx-badge-status">
+          <BadgeImage
+            badge={imageOf(active) ? active : undefined}
+            size={42}
+            fallback={<Medal size={26} className="yx-badge-medal" aria-hidden="true" />}
+          />
+        </span>
       }
       body={
         <div className="yx-badge-list">

@@ -10,6 +10,7 @@ import { EmptyWidget } from '@/widgets/empty_widget';
 import { FilterTabs } from '@/widgets/filter_tabs';
 import { SHEET_DRAG_CLASS, useSheetDragToDismiss } from '@/widgets/sheet_drag';
 import type { ItemStanding } from './decoration_kinds';
+import { imageOf, trimmedName } from './decoration_rules';
 import type { DecorationStoreState, SheetHandle, SheetRequest, StoreTab } from './decoration_store_state';
 import './decorations.css';
 import './decoration_store.css';
@@ -108,7 +109,7 @@ export function StoreSkeleton() {
 }
 
 /** The status card: a thumbnail beside "当前佩戴" and the worn item's name. */
-export function StoreStatusCard({
+function StoreStatusCard({
   thumb,
   wornName,
   notWorn,
@@ -128,51 +129,91 @@ export function StoreStatusCard({
   );
 }
 
-/** The store's page: header, then the skeleton, the failure view, or the content. */
-export function StorePage({
-  state,
+/**
+ * A decorations page: the header, then the skeleton while loading, the failure view with "重试",
+ * or the content under pull-to-refresh.
+ */
+export function DecoPageFrame({
   testId,
-  status,
-  body,
+  title,
+  loading,
+  skeleton,
+  error,
+  onRetry,
+  onRefresh,
+  children,
 }: {
-  state: DecorationStoreState;
   testId: string;
-  status: ReactNode;
-  body: ReactNode;
+  title: string;
+  loading: boolean;
+  skeleton: ReactNode;
+  error: string | undefined;
+  onRetry: () => void;
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
 }) {
   let content: ReactNode;
-  if (state._loading) content = <StoreSkeleton />;
-  else if (state._error !== undefined) {
+  if (loading) content = skeleton;
+  else if (error !== undefined) {
     content = (
       <EmptyWidget
         title="加载失败"
-        subtitle={state._error}
+        subtitle={error}
         icon={WifiOff}
-        action={{ label: '重试', onClick: () => state._retry() }}
+        action={{ label: '重试', onClick: onRetry }}
       />
     );
   } else {
     content = (
-      <AppPullRefresh
-        onRefresh={() => state._loadData()}
-        triggerDistance={PULL_TRIGGER}
-        className="yx-deco__pull"
-      >
+      <AppPullRefresh onRefresh={onRefresh} triggerDistance={PULL_TRIGGER} className="yx-deco__pull">
         <div className="yx-deco__scroll">
-          <div className="yx-deco__content">
-            {status}
-            <StoreTabs state={state} />
-            {state._filtered.length === 0 ? <EmptyWidget title={state.kind.texts.empty} /> : body}
-          </div>
+          <div className="yx-deco__content">{children}</div>
         </div>
       </AppPullRefresh>
     );
   }
   return (
     <div className="yx-deco" data-testid={testId}>
-      <AppHeader title={state.kind.texts.title} showBack />
+      <AppHeader title={title} showBack />
       <div className="yx-deco__body">{content}</div>
     </div>
+  );
+}
+
+/**
+ * The store's page: the status card (`thumb` beside the name of what is worn), the tabs and the
+ * items (or the store's empty text).
+ */
+export function StorePage({
+  state,
+  testId,
+  thumb,
+  body,
+}: {
+  state: DecorationStoreState;
+  testId: string;
+  thumb: ReactNode;
+  body: ReactNode;
+}) {
+  const active = state._active;
+  return (
+    <DecoPageFrame
+      testId={testId}
+      title={state.kind.texts.title}
+      loading={state._loading}
+      skeleton={<StoreSkeleton />}
+      error={state._error}
+      onRetry={() => state._retry()}
+      onRefresh={() => state._loadData()}
+    >
+      <StoreStatusCard
+        thumb={thumb}
+        wornName={imageOf(active) ? trimmedName(active) : ''}
+        notWorn={state.kind.texts.notWorn}
+      />
+      <StoreTabs state={state} />
+      {state._filtered.length === 0 ? <EmptyWidget title={state.kind.texts.empty} /> : body}
+    </DecoPageFrame>
   );
 }
 

@@ -1,15 +1,12 @@
-import { ChevronRight, Crown, Medal, WifiOff } from 'lucide-react';
+import { ChevronRight, Crown, Medal } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { usePageState } from '@/core/utils/use_page_state';
-import { AppHeader } from '@/widgets/app_header';
 import { AppNetworkImage } from '@/widgets/app_network_image';
-import { AppPullRefresh } from '@/widgets/app_pull_refresh';
 import { AppSkeleton } from '@/widgets/app_skeleton';
-import { EmptyWidget } from '@/widgets/empty_widget';
 import { TitleTag } from '@/widgets/title_tag';
 import { FramedAvatar } from './avatar_frames_page';
 import { imageOf, trimmedName, wornStatusText } from './decoration_rules';
-import { PULL_TRIGGER } from './decoration_store_parts';
+import { DecoPageFrame } from './decoration_store_parts';
 import { DecorationsPageState, type DecorationsPageDeps } from './decorations_page_state';
 import './decorations.css';
 import './decorations_page.css';
@@ -122,36 +119,17 @@ export interface DecorationsPageProps {
 /** What the member wears of badges, frames and titles, and the way to each store. */
 export function DecorationsPage({ deps }: DecorationsPageProps = {}) {
   const state = usePageState(() => new DecorationsPageState(deps));
-  let body: ReactNode;
-  if (state._loading) body = <OverviewSkeleton />;
-  else if (state._error !== undefined) {
-    body = (
-      <EmptyWidget
-        title="加载失败"
-        subtitle={state._error}
-        icon={WifiOff}
-        action={{ label: '重试', onClick: () => state._retry() }}
-      />
-    );
-  } else {
-    body = (
-      <AppPullRefresh
-        onRefresh={() => state._loadData()}
-        triggerDistance={PULL_TRIGGER}
-        className="yx-deco__pull"
-      >
-        <div className="yx-deco__scroll">
-          <div className="yx-deco__content">
-            <EntriesCard state={state} />
-          </div>
-        </div>
-      </AppPullRefresh>
-    );
-  }
   return (
-    <div className="yx-deco" data-testid="decorations-page">
-      <AppHeader title="我的装扮" showBack />
-      <div className="yx-deco__body">{body}</div>
-    </div>
+    <DecoPageFrame
+      testId="decorations-page"
+      title="我的装扮"
+      loading={state._loading}
+      skeleton={<OverviewSkeleton />}
+      error={state._error}
+      onRetry={() => state._retry()}
+      onRefresh={() => state._loadData()}
+    >
+      <EntriesCard state={state} />
+    </DecoPageFrame>
   );
 }

@@ -1,15 +1,8 @@
-import {
-  Award,
-  CalendarCheck,
-  CircleCheck,
-  Info,
-  RefreshCw,
-  TrendingUp,
-  type LucideIcon,
-} from 'lucide-react';
+import { Award, CalendarCheck, CircleCheck, Info, TrendingUp, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { JsonObject } from '@/core/utils/json_text';
 import { usePageState } from '@/core/utils/use_page_state';
+import { RetryPill } from '@/widgets/app_error_widget';
 import { AppHeader } from '@/widgets/app_header';
 import { AppNetworkImage } from '@/widgets/app_network_image';
 import { cssColor, type Argb } from '@/widgets/title_flow';
@@ -188,10 +181,7 @@ function LevelsSection({ state }: { state: LevelsPageState }) {
     body = (
       <div className="yx-levels-empty" role="alert">
         <span>加载失败，请重试</span>
-        <button type="button" className="yx-levels-retry" onClick={() => void state._retryLevels()}>
-          <RefreshCw size={14} aria-hidden="true" />
-          点击重试
-        </button>
+        <RetryPill onRetry={() => void state._retryLevels()} />
       </div>
     );
   } else if (n === 0) {

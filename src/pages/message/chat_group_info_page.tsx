@@ -16,7 +16,8 @@ import { AppSkeleton } from '@/widgets/app_skeleton';
 import { Toast } from '@/widgets/toast_widget';
 import { useElementSize } from '@/widgets/use_element_size';
 import { UserAvatar } from '@/widgets/user_avatar';
-import { ChatGroupInfoPageState, GRID_MEMBERS, type GroupPageDeps } from './chat_group_info_page_state';
+import { ChatGroupInfoPageState, GRID_MEMBERS } from './chat_group_info_page_state';
+import type { GroupPageDeps } from './group_page_state';
 import {
   showAllMembersSheet,
   showAnnouncementSheet,
@@ -119,20 +120,20 @@ function Members({ state }: { state: ChatGroupInfoPageState }) {
           <button
             key={`${memberUserId(m)}-${i}`}
             type="button"
-            className="yx-group-grid__cell"
+            className="yx-group-cell"
             onClick={() => state._openMember(m)}
           >
             <span className="yx-group-grid__avatar">
               <UserAvatar avatarUrl={memberAvatar(m)} size={44} radius={12} />
               <RoleTag role={pageText(m.role)} />
             </span>
-            <span className="yx-group-grid__name">{memberName(m)}</span>
+            <span className="yx-group-cell__name">{memberName(m)}</span>
           </button>
         ))}
         {extra > 0 && (
           <button
             type="button"
-            className="yx-group-grid__cell"
+            className="yx-group-cell"
             onClick={() =>
               void showAllMembersSheet(state._members).then((m) => {
                 if (m) state._openMember(m);
@@ -140,7 +141,7 @@ function Members({ state }: { state: ChatGroupInfoPageState }) {
             }
           >
             <span className="yx-group-grid__more">+{extra}</span>
-            <span className="yx-group-grid__name">查看全部</span>
+            <span className="yx-group-cell__name">查看全部</span>
           </button>
         )}
       </div>

@@ -1,19 +1,9 @@
-import { ChangeNotifier } from '@/core/utils/change_notifier';
 import type { JsonObject } from '@/core/utils/json_text';
-import type { PageState } from '@/core/utils/use_page_state';
 import { trimSpace } from '@/core/utils/white_space';
 import type { AppConfirmDialogOptions } from '@/widgets/confirm_dialog';
 import { activeMuteEnd, muteLeftText } from './chat_group_rules';
-import { applyLoadedGroup, loadGroup, messageOr, type GroupPageDeps } from './chat_group_info_page_state';
-import {
-  currentUserIdOf,
-  memberCountOf,
-  memberName,
-  memberUserId,
-  myRoleOf,
-  pageInt,
-  pageText,
-} from './group_page_rules';
+import { GroupPageState, messageOr, type GroupPageDeps } from './group_page_state';
+import { memberName, memberUserId, pageInt, pageText } from './group_page_rules';
 
 export interface ManagePageDeps extends GroupPageDeps {
   readonly muteSheet: (options: {
@@ -32,51 +22,10 @@ export type MemberAction = 'mute' | 'admin' | 'unadmin' | 'remove';
  * State of the group management page: mute-all, the members (add, mute, admins, remove) and,
  * for the owner, dismissing the group.
  */
-export class ChatGroupManagePageState extends ChangeNotifier implements PageState {
-  _loading = true;
+export class ChatGroupManagePageState extends GroupPageState<ManagePageDeps> {
   _busy = false;
-  _group: JsonObject = {};
-  _members: JsonObject[] = [];
-  _groupLoaded = false;
-  _loadError: string | undefined;
   /** An add, removal or member mute is running: a second tap does nothing. */
   private _acting = false;
-  private _started = false;
-  private _loadTag = 0;
-
-  constructor(
-    readonly groupId: number,
-    readonly deps: ManagePageDeps,
-  ) {
-    super();
-  }
-
-  get isShown(): boolean {
-    return !this.isDisposed;
-  }
-
-  start(): void {
-    if (this._started) return;
-    this._started = true;
-    void this._load(false);
-  }
-
-  get _currentUserId(): number {
-    return currentUserIdOf(this.deps.userInfo());
-  }
-
-  get _myRole(): string {
-    return myRoleOf(this._group, this._members, this._currentUserId);
-  }
-
-  get _isOwner(): boolean {
-    return this._myRole === 'owner';
-  }
-
-  get _memberCount(): number {
-    return memberCountOf(this._group, this._members);
-  }
-
   get _muteAll(): boolean {
     return pageInt(this._group.mute_all) === 1;
   }
@@ -95,27 +44,6 @@ export class ChatGroupManagePageState extends ChangeNotifier implements PageStat
     if (this._isOwner) actions.push(pageText(member.role) === 'admin' ? 'unadmin' : 'admin');
     actions.push('remove');
     return actions;
-  }
-
-  async _load(silent: boolean): Promise<void> {
-    const tag = ++this._loadTag;
-    if (!silent) {
-      this._loading = true;
-      this.notifyListeners();
-    }
-    try {
-      const loaded = await loadGroup(this.deps.groups, this.groupId);
-      if (!this.isShown || tag !== this._loadTag) return;
-      this._loadError = applyLoadedGroup(this, loaded);
-    } catch {
-      if (this.isShown && tag === this._loadTag && !this._groupLoaded)
-        this._loadError = '群信息加载失败，请稍后重试';
-    } finally {
-      if (this.isShown && tag === this._loadTag) {
-        this._loading = false;
-        this.notifyListeners();
-      }
-    }
   }
 
   async _toggleMuteAll(on: boolean): Promise<void> {

@@ -100,9 +100,9 @@ export function showAllMembersSheet(members: readonly JsonObject[]): Promise<Jso
       <div className="yx-sheet__title">全部成员 ({members.length})</div>
       <div className="yx-group-all">
         {members.map((m, i) => (
-          <button key={i} type="button" className="yx-group-all__cell" onClick={() => close(m)}>
+          <button key={i} type="button" className="yx-group-cell" onClick={() => close(m)}>
             <UserAvatar avatarUrl={memberAvatar(m)} size={48} radius={12} />
-            <span className="yx-group-all__name">{memberName(m)}</span>
+            <span className="yx-group-cell__name">{memberName(m)}</span>
           </button>
         ))}
       </div>

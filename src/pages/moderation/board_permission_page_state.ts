@@ -1,8 +1,6 @@
 import { AppStorage } from '@/core/storage/app_storage';
-import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
 import { ToastUtil } from '@/core/utils/toast_util';
-import type { PageState } from '@/core/utils/use_page_state';
 import { CategoryRepository } from '@/repositories/category_repository';
 import { PermissionRepository } from '@/repositories/permission_repository';
 import { showToastSuccess } from '@/widgets/toast_widget';
@@ -16,6 +14,7 @@ import {
   toIntOrZero,
   type PermissionStatus,
 } from './posting_permission_rules';
+import { ModerationPageState } from './moderation_page_state';
 
 export interface BoardPermissionDeps {
   readonly permissions: Pick<
@@ -45,7 +44,7 @@ function defaultDeps(): BoardPermissionDeps {
  * of an application for it. Opened from a board it is locked to that board; otherwise the member
  * picks one.
  */
-export class BoardPermissionPageState extends ChangeNotifier implements PageState {
+export class BoardPermissionPageState extends ModerationPageState {
   _loading = true;
   _submitting = false;
   _categories: JsonObject[] = [];
@@ -57,8 +56,6 @@ export class BoardPermissionPageState extends ChangeNotifier implements PageStat
   _loadError = '';
 
   private readonly deps: BoardPermissionDeps;
-  private _loadTag = 0;
-  private _started = false;
 
   constructor(
     readonly boardId: number | undefined,
@@ -68,27 +65,12 @@ export class BoardPermissionPageState extends ChangeNotifier implements PageStat
     this.deps = { ...defaultDeps(), ...deps };
   }
 
-  get mounted(): boolean {
-    return !this.isDisposed;
-  }
-
   get isLoggedIn(): boolean {
     return this.deps.isLoggedIn();
   }
 
-  start(): void {
-    if (this._started) return;
-    this._started = true;
+  protected _begin(): void {
     void this._load();
-  }
-
-  override dispose(): void {
-    this._loadTag += 1;
-    super.dispose();
-  }
-
-  private _changed(): void {
-    if (this.mounted) this.notifyListeners();
   }
 
   get _isPreset(): boolean {

@@ -1,13 +1,12 @@
 import { appRouter } from '@/core/router/app_router';
-import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
 import { ToastUtil } from '@/core/utils/toast_util';
-import type { PageState } from '@/core/utils/use_page_state';
 import { PostRepository } from '@/repositories/post_repository';
 import { showAppConfirmDialog, type AppConfirmDialogOptions } from '@/widgets/confirm_dialog';
 import { showToastError, showToastSuccess } from '@/widgets/toast_widget';
 import { writtenFields } from './review_post';
 import { strictCount } from './workbench_page_state';
+import { ModerationPageState } from './moderation_page_state';
 
 /** A page holding fewer entries than this is the last one. */
 export const QUEUE_PAGE_SIZE = 20;
@@ -88,7 +87,7 @@ function defaultDeps(): FailureQueueDeps {
  * staff open a post to check or replace its links or dismiss a false report. The service decides
  * who may see and do this.
  */
-export class FailureQueuePageState extends ChangeNotifier implements PageState {
+export class FailureQueuePageState extends ModerationPageState {
   _loading = true;
   _loadingMore = false;
   _dismissing = false;
@@ -99,34 +98,16 @@ export class FailureQueuePageState extends ChangeNotifier implements PageState {
   _items: FailureEntry[] = [];
 
   private readonly deps: FailureQueueDeps;
-  /** Tag of the latest first-page load; a further page of an older list is dropped. */
-  private _loadTag = 0;
   /** Set while the confirmation of a dismissal is open, so a second tap opens no second one. */
   private _asking = false;
-  private _started = false;
 
   constructor(deps: Partial<FailureQueueDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
   }
 
-  get mounted(): boolean {
-    return !this.isDisposed;
-  }
-
-  start(): void {
-    if (this._started) return;
-    this._started = true;
+  protected _begin(): void {
     void this._load(1);
-  }
-
-  override dispose(): void {
-    this._loadTag += 1;
-    super.dispose();
-  }
-
-  private _changed(): void {
-    if (this.mounted) this.notifyListeners();
   }
 
   get title(): string {

@@ -1,7 +1,5 @@
-import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { ToastUtil } from '@/core/utils/toast_util';
-import type { PageState } from '@/core/utils/use_page_state';
 import { JailRepository } from '@/repositories/jail_repository';
 import { showToastError, showToastSuccess } from '@/widgets/toast_widget';
 import {
@@ -14,6 +12,7 @@ import {
   WALL_TABS,
 } from './jail_rules';
 import { toIntOrZero } from './posting_permission_rules';
+import { ModerationPageState } from './moderation_page_state';
 
 export const JAIL_NETWORK_TEXT = '网络异常，请稍后重试';
 
@@ -38,7 +37,7 @@ function defaultDeps(): JailPageDeps {
  * allows it, and the public wall filtered by level. A state that could not be read is shown as a
  * failure, never as a clean record.
  */
-export class JailPageState extends ChangeNotifier implements PageState {
+export class JailPageState extends ModerationPageState {
   _loading = true;
   _bailing = false;
   _inJail = false;
@@ -60,31 +59,14 @@ export class JailPageState extends ChangeNotifier implements PageState {
 
   private readonly deps: JailPageDeps;
   private _loaded = false;
-  private _loadTag = 0;
-  private _started = false;
 
   constructor(deps: Partial<JailPageDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
   }
 
-  get mounted(): boolean {
-    return !this.isDisposed;
-  }
-
-  start(): void {
-    if (this._started) return;
-    this._started = true;
+  protected _begin(): void {
     void this._load();
-  }
-
-  override dispose(): void {
-    this._loadTag += 1;
-    super.dispose();
-  }
-
-  private _changed(): void {
-    if (this.mounted) this.notifyListeners();
   }
 
   /** Reads the own state, then the wall; `silent` keeps the content on screen meanwhile. */

@@ -1,8 +1,6 @@
 import { AppStorage } from '@/core/storage/app_storage';
-import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
 import { ToastUtil } from '@/core/utils/toast_util';
-import type { PageState } from '@/core/utils/use_page_state';
 import { PermissionRepository } from '@/repositories/permission_repository';
 import { showToastSuccess } from '@/widgets/toast_widget';
 import {
@@ -16,6 +14,7 @@ import {
   type PermissionIcon,
   type PermissionTone,
 } from './posting_permission_rules';
+import { ModerationPageState } from './moderation_page_state';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -128,17 +127,15 @@ export interface MyPermissionsDeps {
  * again and reads a refusal. A list that could not be loaded is shown as a failure, never as
  * "暂无申请记录".
  */
-export class MyPermissionsPageState extends ChangeNotifier implements PageState {
+export class MyPermissionsPageState extends ModerationPageState {
   _loading = true;
   _items: JsonObject[] = [];
   _loadError = '';
   readonly _isAdmin: boolean;
 
   private readonly deps: MyPermissionsDeps;
-  private _loadTag = 0;
   /** Set from opening the sheet until the application was answered. */
   private _applying = false;
-  private _started = false;
 
   constructor(deps: MyPermissionsDeps) {
     super();
@@ -146,27 +143,12 @@ export class MyPermissionsPageState extends ChangeNotifier implements PageState 
     this._isAdmin = isPermissionAdmin(deps.userInfo());
   }
 
-  get mounted(): boolean {
-    return !this.isDisposed;
-  }
-
   get now(): Date {
     return this.deps.now();
   }
 
-  start(): void {
-    if (this._started) return;
-    this._started = true;
+  protected _begin(): void {
     void this._load();
-  }
-
-  override dispose(): void {
-    this._loadTag += 1;
-    super.dispose();
-  }
-
-  private _changed(): void {
-    if (this.mounted) this.notifyListeners();
   }
 
   async _load(): Promise<void> {

@@ -1,11 +1,10 @@
 import { ApiClient } from '@/core/network/api_client';
 import { appRouter } from '@/core/router/app_router';
-import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
 import { ToastUtil } from '@/core/utils/toast_util';
-import type { PageState } from '@/core/utils/use_page_state';
 import { PostRepository } from '@/repositories/post_repository';
 import { showToastError } from '@/widgets/toast_widget';
+import { ModerationPageState } from './moderation_page_state';
 
 const RECORDS_PAGE_SIZE = 20;
 export const WORKBENCH_RETRY_TEXT = '加载失败，请下拉重试';
@@ -69,7 +68,7 @@ function defaultDeps(): WorkbenchDeps {
  * the service says at every load; a summary that could not be read is shown as a failure, not as
  * zeros.
  */
-export class WorkbenchPageState extends ChangeNotifier implements PageState {
+export class WorkbenchPageState extends ModerationPageState {
   _loading = true;
   _roleName: string | undefined;
   _weekReviewCount = 0;
@@ -87,9 +86,6 @@ export class WorkbenchPageState extends ChangeNotifier implements PageState {
 
   private readonly deps: WorkbenchDeps;
   private _loaded = false;
-  /** Tag of the latest first-page load; a further page of an older one is dropped. */
-  private _loadTag = 0;
-  private _started = false;
   private _closed = false;
 
   constructor(deps: Partial<WorkbenchDeps> = {}) {
@@ -97,23 +93,8 @@ export class WorkbenchPageState extends ChangeNotifier implements PageState {
     this.deps = { ...defaultDeps(), ...deps };
   }
 
-  get mounted(): boolean {
-    return !this.isDisposed;
-  }
-
-  start(): void {
-    if (this._started) return;
-    this._started = true;
+  protected _begin(): void {
     void this._load(1);
-  }
-
-  override dispose(): void {
-    this._loadTag += 1;
-    super.dispose();
-  }
-
-  private _changed(): void {
-    if (this.mounted) this.notifyListeners();
   }
 
   /** The post's name as the role card shows it. */

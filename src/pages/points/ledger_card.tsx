@@ -1,5 +1,6 @@
-import { ChevronDown, ChevronRight, ReceiptText, RefreshCw } from 'lucide-react';
+import { ChevronDown, ChevronRight, ReceiptText } from 'lucide-react';
 import type { PointLog } from '@/models/point_log';
+import { RetryPill } from '@/widgets/app_error_widget';
 import { DotsLoading } from '@/widgets/dots_loading';
 import { isSpend, logIcon, rowTime, signedAmount } from './ledger_entry_rules';
 import { LEDGER_ICONS } from './ledger_icons';
@@ -84,10 +85,7 @@ export function LedgerEmpty({ state }: { state: PointsPageState }) {
     body = (
       <div className="yx-ledger__empty" role="alert">
         <span>{LOAD_FAILED_TEXT}</span>
-        <button type="button" className="yx-ledger__retry" onClick={() => state._retryLedger()}>
-          <RefreshCw size={14} aria-hidden="true" />
-          点击重试
-        </button>
+        <RetryPill onRetry={() => state._retryLedger()} />
       </div>
     );
   } else {

@@ -1,21 +1,14 @@
 import { Heart } from 'lucide-react';
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { useDidPopNext } from '@/core/router/page_hooks';
 import { favoriteCardPost } from '@/core/utils/favorite_post';
 import type { JsonObject } from '@/core/utils/json_text';
 import { usePageState } from '@/core/utils/use_page_state';
 import { AppErrorWidget } from '@/widgets/app_error_widget';
-import { AppHeader } from '@/widgets/app_header';
-import { AppPullRefresh } from '@/widgets/app_pull_refresh';
 import { AppSkeleton } from '@/widgets/app_skeleton';
-import { BackTopButton } from '@/widgets/back_top_button';
-import { LoadMoreFooter } from '@/widgets/load_more_footer';
-import { VirtualList } from '@/widgets/virtual_list';
-import { EmptyCard, PostCardWithMenu } from './my_post_lists';
+import { EmptyCard, MyPostListPage } from './my_post_lists';
 import { ProfileFavoritesSkeleton } from './my_post_skeletons';
 import { LIST_FAILED_TEXT, ProfileFavoritesPageState } from './profile_favorites_page_state';
-
-const PULL_TRIGGER = 110;
 
 const cardPosts = new WeakMap<JsonObject, JsonObject>();
 
@@ -66,53 +59,31 @@ export function ProfileFavoritesPage({
 }: { createState?: () => ProfileFavoritesPageState } = {}) {
   const state = usePageState(createState ?? (() => new ProfileFavoritesPageState()));
   useDidPopNext(() => void state._init());
-  const scrollRef = useRef<HTMLDivElement | null>(null);
   const open = useCallback((post: JsonObject) => state._openPost(post), [state]);
   const menu = useCallback((post: JsonObject) => void state._showFavoriteActions(post), [state]);
   if (state._loading) return <ProfileFavoritesSkeleton />;
   return (
-    <div className="yx-my-page" data-testid="profile-favorites-page">
-      <AppHeader title="我的收藏" showBack />
-      <div className="yx-my-page__body">
-        <AppPullRefresh
-          onRefresh={() => state._onRefresh()}
-          triggerDistance={PULL_TRIGGER}
-          className="yx-my-page__pull"
-        >
-          <VirtualList
-            items={state._favorites}
-            itemKey={(entry, i) => {
-              const id = cardPostOf(entry).id;
-              return typeof id === 'number' ? id : `row-${i}`;
-            }}
-            renderItem={(entry) => <PostCardWithMenu post={cardPostOf(entry)} onOpen={open} onMenu={menu} />}
-            header={
-              <div className="yx-my-page__head">
-                <div className="yx-my-card" data-testid="favorites-title">
-                  <div className="yx-my-title__name">我的收藏</div>
-                  <div className="yx-my-title__count">共 {state._favorites.length} 个收藏</div>
-                </div>
-              </div>
-            }
-            empty={<Placeholder state={state} />}
-            footer={
-              <div className="yx-my-page__footer">
-                <LoadMoreFooter
-                  isLoading={state._fetching}
-                  hasMore={state._hasMore}
-                  isEmpty={state._favorites.length === 0}
-                  onLoadMore={() => state._loadMore()}
-                />
-              </div>
-            }
-            gap={8}
-            padding="8px var(--yx-gutter) 20px"
-            scrollRef={scrollRef}
-          />
-        </AppPullRefresh>
-        <BackTopButton target={scrollRef} />
-      </div>
+    <MyPostListPage
+      testId="profile-favorites-page"
+      title="我的收藏"
+      rows={state._favorites}
+      postOf={cardPostOf}
+      onOpen={open}
+      onMenu={menu}
+      onRefresh={() => state._onRefresh()}
+      header={
+        <div className="yx-my-card" data-testid="favorites-title">
+          <div className="yx-my-title__name">我的收藏</div>
+          <div className="yx-my-title__count">共 {state._favorites.length} 个收藏</div>
+        </div>
+      }
+      empty={<Placeholder state={state} />}
+      loadingMore={state._fetching}
+      hasMore={state._hasMore}
+      onLoadMore={() => state._loadMore()}
+      backTop
+    >
       {state._showConfirm && <ConfirmPanel state={state} />}
-    </div>
+    </MyPostListPage>
   );
 }

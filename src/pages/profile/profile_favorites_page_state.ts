@@ -3,12 +3,12 @@ import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { favoritePostOf } from '@/core/utils/favorite_post';
 import type { JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
-import type { PaginatedData } from '@/models/paginated_data';
 import { PostRepository } from '@/repositories/post_repository';
 import { showAppActionSheet } from '@/widgets/action_sheet';
 import { showToastError, showToastSuccess } from '@/widgets/toast_widget';
+import { readPage, takePage } from './my_post_paging';
 
-export const LIST_FAILED_TEXT = '加载失败，请稍后重试';
+export { LIST_FAILED_TEXT } from './my_post_paging';
 
 export interface ProfileFavoritesPageDeps {
   readonly posts: Pick<PostRepository, 'getMyFavorites' | 'unfavoritePost'>;
@@ -78,26 +78,13 @@ export class ProfileFavoritesPageState extends ChangeNotifier implements PageSta
     const page = append ? this._page + 1 : 1;
     this._fetching = true;
     this._changed();
-    let data: PaginatedData<JsonObject> | undefined;
-    let thrown = false;
-    try {
-      const response = await this.deps.posts.getMyFavorites(page);
-      data = response.success ? response.data : undefined;
-    } catch {
-      thrown = true;
-    }
+    const read = await readPage(() => this.deps.posts.getMyFavorites(page));
     if (!this.mounted || gen !== this._gen) return;
-    if (data) {
-      this._favorites = append ? [...this._favorites, ...data.items] : data.items;
-      this._hasMore = data.hasMore;
-      this._page = page;
-      this._listFailed = false;
-    } else {
-      const hadRows = this._favorites.length > 0;
-      if (thrown) this.deps.toastError('加载失败');
-      else if (hadRows) this.deps.toastError(LIST_FAILED_TEXT);
-      if (!append && !hadRows) this._listFailed = true;
-    }
+    this._favorites = takePage(this, this._favorites, read, {
+      page,
+      append,
+      toastError: this.deps.toastError,
+    });
     this._fetching = false;
     this._changed();
   }

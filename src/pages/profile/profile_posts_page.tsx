@@ -4,18 +4,13 @@ import { useDidPopNext } from '@/core/router/page_hooks';
 import type { JsonObject } from '@/core/utils/json_text';
 import { usePageState } from '@/core/utils/use_page_state';
 import { AppErrorWidget } from '@/widgets/app_error_widget';
-import { AppHeader } from '@/widgets/app_header';
-import { AppPullRefresh } from '@/widgets/app_pull_refresh';
 import { AppSkeleton } from '@/widgets/app_skeleton';
 import { FilterTabs } from '@/widgets/filter_tabs';
-import { LoadMoreFooter } from '@/widgets/load_more_footer';
-import { VirtualList } from '@/widgets/virtual_list';
-import { EmptyCard, PostCardWithMenu } from './my_post_lists';
+import { EmptyCard, MyPostListPage } from './my_post_lists';
 import { ProfilePostsSkeleton } from './my_post_skeletons';
 import { LIST_FAILED_TEXT, ProfilePostsPageState } from './profile_posts_page_state';
 import { formatCount, POST_TABS, postTabOf, STAT_CELLS, type PostTabValue } from './profile_posts_rules';
 
-const PULL_TRIGGER = 110;
 const TABS = POST_TABS.map((tab) => ({ label: tab.label, value: tab.value }));
 
 function StatsCard({ state }: { state: ProfilePostsPageState }) {
@@ -66,44 +61,27 @@ export function ProfilePostsPage({ createState }: { createState?: () => ProfileP
   if (state._loading) return <ProfilePostsSkeleton />;
   const rows = state._listLoading ? [] : state._posts;
   return (
-    <div className="yx-my-page" data-testid="profile-posts-page">
-      <AppHeader title="我的帖子" showBack />
-      <div className="yx-my-page__body">
-        <AppPullRefresh
-          onRefresh={() => state._onRefresh()}
-          triggerDistance={PULL_TRIGGER}
-          className="yx-my-page__pull"
-        >
-          <VirtualList
-            items={rows}
-            itemKey={(post, i) => (typeof post.id === 'number' ? post.id : `row-${i}`)}
-            renderItem={(post) => <PostCardWithMenu post={post} onOpen={open} onMenu={menu} />}
-            header={
-              <div className="yx-my-page__head">
-                {state._userId !== undefined && <StatsCard state={state} />}
-                <FilterTabs
-                  tabs={TABS}
-                  value={state._currentTab}
-                  onChanged={(value) => state._switchTab(value as PostTabValue)}
-                />
-              </div>
-            }
-            empty={<Placeholder state={state} />}
-            footer={
-              <div className="yx-my-page__footer">
-                <LoadMoreFooter
-                  isLoading={state._loadingMore}
-                  hasMore={state._hasMore}
-                  isEmpty={rows.length === 0}
-                  onLoadMore={() => state._loadMore()}
-                />
-              </div>
-            }
-            gap={8}
-            padding="8px var(--yx-gutter) 20px"
+    <MyPostListPage
+      testId="profile-posts-page"
+      title="我的帖子"
+      rows={rows}
+      onOpen={open}
+      onMenu={menu}
+      onRefresh={() => state._onRefresh()}
+      header={
+        <>
+          {state._userId !== undefined && <StatsCard state={state} />}
+          <FilterTabs
+            tabs={TABS}
+            value={state._currentTab}
+            onChanged={(value) => state._switchTab(value as PostTabValue)}
           />
-        </AppPullRefresh>
-      </div>
-    </div>
+        </>
+      }
+      empty={<Placeholder state={state} />}
+      loadingMore={state._loadingMore}
+      hasMore={state._hasMore}
+      onLoadMore={() => state._loadMore()}
+    />
   );
 }

@@ -3,16 +3,16 @@ import { AppStorage } from '@/core/storage/app_storage';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import type { JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
-import type { PaginatedData } from '@/models/paginated_data';
 import { AuthRepository } from '@/repositories/auth_repository';
 import { PostRepository } from '@/repositories/post_repository';
 import { showAppActionSheet } from '@/widgets/action_sheet';
 import { showAppConfirmDialog } from '@/widgets/confirm_dialog';
 import { showToast, showToastError, showToastSuccess } from '@/widgets/toast_widget';
+import { readPage, takePage } from './my_post_paging';
 import { postTabOf, recordIdOf, STAT_REQUESTS, type PostTabValue, type StatKey } from './profile_posts_rules';
 
 export const POSTS_PAGE_SIZE = 20;
-export const LIST_FAILED_TEXT = '加载失败，请稍后重试';
+export { LIST_FAILED_TEXT } from './my_post_paging';
 
 export interface ProfilePostsPageDeps {
   readonly posts: Pick<PostRepository, 'getPosts' | 'deletePost'>;
@@ -123,31 +123,14 @@ export class ProfilePostsPageState extends ChangeNotifier implements PageState {
       this._listLoading = true;
       this._changed();
     }
-    let data: PaginatedData<JsonObject> | undefined;
-    let thrown = false;
-    try {
-      const response = await this.deps.posts.getPosts({
-        userId,
-        page,
-        pageSize: POSTS_PAGE_SIZE,
-        ...(postTabOf(this._currentTab).status ? { status: postTabOf(this._currentTab).status } : {}),
-      });
-      data = response.success ? response.data : undefined;
-    } catch {
-      thrown = true;
-    }
+    const status = postTabOf(this._currentTab).status;
+    const read = await readPage(() =>
+      this.deps.posts.getPosts({ userId, page, pageSize: POSTS_PAGE_SIZE, ...(status ? { status } : {}) }),
+    );
     if (!this.mounted) return;
     const current = gen === this._listGen;
-    if (current && data) {
-      this._posts = append ? [...this._posts, ...data.items] : data.items;
-      this._hasMore = data.hasMore;
-      this._page = page;
-      this._listFailed = false;
-    } else if (current) {
-      const hadRows = this._posts.length > 0;
-      if (thrown) this.deps.toastError('加载失败');
-      else if (hadRows) this.deps.toastError(LIST_FAILED_TEXT);
-      if (!append && !hadRows) this._listFailed = true;
+    if (current) {
+      this._posts = takePage(this, this._posts, read, { page, append, toastError: this.deps.toastError });
     }
     if (current && !append) this._listLoading = false;
     if (append) this._loadingMore = false;

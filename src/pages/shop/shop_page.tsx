@@ -1,7 +1,8 @@
-import { ChevronRight, RefreshCw, ShoppingBag } from 'lucide-react';
+import { ChevronRight, ShoppingBag } from 'lucide-react';
 import { useCallback, useRef } from 'react';
 import { FormatUtils } from '@/core/utils/format_utils';
 import { usePageState } from '@/core/utils/use_page_state';
+import { RetryPill } from '@/widgets/app_error_widget';
 import { AppHeader } from '@/widgets/app_header';
 import { AppPullRefresh } from '@/widgets/app_pull_refresh';
 import { LoadMoreFooter } from '@/widgets/load_more_footer';
@@ -40,10 +41,7 @@ function Grid({ state, onSoldOut }: { state: ShopPageState; onSoldOut: () => voi
     body = (
       <div className="yx-shop-empty" role="alert">
         <span>加载失败，请重试</span>
-        <button type="button" className="yx-shop-empty__retry" onClick={() => void state._onRefresh()}>
-          <RefreshCw size={14} aria-hidden="true" />
-          点击重试
-        </button>
+        <RetryPill onRetry={() => void state._onRefresh()} />
       </div>
     );
   } else if (products.length === 0) {

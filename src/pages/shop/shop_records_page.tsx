@@ -1,7 +1,8 @@
-import { Check, ChevronRight, Clock, Coins, Inbox, RefreshCw, type LucideIcon } from 'lucide-react';
+import { Check, ChevronRight, Clock, Coins, Inbox, type LucideIcon } from 'lucide-react';
 import { useCallback } from 'react';
 import type { JsonObject } from '@/core/utils/json_text';
 import { usePageState } from '@/core/utils/use_page_state';
+import { RetryPill } from '@/widgets/app_error_widget';
 import { AppHeader } from '@/widgets/app_header';
 import { AppNetworkImage } from '@/widgets/app_network_image';
 import { AppPullRefresh } from '@/widgets/app_pull_refresh';
@@ -142,10 +143,7 @@ function Empty({ state }: { state: ShopRecordsPageState }) {
     return (
       <div className="yx-shop-empty" role="alert">
         <span>加载失败，请重试</span>
-        <button type="button" className="yx-shop-empty__retry" onClick={() => void state._onRefresh()}>
-          <RefreshCw size={14} aria-hidden="true" />
-          点击重试
-        </button>
+        <RetryPill onRetry={() => void state._onRefresh()} />
       </div>
     );
   }
@@ -153,7 +151,7 @@ function Empty({ state }: { state: ShopRecordsPageState }) {
     <div className="yx-shop-empty">
       <Inbox size={36} strokeWidth={1.5} aria-hidden="true" />
       <span>暂无兑换记录</span>
-      <button type="button" className="yx-shop-empty__retry" onClick={() => state._goShopping()}>
+      <button type="button" className="yx-soft-pill" onClick={() => state._goShopping()}>
         去兑换商品
       </button>
     </div>

@@ -3,8 +3,7 @@ import type { ReactNode } from 'react';
 import { usePageState } from '@/core/utils/use_page_state';
 import { AppSkeleton } from '@/widgets/app_skeleton';
 import { VerificationGuidePageState } from './verification_guide_page_state';
-import { VERIFICATION_TYPES } from './verification_rules';
-import { ErrorCard, IconTile, VerificationFrame } from './verification_views';
+import { ErrorCard, TypeTiles, VerificationFrame } from './verification_views';
 
 const STEPS: readonly [string, string][] = [
   ['提交申请', '选择认证类型，填写认证名称与介绍后提交'],
@@ -35,21 +34,7 @@ function Content({ state }: { state: VerificationGuidePageState }) {
         <p>认证徽章将展示在您的昵称旁，用于证明您在社区中的专业身份。以下为各类型说明与申请条件。</p>
       </div>
       <SectionCard title="认证类型">
-        <div className="yx-veri-tiles">
-          {VERIFICATION_TYPES.map((type) => (
-            <div key={type.value} className="yx-veri-tile">
-              <IconTile
-                icon={state._typeIcons[type.value] ?? ''}
-                letter={type.letter}
-                type={type}
-                size={44}
-                imageSize={36}
-              />
-              <span className="yx-veri-tile__label">{type.label}</span>
-              <span className="yx-veri-tile__desc">{type.description}</span>
-            </div>
-          ))}
-        </div>
+        <TypeTiles icons={state._typeIcons} imageSize={36} />
       </SectionCard>
       <SectionCard title="申请条件">
         {state._isEnabled ? (

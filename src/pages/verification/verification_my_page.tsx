@@ -4,14 +4,8 @@ import type { JsonObject } from '@/core/utils/json_text';
 import { usePageState } from '@/core/utils/use_page_state';
 import { AppSkeleton } from '@/widgets/app_skeleton';
 import { VerificationMyPageState } from './verification_my_page_state';
-import {
-  entryTypeOf,
-  textOf,
-  VERIFICATION_TYPES,
-  verificationDateText,
-  verificationTypeOf,
-} from './verification_rules';
-import { ErrorCard, IconTile, SectionTitle, VerificationFrame } from './verification_views';
+import { entryTypeOf, textOf, verificationDateText, verificationTypeOf } from './verification_rules';
+import { ErrorCard, IconTile, SectionTitle, TypeTiles, VerificationFrame } from './verification_views';
 
 const BENEFITS: readonly [LucideIcon, string, string][] = [
   [ShieldCheck, '身份可信标识', '昵称旁展示专属徽章，让他人一眼识别您的真实身份'],
@@ -41,21 +35,7 @@ function EmptyState({ state }: { state: VerificationMyPageState }) {
       </section>
       <section className="yx-veri-card">
         <SectionTitle>认证类型</SectionTitle>
-        <div className="yx-veri-tiles">
-          {VERIFICATION_TYPES.map((type) => (
-            <div key={type.value} className="yx-veri-tile">
-              <IconTile
-                icon={state._typeIcons[type.value] ?? ''}
-                letter={type.letter}
-                type={type}
-                size={44}
-                imageSize={40}
-              />
-              <span className="yx-veri-tile__label">{type.label}</span>
-              <span className="yx-veri-tile__desc">{type.description}</span>
-            </div>
-          ))}
-        </div>
+        <TypeTiles icons={state._typeIcons} imageSize={40} />
       </section>
       <section className="yx-veri-card">
         <SectionTitle>认证能为您带来什么</SectionTitle>

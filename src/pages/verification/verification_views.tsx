@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { publicAssetUrl } from '@/core/utils/public_asset';
 import { AppHeader } from '@/widgets/app_header';
 import { AppNetworkImage } from '@/widgets/app_network_image';
-import { isImageIcon, type VerificationTypeDef } from './verification_rules';
+import { isImageIcon, VERIFICATION_TYPES, type VerificationTypeDef } from './verification_rules';
 import './verification.css';
 
 /** A page of the verification area: its header over a plainly scrolling column. */
@@ -84,6 +84,27 @@ export function IconTile({
     );
   }
   return <LetterTile letter={letter} type={type} size={size} />;
+}
+
+/** The kinds of verification side by side: picture (or letter), name and what it is for. */
+export function TypeTiles({ icons, imageSize }: { icons: Record<string, string>; imageSize: number }) {
+  return (
+    <div className="yx-veri-tiles">
+      {VERIFICATION_TYPES.map((type) => (
+        <div key={type.value} className="yx-veri-tile">
+          <IconTile
+            icon={icons[type.value] ?? ''}
+            letter={type.letter}
+            type={type}
+            size={44}
+            imageSize={imageSize}
+          />
+          <span className="yx-veri-tile__label">{type.label}</span>
+          <span className="yx-veri-tile__desc">{type.description}</span>
+        </div>
+      ))}
+    </div>
+  );
 }
 
 /** "加载失败", the reason and "重新加载". */

@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '@/core/utils/change_notifier';
-import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
+import type { JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
-import { NETWORK_TROUBLE, settle, wishDeps, type WishDeps } from './wish_deps';
-import { recordsOf } from './wish_rules';
+import { settle, wishDeps, type WishDeps } from './wish_deps';
+import { applyWishPage } from './wish_list_page';
 
 export type WishMineTab = 'wish' | 'sub';
 
@@ -58,23 +58,12 @@ export class WishMinePageState extends ChangeNotifier implements PageState {
     if (this.isDisposed || serial !== this._serial || tab !== this._tab) return;
     this._loading = false;
     this._loadingMore = false;
-    const data = answer instanceof Error ? undefined : answer.data;
-    if (!(answer instanceof Error) && answer.success && isJsonObject(data)) {
-      const rows = recordsOf(data);
-      this._items = loadMore ? [...this._items, ...rows] : rows;
-      this._page = page;
-      this._hasMore = rows.length >= 20;
-      this._error = undefined;
-    } else {
-      const message =
-        answer instanceof Error ? NETWORK_TROUBLE : (answer.success ? '' : answer.message) || '加载失败';
-      if (loadMore || this._items.length > 0) {
-        this.deps.toast(message, 'info');
-      } else {
-        this._hasMore = false;
-        this._error = message;
-      }
-    }
+    applyWishPage(this, answer, {
+      page,
+      loadMore,
+      hasMore: (_data, rows) => rows.length >= 20,
+      toast: this.deps.toast,
+    });
     this.notifyListeners();
   }
 

@@ -5,20 +5,13 @@
 import type { JsonObject } from '@/core/utils/json_text';
 import { MemoryClipboard } from '@/platform/clipboard';
 import { WishRepository } from '@/repositories/wish_repository';
-import { createRecordingClient, type FakeAnswer, type RecordedCall } from '@/test/recording_client';
+import type { RecordedCall } from '@/test/recording_client';
+import { ScriptedFixture } from '@/test/scripted_fixture';
 import type { ToastType } from '@/widgets/toast_widget';
 import type { WishDeps } from './wish_deps';
 
-/** An answer, or a function of the request that answers (possibly later). */
-export type Scripted = FakeAnswer | ((call: RecordedCall) => FakeAnswer | Promise<FakeAnswer>);
-
-export function envelope(data: unknown, message = '获取成功'): FakeAnswer {
-  return { body: { code: 200, success: true, message, data } };
-}
-
-export function failure(status: number, message: string): FakeAnswer {
-  return { status, body: { code: status, success: false, message, data: null } };
-}
+export { envelope, failure } from '@/test/scripted_service';
+export type { Scripted } from '@/test/scripted_fixture';
 
 /** `n` wishes with ids from `from` + 1, open for support. */
 export function wishes(n: number, from = 0, extra: JsonObject = {}): JsonObject[] {
@@ -34,54 +27,21 @@ export function wishes(n: number, from = 0, extra: JsonObject = {}): JsonObject[
 
 export const NOW = new Date(2026, 2, 7, 12, 0, 0);
 
-export class WishFixture {
-  readonly script = new Map<string, Scripted>();
+export class WishFixture extends ScriptedFixture {
   readonly toasts: [string, ToastType][] = [];
   readonly pushed: string[] = [];
   readonly popped: unknown[] = [];
   readonly clipboard = new MemoryClipboard();
   loggedIn = true;
-  readonly calls: readonly RecordedCall[];
   readonly repo: WishRepository;
-  /** Answers held back by `hold`, released in any order. */
-  private readonly held: (() => void)[] = [];
 
   constructor() {
-    const { client, calls } = createRecordingClient((call) => this.answer(call));
-    this.calls = calls;
-    this.repo = new WishRepository(client);
-  }
-
-  on(method: string, path: string, answer: Scripted): this {
-    this.script.set(`${method} ${path}`, answer);
-    return this;
-  }
-
-  /** Makes the answers of "METHOD path" wait until `release(i)` (i counts held answers from 0). */
-  hold(method: string, path: string, answer: (call: RecordedCall) => FakeAnswer): this {
-    return this.on(
-      method,
-      path,
-      (call) => new Promise<FakeAnswer>((resolve) => this.held.push(() => resolve(answer(call)))),
-    );
-  }
-
-  /** Lets the `index`-th held answer go, once its request has reached the transport. */
-  async release(index: number): Promise<void> {
-    for (let spins = 0; spins < 100 && !this.held[index]; spins += 1) await Promise.resolve();
-    const go = this.held[index];
-    if (!go) throw new Error(`no held answer ${index}`);
-    go();
-  }
-
-  answer(call: RecordedCall): FakeAnswer | Promise<FakeAnswer> {
-    const scripted = this.script.get(`${call.method} ${call.path}`);
-    if (scripted === undefined) return failure(404, `no answer for ${call.method} ${call.path}`);
-    return typeof scripted === 'function' ? scripted(call) : scripted;
+    super();
+    this.repo = new WishRepository(this.client);
   }
 
   /** Every request sent, as "METHOD /path?query". */
-  get requests(): string[] {
+  override get requests(): string[] {
     return this.calls.map((c) => {
       const query = new URLSearchParams(c.query).toString();
       return `${c.method} ${c.path}${query ? `?${query}` : ''}`;

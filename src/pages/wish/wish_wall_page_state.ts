@@ -1,10 +1,11 @@
 import type { ApiResponse } from '@/core/network/api_response';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
-import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
+import type { JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
 import type { WishSort, WishTab } from '@/repositories/wish_repository';
 import { NETWORK_TROUBLE, settle, wishDeps, type WishDeps } from './wish_deps';
-import { recordsOf, wallHasMore, wishBool, wishInt } from './wish_rules';
+import { applyWishPage } from './wish_list_page';
+import { wallHasMore, wishBool, wishInt } from './wish_rules';
 
 export interface WishTabDef {
   readonly key: WishTab;
@@ -69,24 +70,12 @@ export class WishWallPageState extends ChangeNotifier implements PageState {
     if (this.isDisposed || serial !== this._serial || tab !== this._tab || sort !== this._sort) return;
     this._loading = false;
     this._listLoading = false;
-    const data = answer instanceof Error ? undefined : answer.data;
-    if (!(answer instanceof Error) && answer.success && isJsonObject(data)) {
-      const rows = recordsOf(data);
-      this._items = loadMore ? [...this._items, ...rows] : rows;
-      this._page = page;
-      this._hasMore = wallHasMore(data, page, rows.length);
-      this._error = undefined;
-    } else {
-      const message =
-        answer instanceof Error ? NETWORK_TROUBLE : (answer.success ? '' : answer.message) || '加载失败';
-      if (loadMore || this._items.length > 0) {
-        // The wishes on screen stay; "加载更多" stays offered for another try.
-        this.deps.toast(message, 'info');
-      } else {
-        this._hasMore = false;
-        this._error = message;
-      }
-    }
+    applyWishPage(this, answer, {
+      page,
+      loadMore,
+      hasMore: (data, rows) => wallHasMore(data, page, rows.length),
+      toast: this.deps.toast,
+    });
     this.notifyListeners();
   }
 
