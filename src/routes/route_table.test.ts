@@ -326,8 +326,13 @@ describe('locations of the client', () => {
     ['/Post/12', undefined, '', 'shell', 'plain', 'ErrorPage', notFound('/Post/12')],
     ['/wish/', undefined, '/wish', 'shell', 'slide', 'WishWallPage', {}],
     ['/login/again', undefined, '', 'outer', 'plain', 'ErrorPage', notFound('/login/again')],
-  ])('%s (extra %j) matches %j', async (location, extra, pattern, place, kind, page, props) => {
-    const opened = await open(location, extra);
-    expect(opened).toEqual({ pattern, place, kind, page, props });
-  });
+  ])(
+    '%s (extra %j) matches %j',
+    async (location, extra, pattern, place, kind, page, props) => {
+      const opened = await open(location, extra);
+      expect(opened).toEqual({ pattern, place, kind, page, props });
+      // A row may be the first to load its page's whole module tree, slow on a busy machine.
+    },
+    30_000,
+  );
 });

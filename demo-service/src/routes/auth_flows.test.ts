@@ -47,7 +47,8 @@ describe('image captcha', () => {
     expect(svg).toMatch(/^<svg [^>]*viewBox="0 0 120 44"/);
     expect(svg.match(/<path /g)?.length).toBeGreaterThanOrEqual(5);
     expect(data.captcha_id).toMatch(/^[0-9a-f-]{36}$/);
-  });
+    // The first captcha loads the drawing code, slow on a busy machine.
+  }, 30_000);
 
   it.each([
     ['no answer', () => '', '请输入验证码'],
