@@ -512,9 +512,11 @@ export function VirtualList<T>({
   // in front, a jump upwards) are measured at once, before anything else runs, and the offset
   // moves by what they add: nothing on screen moves, not even for a frame. Rows mounted below
   // the view are left to the observer.
+  // Nothing is read from the page unless there are such rows: a read here would lay out the
+  // rows just mounted in the middle of the commit.
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (!el || el.clientHeight === 0) return;
+    if (!el) return;
     const anchor = firstRowFrom(rows, view.current.top - view.current.rowsTop);
     const fresh: [Key, HTMLDivElement][] = [];
     for (let index = start; index < Math.min(anchor, end); index++) {
@@ -522,7 +524,7 @@ export function VirtualList<T>({
       const row = rows.isMeasured(key) ? undefined : measurer.elementOf(key);
       if (row) fresh.push([key, row]);
     }
-    if (fresh.length === 0) return;
+    if (fresh.length === 0 || el.clientHeight === 0) return;
     const anchorTop = rows.startOf(anchor);
     for (const [key, row] of fresh) {
       const size = row.getBoundingClientRect().height;
