@@ -3,6 +3,7 @@ import { compactPanName } from '@/core/utils/pan_brands';
 import { panBrandColor, panIconAsset, panIconKeyColor } from '@/core/utils/pan_link_parser';
 import { publicAssetUrl } from '@/core/utils/public_asset';
 import { isBlank, trimSpace } from '@/core/utils/white_space';
+import './pan_icon.css';
 
 export interface PanIconProps {
   /** Brand name of the link ("百度网盘", a host name, "其他网盘" …). */
@@ -71,27 +72,17 @@ export function PanIcon({ name, size, radius, color, url }: PanIconProps) {
   const asset = panIconAsset(name);
   const [loaded, setLoaded] = useState<string>();
   const [failed, setFailed] = useState<string>();
+  // What every icon shares lives in the style sheet; only its size and colour are its own.
   const frame: CSSProperties = {
-    position: 'relative',
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flex: 'none',
     width: size,
     height: size,
     borderRadius: radius,
-    overflow: 'hidden',
     background: panBadgeColor(name, color),
-    color: '#fff',
-    fontWeight: 700,
     fontSize: size * 0.36,
-    lineHeight: 1,
-    whiteSpace: 'nowrap',
-    userSelect: 'none',
   };
   const showImage = asset !== undefined && failed !== asset;
   return (
-    <span role="img" aria-label={name} style={frame}>
+    <span className="yx-pan-icon" role="img" aria-label={name} style={frame}>
       {loaded !== asset || !showImage ? <span aria-hidden="true">{panBadgeLabel(name, url)}</span> : null}
       {showImage ? (
         <img
@@ -101,14 +92,8 @@ export function PanIcon({ name, size, radius, color, url }: PanIconProps) {
           draggable={false}
           onLoad={() => setLoaded(asset)}
           onError={() => setFailed(asset)}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: loaded === asset ? 1 : 0,
-          }}
+          className="yx-pan-icon__tile"
+          style={{ opacity: loaded === asset ? 1 : 0 }}
         />
       ) : null}
     </span>

@@ -1,4 +1,3 @@
-import { Eye, Heart, MessageCircle, Play } from 'lucide-react';
 import {
   memo,
   useLayoutEffect,
@@ -254,7 +253,7 @@ function ListVideoThumb({ url, height, showBadge }: { url: string; height: numbe
     <div className="yx-postcard__video" style={{ height }} data-video={url}>
       {poster !== undefined && <img className="yx-postcard__poster" src={poster} alt="" draggable={false} />}
       <span className="yx-postcard__play" aria-hidden="true">
-        <Play size={22} fill="currentColor" strokeWidth={0} />
+        <i className="yx-postcard__icon yx-postcard__icon--play" />
       </span>
       {showBadge && <CardVideoBadge />}
     </div>
@@ -311,12 +310,21 @@ function observeRowWidth(element: Element, listener: (width: number) => void): (
   };
 }
 
+/**
+ * The width the last board row reported. Cards of one list share it, so a card mounting while
+ * the list scrolls lays out its pills right the first time instead of drawing twice.
+ */
+let lastRowWidth = 0;
+
 function useRowWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(lastRowWidth);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    return observeRowWidth(element, (w) => setWidth((prev) => (Math.abs(prev - w) < 0.5 ? prev : w)));
+    return observeRowWidth(element, (w) => {
+      lastRowWidth = w;
+      setWidth((prev) => (Math.abs(prev - w) < 0.5 ? prev : w));
+    });
   }, [ref]);
   return width;
 }
@@ -353,18 +361,18 @@ function CountsRow({ post }: { post: PostModel }) {
   return (
     <div className="yx-postcard__counts">
       <span className="yx-postcard__count" aria-label={`浏览 ${post.viewCount}`}>
-        <Eye size={16} aria-hidden="true" />
+        <i className="yx-postcard__icon yx-postcard__icon--eye" aria-hidden="true" />
         {String(post.viewCount)}
       </span>
       <span
         className={post.isLiked ? 'yx-postcard__count is-liked' : 'yx-postcard__count'}
         aria-label={`点赞 ${post.likeCount}`}
       >
-        <Heart size={16} fill={post.isLiked ? 'currentColor' : 'none'} aria-hidden="true" />
+        <i className="yx-postcard__icon yx-postcard__icon--heart" aria-hidden="true" />
         {String(post.likeCount)}
       </span>
       <span className="yx-postcard__count" aria-label={`评论 ${post.commentCount}`}>
-        <MessageCircle size={16} aria-hidden="true" />
+        <i className="yx-postcard__icon yx-postcard__icon--comment" aria-hidden="true" />
         {String(post.commentCount)}
       </span>
     </div>

@@ -15,7 +15,10 @@ import {
   type RefObject,
 } from 'react';
 import { onScrollFrame } from './scroll_frame';
-import { offsetToShow, rowRangeFor, RowSizes, type RowRange } from './virtual_rows';
+import { keysOf, offsetToShow, rowRangeFor, RowSizes, type RowRange } from './virtual_rows';
+import { remember, savedScroll } from './virtual_scroll_memory';
+
+export { clearSavedScrollPositions } from './virtual_scroll_memory';
 import './virtual_list.css';
 
 export interface VirtualListHandle {
@@ -84,41 +87,6 @@ export interface VirtualListProps<T> {
   className?: string;
   style?: CSSProperties;
   ref?: Ref<VirtualListHandle>;
-}
-
-interface SavedScroll {
-  offset: number;
-  count: number;
-  sizes: [Key, number][];
-}
-
-const SAVED_LIMIT = 32;
-const saved = new Map<string, SavedScroll>();
-
-function remember(key: string, value: SavedScroll): void {
-  saved.delete(key);
-  saved.set(key, value);
-  while (saved.size > SAVED_LIMIT) {
-    const oldest = saved.keys().next();
-    if (oldest.done) break;
-    saved.delete(oldest.value);
-  }
-}
-
-/** Forgets every remembered scroll position (tests, sign-out). */
-export function clearSavedScrollPositions(): void {
-  saved.clear();
-}
-
-/** The row keys of each item list the lists were given, worked out once per list. */
-const keyLists = new WeakMap<readonly unknown[], { itemKey: unknown; keys: readonly Key[] }>();
-
-function keysOf<T>(items: readonly T[], itemKey: (item: T, index: number) => Key): readonly Key[] {
-  const known = keyLists.get(items);
-  if (known && known.itemKey === itemKey) return known.keys;
-  const keys = items.map((item, index) => itemKey(item, index));
-  keyLists.set(items, { itemKey, keys });
-  return keys;
 }
 
 /**
@@ -206,7 +174,7 @@ export function VirtualList<T>({
   const marker = useRef<HTMLDivElement>(null);
   const [restored] = useState(() => {
     if (restoreKey === undefined) return undefined;
-    const entry = saved.get(restoreKey);
+    const entry = savedScroll(restoreKey);
     return entry && entry.count === items.length ? entry : undefined;
   });
   const [rows] = useState(() => new RowSizes(restored?.sizes, estimatedItemSize));
@@ -512,9 +480,11 @@ export function VirtualList<T>({
   // in front, a jump upwards) are measured at once, before anything else runs, and the offset
   // moves by what they add: nothing on screen moves, not even for a frame. Rows mounted below
   // the view are left to the observer.
+  // Nothing is read from the page unless there are such rows: a read here would lay out the
+  // rows just mounted in the middle of the commit.
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (!el || el.clientHeight === 0) return;
+    if (!el) return;
     const anchor = firstRowFrom(rows, view.current.top - view.current.rowsTop);
     const fresh: [Key, HTMLDivElement][] = [];
     for (let index = start; index < Math.min(anchor, end); index++) {
@@ -522,7 +492,7 @@ export function VirtualList<T>({
       const row = rows.isMeasured(key) ? undefined : measurer.elementOf(key);
       if (row) fresh.push([key, row]);
     }
-    if (fresh.length === 0) return;
+    if (fresh.length === 0 || el.clientHeight === 0) return;
     const anchorTop = rows.startOf(anchor);
     for (const [key, row] of fresh) {
       const size = row.getBoundingClientRect().height;

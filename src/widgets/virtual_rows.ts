@@ -147,3 +147,15 @@ export function offsetToShow(
       return current;
   }
 }
+
+/** The row keys of each item list the lists were given, worked out once per list. */
+const keyLists = new WeakMap<readonly unknown[], { itemKey: unknown; keys: readonly Key[] }>();
+
+/** The rows' keys, from the page's `itemKey`. */
+export function keysOf<T>(items: readonly T[], itemKey: (item: T, index: number) => Key): readonly Key[] {
+  const known = keyLists.get(items);
+  if (known && known.itemKey === itemKey) return known.keys;
+  const keys = items.map((item, index) => itemKey(item, index));
+  keyLists.set(items, { itemKey, keys });
+  return keys;
+}
