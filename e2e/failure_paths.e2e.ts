@@ -147,11 +147,11 @@ describe.each(SIZE_NAMES)('failures as a member meets them, at the %s size', (si
     await page.locator('.yx-home__list').evaluate((el) => (el.scrollTop = el.scrollHeight));
     const more = page.getByRole('button', { name: '加载更多' });
     await more.waitFor({ timeout: 10_000 });
-    // The list mounts the rows near the view only: count those at the end.
-    const shown = await cards.count();
+    // The list mounts only the rows near the view, so the rows kept are told by the last one.
+    const lastId = await cards.last().getAttribute('data-post-id');
     await more.click();
     await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe(FAILED);
-    expect(await cards.count()).toBeGreaterThanOrEqual(shown);
+    expect(await cards.last().getAttribute('data-post-id')).toBe(lastId);
     expect(await page.getByRole('button', { name: '加载更多' }).count()).toBe(1);
     expect(pageErrors(page)).toEqual([]);
   });
