@@ -1,36 +1,21 @@
-import type { ReactNode } from 'react';
-import { lazyPage, type LazyFallback } from '@/core/router/lazy_page';
+import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
 import { CheckinPageSkeleton } from '@/pages/checkin/checkin_page_skeleton';
 import { LevelsPageSkeleton } from '@/pages/levels/levels_page_skeleton';
 import { PointsPageSkeleton } from '@/pages/points/points_page_skeleton';
-import { AppHeader } from '@/widgets/app_header';
-
-/** While a page's code loads: its header over its skeleton, as the page itself starts. */
-const headerOver =
-  (title: string, skeleton: () => ReactNode): LazyFallback =>
-  () => (
-    <div
-      className="yx-lazy-page"
-      aria-busy="true"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
-      <AppHeader title={title} showBack />
-      {skeleton()}
-    </div>
-  );
+import { headerFallback } from './route_fallbacks';
 
 const PointsPage = lazyPage(
   () => import('@/pages/points/points_page').then((m) => m.PointsPage),
-  headerOver('我的钱包', () => <PointsPageSkeleton />),
+  headerFallback('我的钱包', () => <PointsPageSkeleton />),
 );
 const CheckinPage = lazyPage(
   () => import('@/pages/checkin/checkin_page').then((m) => m.CheckinPage),
-  headerOver('签到', () => <CheckinPageSkeleton />),
+  headerFallback('签到', () => <CheckinPageSkeleton />),
 );
 const LevelsPage = lazyPage(
   () => import('@/pages/levels/levels_page').then((m) => m.LevelsPage),
-  headerOver('等级规则', () => <LevelsPageSkeleton />),
+  headerFallback('等级规则', () => <LevelsPageSkeleton />),
 );
 
 /** The wallet, the daily check-in and the levels, inside the shell, sliding in. */

@@ -1,36 +1,25 @@
-import type { ReactNode } from 'react';
-import { lazyPage, type LazyFallback } from '@/core/router/lazy_page';
+import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
-import { AppHeader } from '@/widgets/app_header';
 import { AppSkeleton } from '@/widgets/app_skeleton';
-
-/** While a page's code loads: its header over the page's own placeholder, if any. */
-const withHeader =
-  (title: string, body?: () => ReactNode): LazyFallback =>
-  () => (
-    <div className="yx-lazy-page" aria-busy="true">
-      <AppHeader title={title} showBack />
-      {body?.()}
-    </div>
-  );
+import { headerFallback } from './route_fallbacks';
 
 const SettingsPage = lazyPage(
   () => import('@/pages/settings/settings_page').then((m) => m.SettingsPage),
-  withHeader('设置'),
+  headerFallback('设置'),
 );
 const LoginDevicesPage = lazyPage(
   () => import('@/pages/settings/login_devices_page').then((m) => m.LoginDevicesPage),
-  withHeader('登录设备', () => (
+  headerFallback('登录设备', () => (
     <div style={{ padding: 8 }}>{AppSkeleton.shimmer(AppSkeleton.loginDevices())}</div>
   )),
 );
 const ProfileSettingsPage = lazyPage(
   () => import('@/pages/profile/profile_settings_page').then((m) => m.ProfileSettingsPage),
-  withHeader('账号设置'),
+  headerFallback('账号设置'),
 );
 const AppUpdateLogPage = lazyPage(
   () => import('@/pages/settings/app_update_log_page').then((m) => m.AppUpdateLogPage),
-  withHeader('更新日志'),
+  headerFallback('更新日志'),
 );
 
 /** Settings, login devices and the account settings inside the shell; the update log outside it. */

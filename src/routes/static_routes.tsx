@@ -1,35 +1,26 @@
 import type { RouteDef } from '@/core/router/route_def';
-import { lazyPage, type LazyFallback } from '@/core/router/lazy_page';
-import { AppHeader } from '@/widgets/app_header';
-
-/** While a page's code loads: its header, so the page does not flash empty. */
-const headerOnly =
-  (title: string): LazyFallback =>
-  () => (
-    <div className="yx-lazy-page" aria-busy="true">
-      <AppHeader title={title} showBack />
-    </div>
-  );
+import { lazyPage } from '@/core/router/lazy_page';
+import { headerFallback } from './route_fallbacks';
 
 const HelpPage = lazyPage(
   () => import('@/pages/static/help_page').then((m) => m.HelpPage),
-  headerOnly('帮助中心'),
+  headerFallback('帮助中心'),
 );
 const AboutPage = lazyPage(
   () => import('@/pages/static/static_pages').then((m) => m.AboutPage),
-  headerOnly('关于我们'),
+  headerFallback('关于我们'),
 );
 const TermsPage = lazyPage(
   () => import('@/pages/static/static_pages').then((m) => m.TermsPage),
-  headerOnly('服务条款'),
+  headerFallback('服务条款'),
 );
 const PrivacyPage = lazyPage(
   () => import('@/pages/static/static_pages').then((m) => m.PrivacyPage),
-  headerOnly('隐私政策'),
+  headerFallback('隐私政策'),
 );
 const CooperationPage = lazyPage(
   () => import('@/pages/settings/cooperation_page').then((m) => m.CooperationPage),
-  headerOnly('合作洽谈'),
+  headerFallback('合作洽谈'),
 );
 
 /** The help centre, about, terms, privacy and cooperation pages, outside the shell. */

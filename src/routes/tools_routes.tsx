@@ -1,39 +1,30 @@
 import type { RouteDef } from '@/core/router/route_def';
-import { lazyPage, type LazyFallback } from '@/core/router/lazy_page';
-import { AppHeader } from '@/widgets/app_header';
-
-/** While a tool's code loads: its header, so the page does not flash empty. */
-const headerOnly =
-  (title: string): LazyFallback =>
-  () => (
-    <div className="yx-lazy-page" aria-busy="true">
-      <AppHeader title={title} showBack />
-    </div>
-  );
+import { lazyPage } from '@/core/router/lazy_page';
+import { headerFallback } from './route_fallbacks';
 
 const ServiceCenterPage = lazyPage(
   () => import('@/pages/service/service_center_page').then((m) => m.ServiceCenterPage),
-  headerOnly('服务中心'),
+  headerFallback('服务中心'),
 );
 const ToolConvertPage = lazyPage(
   () => import('@/pages/tools/tool_convert_page').then((m) => m.ToolConvertPage),
-  headerOnly('格式转换'),
+  headerFallback('格式转换'),
 );
 const ToolEncodePage = lazyPage(
   () => import('@/pages/tools/tool_encode_page').then((m) => m.ToolEncodePage),
-  headerOnly('编码转换'),
+  headerFallback('编码转换'),
 );
 const ToolPasswordPage = lazyPage(
   () => import('@/pages/tools/tool_password_page').then((m) => m.ToolPasswordPage),
-  headerOnly('随机密码'),
+  headerFallback('随机密码'),
 );
 const ToolTextPage = lazyPage(
   () => import('@/pages/tools/tool_text_page').then((m) => m.ToolTextPage),
-  headerOnly('文本工具'),
+  headerFallback('文本工具'),
 );
 const ToolTimestampPage = lazyPage(
   () => import('@/pages/tools/tool_timestamp_page').then((m) => m.ToolTimestampPage),
-  headerOnly('时间戳转换'),
+  headerFallback('时间戳转换'),
 );
 
 /** The service centre and the five offline tools, inside the shell, sliding in. */

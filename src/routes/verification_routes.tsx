@@ -1,18 +1,12 @@
 import type { ReactNode } from 'react';
 import type { RouteDef } from '@/core/router/route_def';
-import { lazyPage, type LazyFallback } from '@/core/router/lazy_page';
-import { AppHeader } from '@/widgets/app_header';
+import { lazyPage } from '@/core/router/lazy_page';
 import { AppSkeleton } from '@/widgets/app_skeleton';
+import { headerFallback } from './route_fallbacks';
 
-/** While a page's code loads: its header over a skeleton. */
-const withHeader =
-  (title: string, body: () => ReactNode): LazyFallback =>
-  () => (
-    <div className="yx-lazy-page" aria-busy="true">
-      <AppHeader title={title} showBack />
-      <div style={{ padding: '8px 8px 20px' }}>{AppSkeleton.shimmer(body())}</div>
-    </div>
-  );
+/** While a page's code loads: its header over a shimmering skeleton. */
+const withHeader = (title: string, body: () => ReactNode) =>
+  headerFallback(title, () => <div style={{ padding: '8px 8px 20px' }}>{AppSkeleton.shimmer(body())}</div>);
 
 const VerificationApplyPage = lazyPage(
   () => import('@/pages/verification/verification_apply_page').then((m) => m.VerificationApplyPage),

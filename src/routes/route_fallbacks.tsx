@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react';
+import type { LazyFallback } from '@/core/router/lazy_page';
+import { AppHeader } from '@/widgets/app_header';
+
+/**
+ * While a page's code loads: its header with a back button, over the page's own placeholder if
+ * it has one, so the page never flashes empty.
+ */
+export const headerFallback =
+  (title: string, body?: () => ReactNode): LazyFallback =>
+  () => (
+    <div className="yx-lazy-page" aria-busy="true">
+      <AppHeader title={title} showBack />
+      {body?.()}
+    </div>
+  );
