@@ -39,7 +39,15 @@ describe.each(SIZE_NAMES)('a conversation at the %s size', (size) => {
       message_type: 'text',
     });
     expect(answer.status).toBe(200);
-    await chat.locator('.yx-chat-bubble', { hasText: '好呀，周六下午见' }).waitFor(WAIT);
+    const reply = chat.locator('.yx-chat-bubble', { hasText: '好呀，周六下午见' });
+    await reply.waitFor(WAIT);
+    // Read at the bottom, the answer scrolls into view whole.
+    const list = chat.locator('.yx-chat-list');
+    const inView = async () => {
+      const [box, view] = await Promise.all([reply.boundingBox(), list.boundingBox()]);
+      return box !== null && view !== null && box.y + box.height <= view.y + view.height + 1;
+    };
+    await expect.poll(inView, WAIT).toBe(true);
     await walk.shot('answer');
     if (size === 'phone') await walk.readmeShot('chat');
 
