@@ -47,10 +47,10 @@ function contentSecurityPolicyTag(): Plugin {
 const FEED_MODULES = new RegExp(
   [
     String.raw`src/widgets/(back_top_button|virtual_list|virtual_rows|virtual_scroll_memory|empty_widget|filter_tabs|load_more_footer|post_card|app_network_image|use_element_size|avatar_frame|animated_network_image|pan_icon|title_tag|title_flow|user_avatar|app_pull_refresh|on_screen|scroll_frame|dots_loading)\.`,
-    String.raw`src/core/utils/(content_blocks|forward_search|url_guard|silent_update_check|format_utils|tab_refresh_service)\.`,
+    String.raw`src/core/utils/(content_summary|content_markers|forward_search|url_guard|format_utils|tab_refresh_service)\.`,
     String.raw`src/core/(auth/account_manager|router/overlay)\.`,
     String.raw`src/models/(post_model|model_utils|user_model)\.`,
-    String.raw`src/repositories/(post_repository|repository_support|app_version_repository)\.`,
+    String.raw`src/repositories/(post_repository|repository_support)\.`,
     String.raw`lucide-react/dist/esm/icons/(arrow-up|eye|heart|message-circle|layout-grid|lock|chevron-right|cloud-off|inbox|link-horizontal-off)\.`,
   ].join('|'),
 );

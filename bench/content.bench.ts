@@ -6,6 +6,7 @@
  * Run: npx tsx bench/content.bench.ts
  */
 import { ContentBlock, ContentBlocks } from '../src/core/utils/content_blocks';
+import { ContentSummary } from '../src/core/utils/content_summary';
 import { detectPanLinks } from '../src/core/utils/pan_link_parser';
 import { stickerSegmentsOf } from '../src/core/utils/sticker_token';
 import { extractContentLinks } from '../src/utils/content_links';
@@ -161,10 +162,10 @@ const blocks = ContentBlocks.parse(body);
 add('正文解析 parse', body, () => ContentBlocks.parse(body));
 add('正文解析 parse（拆分标题）', body, () => ContentBlocks.parse(body, { splitHeadings: true }));
 const serializeRatio = add('正文写出 serialize', body, () => readOnce(ContentBlocks.serialize(blocks)));
-add('正文摘要 plainSummary', body, () => ContentBlocks.plainSummary(body, 110));
+add('正文摘要 plainSummary', body, () => ContentSummary.plainSummary(body, 110));
 const openers = fill(() => 'x [[ZELK_CODE]] [[/ZELK_', 1024 * KB);
 add('正文：未闭合标记', openers, () => ContentBlocks.parse(openers));
-add('摘要：未闭合标记', openers, () => ContentBlocks.plainSummary(openers, 110));
+add('摘要：未闭合标记', openers, () => ContentSummary.plainSummary(openers, 110));
 
 for (const [label, text] of inputs200) {
   add(`网盘识别：${label}`, text, () => detectPanLinks(text));

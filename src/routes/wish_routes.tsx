@@ -5,7 +5,7 @@ import {
   WishMineSkeleton,
   WishPageFrame,
   WishWallSkeleton,
-} from '@/pages/wish/wish_views';
+} from '@/pages/wish/wish_skeletons';
 import { intParam } from './route_params';
 
 const WishWallPage = lazyPage(

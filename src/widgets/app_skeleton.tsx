@@ -1,84 +1,17 @@
-import { Fragment, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import './app_skeleton.css';
-
-type Len = number | string;
-
-interface BlockOptions {
-  width?: Len;
-  radius?: Len;
-  color?: string;
-  style?: CSSProperties;
-}
-
-/** A rounded box; without a width it is as wide as the space allows. */
-function blk(height: Len, { width, radius = 6, color, style }: BlockOptions = {}): ReactNode {
-  const css: CSSProperties = {
-    height,
-    width: width === undefined || width === Infinity ? '100%' : width,
-    borderRadius: radius,
-    ...style,
-  };
-  if (color !== undefined) (css as Record<string, string | number>)['--yx-sk-color'] = color;
-  return <div className="yx-sk-block" data-sk="" style={css} />;
-}
-
-interface CardOptions {
-  margin?: CSSProperties['margin'];
-  padding?: CSSProperties['padding'];
-  radius?: Len;
-  style?: CSSProperties;
-}
-
-function card(child: ReactNode, { margin, padding = 16, radius = 16, style }: CardOptions = {}): ReactNode {
-  return (
-    <div className="yx-sk-card" data-sk="" style={{ margin, padding, borderRadius: radius, ...style }}>
-      {child}
-    </div>
-  );
-}
-
-function row(children: ReactNode[], gap = 0, style?: CSSProperties): ReactNode {
-  return (
-    <div className="yx-sk-row" style={{ gap, ...style }}>
-      {keyed(children)}
-    </div>
-  );
-}
-
-function col(children: ReactNode[], gap = 0, style?: CSSProperties): ReactNode {
-  return (
-    <div className="yx-sk-col" style={{ gap, ...style }}>
-      {keyed(children)}
-    </div>
-  );
-}
-
-const fill = (child?: ReactNode): ReactNode => <div className="yx-sk-fill">{child}</div>;
-
-function keyed(children: ReactNode[]): ReactNode[] {
-  return children.map((c, i) => <Fragment key={i}>{c}</Fragment>);
-}
-
-const times = <T,>(count: number, make: (i: number) => T): T[] =>
-  Array.from({ length: Math.max(0, Math.floor(count)) }, (_, i) => make(i));
-
-/** Rows of a list card, each but the last with a divider under it. */
-function dividedRows(count: number, make: (i: number) => ReactNode, padding: CSSProperties['padding']) {
-  return times(count, (i) => (
-    <div className="yx-sk-divided" style={{ padding }}>
-      {make(i)}
-    </div>
-  ));
-}
-
-function circle(size: number): ReactNode {
-  return blk(size, { width: size, radius: size / 2 });
-}
-
-function square(radius: Len, { size, width, height }: { size?: number; width?: Len; height?: Len } = {}) {
-  if (size !== undefined) return blk(size, { width: size, radius });
-  return blk(height ?? 0, { width, radius });
-}
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  blk,
+  card,
+  circle,
+  col,
+  dividedRows,
+  fill,
+  row,
+  square,
+  times,
+  type CardOptions,
+  type Len,
+} from './skeleton_blocks';
 
 function Shimmer({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -523,106 +456,6 @@ function goodsGrid(count: number): ReactNode {
   return col(rows, 8);
 }
 
-function avatarRow(): ReactNode {
-  return card(
-    col(
-      [
-        blk(15, { width: 96 }),
-        row(
-          times(5, () => blk(44, { width: 44, radius: 12 })),
-          10,
-        ),
-      ],
-      12,
-    ),
-  );
-}
-
-function groupInfo(): ReactNode {
-  return card(
-    row(
-      [
-        blk(64, { width: 64, radius: 14 }),
-        col(
-          [
-            blk(17, { width: 150 }),
-            row(
-              [blk(22, { width: 22 }), blk(12, { width: 80, radius: 9 }), blk(12, { width: 44, radius: 9 })],
-              8,
-            ),
-          ],
-          10,
-          { flex: '1 1 0' },
-        ),
-      ],
-      12,
-    ),
-  );
-}
-
-function purchaseCard(): ReactNode {
-  return (
-    <div
-      data-sk=""
-      style={{ background: '#FFFFFF', border: '1px solid #EEF0F3', borderRadius: 14, padding: 12 }}
-    >
-      {row(
-        [
-          square(10, { size: 64 }),
-          col([blk(14), blk(12, { width: 104, radius: 9 })], 8, { flex: '1 1 0' }),
-          blk(22, { width: 52, radius: 6 }),
-        ],
-        12,
-      )}
-    </div>
-  );
-}
-
-function podium(): ReactNode {
-  const column = (avatar: number, step: number) =>
-    fill(
-      col(
-        [
-          circle(avatar),
-          blk(14, { width: 46, radius: 7 }),
-          blk(14, { width: 36, radius: 4 }),
-          blk(15, { width: 30, radius: 4 }),
-          blk(step, { radius: '10px 10px 16px 16px', style: { marginTop: 4 } }),
-        ],
-        6,
-        { alignItems: 'center' },
-      ),
-    );
-  return card(row([column(52, 42), column(60, 56), column(52, 34)], 6, { alignItems: 'flex-end' }), {
-    padding: '16px 16px 0',
-  });
-}
-
-function searchBarCard(): ReactNode {
-  return card(row([circle(18), fill(blk(14, { radius: 9 }))], 10));
-}
-
-function userRowList(): ReactNode {
-  return card(
-    col(
-      dividedRows(
-        6,
-        () =>
-          row(
-            [
-              circle(40),
-              col([blk(14, { width: 96 }), blk(11, { width: 60, radius: 9 })], 8, { flex: '1 1 0' }),
-              blk(26, { width: 56, radius: 13 }),
-            ],
-            10,
-          ),
-        '12px 0',
-      ),
-    ),
-    { padding: '4px 16px' },
-  );
-}
-
 function wishDetail(): ReactNode {
   return card(
     col(
@@ -651,11 +484,6 @@ export const AppSkeleton = {
   postCard,
   postList: (count: number) => col(times(count, () => postCard())),
   gridCard,
-  communityPage: () =>
-    col(
-      times(2, () => col([blk(16, { width: 88 }), gridCard()], 10)),
-      8,
-    ),
   listTileList,
   listTileWithAvatar: () => listTileList(1),
   statsGrid,
@@ -675,11 +503,5 @@ export const AppSkeleton = {
   rankList,
   bannerCard,
   goodsGrid,
-  avatarRow,
-  groupInfo,
-  purchaseCard,
-  podium,
-  searchBarCard,
-  userRowList,
   wishDetail,
 } as const;

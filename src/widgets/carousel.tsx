@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { ContentBlocks } from '@/core/utils/content_blocks';
+import { ContentSummary } from '@/core/utils/content_summary';
 import type { JsonObject } from '@/core/utils/json_text';
 import { trimSpace } from '@/core/utils/white_space';
 import { Breakpoints, useViewportWidth } from '@/core/utils/breakpoints';
@@ -47,7 +47,7 @@ export function CornerTag({ text }: { text: string }) {
 function BannerCard({ banner, wide, onTap }: { banner: JsonObject; wide: boolean; onTap: () => void }) {
   const image = promoText(banner, 'image');
   const title = promoText(banner, 'title');
-  const summary = ContentBlocks.plainSummary(promoText(banner, 'description'), 200);
+  const summary = ContentSummary.plainSummary(promoText(banner, 'description'), 200);
   const tag = bannerTagOf(banner);
   return (
     <div

@@ -9,6 +9,12 @@ import { FilterTabs, mixTowardsWhite } from './filter_tabs';
 import { logoLoadingDots } from './logo_loading';
 import { AppSegmentedTabs } from './segmented_tabs';
 import { clampFraction, SmoothProgress } from './smooth_progress';
+import { communityPageSkeleton } from '@/pages/community/community_skeleton';
+import { groupInfoSkeleton, groupMembersSkeleton } from '@/pages/message/chat_group_info_skeleton';
+import { searchBarSkeleton } from '@/pages/moderation/search_bar_skeleton';
+import { purchaseCardSkeleton } from '@/pages/purchase/purchase_skeleton';
+import { podiumSkeleton } from '@/pages/ranking/ranking_skeleton';
+import { userRowListSkeleton } from '@/pages/user/followers_skeleton';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -176,7 +182,7 @@ describe('AppSkeleton', () => {
     const builders = [
       AppSkeleton.postCard(),
       AppSkeleton.gridCard(),
-      AppSkeleton.communityPage(),
+      communityPageSkeleton(),
       AppSkeleton.listTileWithAvatar(),
       AppSkeleton.ledgerCard(),
       AppSkeleton.quickGrid(),
@@ -189,12 +195,12 @@ describe('AppSkeleton', () => {
       AppSkeleton.quickEntry(),
       AppSkeleton.rankList({ avatarSize: 32, rankWidth: 26 }),
       AppSkeleton.bannerCard(140, { stats: 3 }),
-      AppSkeleton.avatarRow(),
-      AppSkeleton.groupInfo(),
-      AppSkeleton.purchaseCard(),
-      AppSkeleton.podium(),
-      AppSkeleton.searchBarCard(),
-      AppSkeleton.userRowList(),
+      groupMembersSkeleton(),
+      groupInfoSkeleton(),
+      purchaseCardSkeleton(),
+      podiumSkeleton(),
+      searchBarSkeleton(),
+      userRowListSkeleton(),
       AppSkeleton.wishDetail(),
     ];
     for (const node of builders) expect(blocks(node).count).toBeGreaterThan(0);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { PostStatsBus } from '@/core/post/post_stats_bus';
-import { ContentBlocks } from '@/core/utils/content_blocks';
+import { ContentSummary } from '@/core/utils/content_summary';
 import type { JsonObject } from '@/core/utils/json_text';
 import { PostModel } from '@/models/post_model';
 import { PostCard } from './post_card';
@@ -38,7 +38,7 @@ describe('post card', () => {
   it('works out a post’s summary once, also when it carries published counts and is drawn again', () => {
     const opened = post({ id: 7010, content: '正文', like_count: 1 });
     act(() => PostStatsBus.publish(opened.copyWith({ likeCount: 2 })));
-    const summary = vi.spyOn(ContentBlocks, 'plainSummary');
+    const summary = vi.spyOn(ContentSummary, 'plainSummary');
     try {
       const { rerender, unmount } = render(<PostCard post={opened} />);
       rerender(<PostCard post={opened} onTap={() => {}} />);

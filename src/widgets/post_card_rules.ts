@@ -1,4 +1,4 @@
-import { ContentBlocks } from '@/core/utils/content_blocks';
+import { ContentSummary } from '@/core/utils/content_summary';
 import { ImageHelper } from '@/core/utils/image_helper';
 import { compactPanName } from '@/core/utils/pan_brands';
 import { PanLinkParser } from '@/core/utils/pan_link_parser';
@@ -56,7 +56,7 @@ export const SUMMARY_LIMIT = 110;
 /** The two-line summary: the description (an empty one counts), else the excerpt, else the body. */
 export function summaryOf(post: PostModel): string {
   const source = post.description ?? post.excerpt ?? post.content;
-  return ContentBlocks.plainSummary(source, SUMMARY_LIMIT);
+  return ContentSummary.plainSummary(source, SUMMARY_LIMIT);
 }
 
 /** The board chip's name. */

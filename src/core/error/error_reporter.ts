@@ -1,6 +1,5 @@
 import type { ErrorInfo } from 'react';
 import { toLocalIsoString } from '@/core/utils/service_date';
-import { fileSystem } from '@/platform/file_system';
 import { debugPrint } from './debug_print';
 import { scrubSecrets } from './scrub_secrets';
 
@@ -133,7 +132,8 @@ export class ErrorReporter {
     ErrorReporter._writing = true;
     const run = (async () => {
       try {
-        const fs = fileSystem();
+        // The file access is fetched with the first failure, not with the app.
+        const fs = (await import('@/platform/file_system')).fileSystem();
         let text = ((await fs.readText(LOG_FILE)) ?? '') + entry;
         if (text.length > MAX_LOG_CHARS) text = text.slice(-KEEP_LOG_CHARS);
         await fs.writeText(LOG_FILE, text);

@@ -1,4 +1,11 @@
-import { ForwardSearch } from './forward_search';
+import {
+  codeMarkers,
+  nearestOpener,
+  openerSearches,
+  resinfoMarkers,
+  tableMarkers,
+  type BlockMarkers,
+} from './content_markers';
 import {
   isOrderedJsonObject,
   orderedTextForm,
@@ -103,19 +110,14 @@ export class ContentBlock {
 
 const emptyFields: ReadonlyMap<string, string> = new Map();
 
-interface BlockKind {
-  readonly open: string;
-  readonly close: string;
+interface BlockKind extends BlockMarkers {
   readonly decode: (json: OrderedJsonObject) => ContentBlock | undefined;
 }
 
-const tableKind: BlockKind = { open: '[[ZELK_TABLE]]', close: '[[/ZELK_TABLE]]', decode: decodeTable };
-const resinfoKind: BlockKind = {
-  open: '[[ZELK_RESINFO]]',
-  close: '[[/ZELK_RESINFO]]',
-  decode: decodeResinfo,
-};
-const codeKind: BlockKind = { open: '[[ZELK_CODE]]', close: '[[/ZELK_CODE]]', decode: decodeCode };
+const tableKind: BlockKind = { ...tableMarkers, decode: decodeTable };
+const resinfoKind: BlockKind = { ...resinfoMarkers, decode: decodeResinfo };
+const codeKind: BlockKind = { ...codeMarkers, decode: decodeCode };
+/** In the order of `blockMarkers`. */
 const blockKinds: readonly BlockKind[] = [tableKind, resinfoKind, codeKind];
 
 const fence = '```';
@@ -269,26 +271,6 @@ function expandFences(text: string): string[] {
   return items;
 }
 
-const anyClosingMarker = /\[\[\/ZELK_[A-Za-z0-9_]+\]\]/;
-const headingMarks = /(?:^|\n)#{1,6}[ \t]+/g;
-
-/** The block kind whose opener comes first at or after `from`, with its position. */
-function nearestOpener(
-  openers: readonly ForwardSearch[],
-  from: number,
-): { at: number; kind: BlockKind } | undefined {
-  let nearest: { at: number; kind: BlockKind } | undefined;
-  openers.forEach((opener, k) => {
-    const at = opener.indexFrom(from);
-    if (at >= 0 && (nearest === undefined || at < nearest.at)) nearest = { at, kind: blockKinds[k]! };
-  });
-  return nearest;
-}
-
-function openerSearches(text: string): ForwardSearch[] {
-  return blockKinds.map((kind) => new ForwardSearch(text, kind.open));
-}
-
 /** Static operations on bodies and block lists. Lists passed in are never changed. */
 export class ContentBlocks {
   private constructor() {}
@@ -303,7 +285,8 @@ export class ContentBlocks {
     while (pos < body.length) {
       const opener = nearestOpener(openers, pos);
       if (opener === undefined) break;
-      const { at, kind } = opener;
+      const { at } = opener;
+      const kind = blockKinds[opener.index]!;
       pushText(out, body.slice(pos, at), splitHeadings);
       const jsonStart = at + kind.open.length;
       const closeAt = body.indexOf(kind.close, jsonStart);
@@ -387,48 +370,6 @@ export class ContentBlocks {
     flush();
     if (out.length === 0) out.push(ContentBlock.textBlock(''));
     return out;
-  }
-
-  /**
-   * One plain line of at most `limit` code units: blocks and markers become blanks, heading marks
-   * are dropped, white space runs become one blank. A surrogate pair is never cut in half.
-   */
-  static plainSummary(text: string, limit: number): string {
-    if (text === '' || limit <= 0) return '';
-    const closers = new ForwardSearch(text, anyClosingMarker);
-    const openers = openerSearches(text);
-    const parts: string[] = [];
-    // Text outside blocks, with every closing marker in it replaced by a blank.
-    const emitPlain = (from: number, to: number) => {
-      let p = from;
-      for (;;) {
-        const m = closers.matchFrom(p);
-        if (!m || m.index + m[0].length > to) break;
-        parts.push(text.slice(p, m.index), ' ');
-        p = m.index + m[0].length;
-      }
-      parts.push(text.slice(p, to));
-    };
-    let pos = 0;
-    for (;;) {
-      const opener = nearestOpener(openers, pos);
-      if (opener === undefined) {
-        emitPlain(pos, text.length);
-        break;
-      }
-      emitPlain(pos, opener.at);
-      parts.push(' ');
-      const close = closers.matchFrom(opener.at + opener.kind.open.length);
-      if (!close) break; // an unclosed opener takes the rest of the text with it
-      pos = close.index + close[0].length;
-    }
-    let summary = parts.join('').replace(headingMarks, ' ').replace(/\s+/g, ' ').trim();
-    if (summary.length > limit) {
-      summary = summary.slice(0, limit);
-      const last = summary.charCodeAt(summary.length - 1);
-      if (last >= 0xd800 && last <= 0xdbff) summary = summary.slice(0, -1);
-    }
-    return summary;
   }
 
   /** A copy with the block inserted at the index (clamped to the list). */

@@ -15,6 +15,7 @@ import { useElementSize } from '@/widgets/use_element_size';
 import { CommunityPageState, type CommunityStats } from './community_page_state';
 import type { BoardSection, SectionKind } from './community_sections';
 import './community_page.css';
+import { communityPageSkeleton } from './community_skeleton';
 
 const PULL_TRIGGER = 110;
 const TILE_HEIGHT = 76;
@@ -42,7 +43,7 @@ function Skeleton() {
       {AppSkeleton.block(140, { radius: 16 })}
       {AppSkeleton.statsGrid(3)}
       {AppSkeleton.listTileWithAvatar()}
-      {AppSkeleton.communityPage()}
+      {communityPageSkeleton()}
     </div>,
   );
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/core/network/api_response';
 import type { PostQuery } from '@/repositories/post_repository';
 import {
+  checkUpdateOnDemand,
   FEED_FAILED_TEXT,
   HomeContentPageState,
   homeQueryFor,
@@ -17,6 +18,14 @@ import {
   type FeedAnswer,
   type HomeFixture,
 } from './home_test_fixture';
+
+const silentCheck = vi.hoisted(() => ({ calls: [] as (() => boolean)[] }));
+vi.mock('@/core/utils/silent_update_check', () => ({
+  checkUpdateSilently: (isShown: () => boolean) => {
+    silentCheck.calls.push(isShown);
+    return Promise.resolve();
+  },
+}));
 
 let fx: HomeFixture;
 const states: HomeContentPageState[] = [];
@@ -113,6 +122,25 @@ describe('start', () => {
     await vi.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS);
     expect(fx.updateChecks).toBe(1);
     expect(state.isDisposed).toBe(false);
+  });
+
+  it('fetches the update checker only when the check runs, and runs it once for the page shown', async () => {
+    silentCheck.calls.length = 0;
+    fx.feed.answer = () => feedPage([1]);
+    const state = new HomeContentPageState({ ...fx.deps, checkUpdate: checkUpdateOnDemand });
+    states.push(state);
+    state.start();
+    await vi.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS - 1);
+    await vi.dynamicImportSettled();
+    expect(silentCheck.calls).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.dynamicImportSettled();
+    expect(silentCheck.calls).toHaveLength(1);
+    expect(silentCheck.calls[0]!()).toBe(true);
+    await vi.advanceTimersByTimeAsync(10 * UPDATE_CHECK_DELAY_MS);
+    expect(silentCheck.calls).toHaveLength(1);
+    state.dispose();
+    expect(silentCheck.calls[0]!()).toBe(false);
   });
 
   it('offers the notice again on each return to the foreground, until disposed', async () => {

@@ -9,7 +9,6 @@ import { TabRefreshService } from '@/core/utils/tab_refresh_service';
 import type { PaginatedData } from '@/models/paginated_data';
 import { PostModel } from '@/models/post_model';
 import type { PageState } from '@/core/utils/use_page_state';
-import { checkUpdateSilently } from '@/core/utils/silent_update_check';
 import { appLifecycle, type AppLifecycle } from '@/platform/app_lifecycle';
 import { PostRepository, type PostQuery } from '@/repositories/post_repository';
 import { showToastError } from '@/widgets/toast_widget';
@@ -54,6 +53,15 @@ export interface HomeContentPageDeps {
   readonly onShown: (run: () => void) => void;
 }
 
+/**
+ * The silent update check with its code (the version service and the device readers) fetched
+ * when it runs, after the page is shown, instead of with the feed.
+ */
+export async function checkUpdateOnDemand(isShown: () => boolean): Promise<void> {
+  const { checkUpdateSilently } = await import('@/core/utils/silent_update_check');
+  await checkUpdateSilently(isShown);
+}
+
 function defaultDeps(): HomeContentPageDeps {
   return {
     api: ApiClient.instance,
@@ -62,7 +70,7 @@ function defaultDeps(): HomeContentPageDeps {
     tabCounter: TabRefreshService.tabs[0] ?? new ChangeNotifier(),
     lifecycle: appLifecycle(),
     showNotice: (isShown) => AnnouncementDialog.maybeShow(isShown),
-    checkUpdate: (isShown) => checkUpdateSilently(isShown),
+    checkUpdate: checkUpdateOnDemand,
     navigate: (location, extra) => void appRouter.push(location, extra),
     toastError: (message) => showToastError(message),
     onShown: (run) => run(),

@@ -26,6 +26,7 @@ import {
 } from './group_edit_sheets';
 import { memberAvatar, memberName, memberUserId, pageText } from './group_page_rules';
 import './group_pages.css';
+import { groupInfoSkeleton, groupMembersSkeleton } from './chat_group_info_skeleton';
 
 export function defaultGroupPageDeps(): GroupPageDeps {
   return {
@@ -198,8 +199,8 @@ function Body({ state }: { state: ChatGroupInfoPageState }) {
       <div className="yx-group-list">
         {AppSkeleton.shimmer(
           <>
-            {AppSkeleton.groupInfo()}
-            {AppSkeleton.avatarRow()}
+            {groupInfoSkeleton()}
+            {groupMembersSkeleton()}
             {AppSkeleton.settingList(2)}
             {AppSkeleton.settingList(1)}
           </>,

@@ -23,6 +23,7 @@ import {
 } from './audit_center_page_state';
 import { BoardSearch, PermissionCard } from './permission_card';
 import type { ReviewPost } from './review_post';
+import { searchBarSkeleton } from './search_bar_skeleton';
 
 const PULL_TRIGGER = 110;
 /** About the height of a queue card with its gap. */
@@ -41,7 +42,7 @@ export function BoardSkeleton() {
         <div className="yx-audit__skeleton-col">
           {AppSkeleton.statsGrid(4)}
           {AppSkeleton.listTileWithAvatar()}
-          {AppSkeleton.searchBarCard()}
+          {searchBarSkeleton()}
           {AppSkeleton.gridCard()}
         </div>,
       )}

@@ -15,6 +15,7 @@ import { VirtualList } from '@/widgets/virtual_list';
 import { MyPurchasesState, type MyPurchasesDeps } from './my_purchases_state';
 import { purchaseRowOf } from './purchase_rules';
 import './my_purchases_page.css';
+import { purchaseCardSkeleton } from './purchase_skeleton';
 
 const PurchaseCard = memo(function PurchaseCard({
   record,
@@ -59,7 +60,7 @@ function Skeleton() {
       {AppSkeleton.shimmer(
         <div className="yx-purchases__stack">
           {[0, 1, 2, 3, 4].map((i) => (
-            <div key={i}>{AppSkeleton.purchaseCard()}</div>
+            <div key={i}>{purchaseCardSkeleton()}</div>
           ))}
         </div>,
       )}

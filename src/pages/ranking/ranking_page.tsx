@@ -15,6 +15,7 @@ import { TitleTag } from '@/widgets/title_tag';
 import { RankingPageState } from './ranking_page_state';
 import { RANK_TABS, rankTabOf, rowAvatar, rowName, rowTag, rowValue, type RankTab } from './ranking_rows';
 import './ranking_page.css';
+import { podiumSkeleton } from './ranking_skeleton';
 
 const PULL_TRIGGER = 110;
 
@@ -201,7 +202,7 @@ function Ranking({ state }: { state: RankingPageState }) {
   if (state._loading) {
     return AppSkeleton.shimmer(
       <div className="yx-rank__column-list">
-        {AppSkeleton.podium()}
+        {podiumSkeleton()}
         {AppSkeleton.rankList()}
       </div>,
     );
@@ -246,7 +247,7 @@ export function RankingPage({ createState }: { createState?: () => RankingPageSt
             {AppSkeleton.shimmer(
               <div className="yx-rank__column-list">
                 {AppSkeleton.tabs({ count: 4 })}
-                {AppSkeleton.podium()}
+                {podiumSkeleton()}
                 {AppSkeleton.rankList()}
               </div>,
             )}

@@ -13,12 +13,13 @@ import { FollowersPageState, LIST_FAILED_TEXT } from './followers_page_state';
 import { FOLLOW_TABS, type FollowTab } from './followers_rules';
 import { UserCard } from './followers_rows';
 import './followers_page.css';
+import { userRowListSkeleton } from './followers_skeleton';
 
 const PULL_TRIGGER = 110;
 const END_MARGIN = 100;
 
 function Placeholder({ state }: { state: FollowersPageState }): ReactNode {
-  if (state._showSkeleton) return AppSkeleton.shimmer(AppSkeleton.userRowList());
+  if (state._showSkeleton) return AppSkeleton.shimmer(userRowListSkeleton());
   if (state._current.failed)
     return <AppErrorWidget message={LIST_FAILED_TEXT} onRetry={() => state._retry()} />;
   return (

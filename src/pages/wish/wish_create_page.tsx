@@ -2,7 +2,7 @@ import type { ChangeEvent } from 'react';
 import { usePageEntry } from '@/core/router/page_hooks';
 import { usePageState } from '@/core/utils/use_page_state';
 import { WISH_LIMITS, WishCreatePageState, type WishField } from './wish_create_page_state';
-import { WishPageFrame } from './wish_views';
+import { WishPageFrame } from './wish_skeletons';
 
 function TipCard() {
   return (

@@ -7,7 +7,8 @@ import { PanIcon } from '@/widgets/pan_icon';
 import { useElementSize } from '@/widgets/use_element_size';
 import { WishDetailPageState, type DeliveredLink } from './wish_detail_page_state';
 import { recruitProgress, wishStatusLook } from './wish_rules';
-import { ProgressBar, StatusBadge, WishDetailSkeleton, WishPageFrame } from './wish_views';
+import { WishDetailSkeleton, WishPageFrame } from './wish_skeletons';
+import { ProgressBar, StatusBadge } from './wish_views';
 
 /** From this body width on, the support and subscription cards stand in a side column. */
 export const WISH_DETAIL_TWO_COLUMNS = 1368;

@@ -11,7 +11,8 @@ import { VirtualList } from '@/widgets/virtual_list';
 import { mineSubCard, mineWishCard, type MineCard } from './wish_card_texts';
 import { WISH_MINE_TABS, WishMinePageState, type WishMineTab } from './wish_mine_page_state';
 import { gridRows, wishGridColumns } from './wish_rules';
-import { GridRow, StatusBadge, toneClass, WishMineSkeleton, WishPageFrame } from './wish_views';
+import { WishMineSkeleton, WishPageFrame } from './wish_skeletons';
+import { GridRow, StatusBadge, toneClass } from './wish_views';
 
 const ItemCard = memo(function ItemCard({ card, onOpen }: { card: MineCard; onOpen: (id: number) => void }) {
   return (

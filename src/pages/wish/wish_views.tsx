@@ -1,6 +1,4 @@
 import type { ReactNode } from 'react';
-import { AppHeader } from '@/widgets/app_header';
-import { AppSkeleton } from '@/widgets/app_skeleton';
 import type { MineTone } from './wish_card_texts';
 import type { StatusLook } from './wish_rules';
 import './wish.css';
@@ -50,69 +48,6 @@ export function GridRow<T>({
           {render(item)}
         </div>
       ))}
-    </div>
-  );
-}
-
-/** Three text cards of two lines: the list while it loads. */
-export function WishCardsSkeleton() {
-  return <>{AppSkeleton.shimmer(AppSkeleton.textCardList(3, 2))}</>;
-}
-
-/** A page of the wish area while its content (or its code) loads: the header over `body`. */
-export function WishPageFrame({
-  title,
-  children,
-  testId,
-}: {
-  title: string;
-  children: ReactNode;
-  testId?: string;
-}) {
-  return (
-    <div className="yx-wish" data-testid={testId}>
-      <AppHeader title={title} showBack />
-      <div className="yx-wish__body">{children}</div>
-    </div>
-  );
-}
-
-export function WishWallSkeleton() {
-  return (
-    <div className="yx-wish__loading">
-      {AppSkeleton.shimmer(
-        <div className="yx-wish__loading-column">
-          {AppSkeleton.boardHeader()}
-          {AppSkeleton.tabs({ count: 4 })}
-          {AppSkeleton.textCardList(3, 2)}
-        </div>,
-      )}
-    </div>
-  );
-}
-
-export function WishMineSkeleton() {
-  return (
-    <div className="yx-wish__loading">
-      {AppSkeleton.shimmer(
-        <div className="yx-wish__loading-column">
-          {AppSkeleton.tabs({ count: 2 })}
-          {AppSkeleton.textCardList(3, 2)}
-        </div>,
-      )}
-    </div>
-  );
-}
-
-export function WishDetailSkeleton() {
-  return (
-    <div className="yx-wish__loading">
-      {AppSkeleton.shimmer(
-        <div className="yx-wish__loading-column">
-          {AppSkeleton.wishDetail()}
-          {AppSkeleton.settingList(2)}
-        </div>,
-      )}
     </div>
   );
 }

@@ -12,14 +12,8 @@ import { useElementSize } from '@/widgets/use_element_size';
 import { VirtualList } from '@/widgets/virtual_list';
 import { publishedNote, recruitTexts, supportTexts } from './wish_card_texts';
 import { gridRows, wishBool, wishGridColumns, wishInt, wishStatusLook, wishText } from './wish_rules';
-import {
-  GridRow,
-  ProgressBar,
-  StatusBadge,
-  WishCardsSkeleton,
-  WishPageFrame,
-  WishWallSkeleton,
-} from './wish_views';
+import { WishCardsSkeleton, WishPageFrame, WishWallSkeleton } from './wish_skeletons';
+import { GridRow, ProgressBar, StatusBadge } from './wish_views';
 import { WISH_TABS, WishWallPageState } from './wish_wall_page_state';
 
 function WishHero({ state }: { state: WishWallPageState }) {
