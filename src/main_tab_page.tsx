@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import type { LazyPage } from '@/core/router/lazy_page';
 import { useDidPopNext, usePageShown } from '@/core/router/page_hooks';
 import { Breakpoints, useViewportWidth } from '@/core/utils/breakpoints';
 import { usePageState } from '@/core/utils/use_page_state';
@@ -16,7 +15,7 @@ const TabContent = memo(function TabContent({ slot }: { slot: MainTabSlot }) {
 
 /** Fetches the code of the slots' pages that load on demand (`lazyPage`). */
 function preloadSlotPages(slots: readonly MainTabSlot[]): void {
-  for (const slot of slots) (slot.page as Partial<LazyPage<object>>).preload?.();
+  for (const slot of slots) slot.page.preload?.();
 }
 
 /**

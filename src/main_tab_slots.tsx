@@ -20,7 +20,8 @@ export interface MainTabSlot {
   /** Key prefix of the tab's page; the account version follows it. */
   readonly keyPrefix: 'home-' | 'community-' | 'message-' | 'profile-';
   readonly label: string;
-  readonly page: ComponentType;
+  /** The tab's page; one that loads on demand (`lazyPage`) can fetch its code ahead. */
+  readonly page: ComponentType & { readonly preload?: () => void };
 }
 
 export const MAIN_TAB_SLOTS: readonly MainTabSlot[] = [
