@@ -51,7 +51,7 @@ const FEED_MODULES = new RegExp(
     String.raw`src/core/(auth/account_manager|router/overlay)\.`,
     String.raw`src/models/(post_model|model_utils|user_model)\.`,
     String.raw`src/repositories/(post_repository|repository_support)\.`,
-    String.raw`lucide-react/dist/esm/icons/(arrow-up|eye|heart|message-circle|layout-grid|lock|chevron-right|cloud-off|inbox|link-horizontal-off)\.`,
+    String.raw`lucide-react/dist/esm/icons/(arrow-up|layout-grid|lock|chevron-right|cloud-off|inbox|link-horizontal-off)\.`,
   ].join('|'),
 );
 
