@@ -3,7 +3,6 @@ import { textForm } from '@/core/utils/json_text';
 import { usePageState } from '@/core/utils/use_page_state';
 import { AppErrorWidget } from '@/widgets/app_error_widget';
 import { AppHeader } from '@/widgets/app_header';
-import { AppPullRefresh } from '@/widgets/app_pull_refresh';
 import { AppSkeleton } from '@/widgets/app_skeleton';
 import { BoardPermissionPageState } from './board_permission_page_state';
 import {
@@ -147,13 +146,11 @@ export function BoardPermissionPage({
     );
   } else {
     body = (
-      <AppPullRefresh onRefresh={() => Promise.resolve()} enabled={false}>
-        <div className="yx-mod__fill yx-mod__scroll">
-          <div className="yx-perm__content">
-            {state._showForm ? <Form state={state} /> : <StatusCard state={state} />}
-          </div>
+      <div className="yx-mod__fill yx-mod__scroll">
+        <div className="yx-perm__content">
+          {state._showForm ? <Form state={state} /> : <StatusCard state={state} />}
         </div>
-      </AppPullRefresh>
+      </div>
     );
   }
   return (

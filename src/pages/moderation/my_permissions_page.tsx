@@ -5,7 +5,6 @@ import { usePageState } from '@/core/utils/use_page_state';
 import { AppErrorWidget } from '@/widgets/app_error_widget';
 import { AppHeader } from '@/widgets/app_header';
 import { AppNetworkImage } from '@/widgets/app_network_image';
-import { AppPullRefresh } from '@/widgets/app_pull_refresh';
 import { AppSkeleton } from '@/widgets/app_skeleton';
 import { openApplySheet, showStatusDialog } from './my_permissions_dialogs';
 import {
@@ -113,26 +112,24 @@ export function MyPermissionsPage({ createState }: { createState?: () => MyPermi
     );
   } else {
     body = (
-      <AppPullRefresh onRefresh={() => Promise.resolve()} enabled={false}>
-        <div className="yx-mod__fill yx-mod__scroll">
-          <div className="yx-myperm__content">
-            {state._items.length === 0 ? (
-              <p className="yx-myperm__none">暂无申请记录</p>
-            ) : (
-              <>
-                <p className="yx-myperm__notice">
-                  {state._isAdmin ? '管理员已拥有所有板块权限' : MEMBER_NOTICE}
-                </p>
-                <div className="yx-myperm__grid">
-                  {state._items.map((row, i) => (
-                    <CategoryCard key={`${textForm(row.id) ?? ''}-${i}`} state={state} row={row} />
-                  ))}
-                </div>
-              </>
-            )}
-          </div>
+      <div className="yx-mod__fill yx-mod__scroll">
+        <div className="yx-myperm__content">
+          {state._items.length === 0 ? (
+            <p className="yx-myperm__none">暂无申请记录</p>
+          ) : (
+            <>
+              <p className="yx-myperm__notice">
+                {state._isAdmin ? '管理员已拥有所有板块权限' : MEMBER_NOTICE}
+              </p>
+              <div className="yx-myperm__grid">
+                {state._items.map((row, i) => (
+                  <CategoryCard key={`${textForm(row.id) ?? ''}-${i}`} state={state} row={row} />
+                ))}
+              </div>
+            </>
+          )}
         </div>
-      </AppPullRefresh>
+      </div>
     );
   }
   return (
