@@ -109,7 +109,7 @@ export const BuiltAheadContext = createContext<BuiltAhead>(new BuiltAhead());
 const SETTLE_TIMEOUT_MS = 400;
 
 /** Runs `run` once the next frame has been drawn and the browser is idle; answers a cancel. */
-function afterNextFrame(run: () => void): () => void {
+function whenSettled(run: () => void): () => void {
   let cancelLater = () => undefined as void;
   const frame = requestAnimationFrame(() => {
     if (typeof requestIdleCallback === 'function') {
@@ -139,7 +139,7 @@ export function useShown(): boolean {
     if (shown) return;
     let cancelFrame: (() => void) | undefined;
     const cancelShown = background.whenShown(() => {
-      cancelFrame = afterNextFrame(() => setShown(true));
+      cancelFrame = whenSettled(() => setShown(true));
     });
     return () => {
       cancelShown();
