@@ -26,6 +26,19 @@ function openAs(size: SizeName, path: string): Promise<Page> {
 }
 
 /** Every path the page's address takes from now on (the same path twice in a row counts once). */
+/** The last mounted card's post id if it stayed the same over two frames, else ''. */
+function settledLastId(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const last = () =>
+      [...document.querySelectorAll('.yx-postcard')].pop()?.getAttribute('data-post-id') ?? '';
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const before = last();
+    await frame();
+    await frame();
+    return last() === before ? before : '';
+  });
+}
+
 function trackPaths(page: Page): string[] {
   const paths: string[] = [];
   page.on('framenavigated', (frame) => {
@@ -147,8 +160,10 @@ describe.each(SIZE_NAMES)('failures as a member meets them, at the %s size', (si
     await page.locator('.yx-home__list').evaluate((el) => (el.scrollTop = el.scrollHeight));
     const more = page.getByRole('button', { name: '加载更多' });
     await more.waitFor({ timeout: 10_000 });
-    // The list mounts only the rows near the view, so the rows kept are told by the last one.
-    const lastId = await cards.last().getAttribute('data-post-id');
+    // The list mounts only the rows near the view, so the rows kept are told by the last one,
+    // read once the rows for the new offset have mounted (in the frames after the scroll).
+    await expect.poll(() => settledLastId(page), { timeout: 10_000 }).not.toBe('');
+    const lastId = await settledLastId(page);
     await more.click();
     await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe(FAILED);
     expect(await cards.last().getAttribute('data-post-id')).toBe(lastId);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/network/api_client';
+import { BuiltAhead, BuiltAheadContext } from '@/core/utils/use_page_state';
 import { AnimatedNetworkImage } from './animated_network_image';
 import {
   AppNetworkImage,
@@ -166,6 +167,23 @@ describe('AppNetworkImage retries', () => {
 
     const second = render(<AppNetworkImage imageUrl="c.png" width={40} height={40} />);
     expect(second.container.querySelector('.yx-img__cover')).toBeNull();
+  });
+});
+
+describe('AppNetworkImage in a page built ahead', () => {
+  it('asks for nothing until the page has shown, then loads', async () => {
+    const ahead = new BuiltAhead(true);
+    const { container } = render(
+      <BuiltAheadContext.Provider value={ahead}>
+        <AppNetworkImage imageUrl="uploads/x.png" width={200} height={150} />
+      </BuiltAheadContext.Provider>,
+    );
+    await wait(2000);
+    expect(img(container)).toBeNull();
+    expect(container.querySelector('.yx-img__cover')).not.toBeNull();
+    act(() => ahead.show());
+    await wait(500);
+    expect(srcOf(container)).toBe(`${DOMAIN}/uploads/x.png`);
   });
 });
 

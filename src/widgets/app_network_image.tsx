@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ImageHelper } from '@/core/utils/image_helper';
+import { useShown } from '@/core/utils/use_page_state';
 import { AppLogo } from './app_logo';
 import { DotsLoading } from './dots_loading';
 import { ImageMemoryCache } from './image_memory_cache';
@@ -168,6 +169,9 @@ function LoadedImage(props: AppNetworkImageProps & { url: string }) {
     onClick,
   } = props;
   const retry = useImageRetry();
+  // Beneath the splash pictures wait: their loads and decoding would hold up the page's first
+  // paint, and nobody sees them before it shows.
+  const shown = useShown();
   const requested = withBust(url, retry.bust);
   const plain = usesPlainLoader(url, plainLoad, usage);
   const shownFit: ImageFit = url.includes('image-blocked') ? 'contain' : fit;
@@ -232,7 +236,7 @@ function LoadedImage(props: AppNetworkImageProps & { url: string }) {
       onClick={onClick}
       data-loader={plain ? 'plain' : 'cached'}
     >
-      {!failed && !retry.retryPending && (
+      {shown && !failed && !retry.retryPending && (
         <img
           key={requested}
           ref={imgRef}

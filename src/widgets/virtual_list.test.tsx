@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BuiltAhead, BuiltAheadContext } from '@/core/utils/use_page_state';
 import { animateScrollToTop, BackTopButton } from './back_top_button';
 import { clearSavedScrollPositions, VirtualList, type VirtualListHandle } from './virtual_list';
 
@@ -178,6 +179,42 @@ describe('VirtualList rows', () => {
     drawn.length = 0;
     view.rerender(same([...items.slice(0, 2), { id: 3 }]));
     expect(drawn).toEqual([3]);
+  });
+});
+
+describe('VirtualList in a page built ahead', () => {
+  it('keeps to its first screen until the page has shown, then follows the view', async () => {
+    vi.useFakeTimers({
+      toFake: [
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'performance',
+        'requestIdleCallback',
+        'setTimeout',
+      ],
+    });
+    const ahead = new BuiltAhead(true);
+    const scrollRef = createRef<HTMLDivElement>();
+    render(
+      <BuiltAheadContext.Provider value={ahead}>
+        <VirtualList
+          items={rows(20)}
+          itemKey={(r) => r.id}
+          renderItem={(r) => <div>行 {r.id}</div>}
+          estimatedItemSize={400}
+          scrollRef={scrollRef}
+        />
+      </BuiltAheadContext.Provider>,
+    );
+    const el = scrollRef.current!;
+    layout(el, { scrollHeight: 8000, clientHeight: 800 });
+    act(() => scrollTo(el, 2400));
+    expect(screen.queryAllByText(/^行 /)).toHaveLength(3);
+    act(() => ahead.show());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.getByText('行 8')).toBeTruthy();
   });
 });
 

@@ -14,6 +14,7 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
+import { useShown } from '@/core/utils/use_page_state';
 import { onScrollFrame } from './scroll_frame';
 import { keysOf, offsetToShow, rowRangeFor, RowSizes, type RowRange } from './virtual_rows';
 import { remember, savedScroll } from './virtual_scroll_memory';
@@ -189,6 +190,9 @@ export function VirtualList<T>({
     rowRangeFor(rows, restored?.offset ?? 0, FIRST_VIEWPORT, OVERSCAN),
   );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Beneath the splash the list keeps to its first screen; it widens once it shows.
+  const shown = useShown();
+  const held = useRef(!shown);
 
   // Rows put in front are told apart from other changes by the keys at both ends of the list.
   // The window of mounted rows moves with the rows it held, in the same render, so that they
@@ -233,6 +237,7 @@ export function VirtualList<T>({
    * `OVERSCAN` to spare; it then covers `BATCH_VIEWPORTS` beyond each edge.
    */
   const follow = useCallback(() => {
+    if (held.current) return;
     const { top, height, rowsTop } = view.current;
     const viewport = height > 0 ? height : FIRST_VIEWPORT;
     const y = top - rowsTop;
@@ -395,6 +400,12 @@ export function VirtualList<T>({
     observer.observe(head);
     return () => observer.disconnect();
   }, [hasHeader, padding, follow]);
+
+  useEffect(() => {
+    if (!shown || !held.current) return;
+    held.current = false;
+    follow();
+  }, [shown, follow]);
 
   // Put a remembered offset back on mount.
   useLayoutEffect(() => {

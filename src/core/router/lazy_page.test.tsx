@@ -34,10 +34,14 @@ describe('lazyPage', () => {
   it('preload fetches the code once, ahead of the first render; a failed preload is tried again there', async () => {
     const load = vi.fn<() => Promise<typeof Hello>>().mockResolvedValue(Hello);
     const Page = lazyPage(load);
-    Page.preload();
-    Page.preload();
+    void Page.preload();
+    void Page.preload();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    // The code is here: the first render shows the page in its first pass, without the fallback.
     render(<Page name="小雨" />);
-    expect(await screen.findByText('你好，小雨')).toBeTruthy();
+    expect(screen.getByText('你好，小雨')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
 
     const flaky = vi
@@ -45,7 +49,7 @@ describe('lazyPage', () => {
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue(Hello);
     const Later = lazyPage(flaky);
-    Later.preload();
+    void Later.preload();
     await act(async () => {
       await Promise.resolve();
     });

@@ -46,8 +46,11 @@ export class ChunkLoadError extends Error {
 
 /** A page loaded on demand; `preload` fetches its code ahead of its first use. */
 export type LazyPage<P extends object> = ComponentType<P> & {
-  /** Starts loading the page's code (once); a failure is left for the page to show. */
-  readonly preload: () => void;
+  /**
+   * Starts loading the page's code (once); settles when it is here or has failed (a failure is
+   * left for the page to show).
+   */
+  readonly preload: () => Promise<void>;
 };
 
 /**
@@ -64,9 +67,11 @@ export function lazyPage<P extends object>(
   fallback: LazyFallback = emptyFallback,
 ): LazyPage<P> {
   let pending: Promise<ComponentType<P>> | undefined;
+  /** The page's component once its code has arrived. */
+  let loaded: ComponentType<P> | undefined;
   // One request per attempt, shared by `preload` and the first render.
   const fetchPage = () => {
-    pending ??= load();
+    pending ??= load().then((page) => (loaded = page));
     return pending;
   };
   const make = () =>
@@ -83,12 +88,16 @@ export function lazyPage<P extends object>(
   let current = make();
   function LazyPageView(props: P) {
     const [attempt, setAttempt] = useState(0);
-    const Page = current;
+    // Code that is already here renders in the same pass: a lazy component suspends once even
+    // then, and React holds back what follows a fallback for a while. Chosen once per mount, so
+    // the page is never swapped for another component (and rebuilt) while it is shown.
+    const [Page, setPage] = useState<ComponentType<P>>(() => loaded ?? current);
     return (
       <ChunkLoadBoundary
         key={attempt}
         onRetry={() => {
           current = make();
+          setPage(() => current);
           setAttempt((n) => n + 1);
         }}
       >
@@ -99,10 +108,12 @@ export function lazyPage<P extends object>(
     );
   }
   return Object.assign(LazyPageView, {
-    preload: () => {
-      fetchPage().catch(() => {
-        pending = undefined;
-      });
-    },
+    preload: () =>
+      fetchPage().then(
+        () => undefined,
+        () => {
+          pending = undefined;
+        },
+      ),
   });
 }

@@ -406,10 +406,13 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
     return new Promise((resolve) => prepared.waiting.push(resolve));
   }
 
-  /** Fetches the code of the page of `location` ahead of its first use. */
-  preload(location: string): void {
+  /**
+   * Fetches the code of the page of `location` ahead of its first use; settles once it is here
+   * (at once for a page without code of its own), never with a failure.
+   */
+  async preload(location: string): Promise<void> {
     try {
-      this.resolve(location).match?.def.preload?.();
+      await this.resolve(location).match?.def.preload?.();
     } catch {
       // Loading ahead is only a head start.
     }

@@ -33,6 +33,9 @@ export interface RouteDef {
   readonly shell: boolean;
   readonly kind: PageKind;
   readonly build: (match: RouteMatchInfo) => ReactNode;
-  /** Fetches the code of the route's page ahead of its first use (`lazyPage(...).preload`). */
-  readonly preload?: () => void;
+  /**
+   * Fetches the code of the route's page ahead of its first use (`lazyPage(...).preload`);
+   * settles once the code is here or its load has failed.
+   */
+  readonly preload?: () => Promise<void>;
 }

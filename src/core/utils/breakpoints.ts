@@ -47,17 +47,38 @@ export function fixedExtentGridStyle(grid: FixedExtentGrid) {
   } as const;
 }
 
+const widthListeners = new Set<() => void>();
+/** The width last read, kept while someone follows it (reading it can force a layout). */
+let knownWidth: number | undefined;
+
+function onViewportChange(): void {
+  knownWidth = undefined;
+  for (const listener of [...widthListeners]) listener();
+}
+
 function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  window.addEventListener('orientationchange', onChange);
+  if (widthListeners.size === 0) {
+    window.addEventListener('resize', onViewportChange);
+    window.addEventListener('orientationchange', onViewportChange);
+  }
+  widthListeners.add(onChange);
   return () => {
-    window.removeEventListener('resize', onChange);
-    window.removeEventListener('orientationchange', onChange);
+    widthListeners.delete(onChange);
+    if (widthListeners.size > 0) return;
+    window.removeEventListener('resize', onViewportChange);
+    window.removeEventListener('orientationchange', onViewportChange);
+    knownWidth = undefined;
   };
 }
 
+/**
+ * `window.innerWidth` lays the page out first when anything changed, and React reads this after
+ * every commit of each view that follows it; between resizes the last reading holds.
+ */
 function viewportWidth(): number {
-  return window.innerWidth;
+  if (widthListeners.size === 0) return window.innerWidth;
+  knownWidth ??= window.innerWidth;
+  return knownWidth;
 }
 
 /** The viewport width in CSS pixels; the component re-renders when it changes. */

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
-import { usePageState } from './use_page_state';
+import { BuiltAhead, BuiltAheadContext, usePageState, useShown } from './use_page_state';
 
 class CountingState extends ChangeNotifier {
   static made: CountingState[] = [];
@@ -24,9 +24,22 @@ class CountingState extends ChangeNotifier {
   }
 }
 
+const rendered = vi.fn();
+
 function View() {
   const state = usePageState(() => new CountingState());
+  rendered();
   return <p>{`value ${state.value}`}</p>;
+}
+
+function ShownProbe() {
+  return <p>{useShown() ? 'shown' : 'waiting'}</p>;
+}
+
+function builtAhead(children: React.ReactNode) {
+  const ahead = new BuiltAhead(true);
+  render(<BuiltAheadContext.Provider value={ahead}>{children}</BuiltAheadContext.Provider>);
+  return ahead;
 }
 
 describe('usePageState', () => {
@@ -45,5 +58,60 @@ describe('usePageState', () => {
     expect(screen.getByText('value 1')).toBeTruthy();
     view.unmount();
     expect(live[0]!.isDisposed).toBe(true);
+  });
+});
+
+describe('a page built ahead', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('draws its changes in the background and renders them no second time when it shows', () => {
+    CountingState.made = [];
+    const ahead = builtAhead(<View />);
+    act(() => CountingState.made[0]!.bump());
+    expect(screen.getByText('value 1')).toBeTruthy();
+    const drawn = rendered.mock.calls.length;
+    act(() => ahead.show());
+    expect(rendered).toHaveBeenCalledTimes(drawn);
+    act(() => CountingState.made[0]!.bump());
+    expect(screen.getByText('value 2')).toBeTruthy();
+  });
+
+  it('draws at once, when it shows, a change the background has not drawn yet', () => {
+    CountingState.made = [];
+    const ahead = builtAhead(<View />);
+    // Heard outside act: the background render is only scheduled.
+    CountingState.made[0]!.bump();
+    act(() => ahead.show());
+    expect(screen.getByText('value 1')).toBeTruthy();
+  });
+
+  it('tells its views it is shown from the first frame on screen once the browser is idle', async () => {
+    vi.useFakeTimers({
+      toFake: [
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setTimeout',
+      ],
+    });
+    const ahead = builtAhead(<ShownProbe />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.getByText('waiting')).toBeTruthy();
+    act(() => ahead.show());
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.getByText('shown')).toBeTruthy();
+  });
+
+  it('has every other view shown from the start', () => {
+    render(<ShownProbe />);
+    expect(screen.getByText('shown')).toBeTruthy();
   });
 });

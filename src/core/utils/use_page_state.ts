@@ -3,6 +3,8 @@ import {
   startTransition,
   useCallback,
   useContext,
+  useEffect,
+  useLayoutEffect,
   useReducer,
   useState,
   useSyncExternalStore,
@@ -22,10 +24,23 @@ export interface PageState extends Listenable {
 class Holder<S extends PageState> {
   /** What the view's store subscription reads; a change makes React render the view. */
   version = 0;
+  /** Changes heard while built ahead, and how many of them the view's last commit drew. */
+  backgroundChanges = 0;
+  private drawnChanges = 0;
   state: S;
 
   constructor(private readonly create: () => S) {
     this.state = create();
+  }
+
+  /** A commit drew the changes heard up to `heard`. */
+  drew(heard: number): void {
+    this.drawnChanges = heard;
+  }
+
+  /** Whether changes heard in the background are still to be drawn. */
+  get undrawn(): boolean {
+    return this.drawnChanges !== this.backgroundChanges;
   }
 
   /**
@@ -90,6 +105,50 @@ export class BuiltAhead {
 
 export const BuiltAheadContext = createContext<BuiltAhead>(new BuiltAhead());
 
+/** The longest wait for an idle moment after a page's first frame on screen. */
+const SETTLE_TIMEOUT_MS = 400;
+
+/** Runs `run` once the next frame has been drawn and the browser is idle; answers a cancel. */
+function whenSettled(run: () => void): () => void {
+  let cancelLater = () => undefined as void;
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run, { timeout: SETTLE_TIMEOUT_MS });
+      cancelLater = () => cancelIdleCallback(id);
+    } else {
+      const timer = setTimeout(run, 0);
+      cancelLater = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelLater();
+  };
+}
+
+/**
+ * False while the page around is built ahead beneath the pages on screen, true from the first
+ * frame it is drawn on screen in (at once for every other page). Work that nobody sees before
+ * then (pictures, rows below the first screen) waits for it, so that it neither slows the page's
+ * building beneath the splash nor holds up its first frame.
+ */
+export function useShown(): boolean {
+  const background = useContext(BuiltAheadContext);
+  const [shown, setShown] = useState(() => !background.current);
+  useEffect(() => {
+    if (shown) return;
+    let cancelFrame: (() => void) | undefined;
+    const cancelShown = background.whenShown(() => {
+      cancelFrame = whenSettled(() => setShown(true));
+    });
+    return () => {
+      cancelShown();
+      cancelFrame?.();
+    };
+  }, [background, shown]);
+  return shown;
+}
+
 /**
  * Creates the page's state object once, starts it after the first paint, disposes it on
  * unmount and re-renders the view on each change. A view that is mounted again after its state
@@ -108,9 +167,12 @@ export function usePageState<S extends PageState>(create: () => S): S {
       let cancelShown: (() => void) | undefined;
       const stop = holder.attach(onChange, () => {
         if (!background.current) return false;
+        holder.backgroundChanges += 1;
         startTransition(redraw);
         cancelShown ??= background.whenShown(() => {
           cancelShown = undefined;
+          // What the background renders drew already needs no second render.
+          if (!holder.undrawn) return;
           holder.version += 1;
           onChange();
         });
@@ -125,5 +187,10 @@ export function usePageState<S extends PageState>(create: () => S): S {
   );
   const snapshot = () => holder.version;
   useSyncExternalStore(subscribe, snapshot, snapshot);
+  // Every render reads the state afresh, so a commit has drawn each change heard before it.
+  const heard = holder.backgroundChanges;
+  useLayoutEffect(() => {
+    holder.drew(heard);
+  });
   return holder.state;
 }

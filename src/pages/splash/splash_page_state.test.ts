@@ -14,7 +14,9 @@ interface Harness {
   fail: (error: Error) => Promise<void>;
 }
 
-function harness(opts: { loggedIn?: boolean; version?: () => Promise<string> } = {}): Harness {
+function harness(
+  opts: { loggedIn?: boolean; version?: () => Promise<string>; code?: Promise<void> } = {},
+): Harness {
   const navigated: string[] = [];
   const ahead: string[] = [];
   const saved: JsonObject[] = [];
@@ -30,7 +32,10 @@ function harness(opts: { loggedIn?: boolean; version?: () => Promise<string> } =
     },
     navigate: (location) => navigated.push(location),
     prepare: (location) => ahead.push(`prepare ${location}`),
-    preload: (location) => ahead.push(`preload ${location}`),
+    preload: (location) => {
+      ahead.push(`preload ${location}`);
+      return opts.code ?? Promise.resolve();
+    },
     appVersion: opts.version ?? (() => Promise.resolve('2.3.0')),
     isLoggedIn: () => opts.loggedIn ?? false,
     saveSiteSettings: (s) => {
@@ -144,7 +149,13 @@ describe('SplashPageState exits', () => {
 
 describe('SplashPageState readies the next page', () => {
   it.each<[string, boolean, ApiResponse<unknown> | Error, string[], string]>([
-    ['site open, token held', true, settings({ site_status: 1 }), ['preload /', 'prepare /'], '/'],
+    [
+      'site open, token held',
+      true,
+      settings({ site_status: 1 }),
+      ['preload /', 'preload /', 'prepare /'],
+      '/',
+    ],
     ['site off', true, settings({ site_status: 0 }), ['preload /', 'preload /maintenance'], '/maintenance'],
     ['no token', false, settings({}), ['preload /login', 'preload /login'], '/login'],
     [
@@ -164,6 +175,23 @@ describe('SplashPageState readies the next page', () => {
     expect(h.navigated).toEqual([]);
     await vi.advanceTimersByTimeAsync(answer instanceof Error ? 220 : 1420);
     expect(h.navigated).toEqual([target]);
+  });
+
+  it.each([
+    ['during the hold: built then', 600, ['prepare /']],
+    ['after the fade-out began: never built', 1300, []],
+  ])('main tab code arriving %s', async (_label, arrivesAt, built) => {
+    let arrive = () => undefined as void;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    const h = harness({ loggedIn: true, code });
+    await h.answer(settings({ site_status: 1 }));
+    expect(h.ahead).toEqual(['preload /', 'preload /']);
+    await vi.advanceTimersByTimeAsync(arrivesAt);
+    arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.ahead.slice(2)).toEqual(built);
+    await vi.advanceTimersByTimeAsync(1420 - arrivesAt);
+    expect(h.navigated).toEqual(['/']);
   });
 });
 

@@ -27,8 +27,8 @@ export interface SplashPageDeps {
   readonly navigate: (location: string) => void;
   /** Builds the page of `location` hidden beneath the splash, so that it is ready when shown. */
   readonly prepare: (location: string) => void;
-  /** Fetches the code of the page of `location` ahead of its first use. */
-  readonly preload: (location: string) => void;
+  /** Fetches the code of the page of `location` ahead of its first use; settles once it is here. */
+  readonly preload: (location: string) => Promise<void>;
   readonly appVersion: () => Promise<string>;
   readonly isLoggedIn: () => boolean;
   readonly saveSiteSettings: (settings: JsonObject) => Promise<void>;
@@ -81,11 +81,11 @@ export class SplashPageState extends ChangeNotifier implements PageState, SiteBr
 
   start(): void {
     // The code of the likely next page loads while the brand shows.
-    this.deps.preload(this.deps.isLoggedIn() ? '/' : '/login');
+    void this.deps.preload(this.deps.isLoggedIn() ? '/' : '/login');
     void this._loadVersion();
     void this._loadSiteSettings().then(() => {
       this._startNavigationTimer();
-      this._prepareNext();
+      void this._prepareNext();
     });
   }
 
@@ -146,15 +146,18 @@ export class SplashPageState extends ChangeNotifier implements PageState, SiteBr
   }
 
   /**
-   * Once the settings say the site is open, the main tab page is built beneath the splash, so
-   * its first requests run during the hold; any other next page only has its code fetched.
+   * Once the settings say the site is open, the main tab page is built beneath the splash as
+   * soon as its code is here (built earlier, it would only show its skeleton and be held back),
+   * so its first requests run during the hold; any other next page only has its code fetched.
    * What the splash shows and when it leaves stay the same.
    */
-  _prepareNext(): void {
+  async _prepareNext(): Promise<void> {
     if (!this.mounted || this._exiting) return;
     const target = this._target();
-    if (target === '/' && this._siteOpen) this.deps.prepare(target);
-    else this.deps.preload(target);
+    const code = this.deps.preload(target);
+    if (target !== '/' || !this._siteOpen) return;
+    await code;
+    if (this.mounted && !this._exiting) this.deps.prepare(target);
   }
 
   async _doNavigate(): Promise<void> {
