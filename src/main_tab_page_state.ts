@@ -8,6 +8,7 @@ import { parseServiceDate } from '@/core/utils/service_date';
 import { MAIN_TAB_COUNT, TabRefreshService } from '@/core/utils/tab_refresh_service';
 import { trimSpace } from '@/core/utils/white_space';
 import type { PageState } from '@/core/utils/use_page_state';
+import { whenIdle } from '@/core/utils/when_idle';
 import { Toast } from '@/widgets/toast_widget';
 
 /** Preferences key of the day of the last greeting ("2024-03-05"). */
@@ -41,16 +42,6 @@ export interface MainTabPageDeps {
   readonly preloadTabs: () => void;
 }
 
-/** Idle callbacks where the browser has them, else a short timer; at most 2 s either way. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(run, 300);
-  return () => clearTimeout(timer);
-}
-
 function defaultDeps(): MainTabPageDeps {
   return {
     unread: UnreadService.instance,
@@ -61,7 +52,7 @@ function defaultDeps(): MainTabPageDeps {
     now: () => new Date(),
     showGreeting: (text) => Toast.show(text, { type: 'success', useLogo: true }),
     onShown: (run) => run(),
-    whenIdle,
+    whenIdle: (run) => whenIdle(run, 2000),
     preloadTabs: () => undefined,
   };
 }

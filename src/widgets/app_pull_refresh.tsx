@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { useListenable } from '@/core/utils/use_listenable';
 import { AppLogo } from './app_logo';
 import { DEFAULT_TRIGGER_DISTANCE, PullRefreshController } from './pull_refresh_controller';
+import { onScrollFrame } from './scroll_frame';
 import './app_pull_refresh.css';
 
 export interface AppPullRefreshProps {
@@ -151,14 +152,6 @@ function PullRefreshArea({
       if (wanted) root.addEventListener('touchmove', onTouchMove, { passive: false });
       else root.removeEventListener('touchmove', onTouchMove);
     };
-    let scrollFrame = 0;
-    const onScroll = () => {
-      if (scrollFrame !== 0) return;
-      scrollFrame = requestAnimationFrame(() => {
-        scrollFrame = 0;
-        syncTouchMove();
-      });
-    };
     const onTouchStart = (e: TouchEvent) => {
       const t = e.changedTouches[0];
       if (e.touches.length !== 1 || !t) {
@@ -205,7 +198,7 @@ function PullRefreshArea({
     };
 
     root.addEventListener('touchstart', onTouchStart, { passive: true });
-    root.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    const stopScrollReads = onScrollFrame(root, syncTouchMove, { within: true });
     syncTouchMove();
     root.addEventListener('touchend', onTouchEnd);
     root.addEventListener('touchcancel', onTouchEnd);
@@ -218,8 +211,7 @@ function PullRefreshArea({
     return () => {
       root.removeEventListener('touchstart', onTouchStart);
       root.removeEventListener('touchmove', onTouchMove);
-      root.removeEventListener('scroll', onScroll, { capture: true });
-      cancelAnimationFrame(scrollFrame);
+      stopScrollReads();
       root.removeEventListener('touchend', onTouchEnd);
       root.removeEventListener('touchcancel', onTouchEnd);
       root.removeEventListener('pointerdown', onPointerDownReset, true);

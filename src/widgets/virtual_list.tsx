@@ -192,7 +192,6 @@ export function VirtualList<T>({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Beneath the splash the list keeps to its first screen; it widens once it shows.
   const shown = useShown();
-  const held = useRef(!shown);
 
   // Rows put in front are told apart from other changes by the keys at both ends of the list.
   // The window of mounted rows moves with the rows it held, in the same render, so that they
@@ -237,7 +236,7 @@ export function VirtualList<T>({
    * `OVERSCAN` to spare; it then covers `BATCH_VIEWPORTS` beyond each edge.
    */
   const follow = useCallback(() => {
-    if (held.current) return;
+    if (!shown) return;
     const { top, height, rowsTop } = view.current;
     const viewport = height > 0 ? height : FIRST_VIEWPORT;
     const y = top - rowsTop;
@@ -249,7 +248,7 @@ export function VirtualList<T>({
       const next = rowRangeFor(rows, y, viewport, viewport * BATCH_VIEWPORTS);
       return prev.start === next.start && prev.end === next.end ? prev : next;
     });
-  }, [rows]);
+  }, [rows, shown]);
 
   // One observer measures every mounted row. What changes size above the row at the top of the
   // view moves the offset by as much, so that what is on screen stays where it is: mounted
@@ -401,12 +400,6 @@ export function VirtualList<T>({
     return () => observer.disconnect();
   }, [hasHeader, padding, follow]);
 
-  useEffect(() => {
-    if (!shown || !held.current) return;
-    held.current = false;
-    follow();
-  }, [shown, follow]);
-
   // Put a remembered offset back on mount.
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -479,7 +472,8 @@ export function VirtualList<T>({
     return () => observer.disconnect();
   }, [toEnd, follow]);
 
-  // A new list of items moves the window too (rows added, removed or measured anew).
+  // A new list of items moves the window too (rows added, removed or measured anew), and so does
+  // the page built ahead showing (`follow` changes with it).
   useLayoutEffect(() => {
     follow();
   }, [items, follow]);

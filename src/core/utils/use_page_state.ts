@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { Listenable } from './change_notifier';
+import { whenIdle } from './when_idle';
 
 /**
  * A page's (or a component's) state object: started once its view is on screen, disposed when
@@ -110,19 +111,13 @@ const SETTLE_TIMEOUT_MS = 400;
 
 /** Runs `run` once the next frame has been drawn and the browser is idle; answers a cancel. */
 function whenSettled(run: () => void): () => void {
-  let cancelLater = () => undefined as void;
+  let cancelIdle: (() => void) | undefined;
   const frame = requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(run, { timeout: SETTLE_TIMEOUT_MS });
-      cancelLater = () => cancelIdleCallback(id);
-    } else {
-      const timer = setTimeout(run, 0);
-      cancelLater = () => clearTimeout(timer);
-    }
+    cancelIdle = whenIdle(run, SETTLE_TIMEOUT_MS);
   });
   return () => {
     cancelAnimationFrame(frame);
-    cancelLater();
+    cancelIdle?.();
   };
 }
 
