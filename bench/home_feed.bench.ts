@@ -74,15 +74,21 @@ function markerScript(session: LoginAnswer): string {
     var entries = ${JSON.stringify(entries)};
     Object.keys(entries).forEach(function (key) { localStorage.setItem(key, entries[key]); });
     var marks = (window.__marks = { splashEnd: NaN, card: NaN, exiting: NaN });
-    new MutationObserver(function () {
-      if (isNaN(marks.exiting) && document.querySelector('.yx-splash--exiting')) marks.exiting = performance.now();
-    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    var exitWatch = new MutationObserver(function () {
+      if (!document.querySelector('.yx-splash--exiting')) return;
+      marks.exiting = performance.now();
+      exitWatch.disconnect();
+    });
+    exitWatch.observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
     var sawSplash = false;
     function note(url) {
       if (url === undefined || url === null) return;
       var path = new URL(String(url), location.href).pathname;
       if (path === '/splash') sawSplash = true;
-      else if (path === '/' && sawSplash && isNaN(marks.splashEnd)) marks.splashEnd = performance.now();
+      else if (path === '/' && sawSplash && isNaN(marks.splashEnd)) {
+        marks.splashEnd = performance.now();
+        requestAnimationFrame(probe);
+      }
     }
     ['pushState', 'replaceState'].forEach(function (name) {
       var original = History.prototype[name];
@@ -105,18 +111,18 @@ function markerScript(session: LoginAnswer): string {
       }
       return o;
     }
+    // Polled once per frame from the hand-over on, and not before: a frame callback during the
+    // splash would make the browser run a main-thread frame every vsync (style, paint and commit)
+    // that the app alone does not ask for, and slow the page built beneath the splash.
     function probe() {
-      if (!isNaN(marks.splashEnd) && isNaN(marks.card)) {
-        var title = document.querySelector('.yx-postcard__title');
-        var box = title && title.getBoundingClientRect();
-        if (title && box.top < innerHeight && box.bottom > 0 && opacityOf(title) > 0) {
-          requestAnimationFrame(function (t) { marks.card = t; });
-          return;
-        }
+      var title = document.querySelector('.yx-postcard__title');
+      var box = title && title.getBoundingClientRect();
+      if (title && box.top < innerHeight && box.bottom > 0 && opacityOf(title) > 0) {
+        requestAnimationFrame(function (t) { marks.card = t; });
+        return;
       }
       requestAnimationFrame(probe);
     }
-    requestAnimationFrame(probe);
   `;
 }
 
@@ -162,7 +168,9 @@ async function startRun(browser: Browser, app: BenchApp, session: LoginAnswer, s
         return !Number.isNaN(m.card) && !Number.isNaN(m.splashEnd);
       },
       undefined,
-      { timeout: 60_000 },
+      // Polled by a timer: polling in animation frames would make the browser run a main-thread
+      // frame on every vsync, which the app does not ask for during the splash.
+      { polling: 100, timeout: 60_000 },
     );
     const { marks, scripts, settingsEnd } = await page.evaluate(() => {
       const m = (window as unknown as { __marks: Marks }).__marks;
