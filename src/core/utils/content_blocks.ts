@@ -117,7 +117,7 @@ interface BlockKind extends BlockMarkers {
 const tableKind: BlockKind = { ...tableMarkers, decode: decodeTable };
 const resinfoKind: BlockKind = { ...resinfoMarkers, decode: decodeResinfo };
 const codeKind: BlockKind = { ...codeMarkers, decode: decodeCode };
-/** In the order of `blockMarkers`. */
+/** In the order in which a body is searched for them. */
 const blockKinds: readonly BlockKind[] = [tableKind, resinfoKind, codeKind];
 
 const fence = '```';
@@ -280,13 +280,12 @@ export class ContentBlocks {
     const splitHeadings = options.splitHeadings ?? false;
     const out: ContentBlock[] = [];
     if (isBlank(body)) return out;
-    const openers = openerSearches(body);
+    const openers = openerSearches(body, blockKinds);
     let pos = 0;
     while (pos < body.length) {
       const opener = nearestOpener(openers, pos);
       if (opener === undefined) break;
-      const { at } = opener;
-      const kind = blockKinds[opener.index]!;
+      const { at, kind } = opener;
       pushText(out, body.slice(pos, at), splitHeadings);
       const jsonStart = at + kind.open.length;
       const closeAt = body.indexOf(kind.close, jsonStart);

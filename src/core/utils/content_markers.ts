@@ -15,20 +15,26 @@ export const blockMarkers: readonly BlockMarkers[] = [tableMarkers, resinfoMarke
 /** A closing marker of any kind, also of kinds this client does not know. */
 export const anyClosingMarker = /\[\[\/ZELK_[A-Za-z0-9_]+\]\]/;
 
-/** One search per kind of `blockMarkers` for its opener in `text`. */
-export function openerSearches(text: string): ForwardSearch[] {
-  return blockMarkers.map((kind) => new ForwardSearch(text, kind.open));
+/** A search for the opener of one kind of block in a body. */
+export interface OpenerSearch<K extends BlockMarkers> {
+  readonly kind: K;
+  readonly search: ForwardSearch;
 }
 
-/** The kind (its index in `blockMarkers`) whose opener comes first at or after `from`, with its position. */
-export function nearestOpener(
-  openers: readonly ForwardSearch[],
+/** One search per kind in `kinds` for its opener in `text`. */
+export function openerSearches<K extends BlockMarkers>(text: string, kinds: readonly K[]): OpenerSearch<K>[] {
+  return kinds.map((kind) => ({ kind, search: new ForwardSearch(text, kind.open) }));
+}
+
+/** The kind whose opener comes first at or after `from`, with its position. */
+export function nearestOpener<K extends BlockMarkers>(
+  openers: readonly OpenerSearch<K>[],
   from: number,
-): { at: number; index: number } | undefined {
-  let nearest: { at: number; index: number } | undefined;
-  openers.forEach((opener, index) => {
-    const at = opener.indexFrom(from);
-    if (at >= 0 && (nearest === undefined || at < nearest.at)) nearest = { at, index };
-  });
+): { at: number; kind: K } | undefined {
+  let nearest: { at: number; kind: K } | undefined;
+  for (const { kind, search } of openers) {
+    const at = search.indexFrom(from);
+    if (at >= 0 && (nearest === undefined || at < nearest.at)) nearest = { at, kind };
+  }
   return nearest;
 }

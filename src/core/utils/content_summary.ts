@@ -14,7 +14,7 @@ export class ContentSummary {
   static plainSummary(text: string, limit: number): string {
     if (text === '' || limit <= 0) return '';
     const closers = new ForwardSearch(text, anyClosingMarker);
-    const openers = openerSearches(text);
+    const openers = openerSearches(text, blockMarkers);
     const parts: string[] = [];
     // Text outside blocks, with every closing marker in it replaced by a blank.
     const emitPlain = (from: number, to: number) => {
@@ -36,7 +36,7 @@ export class ContentSummary {
       }
       emitPlain(pos, opener.at);
       parts.push(' ');
-      const close = closers.matchFrom(opener.at + blockMarkers[opener.index]!.open.length);
+      const close = closers.matchFrom(opener.at + opener.kind.open.length);
       if (!close) break; // an unclosed opener takes the rest of the text with it
       pos = close.index + close[0].length;
     }

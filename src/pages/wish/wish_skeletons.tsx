@@ -26,42 +26,39 @@ export function WishPageFrame({
   );
 }
 
-export function WishWallSkeleton() {
+/** The shimmering column of a wish page's skeleton. */
+function WishLoading({ children }: { children: ReactNode }) {
   return (
     <div className="yx-wish__loading">
-      {AppSkeleton.shimmer(
-        <div className="yx-wish__loading-column">
-          {AppSkeleton.boardHeader()}
-          {AppSkeleton.tabs({ count: 4 })}
-          {AppSkeleton.textCardList(3, 2)}
-        </div>,
-      )}
+      {AppSkeleton.shimmer(<div className="yx-wish__loading-column">{children}</div>)}
     </div>
+  );
+}
+
+export function WishWallSkeleton() {
+  return (
+    <WishLoading>
+      {AppSkeleton.boardHeader()}
+      {AppSkeleton.tabs({ count: 4 })}
+      {AppSkeleton.textCardList(3, 2)}
+    </WishLoading>
   );
 }
 
 export function WishMineSkeleton() {
   return (
-    <div className="yx-wish__loading">
-      {AppSkeleton.shimmer(
-        <div className="yx-wish__loading-column">
-          {AppSkeleton.tabs({ count: 2 })}
-          {AppSkeleton.textCardList(3, 2)}
-        </div>,
-      )}
-    </div>
+    <WishLoading>
+      {AppSkeleton.tabs({ count: 2 })}
+      {AppSkeleton.textCardList(3, 2)}
+    </WishLoading>
   );
 }
 
 export function WishDetailSkeleton() {
   return (
-    <div className="yx-wish__loading">
-      {AppSkeleton.shimmer(
-        <div className="yx-wish__loading-column">
-          {AppSkeleton.wishDetail()}
-          {AppSkeleton.settingList(2)}
-        </div>,
-      )}
-    </div>
+    <WishLoading>
+      {AppSkeleton.wishDetail()}
+      {AppSkeleton.settingList(2)}
+    </WishLoading>
   );
 }
