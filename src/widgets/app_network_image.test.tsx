@@ -156,17 +156,44 @@ describe('AppNetworkImage retries', () => {
     expect(container.querySelector('[data-loader="logo"] img')?.getAttribute('style')).toContain('cover');
   });
 
-  it('fades a cached-loader picture in and removes the loading view 100 ms later; a second view shows it at once', async () => {
+  it('shows a loaded picture and hides its loading view without drawing again; a second view shows it at once', () => {
     const first = render(<AppNetworkImage imageUrl="c.png" width={40} height={40} />);
-    expect(first.container.querySelector('.yx-img__loading')).not.toBeNull();
-    fireEvent.load(img(first.container)!);
-    expect(img(first.container)?.className).toContain('is-shown');
-    expect(first.container.querySelector('.yx-img__cover.is-leaving')).not.toBeNull();
-    await wait(100);
-    expect(first.container.querySelector('.yx-img__cover')).toBeNull();
+    const pic = img(first.container)!;
+    const cover = first.container.querySelector('.yx-img__cover')!;
+    // The style sheet hides a waiting cover that follows a shown picture.
+    expect(cover.className).toContain('yx-img__cover--wait');
+    expect(pic.nextElementSibling).toBe(cover);
+    expect(pic.className).not.toContain('is-shown');
+    fireEvent.load(pic);
+    expect(pic.className).toContain('is-shown');
+    expect(pic.className).not.toContain('is-instant');
+    expect(img(first.container)).toBe(pic);
 
     const second = render(<AppNetworkImage imageUrl="c.png" width={40} height={40} />);
     expect(second.container.querySelector('.yx-img__cover')).toBeNull();
+    expect(img(second.container)?.className).toContain('is-shown is-instant');
+  });
+
+  it('keeps what a load wrote to the picture when the view draws again', () => {
+    const { container, rerender } = render(<AppNetworkImage imageUrl="d.png" width={40} height={40} />);
+    fireEvent.load(img(container)!);
+    rerender(<AppNetworkImage imageUrl="d.png" width={40} height={40} alt="封面" />);
+    expect(img(container)?.getAttribute('alt')).toBe('封面');
+    expect(img(container)?.className).toContain('is-shown');
+  });
+
+  it('hides a plain-loader picture until it has loaded, and shows a failed one as the error view', async () => {
+    const { container } = render(<AppNetworkImage imageUrl="anim.gif" width={40} height={40} />);
+    expect(container.querySelector('[data-loader="plain"]')).not.toBeNull();
+    expect(img(container)?.className).toContain('yx-img__pic--plain');
+    fireEvent.load(img(container)!);
+    expect(img(container)?.className).toContain('is-shown');
+
+    const broken = render(<AppNetworkImage imageUrl="broken.gif" width={40} height={40} />);
+    await exhaustRetries(broken.container);
+    expect(img(broken.container)).toBeNull();
+    expect(broken.container.querySelector('.yx-img__cover--wait')).toBeNull();
+    expect(broken.container.querySelector('.yx-img__error')).not.toBeNull();
   });
 });
 

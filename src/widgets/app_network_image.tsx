@@ -1,6 +1,5 @@
 import { Image as ImageIcon } from 'lucide-react';
 import {
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -150,7 +149,15 @@ function ImageErrorView({
   );
 }
 
-type LoadPhase = 'loading' | 'loaded-instant' | 'loaded';
+/**
+ * Marks a picture as loaded: it fades in (at once with `instant`) and the loading view on top of
+ * it fades out (both through the style sheet). Written to the element directly, so that a load,
+ * which in a long list arrives picture by picture while it scrolls, renders nothing.
+ */
+function markShown(img: HTMLImageElement, instant: boolean): void {
+  img.classList.add('is-shown');
+  if (instant) img.classList.add('is-instant');
+}
 
 function LoadedImage(props: AppNetworkImageProps & { url: string }) {
   const {
@@ -175,34 +182,20 @@ function LoadedImage(props: AppNetworkImageProps & { url: string }) {
   const requested = withBust(url, retry.bust);
   const plain = usesPlainLoader(url, plainLoad, usage);
   const shownFit: ImageFit = url.includes('image-blocked') ? 'contain' : fit;
-
-  const [phase, setPhase] = useState<{ src: string; phase: LoadPhase }>(() => ({
-    src: requested,
-    phase: !plain && ImageMemoryCache.instance.has(requested) ? 'loaded-instant' : 'loading',
-  }));
-  const current: LoadPhase = phase.src === requested ? phase.phase : 'loading';
-  const [coverGoneFor, setCoverGoneFor] = useState<string | undefined>();
-  const coverGone = coverGoneFor === requested;
+  // A picture shown before in this session shows at once, without the fade or a loading view.
+  const [instantFor] = useState(() =>
+    !plain && ImageMemoryCache.instance.has(requested) ? requested : undefined,
+  );
+  const instant = instantFor === requested;
   const imgRef = useRef<HTMLImageElement>(null);
 
-  // A picture the browser already holds decoded shows at once, without the fade.
+  // A picture the browser already holds decoded shows at once as well.
   useLayoutEffect(() => {
     const img = imgRef.current;
-    if (img && img.complete && img.naturalWidth > 0 && current === 'loading') {
-      setPhase({ src: requested, phase: 'loaded-instant' });
-    }
-  }, [requested, current]);
-
-  // After the fade-in the loading view leaves in 100 ms, then it is removed.
-  useEffect(() => {
-    if (current !== 'loaded') return;
-    const timer = setTimeout(() => setCoverGoneFor(requested), 100);
-    return () => clearTimeout(timer);
-  }, [current, requested]);
+    if (img && img.complete && img.naturalWidth > 0) markShown(img, true);
+  }, [requested, shown]);
 
   const failed = retry.failed;
-  const loaded = current !== 'loading';
-  const fade = !plain && current === 'loaded';
   const waitingView = placeholder ?? <ImageLoadingView width={width} height={height} />;
 
   let cover: ReactNode = null;
@@ -212,22 +205,13 @@ function LoadedImage(props: AppNetworkImageProps & { url: string }) {
         {errorView ?? <ImageErrorView width={width} height={height} onRetry={() => retry.retryNow()} />}
       </div>
     );
-  } else if (!loaded || retry.retryPending) {
-    cover = <div className="yx-img__cover">{waitingView}</div>;
-  } else if (fade && !coverGone) {
-    cover = <div className="yx-img__cover is-leaving">{waitingView}</div>;
+  } else if (retry.retryPending || !instant) {
+    // Hidden by the style sheet once the picture before it is shown.
+    cover = <div className="yx-img__cover yx-img__cover--wait">{waitingView}</div>;
   }
 
-  const picClass = [
-    'yx-img__pic',
-    plain ? '' : 'yx-img__pic--fade',
-    !plain && loaded && !failed ? 'is-shown' : '',
-  ]
-    .filter(Boolean)
-    .join(' ');
-  const picStyle: CSSProperties = { objectFit: shownFit };
-  if (current === 'loaded-instant') picStyle.transition = 'none';
-  if (plain && (!loaded || failed)) picStyle.visibility = 'hidden';
+  const picClass = ['yx-img__pic', plain ? 'yx-img__pic--plain' : 'yx-img__pic--fade'];
+  if (instant) picClass.push('is-shown', 'is-instant');
 
   return (
     <div
@@ -240,20 +224,16 @@ function LoadedImage(props: AppNetworkImageProps & { url: string }) {
         <img
           key={requested}
           ref={imgRef}
-          className={picClass}
+          className={picClass.join(' ')}
           src={requested}
           alt={alt}
-          style={picStyle}
+          style={{ objectFit: shownFit }}
           decoding="async"
           loading={usage === 'banner' ? 'eager' : 'lazy'}
           draggable={false}
-          onLoad={() => {
+          onLoad={(event) => {
             if (!plain) ImageMemoryCache.instance.add(requested);
-            setPhase((prev) =>
-              prev.src === requested && prev.phase === 'loaded-instant'
-                ? prev
-                : { src: requested, phase: 'loaded' },
-            );
+            markShown(event.currentTarget, false);
           }}
           onError={() => retry.onError()}
         />

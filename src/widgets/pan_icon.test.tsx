@@ -60,6 +60,17 @@ describe('PanIcon', () => {
     expect(img.style.opacity).toBe('1');
   });
 
+  it('shows a tile loaded before at once, without the badge', () => {
+    const first = render(<PanIcon name="夸克网盘" size={18} radius={9} />);
+    const firstFrame = first.getByRole('img', { name: '夸克网盘' });
+    fireEvent.load(firstFrame.querySelector('img')!);
+    const second = render(<PanIcon name="夸克网盘" size={18} radius={9} />);
+    const frames = second.getAllByRole('img', { name: '夸克网盘' });
+    const later = frames[frames.length - 1]!;
+    expect(later.textContent).toBe('');
+    expect(later.querySelector('img')?.style.opacity).toBe('1');
+  });
+
   it('falls back to the badge on a load error', () => {
     render(<PanIcon name="UC 网盘" size={18} radius={9} />);
     const frame = screen.getByRole('img', { name: 'UC 网盘' });

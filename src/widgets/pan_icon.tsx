@@ -63,6 +63,9 @@ export function panBadgeLabel(name: string, url?: string): string {
     .join('');
 }
 
+/** Tiles that have loaded in this session. */
+const loadedTiles = new Set<string>();
+
 /**
  * The square picture before a cloud-drive link: the drive's tile when the app ships one for the
  * brand, else a coloured badge with one to four characters. The badge stays visible until the tile
@@ -70,7 +73,11 @@ export function panBadgeLabel(name: string, url?: string): string {
  */
 export function PanIcon({ name, size, radius, color, url }: PanIconProps) {
   const asset = panIconAsset(name);
-  const [loaded, setLoaded] = useState<string>();
+  // A tile loaded once shows at once in every later icon (cards mount again and again while a
+  // list scrolls; each would otherwise draw its badge and then draw again on the load).
+  const [loaded, setLoaded] = useState(() =>
+    asset !== undefined && loadedTiles.has(asset) ? asset : undefined,
+  );
   const [failed, setFailed] = useState<string>();
   // What every icon shares lives in the style sheet; only its size and colour are its own.
   const frame: CSSProperties = {
@@ -90,7 +97,10 @@ export function PanIcon({ name, size, radius, color, url }: PanIconProps) {
           src={publicAssetUrl(asset)}
           alt=""
           draggable={false}
-          onLoad={() => setLoaded(asset)}
+          onLoad={() => {
+            loadedTiles.add(asset);
+            setLoaded(asset);
+          }}
           onError={() => setFailed(asset)}
           className="yx-pan-icon__tile"
           style={{ opacity: loaded === asset ? 1 : 0 }}
