@@ -45,6 +45,11 @@ async function wait(ms: number) {
   });
 }
 
+/** Lays `el` out as a 40 × 40 box whose top is `top` pixels below the top of the window. */
+function placeAt(el: Element, top: number) {
+  el.getBoundingClientRect = () => new DOMRect(0, top, 40, 40);
+}
+
 /** Fails the first load and both automatic retries, which leaves the error view. */
 async function exhaustRetries(container: HTMLElement) {
   fail(container);
@@ -164,6 +169,7 @@ describe('AppNetworkImage retries', () => {
     expect(cover.className).toContain('yx-img__cover--wait');
     expect(pic.nextElementSibling).toBe(cover);
     expect(pic.className).not.toContain('is-shown');
+    placeAt(pic, 100);
     fireEvent.load(pic);
     expect(pic.className).toContain('is-shown');
     expect(pic.className).not.toContain('is-instant');
@@ -172,6 +178,20 @@ describe('AppNetworkImage retries', () => {
     const second = render(<AppNetworkImage imageUrl="c.png" width={40} height={40} />);
     expect(second.container.querySelector('.yx-img__cover')).toBeNull();
     expect(img(second.container)?.className).toContain('is-shown is-instant');
+  });
+
+  it.each([
+    ['below the window', 2000, true],
+    ['above the window', -500, true],
+    ['cut by the top of the window', -20, false],
+    ['inside the window', 300, false],
+  ])('a picture that arrives %s shows at once: %s', (_where, top, instant) => {
+    const { container } = render(<AppNetworkImage imageUrl={`at-${top}.png`} width={40} height={40} />);
+    const pic = img(container)!;
+    placeAt(pic, top);
+    fireEvent.load(pic);
+    expect(pic.className).toContain('is-shown');
+    expect(pic.className.includes('is-instant')).toBe(instant);
   });
 
   it('keeps what a load wrote to the picture when the view draws again', () => {

@@ -159,6 +159,16 @@ function markShown(img: HTMLImageElement, instant: boolean): void {
   if (instant) img.classList.add('is-instant');
 }
 
+/**
+ * Whether any of the picture is inside the window. Pictures load ahead of the screen (lazily,
+ * as they come near it): one that arrives out of sight has no fade to show, and shows at once.
+ * Read in the load event, when the page is laid out already.
+ */
+function inSight(img: HTMLImageElement): boolean {
+  const box = img.getBoundingClientRect();
+  return box.bottom > 0 && box.right > 0 && box.top < window.innerHeight && box.left < window.innerWidth;
+}
+
 function LoadedImage(props: AppNetworkImageProps & { url: string }) {
   const {
     url,
@@ -233,7 +243,7 @@ function LoadedImage(props: AppNetworkImageProps & { url: string }) {
           draggable={false}
           onLoad={(event) => {
             if (!plain) ImageMemoryCache.instance.add(requested);
-            markShown(event.currentTarget, false);
+            markShown(event.currentTarget, !plain && !inSight(event.currentTarget));
           }}
           onError={() => retry.onError()}
         />
