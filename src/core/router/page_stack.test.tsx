@@ -294,6 +294,36 @@ describe('a page built ahead', () => {
     await expect(shown).resolves.toBe(true);
   });
 
+  it('stops being inert and resting once it is due, still beneath and not yet shown', () => {
+    start({ routes: probeRoutes, initialLocation: '/splash', url: '/splash' });
+    act_(() => appRouter.prepare('/'));
+    // The outermost page around the home page: the shell that was built ahead.
+    const host = () => {
+      let el = screen.getByLabelText('input-home').closest<HTMLElement>('.yx-nav-page')!;
+      for (
+        let up = el.parentElement?.closest<HTMLElement>('.yx-nav-page');
+        up;
+        up = up.parentElement?.closest<HTMLElement>('.yx-nav-page')
+      )
+        el = up;
+      return el;
+    };
+    expect(host().className).toContain('yx-nav-page--prepared');
+    expect(host().inert).toBe(true);
+    act_(() => appRouter.showSoon('/login'));
+    expect(host().className).toContain('yx-nav-page--prepared');
+    act_(() => appRouter.showSoon('/'));
+    expect(host().className).toContain('yx-nav-page--due');
+    expect(host().className).not.toContain('yx-nav-page--prepared');
+    expect(host().inert).toBe(false);
+    // Still covered by the splash: hidden from assistive technology, and not told it shows.
+    expect(host().getAttribute('aria-hidden')).toBe('true');
+    expect(shownLog).toEqual([]);
+    act_(() => appRouter.go('/'));
+    expect(host().className).not.toContain('yx-nav-page--due');
+    expect(shownLog).toEqual(['home']);
+  });
+
   it('is dropped, never shown, when start-up goes elsewhere', async () => {
     start({ routes: probeRoutes, initialLocation: '/splash', url: '/splash' });
     act_(() => appRouter.prepare('/'));

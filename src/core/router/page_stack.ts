@@ -129,6 +129,8 @@ interface Prepared {
   readonly location: string;
   readonly entry: PageEntry;
   readonly waiting: ((shown: boolean) => void)[];
+  /** Set by `showSoon`: the page is about to show. */
+  due: boolean;
 }
 
 /** Tells those waiting for a page built ahead whether it showed. */
@@ -185,6 +187,8 @@ export interface EntryVisual {
   readonly interactive: boolean;
   /** A page built ahead (`prepare`): laid out and painted beneath the pages on screen. */
   readonly prepared?: boolean;
+  /** A page built ahead that shows next (`showSoon`): still beneath, no longer inert or resting. */
+  readonly due?: boolean;
   readonly motion?: { readonly name: MotionName; readonly ms: number };
 }
 
@@ -391,7 +395,22 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
     entry.holdBack();
     page.holdBack();
     settlePrepared(this.prepared, false);
-    this.prepared = { location: resolved.parsed.location, entry, waiting: [] };
+    this.prepared = { location: resolved.parsed.location, entry, waiting: [], due: false };
+    this.notifyListeners();
+  }
+
+  /**
+   * Says that the page built ahead for `location` shows next (the splash has begun to fade
+   * out over it). It stops being inert and its animations stop resting while it is still
+   * covered, so that the styles of every element in it are worked out again then, not in the
+   * frame that first shows it. Does nothing when another page or none is built ahead.
+   */
+  showSoon(location: string): void {
+    const prepared = this.prepared;
+    const resolved = this.resolve(location);
+    if (!prepared || prepared.due || !resolved.match || prepared.location !== resolved.parsed.location)
+      return;
+    prepared.due = true;
     this.notifyListeners();
   }
 
@@ -637,7 +656,8 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator {
     }
     for (const { entry } of stack.behind) out.push({ entry, shown: true, interactive: false });
     if (stack === this.root && this.prepared) {
-      out.push({ entry: this.prepared.entry, shown: false, interactive: false, prepared: true });
+      const { entry, due } = this.prepared;
+      out.push({ entry, shown: false, interactive: false, prepared: true, due });
     }
     for (const { entry, ms } of stack.leaving) {
       out.push({

@@ -45,7 +45,7 @@ function StackView({ navigator, stack }: { navigator: PageStackNavigator; stack:
 }
 
 function PageHost({ navigator, visual }: { navigator: PageStackNavigator; visual: EntryVisual }) {
-  const { entry, shown, interactive, motion, prepared } = visual;
+  const { entry, shown, interactive, motion, prepared, due = false } = visual;
   // The pages inside a shell built ahead share its flag.
   const outer = useContext(BuiltAheadContext);
   const [own] = useState(() => (prepared ? new BuiltAhead(true) : undefined));
@@ -54,7 +54,7 @@ function PageHost({ navigator, visual }: { navigator: PageStackNavigator; visual
     if (own && !prepared) own.show();
   }, [own, prepared]);
   const classes = ['yx-nav-page'];
-  if (prepared) classes.push('yx-nav-page--prepared');
+  if (prepared) classes.push(due ? 'yx-nav-page--due' : 'yx-nav-page--prepared');
   else if (!shown) classes.push('yx-nav-page--hidden');
   if (motion) classes.push(`yx-nav-${motion.name}`);
   const style: CSSProperties | undefined = motion ? { animationDuration: `${motion.ms}ms` } : undefined;
@@ -62,7 +62,7 @@ function PageHost({ navigator, visual }: { navigator: PageStackNavigator; visual
     <div
       className={classes.join(' ')}
       style={style}
-      inert={!interactive}
+      inert={!interactive && !due}
       aria-hidden={!interactive || undefined}
       data-page={entry.key}
       data-pattern={entry.pattern}

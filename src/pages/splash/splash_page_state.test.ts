@@ -8,6 +8,8 @@ interface Harness {
   navigated: string[];
   /** Pages built ahead ("prepare /") and code fetched ahead ("preload /login"), in order. */
   ahead: string[];
+  /** Where the splash said the next page shows (at the start of its fade-out). */
+  soon: string[];
   saved: JsonObject[];
   domains: JsonObject[];
   answer: (response: ApiResponse<unknown>) => Promise<void>;
@@ -19,6 +21,7 @@ function harness(
 ): Harness {
   const navigated: string[] = [];
   const ahead: string[] = [];
+  const soon: string[] = [];
   const saved: JsonObject[] = [];
   const domains: JsonObject[] = [];
   let settle: { resolve: (r: ApiResponse<unknown>) => void; reject: (e: Error) => void } | undefined;
@@ -36,6 +39,7 @@ function harness(
       ahead.push(`preload ${location}`);
       return opts.code ?? Promise.resolve();
     },
+    showSoon: (location) => soon.push(location),
     appVersion: opts.version ?? (() => Promise.resolve('2.3.0')),
     isLoggedIn: () => opts.loggedIn ?? false,
     saveSiteSettings: (s) => {
@@ -49,6 +53,7 @@ function harness(
     state,
     navigated,
     ahead,
+    soon,
     saved,
     domains,
     answer: async (response) => {
@@ -88,10 +93,16 @@ describe('SplashPageState exits', () => {
     const h = harness({ loggedIn });
     await h.answer(settings(data));
     expect(h.saved).toEqual([data]);
-    await vi.advanceTimersByTimeAsync(1200 + 219);
+    await vi.advanceTimersByTimeAsync(1199);
+    expect(h.soon).toEqual([]);
+    // The fade-out begins: the page under the splash hears that it shows next.
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.soon).toEqual([target]);
+    await vi.advanceTimersByTimeAsync(219);
     expect(h.navigated).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(h.navigated).toEqual([target]);
+    expect(h.soon).toEqual([target]);
   });
 
   it.each([

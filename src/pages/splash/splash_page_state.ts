@@ -29,6 +29,8 @@ export interface SplashPageDeps {
   readonly prepare: (location: string) => void;
   /** Fetches the code of the page of `location` ahead of its first use; settles once it is here. */
   readonly preload: (location: string) => Promise<void>;
+  /** Says that the page of `location`, if built beneath, shows when the fade-out ends. */
+  readonly showSoon: (location: string) => void;
   readonly appVersion: () => Promise<string>;
   readonly isLoggedIn: () => boolean;
   readonly saveSiteSettings: (settings: JsonObject) => Promise<void>;
@@ -40,6 +42,7 @@ function defaultDeps(): SplashPageDeps {
     navigate: (location) => appRouter.go(location),
     prepare: (location) => appRouter.prepare(location),
     preload: (location) => appRouter.preload(location),
+    showSoon: (location) => appRouter.showSoon(location),
     appVersion: () => deviceInfo().appVersion(),
     isLoggedIn: () => AppStorage.instance.isLoggedIn,
     saveSiteSettings: (settings) => AppStorage.saveSiteSettings(settings),
@@ -169,6 +172,7 @@ export class SplashPageState extends ChangeNotifier implements PageState, SiteBr
     if (!this.mounted || this._exiting) return;
     this._exiting = true;
     this.notifyListeners();
+    this.deps.showSoon(location);
     await new Promise<void>((resolve) => {
       this._exitTimer = setTimeout(resolve, SPLASH_EXIT_MS);
     });
