@@ -42,7 +42,10 @@ function defaultDeps(): SplashPageDeps {
     navigate: (location) => appRouter.go(location),
     prepare: (location) => appRouter.prepare(location),
     preload: (location) => appRouter.preload(location),
-    showSoon: (location) => appRouter.showSoon(location),
+    // Two frames on: the fade-out starts in a frame of its own, and the page's styles are
+    // worked out in the next one, while the fade runs on the compositor.
+    showSoon: (location) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => appRouter.showSoon(location))),
     appVersion: () => deviceInfo().appVersion(),
     isLoggedIn: () => AppStorage.instance.isLoggedIn,
     saveSiteSettings: (settings) => AppStorage.saveSiteSettings(settings),
