@@ -297,17 +297,11 @@ describe('a page built ahead', () => {
   it('stops being inert and resting once it is due, still beneath and not yet shown', () => {
     start({ routes: probeRoutes, initialLocation: '/splash', url: '/splash' });
     act_(() => appRouter.prepare('/'));
-    // The outermost page around the home page: the shell that was built ahead.
-    const host = () => {
-      let el = screen.getByLabelText('input-home').closest<HTMLElement>('.yx-nav-page')!;
-      for (
-        let up = el.parentElement?.closest<HTMLElement>('.yx-nav-page');
-        up;
-        up = up.parentElement?.closest<HTMLElement>('.yx-nav-page')
-      )
-        el = up;
-      return el;
-    };
+    // The page of the root stack that holds the home page: the shell that was built ahead.
+    const host = () =>
+      document.querySelector<HTMLElement>(
+        '.yx-nav-layer > .yx-nav-stack > .yx-nav-page:has([aria-label="input-home"])',
+      )!;
     expect(host().className).toContain('yx-nav-page--prepared');
     expect(host().inert).toBe(true);
     act_(() => appRouter.showSoon('/login'));
