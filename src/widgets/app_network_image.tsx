@@ -1,5 +1,6 @@
 import { Image as ImageIcon } from 'lucide-react';
 import {
+  useContext,
   useLayoutEffect,
   useRef,
   useState,
@@ -13,6 +14,7 @@ import { AppLogo } from './app_logo';
 import { DotsLoading } from './dots_loading';
 import { ImageMemoryCache } from './image_memory_cache';
 import { useImageRetry, withBust } from './image_retry';
+import { NearScreen } from './near_screen';
 import { useElementSize } from './use_element_size';
 import './app_network_image.css';
 
@@ -189,6 +191,7 @@ function LoadedImage(props: AppNetworkImageProps & { url: string }) {
   // Beneath the splash pictures wait: their loads and decoding would hold up the page's first
   // paint, and nobody sees them before it shows.
   const shown = useShown();
+  const nearScreen = useContext(NearScreen);
   const requested = withBust(url, retry.bust);
   const plain = usesPlainLoader(url, plainLoad, usage);
   const shownFit: ImageFit = url.includes('image-blocked') ? 'contain' : fit;
@@ -239,7 +242,7 @@ function LoadedImage(props: AppNetworkImageProps & { url: string }) {
           alt={alt}
           style={{ objectFit: shownFit }}
           decoding="async"
-          loading={usage === 'banner' ? 'eager' : 'lazy'}
+          loading={usage === 'banner' || nearScreen ? 'eager' : 'lazy'}
           draggable={false}
           onLoad={(event) => {
             if (!plain) ImageMemoryCache.instance.add(requested);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuiltAhead, BuiltAheadContext } from '@/core/utils/use_page_state';
+import { AppNetworkImage } from './app_network_image';
 import { animateScrollToTop, BackTopButton } from './back_top_button';
 import { clearSavedScrollPositions, VirtualList, type VirtualListHandle } from './virtual_list';
 
@@ -179,6 +180,33 @@ describe('VirtualList rows', () => {
     drawn.length = 0;
     view.rerender(same([...items.slice(0, 2), { id: 3 }]));
     expect(drawn).toEqual([3]);
+  });
+});
+
+describe('VirtualList pictures', () => {
+  it('loads the pictures of its rows with their row, and leaves those around the rows to the browser', () => {
+    const picture = (name: string) => (
+      <AppNetworkImage imageUrl={`https://img.example.com/${name}.png`} width={40} height={40} />
+    );
+    render(
+      <VirtualList
+        items={rows(2)}
+        itemKey={(r) => r.id}
+        renderItem={(r) => picture(`row-${r.id}`)}
+        header={picture('header')}
+        footer={picture('footer')}
+      />,
+    );
+    const loading = [...document.querySelectorAll('img')].map((img) => [
+      img.getAttribute('src')?.replace(/^.*\//, ''),
+      img.getAttribute('loading'),
+    ]);
+    expect(loading).toEqual([
+      ['header.png', 'lazy'],
+      ['row-1.png', 'eager'],
+      ['row-2.png', 'eager'],
+      ['footer.png', 'lazy'],
+    ]);
   });
 });
 

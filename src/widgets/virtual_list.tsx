@@ -15,6 +15,7 @@ import {
   type RefObject,
 } from 'react';
 import { useShown } from '@/core/utils/use_page_state';
+import { NearScreen } from './near_screen';
 import { onScrollFrame } from './scroll_frame';
 import { keysOf, offsetToShow, rowRangeFor, RowSizes, type RowRange } from './virtual_rows';
 import { remember, savedScroll } from './virtual_scroll_memory';
@@ -104,10 +105,11 @@ function firstRowFrom(rows: RowSizes, offset: number): number {
 const OVERSCAN = 240;
 /**
  * When the window of mounted rows has to move, it moves this many viewports beyond each edge,
- * so that rows mount (and leave) a few at a time, in one commit, and only every so often:
- * scrolling then runs on rows that are already laid out most of the time.
+ * so that rows mount (and leave) several at a time, in one commit, and only every so often: the
+ * rows of a batch and their pictures are laid out, decoded and painted in the same few frames,
+ * and scrolling runs on rows that are ready most of the time.
  */
-const BATCH_VIEWPORTS = 1.5;
+const BATCH_VIEWPORTS = 3;
 /** The viewport assumed before the list has been measured. */
 const FIRST_VIEWPORT = 800;
 
@@ -567,7 +569,7 @@ export function VirtualList<T>({
         ) : (
           <>
             <div className="yx-vlist__space" style={{ height: rows.startOf(start) }} />
-            {mounted}
+            <NearScreen value={true}>{mounted}</NearScreen>
             <div className="yx-vlist__space" style={{ height: rows.total - rows.startOf(end) }} />
           </>
         )}
