@@ -527,7 +527,9 @@ export function VirtualList<T>({
       if (el.clientHeight > 0) {
         lastOffset.current = top;
         view.current.top = top;
-        follow();
+        // Rows that the move mounts are rendered in this frame and drawn in it, not rendered
+        // in a task after it and drawn in the next one.
+        flushSync(follow);
       }
       onScrollRef.current?.(top);
       checkEnd();
