@@ -148,8 +148,9 @@ const Row = memo(function Row({ item, index, rowKey, last, gap, render, observe 
  * restores it when shown again.
  *
  * Scrolling costs one read of the scroll offset per frame (never one per scroll event) and a
- * render only when the window of mounted rows moves on, a few rows at a time. A row that changes size above
- * the visible part, and rows added above it, do not move what is on screen.
+ * render only when the window of mounted rows moves on, several rows at a time, whose pictures
+ * load with them (`NearScreen`). A row that changes size above the visible part, and rows added
+ * above it, do not move what is on screen.
  */
 export function VirtualList<T>({
   items,
