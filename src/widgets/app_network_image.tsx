@@ -154,7 +154,7 @@ function ImageErrorView({
 /**
  * Marks a picture as loaded: it fades in (at once with `instant`) and the loading view on top of
  * it fades out (both through the style sheet). Written to the element directly, so that a load,
- * which in a long list arrives picture by picture while it scrolls, renders nothing.
+ * of which a long list sees many while it scrolls, renders nothing.
  */
 function markShown(img: HTMLImageElement, instant: boolean): void {
   img.classList.add('is-shown');
@@ -162,8 +162,9 @@ function markShown(img: HTMLImageElement, instant: boolean): void {
 }
 
 /**
- * Whether any of the picture is inside the window. Pictures load ahead of the screen (lazily,
- * as they come near it): one that arrives out of sight has no fade to show, and shows at once.
+ * Whether any of the picture is inside the window. Pictures load ahead of the screen (with their
+ * list row, or lazily as they come near it): one that arrives out of sight has no fade to show,
+ * and shows at once.
  * Read in the load event, when the page is laid out already.
  */
 function inSight(img: HTMLImageElement): boolean {

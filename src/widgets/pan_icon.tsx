@@ -3,6 +3,7 @@ import { compactPanName } from '@/core/utils/pan_brands';
 import { panBrandColor, panIconAsset, panIconKeyColor } from '@/core/utils/pan_link_parser';
 import { publicAssetUrl } from '@/core/utils/public_asset';
 import { isBlank, trimSpace } from '@/core/utils/white_space';
+import { ImageMemoryCache } from './image_memory_cache';
 import './pan_icon.css';
 
 export interface PanIconProps {
@@ -63,9 +64,6 @@ export function panBadgeLabel(name: string, url?: string): string {
     .join('');
 }
 
-/** Tiles that have loaded in this session. */
-const loadedTiles = new Set<string>();
-
 /**
  * The square picture before a cloud-drive link: the drive's tile when the app ships one for the
  * brand, else a coloured badge with one to four characters. The badge stays visible until the tile
@@ -76,7 +74,7 @@ export function PanIcon({ name, size, radius, color, url }: PanIconProps) {
   // A tile loaded once shows at once in every later icon (cards mount again and again while a
   // list scrolls; each would otherwise draw its badge and then draw again on the load).
   const [loaded, setLoaded] = useState(() =>
-    asset !== undefined && loadedTiles.has(asset) ? asset : undefined,
+    asset !== undefined && ImageMemoryCache.instance.has(publicAssetUrl(asset)) ? asset : undefined,
   );
   const [failed, setFailed] = useState<string>();
   // What every icon shares lives in the style sheet; only its size and colour are its own.
@@ -98,7 +96,7 @@ export function PanIcon({ name, size, radius, color, url }: PanIconProps) {
           alt=""
           draggable={false}
           onLoad={() => {
-            loadedTiles.add(asset);
+            ImageMemoryCache.instance.add(publicAssetUrl(asset));
             setLoaded(asset);
           }}
           onError={() => setFailed(asset)}
