@@ -245,10 +245,14 @@ function LoadedImage(props: AppNetworkImageProps & { url: string }) {
           decoding="async"
           loading={usage === 'banner' || nearScreen ? 'eager' : 'lazy'}
           draggable={false}
-          onLoad={(event) => {
-            if (!plain) ImageMemoryCache.instance.add(requested);
-            markShown(event.currentTarget, !plain && !inSight(event.currentTarget));
-          }}
+          onLoad={
+            instant
+              ? undefined
+              : (event) => {
+                  if (!plain) ImageMemoryCache.instance.add(requested);
+                  markShown(event.currentTarget, !plain && !inSight(event.currentTarget));
+                }
+          }
           onError={() => retry.onError()}
         />
       )}
