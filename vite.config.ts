@@ -41,6 +41,22 @@ function contentSecurityPolicyTag(): Plugin {
 }
 
 /**
+ * The built app sends every request through XHR (the browser's and the Android web view's), so
+ * axios's fetch adapter, 3 KB gzip in the home feed's first chunk, is left out: axios then finds
+ * it "not supported" and never picks it.
+ */
+function xhrOnlyAxios(): Plugin {
+  return {
+    name: 'yanxi-xhr-only-axios',
+    apply: 'build',
+    load(id) {
+      if (!id.replaceAll('\\', '/').endsWith('/node_modules/axios/lib/adapters/fetch.js')) return null;
+      return 'export const isFetchAdapter = () => false;\nexport const getFetch = () => false;\nexport default false;\n';
+    },
+  };
+}
+
+/**
  * What the home feed's first screen needs beyond the entry, kept in one chunk: split by who else
  * imports each module they would arrive as dozens of small files, each compressed on its own.
  */
@@ -56,7 +72,7 @@ const FEED_MODULES = new RegExp(
 );
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyTag()],
+  plugins: [react(), contentSecurityPolicyTag(), xhrOnlyAxios()],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
