@@ -42,8 +42,8 @@ function contentSecurityPolicyTag(): Plugin {
 
 /**
  * The built app sends every request through XHR (the browser's and the Android web view's), so
- * axios's fetch adapter, 3 KB gzip in the home feed's first chunk, is left out: axios then finds
- * it "not supported" and never picks it.
+ * axios's fetch adapter, about 4 KB gzip of the home feed's first chunk, is left out: axios then
+ * finds it "not supported" and never picks it.
  */
 function xhrOnlyAxios(): Plugin {
   return {
@@ -51,7 +51,7 @@ function xhrOnlyAxios(): Plugin {
     apply: 'build',
     load(id) {
       if (!id.replaceAll('\\', '/').endsWith('/node_modules/axios/lib/adapters/fetch.js')) return null;
-      return 'export const isFetchAdapter = () => false;\nexport const getFetch = () => false;\nexport default false;\n';
+      return 'export const isFetchAdapter = () => false;\nexport const getFetch = () => false;\n';
     },
   };
 }

@@ -71,10 +71,11 @@ export function panBadgeLabel(name: string, url?: string): string {
  */
 export function PanIcon({ name, size, radius, color, url }: PanIconProps) {
   const asset = panIconAsset(name);
+  const tileUrl = asset === undefined ? '' : publicAssetUrl(asset);
   // A tile loaded once shows at once in every later icon (cards mount again and again while a
   // list scrolls; each would otherwise draw its badge and then draw again on the load).
   const [loaded, setLoaded] = useState(() =>
-    asset !== undefined && ImageMemoryCache.instance.has(publicAssetUrl(asset)) ? asset : undefined,
+    asset !== undefined && ImageMemoryCache.instance.has(tileUrl) ? asset : undefined,
   );
   const [failed, setFailed] = useState<string>();
   // What every icon shares lives in the style sheet; only its size and colour are its own.
@@ -92,11 +93,11 @@ export function PanIcon({ name, size, radius, color, url }: PanIconProps) {
       {showImage ? (
         <img
           key={asset}
-          src={publicAssetUrl(asset)}
+          src={tileUrl}
           alt=""
           draggable={false}
           onLoad={() => {
-            ImageMemoryCache.instance.add(publicAssetUrl(asset));
+            ImageMemoryCache.instance.add(tileUrl);
             setLoaded(asset);
           }}
           onError={() => setFailed(asset)}
