@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ImageHelper } from '@/core/utils/image_helper';
 import { useImageRetry } from './image_retry';
+import { useHeldByScroll } from './near_screen';
 import { boxStyle, type ImageFit, type Length } from './app_network_image';
 import './app_network_image.css';
 
@@ -36,6 +37,7 @@ function Loaded({
   const requested = animatedRetryUrl(url, retry.autoRetries);
   const [loadedSrc, setLoadedSrc] = useState<string | undefined>();
   const loaded = loadedSrc === requested;
+  const held = useHeldByScroll();
 
   return (
     <div
@@ -43,7 +45,7 @@ function Loaded({
       style={boxStyle(width, height, undefined, style)}
       data-loader="plain"
     >
-      {!retry.failed && !retry.retryPending && (
+      {!held && !retry.failed && !retry.retryPending && (
         <img
           key={requested}
           className="yx-img__pic"

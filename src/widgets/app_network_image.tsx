@@ -14,7 +14,7 @@ import { AppLogo } from './app_logo';
 import { DotsLoading } from './dots_loading';
 import { ImageMemoryCache } from './image_memory_cache';
 import { useImageRetry, withBust } from './image_retry';
-import { NearScreen } from './near_screen';
+import { NearScreen, useHeldByScroll } from './near_screen';
 import { useElementSize } from './use_element_size';
 import './app_network_image.css';
 
@@ -192,7 +192,7 @@ function LoadedImage(props: AppNetworkImageProps & { url: string }) {
   // Beneath the splash pictures wait: their loads and decoding would hold up the page's first
   // paint, and nobody sees them before it shows.
   const shown = useShown();
-  const nearScreen = useContext(NearScreen);
+  const nearScreen = useContext(NearScreen) !== null;
   const requested = withBust(url, retry.bust);
   const plain = usesPlainLoader(url, plainLoad, usage);
   const shownFit: ImageFit = url.includes('image-blocked') ? 'contain' : fit;
@@ -201,13 +201,14 @@ function LoadedImage(props: AppNetworkImageProps & { url: string }) {
     !plain && ImageMemoryCache.instance.has(requested) ? requested : undefined,
   );
   const instant = instantFor === requested;
+  const held = useHeldByScroll(!instant);
   const imgRef = useRef<HTMLImageElement>(null);
 
   // A picture the browser already holds decoded shows at once as well.
   useLayoutEffect(() => {
     const img = imgRef.current;
     if (img && img.complete && img.naturalWidth > 0) markShown(img, true);
-  }, [requested, shown]);
+  }, [requested, shown, held]);
 
   const failed = retry.failed;
   const waitingView = placeholder ?? <ImageLoadingView width={width} height={height} />;
@@ -234,7 +235,7 @@ function LoadedImage(props: AppNetworkImageProps & { url: string }) {
       onClick={onClick}
       data-loader={plain ? 'plain' : 'cached'}
     >
-      {shown && !failed && !retry.retryPending && (
+      {shown && !held && !failed && !retry.retryPending && (
         <img
           key={requested}
           ref={imgRef}

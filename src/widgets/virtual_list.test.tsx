@@ -208,6 +208,37 @@ describe('VirtualList pictures', () => {
       ['footer.png', 'lazy'],
     ]);
   });
+  it('holds back the pictures of rows that mount while it flies past, and loads them once it stops', () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
+    const scrollRef = createRef<HTMLDivElement>();
+    render(
+      <VirtualList
+        items={rows(200)}
+        itemKey={(r) => r.id}
+        estimatedItemSize={100}
+        renderItem={(r) => (
+          <AppNetworkImage imageUrl={`https://img.example.com/row-${r.id}.png`} width={40} height={40} />
+        )}
+        scrollRef={scrollRef}
+      />,
+    );
+    const el = scrollRef.current!;
+    layout(el, { scrollHeight: 20_000, clientHeight: 800 });
+    const pictures = () =>
+      new Set([...document.querySelectorAll('img')].map((img) => img.src.replace(/^.*\//, '')));
+    expect(pictures()).toContain('row-1.png');
+
+    // A fling: 100 px a frame, far faster than a screen a second.
+    for (let top = 100; top <= 6000; top += 100) scrollTo(el, top);
+    const mountedRow = [...el.querySelectorAll('.yx-vlist__row')].at(-1)!;
+    expect(mountedRow.querySelector('.yx-img')).not.toBeNull();
+    expect(mountedRow.querySelector('img')).toBeNull();
+
+    act(() => vi.advanceTimersByTime(300));
+    expect(mountedRow.querySelector('img')).not.toBeNull();
+  });
 });
 
 describe('VirtualList in a page built ahead', () => {

@@ -17,6 +17,7 @@ import {
 import { useShown } from '@/core/utils/use_page_state';
 import { NearScreen } from './near_screen';
 import { onScrollFrame } from './scroll_frame';
+import { ScrollLoadGate } from './scroll_load_gate';
 import { keysOf, offsetToShow, rowRangeFor, RowSizes, type RowRange } from './virtual_rows';
 import { remember, savedScroll } from './virtual_scroll_memory';
 
@@ -149,8 +150,9 @@ const Row = memo(function Row({ item, index, rowKey, last, gap, render, observe 
  *
  * Scrolling costs one read of the scroll offset per frame (never one per scroll event) and a
  * render only when the window of mounted rows moves on, several rows at a time, whose pictures
- * load with them (`NearScreen`). A row that changes size above the visible part, and rows added
- * above it, do not move what is on screen.
+ * load with them (`NearScreen`), or once the list slows down if it was flying past them. A row
+ * that changes size above the visible part, and rows added above it, do not move what is on
+ * screen.
  */
 export function VirtualList<T>({
   items,
@@ -519,6 +521,19 @@ export function VirtualList<T>({
     checkEnd();
   }, [checkEnd]);
 
+  // Pictures of rows that mount while the list flies past wait until it slows down.
+  const [gate] = useState(() => new ScrollLoadGate());
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const heard = () => gate.heard();
+    el.addEventListener('scroll', heard, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', heard);
+      gate.stop();
+    };
+  }, [gate]);
+
   // Scroll reads wait for the next frame: one per frame, however many events arrived.
   useEffect(() => {
     const el = scroller.current;
@@ -526,6 +541,7 @@ export function VirtualList<T>({
     return onScrollFrame(el, () => {
       const top = el.scrollTop;
       if (el.clientHeight > 0) {
+        gate.moved(top);
         lastOffset.current = top;
         view.current.top = top;
         // Rows that the move mounts are rendered in this frame and drawn in it, not rendered
@@ -535,7 +551,7 @@ export function VirtualList<T>({
       onScrollRef.current?.(top);
       checkEnd();
     });
-  }, [checkEnd, follow]);
+  }, [checkEnd, follow, gate]);
 
   // Remember offset and sizes when the list goes away.
   useEffect(() => {
@@ -572,7 +588,7 @@ export function VirtualList<T>({
         ) : (
           <>
             <div className="yx-vlist__space" style={{ height: rows.startOf(start) }} />
-            <NearScreen value={true}>{mounted}</NearScreen>
+            <NearScreen value={gate}>{mounted}</NearScreen>
             <div className="yx-vlist__space" style={{ height: rows.total - rows.startOf(end) }} />
           </>
         )}
