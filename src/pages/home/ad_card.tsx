@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/core/utils/json_text';
-import { AppNetworkImage } from '@/widgets/app_network_image';
+import { AppNetworkImage, ImageStillPlaceholder } from '@/widgets/app_network_image';
 import { CornerTag } from '@/widgets/carousel';
 import {
   defaultPromoDeps,
@@ -56,7 +56,13 @@ export function AdCard({ ad, promoDeps }: AdCardProps) {
     >
       {image !== '' && (
         <div className="yx-ad-card__media">
-          <AppNetworkImage imageUrl={image} width="100%" height={180} fit="cover" />
+          <AppNetworkImage
+            imageUrl={image}
+            width="100%"
+            height={180}
+            fit="cover"
+            placeholder={<ImageStillPlaceholder />}
+          />
           <span className="yx-ad-card__tag">
             <CornerTag text="广告" />
           </span>
