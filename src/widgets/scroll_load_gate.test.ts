@@ -20,17 +20,20 @@ function makeGate() {
     () => performance.now(),
   );
   let offset = 0;
+  /** The list's read of a move by `px`. */
+  const move = (px: number) => {
+    offset += px;
+    gate.moved(offset);
+  };
   /** Scrolls by each step, one frame apart (a step of [px, ms] takes that long). */
   const scroll = (steps: readonly (number | readonly [number, number])[]) => {
     for (const step of steps) {
       const [px, ms] = typeof step === 'number' ? [step, FRAME] : step;
       vi.advanceTimersByTime(ms);
-      offset += px;
-      gate.heard();
-      gate.moved(offset);
+      move(px);
     }
   };
-  return { gate, scroll };
+  return { gate, scroll, move };
 }
 
 const frames = (n: number, px: number) => Array.from({ length: n }, () => px);
@@ -57,7 +60,7 @@ describe('ScrollLoadGate', () => {
     expect(gate.holding).toBe(held);
   });
 
-  it('opens 200 ms after the last scroll event and runs what waited, once', () => {
+  it('opens 200 ms after the last move and runs what waited, once', () => {
     const { gate, scroll } = makeGate();
     scroll(frames(10, 40));
     const load = vi.fn();
@@ -71,14 +74,16 @@ describe('ScrollLoadGate', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('stays shut when a long task only delayed the scroll: its next event comes before the check', () => {
-    const { gate, scroll } = makeGate();
+  it('stays shut when a long task only delayed the scroll: the list reads its next move in the frame after it', () => {
+    const { gate, scroll, move } = makeGate();
     scroll(frames(10, 40));
     const load = vi.fn();
     gate.whenOpen(load);
-    // The timer fires late, after a long task; the scroll goes on in the frame after it.
+    // The timer fires late, after a long task; the list's read of the move comes in the next
+    // frame, after the gate's own frame callback.
     vi.advanceTimersByTime(200);
-    gate.heard();
+    requestAnimationFrame(() => move(40));
+    vi.advanceTimersToNextFrame();
     vi.advanceTimersToNextFrame();
     expect(gate.holding).toBe(true);
     scroll(frames(5, 40));

@@ -5,7 +5,7 @@ const SPEED_WINDOW_MS = 150;
  * have been held up with the page, not slowed down.
  */
 const BUSY_GAP_MS = 50;
-/** A scroll with no event for this long has stopped. */
+/** A scroll with no move read for this long has stopped. */
 const QUIET_MS = 200;
 
 /** One screen's longest side per second: faster than that, nobody can look at a picture. */
@@ -27,7 +27,9 @@ interface Sample {
 export class ScrollLoadGate {
   private samples: Sample[] = [];
   private fast = false;
-  private lastEvent = 0;
+  /** The speed above which pictures wait, read when a scroll starts. */
+  private threshold = 0;
+  private lastMove = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private frame = 0;
   private readonly waiting = new Set<() => void>();
@@ -42,28 +44,24 @@ export class ScrollLoadGate {
     return this.fast;
   }
 
-  /** The time of each scroll event of the list (a plain store: it runs for every event). */
-  heard(): void {
-    this.lastEvent = this.now();
-  }
-
   /** The list's offset, read once in a frame in which it scrolled. */
   moved(offset: number): void {
     const time = this.now();
-    this.lastEvent = Math.max(this.lastEvent, time);
+    this.lastMove = time;
     const last = this.samples[this.samples.length - 1];
     if (last && time - last.time > BUSY_GAP_MS) this.samples = [];
+    if (this.samples.length === 0 && !this.fast) this.threshold = this.limit();
     this.samples.push({ offset, time });
     while (this.samples.length > 2 && time - this.samples[1]!.time >= SPEED_WINDOW_MS) this.samples.shift();
     const first = this.samples[0]!;
     if (this.samples.length < 2 || time <= first.time) return;
     const speed = (Math.abs(offset - first.offset) / (time - first.time)) * 1000;
-    if (speed > this.limit()) {
+    if (speed > this.threshold) {
       if (!this.fast) {
         this.fast = true;
         this.watchQuiet(QUIET_MS);
       }
-    } else if (this.fast && speed < this.limit() / 2) {
+    } else if (this.fast && speed < this.threshold / 2) {
       this.release();
     }
   }
@@ -84,24 +82,26 @@ export class ScrollLoadGate {
   }
 
   /**
-   * Opens once no scroll event came for `QUIET_MS`. A long task can delay the frames of a scroll
-   * that goes on, so a quiet spell seen from a timer is checked once more in the next frame,
-   * after that frame's scroll events.
+   * Opens once the list has not moved for `QUIET_MS`. A long task can hold up the frames of a
+   * scroll that goes on, so a quiet spell seen from a timer is checked again two frames later:
+   * by then the list has read the move that the first of them brought, if there was one.
    */
   private watchQuiet(wait: number): void {
     clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      const left = QUIET_MS - (this.now() - this.lastEvent);
+      const left = QUIET_MS - (this.now() - this.lastMove);
       if (left > 0) {
         this.watchQuiet(left);
         return;
       }
       this.frame = requestAnimationFrame(() => {
-        this.frame = 0;
-        const rest = QUIET_MS - (this.now() - this.lastEvent);
-        if (rest > 0) this.watchQuiet(rest);
-        else this.release();
+        this.frame = requestAnimationFrame(() => {
+          this.frame = 0;
+          const rest = QUIET_MS - (this.now() - this.lastMove);
+          if (rest > 0) this.watchQuiet(rest);
+          else this.release();
+        });
       });
     }, wait);
   }

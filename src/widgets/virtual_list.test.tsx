@@ -16,7 +16,9 @@ function layout(el: HTMLElement, sizes: { scrollHeight: number; clientHeight: nu
 function scrollTo(el: HTMLElement, top: number) {
   el.scrollTop = top;
   fireEvent.scroll(el);
-  vi.advanceTimersToNextFrame();
+  act(() => {
+    vi.advanceTimersToNextFrame();
+  });
 }
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
@@ -129,6 +131,33 @@ describe('VirtualList rows', () => {
     expect(screen.queryByText('行 43') === shown).toBe(kept);
   });
 
+  it('mounts the rows of the next screens while the page is idle, a screen at a time', () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
+    const scrollRef = createRef<HTMLDivElement>();
+    render(
+      <VirtualList
+        items={rows(200)}
+        itemKey={(r) => r.id}
+        estimatedItemSize={100}
+        renderItem={(r) => <div>行 {r.id}</div>}
+        scrollRef={scrollRef}
+      />,
+    );
+    const mounted = () => scrollRef.current!.querySelectorAll('.yx-vlist__row').length;
+    const counts = [mounted()];
+    // Without idle callbacks (as here) each screen waits for a short timer.
+    for (let i = 0; i < 6; i++) {
+      act(() => {
+        vi.advanceTimersByTime(300);
+      });
+      counts.push(mounted());
+    }
+    // 100 px rows, an 800 px screen: eight more rows a step, five steps.
+    expect(counts.map((n) => n - counts[0]!)).toEqual([0, 8, 16, 24, 32, 40, 40]);
+  });
+
   it('places rows by the expected row size until one is measured', () => {
     const handle = createRef<VirtualListHandle>();
     const list = (estimatedItemSize?: number) => (
@@ -236,7 +265,9 @@ describe('VirtualList pictures', () => {
     expect(mountedRow.querySelector('.yx-img')).not.toBeNull();
     expect(mountedRow.querySelector('img')).toBeNull();
 
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(mountedRow.querySelector('img')).not.toBeNull();
   });
 });

@@ -15,6 +15,7 @@ import {
   type RefObject,
 } from 'react';
 import { useShown } from '@/core/utils/use_page_state';
+import { whenIdle } from '@/core/utils/when_idle';
 import { NearScreen } from './near_screen';
 import { onScrollFrame } from './scroll_frame';
 import { ScrollLoadGate } from './scroll_load_gate';
@@ -110,7 +111,9 @@ const OVERSCAN = 240;
  * rows of a batch and their pictures are laid out, decoded and painted in the same few frames,
  * and scrolling runs on rows that are ready most of the time.
  */
-const BATCH_VIEWPORTS = 3;
+const BATCH_VIEWPORTS = 5;
+/** How long a screen of rows waits for an idle moment before it mounts anyway. */
+const IDLE_GROW_TIMEOUT_MS = 1000;
 /** The viewport assumed before the list has been measured. */
 const FIRST_VIEWPORT = 800;
 
@@ -191,7 +194,7 @@ export function VirtualList<T>({
   const view = useRef({ top: restored?.offset ?? 0, height: 0, rowsTop: 0 });
   const [range, setRange] = useState<RowRange>(() =>
     // The first screen alone, so that the list shows as soon as can be; the window widens
-    // with the first scroll.
+    // once it shows, while the page is idle.
     rowRangeFor(rows, restored?.offset ?? 0, FIRST_VIEWPORT, OVERSCAN),
   );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -254,6 +257,30 @@ export function VirtualList<T>({
       return prev.start === next.start && prev.end === next.end ? prev : next;
     });
   }, [rows, shown]);
+
+  // Once the list shows, the rows of the next screens mount while the page is idle, a screen at
+  // a time, so that the first scroll finds them ready instead of mounting them all in one of
+  // its first frames.
+  const hasRows = count > 0;
+  useEffect(() => {
+    if (!shown || !hasRows) return;
+    let screens = 0;
+    let cancel = () => {};
+    const grow = () => {
+      screens += 1;
+      const { top, height, rowsTop } = view.current;
+      const viewport = height > 0 ? height : FIRST_VIEWPORT;
+      const next = rowRangeFor(rows, top - rowsTop, viewport, OVERSCAN + viewport * screens);
+      setRange((prev) => {
+        if (prev.start <= next.start && prev.end >= next.end) return prev;
+        if (prev.end < next.start || next.end < prev.start) return next;
+        return { start: Math.min(prev.start, next.start), end: Math.max(prev.end, next.end) };
+      });
+      if (screens < BATCH_VIEWPORTS) cancel = whenIdle(grow, IDLE_GROW_TIMEOUT_MS);
+    };
+    cancel = whenIdle(grow, IDLE_GROW_TIMEOUT_MS);
+    return () => cancel();
+  }, [shown, hasRows, rows]);
 
   // One observer measures every mounted row. What changes size above the row at the top of the
   // view moves the offset by as much, so that what is on screen stays where it is: mounted
@@ -523,16 +550,7 @@ export function VirtualList<T>({
 
   // Pictures of rows that mount while the list flies past wait until it slows down.
   const [gate] = useState(() => new ScrollLoadGate());
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const heard = () => gate.heard();
-    el.addEventListener('scroll', heard, { passive: true });
-    return () => {
-      el.removeEventListener('scroll', heard);
-      gate.stop();
-    };
-  }, [gate]);
+  useEffect(() => () => gate.stop(), [gate]);
 
   // Scroll reads wait for the next frame: one per frame, however many events arrived.
   useEffect(() => {
