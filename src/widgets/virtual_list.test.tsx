@@ -131,7 +131,7 @@ describe('VirtualList rows', () => {
     expect(screen.queryByText('行 43') === shown).toBe(kept);
   });
 
-  it('mounts the rows of the next screens while the page is idle, a screen at a time', () => {
+  it('mounts the rows of the next screens while the page is idle, a screen at a time, from a second after it shows', () => {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
     });
@@ -146,6 +146,9 @@ describe('VirtualList rows', () => {
       />,
     );
     const mounted = () => scrollRef.current!.querySelectorAll('.yx-vlist__row').length;
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     const counts = [mounted()];
     // Without idle callbacks (as here) each screen waits for a short timer.
     for (let i = 0; i < 6; i++) {

@@ -112,6 +112,8 @@ const OVERSCAN = 240;
  * and scrolling runs on rows that are ready most of the time.
  */
 const BATCH_VIEWPORTS = 5;
+/** How long after the list shows the rows of the next screens begin to mount. */
+const GROW_AFTER_SHOWN_MS = 1000;
 /** How long a screen of rows waits for an idle moment before it mounts anyway. */
 const IDLE_GROW_TIMEOUT_MS = 1000;
 /** The viewport assumed before the list has been measured. */
@@ -258,9 +260,9 @@ export function VirtualList<T>({
     });
   }, [rows, shown]);
 
-  // Once the list shows, the rows of the next screens mount while the page is idle, a screen at
-  // a time, so that the first scroll finds them ready instead of mounting them all in one of
-  // its first frames.
+  // A second after the list shows (its page has come in by then), the rows of the next screens
+  // mount while the page is idle, a screen at a time, so that the first scroll finds them ready
+  // instead of mounting them all in one of its first frames.
   const hasRows = count > 0;
   useEffect(() => {
     if (!shown || !hasRows) return;
@@ -278,8 +280,13 @@ export function VirtualList<T>({
       });
       if (screens < BATCH_VIEWPORTS) cancel = whenIdle(grow, IDLE_GROW_TIMEOUT_MS);
     };
-    cancel = whenIdle(grow, IDLE_GROW_TIMEOUT_MS);
-    return () => cancel();
+    const start = setTimeout(() => {
+      cancel = whenIdle(grow, IDLE_GROW_TIMEOUT_MS);
+    }, GROW_AFTER_SHOWN_MS);
+    return () => {
+      clearTimeout(start);
+      cancel();
+    };
   }, [shown, hasRows, rows]);
 
   // One observer measures every mounted row. What changes size above the row at the top of the
