@@ -15,10 +15,7 @@ afterEach(() => {
 });
 
 function makeGate() {
-  const gate = new ScrollLoadGate(
-    () => LIMIT,
-    () => performance.now(),
-  );
+  const gate = new ScrollLoadGate(() => LIMIT);
   let offset = 0;
   /** The list's read of a move by `px`. */
   const move = (px: number) => {
@@ -92,7 +89,7 @@ describe('ScrollLoadGate', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('runs at once what asks while open, drops what was cancelled, and opens on stop', () => {
+  it('runs at once what asks while open, drops what was cancelled, and opens when told', () => {
     const { gate, scroll } = makeGate();
     const early = vi.fn();
     gate.whenOpen(early);
@@ -103,7 +100,7 @@ describe('ScrollLoadGate', () => {
     const kept = vi.fn();
     gate.whenOpen(cancelled)();
     gate.whenOpen(kept);
-    gate.stop();
+    gate.open();
     expect(gate.holding).toBe(false);
     expect(cancelled).not.toHaveBeenCalled();
     expect(kept).toHaveBeenCalledTimes(1);

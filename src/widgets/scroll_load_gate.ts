@@ -10,7 +10,7 @@ const QUIET_MS = 200;
 
 /** One screen's longest side per second: faster than that, nobody can look at a picture. */
 function screenPerSecond(): number {
-  return typeof window === 'undefined' ? 800 : Math.max(window.innerWidth, window.innerHeight, 1);
+  return Math.max(window.innerWidth, window.innerHeight, 1);
 }
 
 interface Sample {
@@ -62,7 +62,7 @@ export class ScrollLoadGate {
         this.watchQuiet(QUIET_MS);
       }
     } else if (this.fast && speed < this.threshold / 2) {
-      this.release();
+      this.open();
     }
   }
 
@@ -74,11 +74,6 @@ export class ScrollLoadGate {
     }
     this.waiting.add(load);
     return () => this.waiting.delete(load);
-  }
-
-  /** Opens the gate at once and stops watching (the list unmounts). */
-  stop(): void {
-    this.release();
   }
 
   /**
@@ -100,13 +95,14 @@ export class ScrollLoadGate {
           this.frame = 0;
           const rest = QUIET_MS - (this.now() - this.lastMove);
           if (rest > 0) this.watchQuiet(rest);
-          else this.release();
+          else this.open();
         });
       });
     }, wait);
   }
 
-  private release(): void {
+  /** Opens the gate and runs what waited; also when the list unmounts, to stop watching. */
+  open(): void {
     clearTimeout(this.timer);
     if (this.frame !== 0) cancelAnimationFrame(this.frame);
     this.timer = undefined;

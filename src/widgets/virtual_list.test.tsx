@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createRef } from 'react';
+import { createRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuiltAhead, BuiltAheadContext } from '@/core/utils/use_page_state';
 import { AppNetworkImage } from './app_network_image';
@@ -22,6 +22,27 @@ function scrollTo(el: HTMLElement, top: number) {
 }
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
+
+/**
+ * 200 rows expected 100 px high, with timers faked as well (the waits for idle moments and for
+ * a scroll to settle); answers the scroller.
+ */
+function longList(renderItem: (row: { id: number }) => ReactNode): HTMLDivElement {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+  });
+  const scrollRef = createRef<HTMLDivElement>();
+  render(
+    <VirtualList
+      items={rows(200)}
+      itemKey={(r) => r.id}
+      estimatedItemSize={100}
+      renderItem={renderItem}
+      scrollRef={scrollRef}
+    />,
+  );
+  return scrollRef.current!;
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
@@ -132,20 +153,8 @@ describe('VirtualList rows', () => {
   });
 
   it('mounts the rows of the next screens while the page is idle, a screen at a time, from a second after it shows', () => {
-    vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
-    });
-    const scrollRef = createRef<HTMLDivElement>();
-    render(
-      <VirtualList
-        items={rows(200)}
-        itemKey={(r) => r.id}
-        estimatedItemSize={100}
-        renderItem={(r) => <div>行 {r.id}</div>}
-        scrollRef={scrollRef}
-      />,
-    );
-    const mounted = () => scrollRef.current!.querySelectorAll('.yx-vlist__row').length;
+    const el = longList((r) => <div>行 {r.id}</div>);
+    const mounted = () => el.querySelectorAll('.yx-vlist__row').length;
     act(() => {
       vi.advanceTimersByTime(1000);
     });
@@ -240,23 +249,11 @@ describe('VirtualList pictures', () => {
       ['footer.png', 'lazy'],
     ]);
   });
+
   it('holds back the pictures of rows that mount while it flies past, and loads them once it stops', () => {
-    vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
-    });
-    const scrollRef = createRef<HTMLDivElement>();
-    render(
-      <VirtualList
-        items={rows(200)}
-        itemKey={(r) => r.id}
-        estimatedItemSize={100}
-        renderItem={(r) => (
-          <AppNetworkImage imageUrl={`https://img.example.com/row-${r.id}.png`} width={40} height={40} />
-        )}
-        scrollRef={scrollRef}
-      />,
-    );
-    const el = scrollRef.current!;
+    const el = longList((r) => (
+      <AppNetworkImage imageUrl={`https://img.example.com/row-${r.id}.png`} width={40} height={40} />
+    ));
     layout(el, { scrollHeight: 20_000, clientHeight: 800 });
     const pictures = () =>
       new Set([...document.querySelectorAll('img')].map((img) => img.src.replace(/^.*\//, '')));

@@ -98,6 +98,9 @@ export interface VirtualListProps<T> {
  * row that stays in place while rows above it change size. One cut by the top of the view
  * counts as above, so that its growth moves nothing that is fully on screen.
  */
+/** Whether `outer` holds every row of `inner`. */
+const covers = (outer: RowRange, inner: RowRange) => outer.start <= inner.start && outer.end >= inner.end;
+
 function firstRowFrom(rows: RowSizes, offset: number): number {
   const index = rows.indexAt(offset);
   return index >= 0 && rows.startOf(index) < offset ? Math.min(index + 1, rows.count) : index;
@@ -252,9 +255,8 @@ export function VirtualList<T>({
     const y = top - rowsTop;
     const need = rowRangeFor(rows, y, viewport, OVERSCAN);
     setRange((prev) => {
-      const covered = prev.start <= need.start && prev.end >= need.end;
       // A list that shrank, or rows far behind that are still mounted, are settled anyway.
-      if (covered && prev.end <= rows.count) return prev;
+      if (covers(prev, need) && prev.end <= rows.count) return prev;
       const next = rowRangeFor(rows, y, viewport, viewport * BATCH_VIEWPORTS);
       return prev.start === next.start && prev.end === next.end ? prev : next;
     });
@@ -274,7 +276,7 @@ export function VirtualList<T>({
       const viewport = height > 0 ? height : FIRST_VIEWPORT;
       const next = rowRangeFor(rows, top - rowsTop, viewport, OVERSCAN + viewport * screens);
       setRange((prev) => {
-        if (prev.start <= next.start && prev.end >= next.end) return prev;
+        if (covers(prev, next)) return prev;
         if (prev.end < next.start || next.end < prev.start) return next;
         return { start: Math.min(prev.start, next.start), end: Math.max(prev.end, next.end) };
       });
@@ -557,7 +559,7 @@ export function VirtualList<T>({
 
   // Pictures of rows that mount while the list flies past wait until it slows down.
   const [gate] = useState(() => new ScrollLoadGate());
-  useEffect(() => () => gate.stop(), [gate]);
+  useEffect(() => () => gate.open(), [gate]);
 
   // Scroll reads wait for the next frame: one per frame, however many events arrived.
   useEffect(() => {
