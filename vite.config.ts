@@ -1,9 +1,9 @@
+import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
-import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { contentSecurityPolicy } from './scripts/lib/content_security_policy';
-import { DEFAULT_ENDPOINTS } from './src/core/build_endpoints';
+import { contentSecurityPolicy } from './scripts/lib/content_security_policy.ts';
+import { DEFAULT_ENDPOINTS } from './src/core/build_endpoints.ts';
 const appVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 ).version;
@@ -62,8 +62,16 @@ function xhrOnlyAxios(): Plugin {
  */
 const FEED_MODULES = new RegExp(
   [
-    String.raw`src/widgets/(back_top_button|virtual_list|virtual_rows|virtual_scroll_memory|empty_widget|filter_tabs|load_more_footer|post_card|app_network_image|use_element_size|avatar_frame|animated_network_image|pan_icon|title_tag|title_flow|user_avatar|app_pull_refresh|on_screen|scroll_frame|dots_loading)\.`,
-    String.raw`src/core/utils/(content_summary|content_markers|forward_search|url_guard|format_utils|tab_refresh_service)\.`,
+    String.raw`src/widgets/lists/(back_top_button|virtual_list|virtual_rows|virtual_scroll_memory|load_more_footer|app_pull_refresh|scroll_frame)\.`,
+    String.raw`src/widgets/placeholders/(empty_widget|dots_loading)\.`,
+    String.raw`src/widgets/media/(app_network_image|avatar_frame|animated_network_image|user_avatar)\.`,
+    String.raw`src/widgets/chrome/(filter_tabs|app_header)\.`,
+    String.raw`src/shell/(tab_refresh_service|error_page)\.`,
+    String.raw`src/widgets/post/(post_card|title_tag|title_flow)\.`,
+    String.raw`src/content/links/pan_icon\.`,
+    String.raw`src/content/markup/(content_summary|content_markers)\.`,
+    String.raw`src/content/forward_search\.`,
+    String.raw`src/core/utils/(url_guard|format_utils|use_element_size|on_screen)\.`,
     String.raw`src/core/(auth/account_manager|router/overlay)\.`,
     String.raw`src/models/(post_model|model_utils|user_model)\.`,
     String.raw`src/repositories/(post_repository|repository_support)\.`,

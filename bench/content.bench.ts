@@ -5,11 +5,11 @@
  *
  * Run: npx tsx bench/content.bench.ts
  */
-import { ContentBlock, ContentBlocks } from '../src/core/utils/content_blocks';
-import { ContentSummary } from '../src/core/utils/content_summary';
-import { detectPanLinks } from '../src/core/utils/pan_link_parser';
-import { stickerSegmentsOf } from '../src/core/utils/sticker_token';
-import { extractContentLinks } from '../src/utils/content_links';
+import { ContentBlock, ContentBlocks } from '../src/content/markup/content_blocks';
+import { ContentSummary } from '../src/content/markup/content_summary';
+import { detectPanLinks } from '../src/content/links/pan_link_parser';
+import { stickerSegmentsOf } from '../src/content/stickers/sticker_token';
+import { extractContentLinks } from '../src/content/links/content_links';
 
 const KB = 1024;
 const utf8 = (s: string) => Buffer.byteLength(s, 'utf8');

@@ -5,8 +5,8 @@
  *
  * Run: npx tsx bench/post_comments.bench.ts
  */
-import { commentsOnPage, commentTotalPages, sortComments } from '../src/pages/post/comment_rules';
-import { readDetail } from '../src/pages/post/post_detail_reading';
+import { commentsOnPage, commentTotalPages, sortComments } from '../src/pages/post/comments/comment_rules';
+import { readDetail } from '../src/pages/post/detail/post_detail_reading';
 
 /** Median duration in ms of `fn`, after warm-up, over at least 7 runs or about half a second. */
 function median(fn: () => unknown): number {

@@ -32,7 +32,7 @@ async function main() {
 
   try {
     console.log('正在构建应用 / building the app …');
-    await buildApp({ outDir, serviceUrl: demo.url, appUrl, quiet: false });
+    await buildApp({ outDir, serviceUrl: demo.url, appUrl });
     app = await startStaticServer({ root: outDir, host: HOST, port: appPort });
   } catch (err) {
     await stop();

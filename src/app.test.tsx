@@ -5,7 +5,7 @@ import { MemoryHistoryPort } from '@/core/router/history_port';
 import { showAppDialog } from '@/core/router/overlay';
 import type { RouteDef } from '@/core/router/route_def';
 import { FakeAppLifecycle, setAppLifecycleForTesting } from '@/platform/app_lifecycle';
-import { resetToastsForTesting, toastEntries } from '@/widgets/toast_widget';
+import { resetToastsForTesting, toastEntries } from '@/widgets/feedback/toast_widget';
 import { APP_TITLE, ZelkApp } from './app';
 
 const routes: RouteDef[] = ['/', '/community', '/message', '/profile', '/settings', '/post/:id'].map(

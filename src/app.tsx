@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { appRouter } from '@/core/router/app_router';
 import { BackKeyGuard } from '@/core/router/back_key_guard';
-import { PageStackView } from '@/core/router/page_stack_view';
 import { appLifecycle } from '@/platform/app_lifecycle';
 import { routeTable } from '@/routes/route_table';
-import { Toast, ToastHost } from '@/widgets/toast_widget';
+import { routerErrorPage } from '@/shell/error_page';
+import { PageStackView } from '@/shell/page_stack_view';
+import { Toast, ToastHost } from '@/widgets/feedback/toast_widget';
 
 export const APP_TITLE = '砚溪社区';
 /** Where the exit hint sits: 60 px below the top of the safe area. */
@@ -18,7 +19,7 @@ const EXIT_HINT_TOP = 'calc(var(--yx-safe-top) + 60px)';
  */
 export function ZelkApp() {
   useState(() => {
-    appRouter.start({ routes: routeTable });
+    appRouter.start({ routes: routeTable, errorPage: routerErrorPage });
     return true;
   });
 

@@ -1,5 +1,5 @@
 import '@/styles/base.css';
-import { startApp } from '@/core/startup/startup';
+import { startApp } from './startup';
 
 const container = document.getElementById('root');
 if (container) void startApp(container);

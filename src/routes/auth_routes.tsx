@@ -1,5 +1,5 @@
-import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
+import { lazyPage } from '@/shell/lazy_page';
 
 const LoginPage = lazyPage(() => import('@/pages/auth/login_page').then((m) => m.LoginPage));
 const RegisterPage = lazyPage(() => import('@/pages/auth/register_page').then((m) => m.RegisterPage));

@@ -1,7 +1,7 @@
 import type { RouteDef } from '@/core/router/route_def';
-import { lazyPage } from '@/core/router/lazy_page';
 import { CategoryModel } from '@/models/category_model';
 import { BoardSkeleton } from '@/pages/board/board_skeleton';
+import { lazyPage } from '@/shell/lazy_page';
 
 const BoardInfoPage = lazyPage(() => import('@/pages/board/board_info_page').then((m) => m.BoardInfoPage));
 const BoardInfoPlaceholder = lazyPage(() =>

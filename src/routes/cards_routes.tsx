@@ -1,5 +1,5 @@
-import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
+import { lazyPage } from '@/shell/lazy_page';
 
 const CardsPage = lazyPage(() => import('@/pages/cards/cards_page').then((m) => m.CardsPage));
 

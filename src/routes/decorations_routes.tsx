@@ -1,5 +1,5 @@
-import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
+import { lazyPage } from '@/shell/lazy_page';
 
 const DecorationsPage = lazyPage(() =>
   import('@/pages/decorations/decorations_page').then((m) => m.DecorationsPage),

@@ -1,5 +1,5 @@
-import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
+import { lazyPage } from '@/shell/lazy_page';
 
 const InviteCenterPage = lazyPage(() =>
   import('@/pages/invite/invite_center_page').then((m) => m.InviteCenterPage),

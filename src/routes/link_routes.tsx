@@ -1,5 +1,5 @@
-import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
+import { lazyPage } from '@/shell/lazy_page';
 
 const RedirectPage = lazyPage(() => import('@/pages/webview/redirect_page').then((m) => m.RedirectPage));
 const WebViewPage = lazyPage(() => import('@/pages/webview/web_view_page').then((m) => m.WebViewPage));

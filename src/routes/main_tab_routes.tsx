@@ -1,7 +1,7 @@
-import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
+import { lazyPage } from '@/shell/lazy_page';
 
-const MainTabPage = lazyPage(() => import('@/main_tab_page').then((m) => m.MainTabPage));
+const MainTabPage = lazyPage(() => import('./main_tab_slots').then((m) => m.MainTabPage));
 
 /**
  * The locations of the main tabs after the first ("/" is the start-up area's): each opens the

@@ -1,11 +1,11 @@
-import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
-import { chatArgsFromExtra } from '@/pages/message/chat_args';
+import { chatArgsFromExtra } from '@/pages/message/chat/chat_args';
+import { lazyPage } from '@/shell/lazy_page';
 import { intParam } from './route_params';
 
-const ChatPage = lazyPage(() => import('@/pages/message/chat_page').then((m) => m.ChatPage));
+const ChatPage = lazyPage(() => import('@/pages/message/chat/chat_page').then((m) => m.ChatPage));
 const ChatGroupInfoPage = lazyPage(() =>
-  import('@/pages/message/chat_group_info_page').then((m) => m.ChatGroupInfoPage),
+  import('@/pages/message/groups/chat_group_info_page').then((m) => m.ChatGroupInfoPage),
 );
 
 /**

@@ -1,24 +1,26 @@
-import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
 import { auditCenterInputOf, boardIdParam } from '@/pages/moderation/moderation_inputs';
+import { lazyPage } from '@/shell/lazy_page';
 
 const AuditCenterPage = lazyPage(() =>
-  import('@/pages/moderation/audit_center_page').then((m) => m.AuditCenterPage),
+  import('@/pages/moderation/audit/audit_center_page').then((m) => m.AuditCenterPage),
 );
-const ModeratePage = lazyPage(() => import('@/pages/moderation/moderate_page').then((m) => m.ModeratePage));
+const ModeratePage = lazyPage(() =>
+  import('@/pages/moderation/requests/moderate_page').then((m) => m.ModeratePage),
+);
 const BoardPermissionPage = lazyPage(() =>
-  import('@/pages/moderation/board_permission_page').then((m) => m.BoardPermissionPage),
+  import('@/pages/moderation/permissions/board_permission_page').then((m) => m.BoardPermissionPage),
 );
 
 const MyPermissionsPage = lazyPage(() =>
-  import('@/pages/moderation/my_permissions_page').then((m) => m.MyPermissionsPage),
+  import('@/pages/moderation/permissions/my_permissions_page').then((m) => m.MyPermissionsPage),
 );
-const JailPage = lazyPage(() => import('@/pages/moderation/jail_page').then((m) => m.JailPage));
+const JailPage = lazyPage(() => import('@/pages/moderation/jail/jail_page').then((m) => m.JailPage));
 const WorkbenchPage = lazyPage(() =>
-  import('@/pages/moderation/workbench_page').then((m) => m.WorkbenchPage),
+  import('@/pages/moderation/workbench/workbench_page').then((m) => m.WorkbenchPage),
 );
 const FailureQueuePage = lazyPage(() =>
-  import('@/pages/moderation/failure_queue_page').then((m) => m.FailureQueuePage),
+  import('@/pages/moderation/workbench/failure_queue_page').then((m) => m.FailureQueuePage),
 );
 
 /**

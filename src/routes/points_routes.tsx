@@ -1,8 +1,8 @@
-import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
 import { CheckinPageSkeleton } from '@/pages/checkin/checkin_page_skeleton';
 import { LevelsPageSkeleton } from '@/pages/levels/levels_page_skeleton';
 import { PointsPageSkeleton } from '@/pages/points/points_page_skeleton';
+import { lazyPage } from '@/shell/lazy_page';
 import { headerFallback } from './route_fallbacks';
 
 const PointsPage = lazyPage(

@@ -1,26 +1,28 @@
-import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
 import { isJsonObject } from '@/core/utils/json_text';
-import { PostDetailSkeleton, PostDownloadSkeleton } from '@/pages/post/post_page_skeletons';
-import { PostRewardsFallback } from '@/pages/post/post_rewards_skeleton';
-import { EditPostSkeletonPage } from '@/pages/post/post_wizard_skeleton';
+import { EditPostSkeletonPage } from '@/pages/post/compose/post_wizard_skeleton';
+import { PostDetailSkeleton, PostDownloadSkeleton } from '@/pages/post/detail/post_page_skeletons';
+import { PostRewardsFallback } from '@/pages/post/rewards/post_rewards_skeleton';
+import { lazyPage } from '@/shell/lazy_page';
 import { intParam } from './route_params';
 
 const PostDetailPage = lazyPage(
-  () => import('@/pages/post/post_detail_page').then((m) => m.PostDetailPage),
+  () => import('@/pages/post/detail/post_detail_page').then((m) => m.PostDetailPage),
   () => <PostDetailSkeleton />,
 );
 const PostDownloadPage = lazyPage(
-  () => import('@/pages/post/download_page').then((m) => m.PostDownloadPage),
+  () => import('@/pages/post/download/download_page').then((m) => m.PostDownloadPage),
   () => <PostDownloadSkeleton />,
 );
-const CreatePostPage = lazyPage(() => import('@/pages/post/post_create_page').then((m) => m.CreatePostPage));
+const CreatePostPage = lazyPage(() =>
+  import('@/pages/post/compose/post_create_page').then((m) => m.CreatePostPage),
+);
 const EditPostPage = lazyPage(
-  () => import('@/pages/post/post_edit_page').then((m) => m.EditPostPage),
+  () => import('@/pages/post/compose/post_edit_page').then((m) => m.EditPostPage),
   () => <EditPostSkeletonPage />,
 );
 const PostRewardsPage = lazyPage(
-  () => import('@/pages/post/post_rewards_page').then((m) => m.PostRewardsPage),
+  () => import('@/pages/post/rewards/post_rewards_page').then((m) => m.PostRewardsPage),
   () => <PostRewardsFallback />,
 );
 

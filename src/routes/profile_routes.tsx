@@ -1,6 +1,6 @@
-import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
 import { ProfileFavoritesSkeleton, ProfilePostsSkeleton } from '@/pages/profile/my_post_skeletons';
+import { lazyPage } from '@/shell/lazy_page';
 
 /** The hub, loaded on first show: tab 3 of the main tab page ("/profile" opens that tab). */
 export const ProfilePage = lazyPage(() => import('@/pages/profile/profile_page').then((m) => m.ProfilePage));

@@ -1,5 +1,5 @@
-import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
+import { lazyPage } from '@/shell/lazy_page';
 
 const MyPurchasesPage = lazyPage(() =>
   import('@/pages/purchase/my_purchases_page').then((m) => m.MyPurchasesPage),

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { LazyFallback } from '@/core/router/lazy_page';
-import { AppHeader } from '@/widgets/app_header';
+import type { LazyFallback } from '@/shell/lazy_page';
+import { AppHeader } from '@/widgets/chrome/app_header';
 
 /**
  * While a page's code loads: its header with a back button, over the page's own placeholder if

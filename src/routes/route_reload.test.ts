@@ -2,12 +2,12 @@ import type { ComponentType } from 'react';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { appRouter, resetAppRouterForTesting } from '@/core/router/app_router';
 import { MemoryHistoryPort } from '@/core/router/history_port';
-import type { ChatPageArgs } from '@/pages/message/chat_args';
+import type { ChatPageArgs } from '@/pages/message/chat/chat_args';
 import { ChatFixture } from '@/pages/message/chat_test_fixture';
 import { BOARD, NO_CHAT, open, shown, startRouter, type Opened, type Props } from './route_test_kit';
 
 // A lazily loaded page keeps its loader, so a test can tell which page module a route opens.
-vi.mock('@/core/router/lazy_page', () => ({
+vi.mock('@/shell/lazy_page', () => ({
   lazyPage: (load: () => Promise<ComponentType>) => Object.assign(() => null, { load }),
 }));
 

@@ -9,7 +9,7 @@ import { buildRouteTable, routeTable } from './route_table';
 import { BOARD, NO_CHAT, notFound, open, startRouter, type Place, type Props } from './route_test_kit';
 
 // A lazily loaded page keeps its loader, so a test can tell which page module a route opens.
-vi.mock('@/core/router/lazy_page', () => ({
+vi.mock('@/shell/lazy_page', () => ({
   lazyPage: (load: () => Promise<ComponentType>) => Object.assign(() => null, { load }),
 }));
 

@@ -3,14 +3,15 @@ import { appRouter, resetAppRouterForTesting } from '@/core/router/app_router';
 import type { MemoryHistoryPort } from '@/core/router/history_port';
 import type { PageEntry } from '@/core/router/page_stack';
 import { CategoryModel } from '@/models/category_model';
-import type { ChatPageArgs } from '@/pages/message/chat_args';
+import type { ChatPageArgs } from '@/pages/message/chat/chat_args';
+import { routerErrorPage } from '@/shell/error_page';
 import { routeTable } from './route_table';
 
 /**
  * Opening locations of the real route table through the app's router, for the route tests. A test
  * file that uses it mocks `lazyPage` so that a lazily loaded page keeps its loader:
  *
- *   vi.mock('@/core/router/lazy_page', () => ({
+ *   vi.mock('@/shell/lazy_page', () => ({
  *     lazyPage: (load: () => Promise<ComponentType>) => Object.assign(() => null, { load }),
  *   }));
  */
@@ -83,5 +84,5 @@ export const notFound = (path: string): Props => ({
 /** Starts the app's router on the route table, following `history` from its current entry. */
 export function startRouter(history: MemoryHistoryPort): void {
   resetAppRouterForTesting();
-  appRouter.start({ routes: routeTable, history, motions: false });
+  appRouter.start({ routes: routeTable, history, motions: false, errorPage: routerErrorPage });
 }

@@ -1,6 +1,6 @@
-import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
-import { AppSkeleton } from '@/widgets/app_skeleton';
+import { lazyPage } from '@/shell/lazy_page';
+import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import { headerFallback } from './route_fallbacks';
 
 const SettingsPage = lazyPage(

@@ -1,6 +1,6 @@
-import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
 import { ShopPageSkeleton, ShopRecordsPageSkeleton } from '@/pages/shop/shop_page_skeleton';
+import { lazyPage } from '@/shell/lazy_page';
 import { headerFallback } from './route_fallbacks';
 
 const ShopPage = lazyPage(

@@ -1,10 +1,10 @@
-import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
 import { HomeTabSkeleton } from '@/pages/home/home_skeleton';
 import { SplashPage } from '@/pages/splash/splash_page';
+import { lazyPage } from '@/shell/lazy_page';
 
 const MainTabPage = lazyPage(
-  () => import('@/main_tab_page').then((m) => m.MainTabPage),
+  () => import('./main_tab_slots').then((m) => m.MainTabPage),
   () => <HomeTabSkeleton />,
 );
 const MaintenancePage = lazyPage(() =>

@@ -1,5 +1,5 @@
 import type { RouteDef } from '@/core/router/route_def';
-import { lazyPage } from '@/core/router/lazy_page';
+import { lazyPage } from '@/shell/lazy_page';
 import { headerFallback } from './route_fallbacks';
 
 const HelpPage = lazyPage(

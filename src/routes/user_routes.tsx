@@ -1,6 +1,6 @@
-import { lazyPage } from '@/core/router/lazy_page';
 import type { RouteDef } from '@/core/router/route_def';
 import { UserProfileSkeleton } from '@/pages/user/user_profile_skeleton';
+import { lazyPage } from '@/shell/lazy_page';
 import { intParam } from './route_params';
 
 const UserProfilePage = lazyPage(

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { RouteDef } from '@/core/router/route_def';
-import { lazyPage } from '@/core/router/lazy_page';
-import { AppSkeleton } from '@/widgets/app_skeleton';
+import { lazyPage } from '@/shell/lazy_page';
+import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import { headerFallback } from './route_fallbacks';
 
 /** While a page's code loads: its header over a shimmering skeleton. */

@@ -1,11 +1,11 @@
 import type { RouteDef } from '@/core/router/route_def';
-import { lazyPage } from '@/core/router/lazy_page';
 import {
   WishDetailSkeleton,
   WishMineSkeleton,
   WishPageFrame,
   WishWallSkeleton,
 } from '@/pages/wish/wish_skeletons';
+import { lazyPage } from '@/shell/lazy_page';
 import { intParam } from './route_params';
 
 const WishWallPage = lazyPage(

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
-import { resetOnScreenForTesting } from '@/widgets/on_screen';
+import { resetOnScreenForTesting } from '@/core/utils/on_screen';
 
 /**
  * A stand-in for the browser's IntersectionObserver: the test says which elements are within

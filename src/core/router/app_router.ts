@@ -1,21 +1,14 @@
-import { createElement } from 'react';
-import { ErrorPage } from './error_page';
 import { PageStackNavigator } from './page_stack';
 import { GUARD_PAGES, maintenanceRedirect } from './redirect';
 
 /**
  * The one router of the client, created on first use of this module and kept for the whole
  * process. Pages and services navigate through it: `go`, `push`, `pushPage`, `replace`, `pop`,
- * `canPop`, `current`, `isOnTop`. The root view hands it the route table and starts it.
+ * `canPop`, `current`, `isOnTop`. The root view hands it the route table and the error page and
+ * starts it.
  */
 export const appRouter: PageStackNavigator = new PageStackNavigator({
   redirect: (path) => maintenanceRedirect(path),
-  errorPage: (message, goHome) =>
-    createElement(ErrorPage, {
-      message,
-      onBack: () => (appRouter.canPop() ? appRouter.pop() : goHome()),
-      onHome: goHome,
-    }),
 });
 
 /** True while the page on screen is one of the start-up guard pages; false when unknown. */

@@ -1,8 +1,8 @@
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import type { Listenable } from '@/core/utils/change_notifier';
-import { appRouteObserver } from '@/core/utils/route_observer';
 import { useListenable } from '@/core/utils/use_listenable';
 import type { PageHandle, PopGuard } from './page_stack';
+import { appRouteObserver } from './route_observer';
 
 /** What the page layer puts around every page. */
 export interface PageScope {

@@ -2,17 +2,18 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorReporter } from '@/core/error/error_reporter';
-import { appRouteObserver } from '@/core/utils/route_observer';
 import { preferences } from '@/platform/preferences';
+import { routerErrorPage } from '@/shell/error_page';
+import { PageStackView } from '@/shell/page_stack_view';
 import { appRouter, isOnGuardPage, resetAppRouterForTesting } from './app_router';
 import { MemoryHistoryPort } from './history_port';
 import { showAppDialog } from './overlay';
 import { useDidPopNext, usePageEntry, usePageShown, usePopGuard } from './page_hooks';
 import { MOTION_GRACE_MS, type StartOptions } from './page_stack';
-import { PageStackView } from './page_stack_view';
 import type { RouteDef } from './route_def';
+import { appRouteObserver } from './route_observer';
 
-vi.mock('@/widgets/app_side_nav', () => ({
+vi.mock('@/shell/app_side_nav', () => ({
   AppSideNav: ({ currentLocation }: { currentLocation: string }) => (
     <nav aria-label="侧边导航">{currentLocation}</nav>
   ),
@@ -79,7 +80,14 @@ let history: MemoryHistoryPort;
 
 function start(options: StartOptions & { url?: string } = {}) {
   history = new MemoryHistoryPort(options.url ?? '/');
-  appRouter.start({ routes, history, motions: false, initialLocation: '/', ...options });
+  appRouter.start({
+    routes,
+    history,
+    motions: false,
+    initialLocation: '/',
+    errorPage: routerErrorPage,
+    ...options,
+  });
   return render(<PageStackView navigator={appRouter} />);
 }
 
@@ -387,7 +395,13 @@ describe('unknown locations', () => {
       },
     };
     history = new MemoryHistoryPort('/');
-    appRouter.start({ routes: [...routes, failing], history, motions: false, initialLocation: '/' });
+    appRouter.start({
+      routes: [...routes, failing],
+      history,
+      motions: false,
+      initialLocation: '/',
+      errorPage: routerErrorPage,
+    });
     render(<PageStackView navigator={appRouter} />);
     act_(() => void appRouter.push('/broken'));
     expect(screen.getByRole('heading', { name: '页面未找到' })).toBeTruthy();

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { ErrorReporter, failureText, stackOf, UI_SOURCE } from '@/core/error/error_reporter';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
-import { appRouteObserver, type RouteObserver } from '@/core/utils/route_observer';
 import { BrowserHistoryPort, type HistoryPort } from './history_port';
 import type { PageKind, RouteDef, RouteMatchInfo } from './route_def';
 import { matchRoute, parseLocation, type ParsedLocation, type RouteMatch } from './route_matcher';
+import { appRouteObserver, type RouteObserver } from './route_observer';
 
 /** A page's motion family; the shell fades. */
 export type EntryKind = PageKind | 'shell';

@@ -6,7 +6,7 @@ import { ChangeNotifier } from '@/core/utils/change_notifier';
 import type { JsonObject } from '@/core/utils/json_text';
 import { HomeContentPageState } from '@/pages/home/home_content_page_state';
 import { MaintenancePageState } from '@/pages/maintenance/maintenance_page_state';
-import { PostDetailPageState } from '@/pages/post/post_detail_page_state';
+import { PostDetailPageState } from '@/pages/post/detail/post_detail_page_state';
 import type { UrlOpener } from '@/platform/url_opener';
 import { PostRepository } from '@/repositories/post_repository';
 import { fakeAdapter, type FakeAnswer, type RecordedCall } from '@/test/fake_adapter';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetNetworkState } from '@/test/network_fixture';
-import { resetToastsForTesting } from '@/widgets/toast_widget';
+import { resetToastsForTesting } from '@/widgets/feedback/toast_widget';
 import { fakeRouter, FakeService, okAnswer, settle } from './auth_test_fixture';
 import { AgreementRow, CaptchaBox } from './auth_widgets';
 import { LoginPage } from './login_page';

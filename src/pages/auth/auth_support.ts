@@ -6,8 +6,8 @@ import { textForm } from '@/core/utils/json_text';
 import { isSafeWebUrl } from '@/core/utils/url_guard';
 import { trimSpace } from '@/core/utils/white_space';
 import type { SettingsRepository } from '@/repositories/settings_repository';
-import type { AppConfirmDialogOptions } from '@/widgets/confirm_dialog';
-import { showToastError, showToastSuccess, Toast } from '@/widgets/toast_widget';
+import type { AppConfirmDialogOptions } from '@/widgets/feedback/confirm_dialog';
+import { showToastError, showToastSuccess, Toast } from '@/widgets/feedback/toast_widget';
 
 /** The fixed text of a request that escaped with an exception. */
 export const NETWORK_ERROR = '网络异常，请稍后重试';

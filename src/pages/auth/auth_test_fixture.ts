@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { ApiClient } from '@/core/network/api_client';
 import type { JsonObject } from '@/core/utils/json_text';
 import { fakeAdapter, type FakeAnswer, type RecordedCall } from '@/test/fake_adapter';
-import { toastEntries, type ToastType } from '@/widgets/toast_widget';
+import { toastEntries, type ToastType } from '@/widgets/feedback/toast_widget';
 import type { AuthRouter } from './auth_support';
 
 /** A successful envelope. */

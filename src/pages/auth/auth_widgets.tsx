@@ -1,7 +1,7 @@
 import { ArrowRight, Check, ChevronLeft, Eye, EyeOff, RefreshCw } from 'lucide-react';
 import { useId, useState, type HTMLAttributes, type ReactNode } from 'react';
-import { AppLogo } from '@/widgets/app_logo';
-import { LogoLoading } from '@/widgets/logo_loading';
+import { AppLogo } from '@/widgets/chrome/app_logo';
+import { LogoLoading } from '@/widgets/placeholders/logo_loading';
 import { captchaPicture, type AuthRouter } from './auth_support';
 import './auth.css';
 

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/network/api_client';
 import { appRouter, resetAppRouterForTesting } from '@/core/router/app_router';
-import { PageStackView } from '@/core/router/page_stack_view';
 import type { JsonObject } from '@/core/utils/json_text';
+import { PageStackView } from '@/shell/page_stack_view';
 import { resetNetworkState } from '@/test/network_fixture';
-import { resetToastsForTesting } from '@/widgets/toast_widget';
+import { resetToastsForTesting } from '@/widgets/feedback/toast_widget';
 import { currentToast, failAnswer, FakeService, okAnswer, settle } from './auth_test_fixture';
 import { showDeviceVerifySheet } from './device_verify_sheet';
 import {
@@ -14,7 +14,7 @@ import {
   deviceVerifyExplanation,
 } from './device_verify_sheet_state';
 
-vi.mock('@/widgets/app_side_nav', () => ({ AppSideNav: () => null }));
+vi.mock('@/shell/app_side_nav', () => ({ AppSideNav: () => null }));
 
 const SEND = 'POST /auth/device-verify-code';
 const VERIFY = 'POST /auth/device-verify';

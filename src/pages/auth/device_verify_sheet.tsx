@@ -5,10 +5,10 @@ import { showAppDialog } from '@/core/router/overlay';
 import type { JsonObject } from '@/core/utils/json_text';
 import { useListenable } from '@/core/utils/use_listenable';
 import { usePageState } from '@/core/utils/use_page_state';
-import { ButtonSpinner, CodeSendButton } from './auth_widgets';
+import { blurFocusedElement, SHEET_DRAG_CLASS, useSheetDragToDismiss } from '@/widgets/feedback/sheet_drag';
 import { codeSendLabel } from './auth_support';
+import { ButtonSpinner, CodeSendButton } from './auth_widgets';
 import { DeviceVerifySheetState, deviceVerifyExplanation } from './device_verify_sheet_state';
-import { blurFocusedElement, SHEET_DRAG_CLASS, useSheetDragToDismiss } from '@/widgets/sheet_drag';
 import { useKeyboardInset } from './keyboard_inset';
 import './auth.css';
 

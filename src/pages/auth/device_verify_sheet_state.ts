@@ -1,9 +1,9 @@
 import { ApiClient } from '@/core/network/api_client';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
-import type { PageState } from '@/core/utils/use_page_state';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
+import type { PageState } from '@/core/utils/use_page_state';
 import { trimSpace } from '@/core/utils/white_space';
-import { showToastError, showToastSuccess, Toast } from '@/widgets/toast_widget';
+import { showToastError, showToastSuccess, Toast } from '@/widgets/feedback/toast_widget';
 import { CodeCountdown, NETWORK_ERROR } from './auth_support';
 
 /** The most digits the code input takes. */

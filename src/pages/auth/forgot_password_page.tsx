@@ -1,6 +1,6 @@
 import { useListenable } from '@/core/utils/use_listenable';
 import { usePageState } from '@/core/utils/use_page_state';
-import { AppHeader } from '@/widgets/app_header';
+import { AppHeader } from '@/widgets/chrome/app_header';
 import { AuthField, AuthForm, AuthHeading, AuthSubmitButton, CodeSendButton } from './auth_widgets';
 import {
   ForgotPasswordPageState,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetNetworkState } from '@/test/network_fixture';
-import { resetToastsForTesting } from '@/widgets/toast_widget';
+import { resetToastsForTesting } from '@/widgets/feedback/toast_widget';
 import { currentToast, failAnswer, fakeRouter, FakeService, okAnswer } from './auth_test_fixture';
 import { ForgotPasswordPageState, resetSendLabel, validateResetForm } from './forgot_password_page_state';
 

@@ -1,10 +1,10 @@
 import { ApiClient } from '@/core/network/api_client';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
+import type { PageState } from '@/core/utils/use_page_state';
 import { isBlank, trimSpace } from '@/core/utils/white_space';
 import { AuthRepository } from '@/repositories/auth_repository';
 import { SettingsRepository } from '@/repositories/settings_repository';
-import type { PageState } from '@/core/utils/use_page_state';
-import { showToastError, showToastSuccess } from '@/widgets/toast_widget';
+import { showToastError, showToastSuccess } from '@/widgets/feedback/toast_widget';
 import {
   backToLogin,
   CodeCountdown,

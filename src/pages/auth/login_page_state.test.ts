@@ -4,7 +4,7 @@ import { ApiClient } from '@/core/network/api_client';
 import { AppStorage } from '@/core/storage/app_storage';
 import type { JsonObject } from '@/core/utils/json_text';
 import { resetNetworkState } from '@/test/network_fixture';
-import { resetToastsForTesting } from '@/widgets/toast_widget';
+import { resetToastsForTesting } from '@/widgets/feedback/toast_widget';
 import { AGREEMENT_DIALOG } from './auth_support';
 import { currentToast, failAnswer, fakeRouter, FakeService, okAnswer, settle } from './auth_test_fixture';
 import { LOGIN_UPDATE_CHECK_DELAY_MS, LoginPageState, type LoginPageDeps } from './login_page_state';

@@ -2,14 +2,14 @@ import { AccountManager } from '@/core/auth/account_manager';
 import { ApiClient } from '@/core/network/api_client';
 import { AppStorage } from '@/core/storage/app_storage';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
-import { checkUpdateSilently, defaultSilentUpdateDeps } from '@/core/utils/silent_update_check';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
+import type { PageState } from '@/core/utils/use_page_state';
 import { trimSpace } from '@/core/utils/white_space';
 import { AuthRepository } from '@/repositories/auth_repository';
 import { SettingsRepository } from '@/repositories/settings_repository';
-import { showAppConfirmDialog, type AppConfirmDialogOptions } from '@/widgets/confirm_dialog';
-import { showToastError, showToastSuccess, Toast } from '@/widgets/toast_widget';
-import type { PageState } from '@/core/utils/use_page_state';
+import { showAppConfirmDialog, type AppConfirmDialogOptions } from '@/widgets/feedback/confirm_dialog';
+import { checkUpdateSilently, defaultSilentUpdateDeps } from '@/widgets/feedback/silent_update_check';
+import { showToastError, showToastSuccess, Toast } from '@/widgets/feedback/toast_widget';
 import {
   defaultAuthRouter,
   fetchImageCaptcha,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStorage } from '@/core/storage/app_storage';
 import { resetNetworkState } from '@/test/network_fixture';
-import { resetToastsForTesting } from '@/widgets/toast_widget';
-import { currentToast, failAnswer, fakeRouter, FakeService, okAnswer, settle } from './auth_test_fixture';
+import { resetToastsForTesting } from '@/widgets/feedback/toast_widget';
 import { codeSendLabel } from './auth_support';
+import { currentToast, failAnswer, fakeRouter, FakeService, okAnswer, settle } from './auth_test_fixture';
 import { RegisterPageState } from './register_page_state';
 
 const SETTINGS = 'GET /settings';

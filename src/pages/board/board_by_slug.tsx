@@ -1,8 +1,8 @@
 import { CloudOff, Inbox, RefreshCw } from 'lucide-react';
 import { usePageState } from '@/core/utils/use_page_state';
-import { AppHeader } from '@/widgets/app_header';
-import { BoardPage } from './board_page';
+import { AppHeader } from '@/widgets/chrome/app_header';
 import { BoardBySlugState } from './board_by_slug_state';
+import { BoardPage } from './board_page';
 import { BoardSkeleton } from './board_skeleton';
 import './board_page.css';
 

@@ -1,9 +1,9 @@
-import { formatHeat } from '@/core/utils/heat_figure';
-import { publicAssetUrl } from '@/core/utils/public_asset';
 import { textForm } from '@/core/utils/json_text';
+import { publicAssetUrl } from '@/core/utils/public_asset';
 import type { CategoryModel } from '@/models/category_model';
-import { UserAvatar } from '@/widgets/user_avatar';
+import { UserAvatar } from '@/widgets/media/user_avatar';
 import { BoardIcon } from './board_icon';
+import { formatHeat } from './heat_figure';
 
 const SHOWN_MODERATORS = 5;
 

@@ -1,5 +1,5 @@
 import { LayoutGrid } from 'lucide-react';
-import { AppNetworkImage } from '@/widgets/app_network_image';
+import { AppNetworkImage } from '@/widgets/media/app_network_image';
 
 /** A board's icon picture, or a grey grid symbol when it has none. */
 export function BoardIcon({ icon, className }: { icon: string | undefined; className: string }) {

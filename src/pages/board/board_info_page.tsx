@@ -1,18 +1,18 @@
 import { Construction, Lock } from 'lucide-react';
 import { appRouter } from '@/core/router/app_router';
-import { formatHeat } from '@/core/utils/heat_figure';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
 import { usePageState } from '@/core/utils/use_page_state';
 import { isBlank, trimSpace } from '@/core/utils/white_space';
 import type { CategoryModel } from '@/models/category_model';
 import { CategoryRepository } from '@/repositories/category_repository';
-import { AppHeader } from '@/widgets/app_header';
-import { AppNetworkImage } from '@/widgets/app_network_image';
-import { BoardAccessCard } from '@/widgets/board_access_card';
-import { TitleTag } from '@/widgets/title_tag';
-import { UserAvatar } from '@/widgets/user_avatar';
+import { AppHeader } from '@/widgets/chrome/app_header';
+import { AppNetworkImage } from '@/widgets/media/app_network_image';
+import { UserAvatar } from '@/widgets/media/user_avatar';
+import { BoardAccessCard } from '@/widgets/post/board_access_card';
+import { TitleTag } from '@/widgets/post/title_tag';
 import { BoardIcon } from './board_icon';
 import { BoardInfoState, infoInt, moderatorName, parseHexColor } from './board_info_state';
+import { formatHeat } from './heat_figure';
 import './board_page.css';
 import './board_info_page.css';
 

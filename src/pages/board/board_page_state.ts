@@ -12,7 +12,7 @@ import { CategoryRepository } from '@/repositories/category_repository';
 import { PermissionRepository } from '@/repositories/permission_repository';
 import { PostRepository, type PostQuery } from '@/repositories/post_repository';
 import type { ObjectResponse } from '@/repositories/repository_support';
-import { showToastError } from '@/widgets/toast_widget';
+import { showToastError } from '@/widgets/feedback/toast_widget';
 import {
   boardQueryFor,
   canOperate,

@@ -1,5 +1,5 @@
-import { AppHeader } from '@/widgets/app_header';
-import { AppSkeleton } from '@/widgets/app_skeleton';
+import { AppHeader } from '@/widgets/chrome/app_header';
+import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import './board_page.css';
 
 /** The loading view of a board: its header and the shapes of the board page. */

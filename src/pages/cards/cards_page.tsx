@@ -1,9 +1,9 @@
 import { LoaderCircle, Store, Ticket } from 'lucide-react';
 import { FormatUtils } from '@/core/utils/format_utils';
 import { usePageState } from '@/core/utils/use_page_state';
-import { AppHeader } from '@/widgets/app_header';
-import { AppPullRefresh } from '@/widgets/app_pull_refresh';
-import { AppSkeleton } from '@/widgets/app_skeleton';
+import { AppHeader } from '@/widgets/chrome/app_header';
+import { AppPullRefresh } from '@/widgets/lists/app_pull_refresh';
+import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import { historyRowOf, maskCard } from './card_rules';
 import { CardsPageState, MAX_SECRET_LENGTH, type CardsPageDeps } from './cards_page_state';
 import './cards_page.css';

@@ -2,11 +2,11 @@ import { appRouter } from '@/core/router/app_router';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { FormatUtils } from '@/core/utils/format_utils';
 import type { JsonObject } from '@/core/utils/json_text';
-import type { PageState } from '@/core/utils/use_page_state';
 import { redirectLocation } from '@/core/utils/url_guard';
+import type { PageState } from '@/core/utils/use_page_state';
 import { CardRepository } from '@/repositories/card_repository';
 import { PointRepository } from '@/repositories/point_repository';
-import { showToastError, showToastSuccess } from '@/widgets/toast_widget';
+import { showToastError, showToastSuccess } from '@/widgets/feedback/toast_widget';
 import { extractCardList, purchaseEntryOf, redeemOutcomeOf, type PurchaseEntry } from './card_rules';
 
 export const MAX_SECRET_LENGTH = 64;

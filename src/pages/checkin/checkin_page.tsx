@@ -1,7 +1,7 @@
 import { Check, Zap } from 'lucide-react';
 import { usePageState } from '@/core/utils/use_page_state';
-import { AppErrorWidget } from '@/widgets/app_error_widget';
-import { AppHeader } from '@/widgets/app_header';
+import { AppHeader } from '@/widgets/chrome/app_header';
+import { AppErrorWidget } from '@/widgets/placeholders/app_error_widget';
 import { CheckinPageSkeleton } from './checkin_page_skeleton';
 import { CheckinPageState, type CheckinPageDeps } from './checkin_page_state';
 import { hintText, streakWindow } from './checkin_rules';

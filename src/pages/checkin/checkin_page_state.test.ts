@@ -5,7 +5,7 @@ import { PointRepository } from '@/repositories/point_repository';
 import { RankingRepository } from '@/repositories/ranking_repository';
 import { SettingsRepository } from '@/repositories/settings_repository';
 import { envelope, failure, ScriptedService } from '@/test/scripted_service';
-import type { ToastType } from '@/widgets/toast_widget';
+import type { ToastType } from '@/widgets/feedback/toast_widget';
 import { CheckinPageState } from './checkin_page_state';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);

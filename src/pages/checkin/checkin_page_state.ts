@@ -8,8 +8,8 @@ import { clipboard, type ClipboardFacility } from '@/platform/clipboard';
 import { PointRepository } from '@/repositories/point_repository';
 import { RankingRepository } from '@/repositories/ranking_repository';
 import { SettingsRepository } from '@/repositories/settings_repository';
-import { showLevelUpDialog } from '@/widgets/level_up_dialog';
-import { Toast, type ToastType } from '@/widgets/toast_widget';
+import { showLevelUpDialog } from '@/widgets/feedback/level_up_dialog';
+import { Toast, type ToastType } from '@/widgets/feedback/toast_widget';
 import {
   DEFAULT_REWARDS,
   extractRankList,

@@ -1,11 +1,11 @@
 import { Trophy } from 'lucide-react';
 import { useRef } from 'react';
 import type { JsonObject } from '@/core/utils/json_text';
-import { RetryPill } from '@/widgets/app_error_widget';
-import { AppSegmentedTabs } from '@/widgets/segmented_tabs';
-import { AppSkeleton } from '@/widgets/app_skeleton';
-import { useElementSize } from '@/widgets/use_element_size';
-import { UserAvatar } from '@/widgets/user_avatar';
+import { useElementSize } from '@/core/utils/use_element_size';
+import { AppSegmentedTabs } from '@/widgets/chrome/segmented_tabs';
+import { UserAvatar } from '@/widgets/media/user_avatar';
+import { RetryPill } from '@/widgets/placeholders/app_error_widget';
+import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import type { CheckinPageState } from './checkin_page_state';
 import {
   medalOf,

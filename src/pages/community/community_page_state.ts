@@ -1,11 +1,11 @@
 import { ApiClient } from '@/core/network/api_client';
 import { appRouter } from '@/core/router/app_router';
-import { boardLocation } from '@/core/utils/board_location';
 import { ChangeNotifier, type Listenable } from '@/core/utils/change_notifier';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
-import { TabRefreshService } from '@/core/utils/tab_refresh_service';
 import type { PageState } from '@/core/utils/use_page_state';
 import { CategoryModel } from '@/models/category_model';
+import { TabRefreshService } from '@/shell/tab_refresh_service';
+import { boardLocation } from './board_location';
 import { buildSections, communityInt, type BoardSection } from './community_sections';
 
 /** Quiet reloads come at most this often. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppSkeleton } from '@/widgets/app_skeleton';
-import { blk, col, times } from '@/widgets/skeleton_blocks';
+import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
+import { blk, col, times } from '@/widgets/placeholders/skeleton_blocks';
 
 /** The community page while it loads: two sections of a title over a grid of board cards. */
 export function communityPageSkeleton(): ReactNode {

@@ -1,13 +1,13 @@
 import { Info } from 'lucide-react';
 import { useRef } from 'react';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
-import { AvatarFrame } from '@/widgets/avatar_frame';
-import { useElementSize } from '@/widgets/use_element_size';
-import { UserAvatar } from '@/widgets/user_avatar';
+import { useElementSize } from '@/core/utils/use_element_size';
+import { AvatarFrame } from '@/widgets/media/avatar_frame';
+import { UserAvatar } from '@/widgets/media/user_avatar';
+import { SheetFacts, StoreItemCard, useStoreState } from './decoration_item_parts';
 import { FRAME_KIND } from './decoration_kinds';
 import { imageOf, parseAvatarFrameScale, storeColumnsFor, validityText } from './decoration_rules';
 import { CardAction, Pill, PriceOrState, StorePage, type SheetBodyProps } from './decoration_store_parts';
-import { SheetFacts, StoreItemCard, useStoreState } from './decoration_item_parts';
 import type { DecorationStoreDeps, DecorationStoreState } from './decoration_store_state';
 
 /** The member's avatar at `size`, framed by `frame` (at `framedSize`) when it has a picture. */

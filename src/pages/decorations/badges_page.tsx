@@ -1,12 +1,12 @@
 import { Circle, CreditCard, MapPin, Medal, Shield } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
-import { AppNetworkImage } from '@/widgets/app_network_image';
-import { UserAvatar } from '@/widgets/user_avatar';
+import { AppNetworkImage } from '@/widgets/media/app_network_image';
+import { UserAvatar } from '@/widgets/media/user_avatar';
+import { SheetFacts, StoreItemCard, useStoreState } from './decoration_item_parts';
 import { BADGE_KIND } from './decoration_kinds';
 import { imageOf } from './decoration_rules';
 import { CardAction, Pill, PriceOrState, StorePage, type SheetBodyProps } from './decoration_store_parts';
-import { SheetFacts, StoreItemCard, useStoreState } from './decoration_item_parts';
 import type { DecorationStoreDeps, DecorationStoreState } from './decoration_store_state';
 
 /** A badge picture, fitted and loaded directly, or `fallback` without one. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/core/utils/json_text';
-import type { ToastType } from '@/widgets/toast_widget';
+import type { ToastType } from '@/widgets/feedback/toast_widget';
 import { BADGE_KIND, FRAME_KIND, type DecorationKind } from './decoration_kinds';
 import { DecorationStoreState, type SheetRequest } from './decoration_store_state';
 import { FakeApi, FakeSheet, member, ok, refused } from './decoration_test_fixture';

@@ -6,7 +6,7 @@ import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
 import { objectData, type ObjectResponse } from '@/repositories/repository_support';
-import { Toast, type ToastType } from '@/widgets/toast_widget';
+import { Toast, type ToastType } from '@/widgets/feedback/toast_widget';
 import type { DecorationKind, ItemStanding } from './decoration_kinds';
 import { extractRows, identityOf, recordText, wholeNumberOf } from './decoration_rules';
 

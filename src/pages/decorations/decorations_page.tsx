@@ -1,9 +1,9 @@
 import { ChevronRight, Crown, Medal } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { usePageState } from '@/core/utils/use_page_state';
-import { AppNetworkImage } from '@/widgets/app_network_image';
-import { AppSkeleton } from '@/widgets/app_skeleton';
-import { TitleTag } from '@/widgets/title_tag';
+import { AppNetworkImage } from '@/widgets/media/app_network_image';
+import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
+import { TitleTag } from '@/widgets/post/title_tag';
 import { FramedAvatar } from './avatar_frames_page';
 import { imageOf, trimmedName, wornStatusText } from './decoration_rules';
 import { DecoPageFrame } from './decoration_store_parts';

@@ -6,7 +6,7 @@ import { AppStorage } from '@/core/storage/app_storage';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
-import { Toast } from '@/widgets/toast_widget';
+import { Toast } from '@/widgets/feedback/toast_widget';
 import { imageOf, recordText } from './decoration_rules';
 import { MIN_LOAD_MS } from './decoration_store_state';
 

@@ -2,16 +2,15 @@ import { Check, CheckCircle2, Coins, Crown, WifiOff } from 'lucide-react';
 import { useRef } from 'react';
 import { FormatUtils } from '@/core/utils/format_utils';
 import type { JsonObject } from '@/core/utils/json_text';
+import { useElementSize } from '@/core/utils/use_element_size';
 import { usePageState } from '@/core/utils/use_page_state';
-import { AppHeader } from '@/widgets/app_header';
-import { AppPullRefresh } from '@/widgets/app_pull_refresh';
-import { AppSkeleton } from '@/widgets/app_skeleton';
-import { EmptyWidget } from '@/widgets/empty_widget';
-import { FilterTabs } from '@/widgets/filter_tabs';
-import { TitleTag } from '@/widgets/title_tag';
-import { useElementSize } from '@/widgets/use_element_size';
+import { AppHeader } from '@/widgets/chrome/app_header';
+import { FilterTabs } from '@/widgets/chrome/filter_tabs';
+import { AppPullRefresh } from '@/widgets/lists/app_pull_refresh';
+import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
+import { EmptyWidget } from '@/widgets/placeholders/empty_widget';
+import { TitleTag } from '@/widgets/post/title_tag';
 import { PULL_TRIGGER } from './decoration_store_parts';
-import { openTitleSheet } from './title_sheet';
 import {
   lowestPrice,
   periodsOf,
@@ -20,6 +19,7 @@ import {
   titleNameOf,
   titleValidityText,
 } from './title_rules';
+import { openTitleSheet } from './title_sheet';
 import { TITLE_TABS, TitlesPageState, type TitlesPageDeps, type TitleTab } from './titles_page_state';
 import './decorations.css';
 import './titles_page.css';

@@ -2,10 +2,10 @@ import type { ApiResponse } from '@/core/network/api_response';
 import { AppStorage } from '@/core/storage/app_storage';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
-import { ToastUtil } from '@/core/utils/toast_util';
 import type { PageState } from '@/core/utils/use_page_state';
 import { errorText } from '@/repositories/repository_support';
 import { TitleRepository } from '@/repositories/title_repository';
+import { ToastUtil } from '@/widgets/feedback/toast_util';
 import { num, periodsOf, previewNameOf, titleIdOf } from './title_rules';
 
 export type TitleTab = 'all' | 'onSale' | 'owned';

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/utils/json_text';
-import { AppNetworkImage, ImageStillPlaceholder } from '@/widgets/app_network_image';
-import { CornerTag } from '@/widgets/carousel';
+import { AppNetworkImage, ImageStillPlaceholder } from '@/widgets/media/app_network_image';
+import { CornerTag } from '@/widgets/media/carousel';
 import {
   defaultPromoDeps,
   followPromoLink,
@@ -8,7 +8,7 @@ import {
   promoText,
   reportPromoClick,
   type PromoDeps,
-} from '@/widgets/promo_links';
+} from '@/widgets/media/promo_links';
 import './ad_card.css';
 
 /** A tap on an ad: report (when it has an id) and follow its link as given. */

@@ -3,17 +3,17 @@ import { memo, useContext, useRef, type MouseEvent } from 'react';
 import { usePageShown } from '@/core/router/page_hooks';
 import type { JsonObject } from '@/core/utils/json_text';
 import { BuiltAheadContext, usePageState } from '@/core/utils/use_page_state';
-import { AppHeader } from '@/widgets/app_header';
-import { AppPullRefresh } from '@/widgets/app_pull_refresh';
-import { AppSkeleton } from '@/widgets/app_skeleton';
-import { BackTopButton } from '@/widgets/back_top_button';
-import { EmptyWidget } from '@/widgets/empty_widget';
-import { FilterTabs } from '@/widgets/filter_tabs';
-import { LoadMoreFooter } from '@/widgets/load_more_footer';
-import { PostCard } from '@/widgets/post_card';
-import { VirtualList } from '@/widgets/virtual_list';
+import { AppHeader } from '@/widgets/chrome/app_header';
+import { FilterTabs } from '@/widgets/chrome/filter_tabs';
+import { AppPullRefresh } from '@/widgets/lists/app_pull_refresh';
+import { BackTopButton } from '@/widgets/lists/back_top_button';
+import { LoadMoreFooter } from '@/widgets/lists/load_more_footer';
+import { VirtualList } from '@/widgets/lists/virtual_list';
+import { Carousel } from '@/widgets/media/carousel';
+import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
+import { EmptyWidget } from '@/widgets/placeholders/empty_widget';
+import { PostCard } from '@/widgets/post/post_card';
 import { AdCard } from './ad_card';
-import { Carousel } from '@/widgets/carousel';
 import { failureNoticeTarget, failureNoticeText } from './failure_notice';
 import {
   HOME_FILTERS,

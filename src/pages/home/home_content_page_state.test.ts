@@ -20,7 +20,7 @@ import {
 } from './home_test_fixture';
 
 const silentCheck = vi.hoisted(() => ({ calls: [] as (() => boolean)[] }));
-vi.mock('@/core/utils/silent_update_check', () => ({
+vi.mock('@/widgets/feedback/silent_update_check', () => ({
   checkUpdateSilently: (isShown: () => boolean) => {
     silentCheck.calls.push(isShown);
     return Promise.resolve();

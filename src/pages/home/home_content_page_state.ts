@@ -5,13 +5,13 @@ import { AppStorage } from '@/core/storage/app_storage';
 import { ChangeNotifier, type Listenable } from '@/core/utils/change_notifier';
 import { toInt } from '@/core/utils/json_readers';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
-import { TabRefreshService } from '@/core/utils/tab_refresh_service';
+import type { PageState } from '@/core/utils/use_page_state';
 import type { PaginatedData } from '@/models/paginated_data';
 import { PostModel } from '@/models/post_model';
-import type { PageState } from '@/core/utils/use_page_state';
 import { appLifecycle, type AppLifecycle } from '@/platform/app_lifecycle';
 import { PostRepository, type PostQuery } from '@/repositories/post_repository';
-import { showToastError } from '@/widgets/toast_widget';
+import { TabRefreshService } from '@/shell/tab_refresh_service';
+import { showToastError } from '@/widgets/feedback/toast_widget';
 import { AnnouncementDialog, noticeListOf } from './announcement_dialog';
 import { feedItemAt, feedItemCount, type FeedSlot } from './feed_layout';
 
@@ -58,7 +58,7 @@ export interface HomeContentPageDeps {
  * when it runs, after the page is shown, instead of with the feed.
  */
 export async function checkUpdateOnDemand(isShown: () => boolean): Promise<void> {
-  const { checkUpdateSilently } = await import('@/core/utils/silent_update_check');
+  const { checkUpdateSilently } = await import('@/widgets/feedback/silent_update_check');
   await checkUpdateSilently(isShown);
 }
 

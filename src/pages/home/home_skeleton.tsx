@@ -1,5 +1,5 @@
-import { AppHeader } from '@/widgets/app_header';
-import { AppSkeleton } from '@/widgets/app_skeleton';
+import { AppHeader } from '@/widgets/chrome/app_header';
+import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import './home_skeleton.css';
 
 /** The home feed while its first loads run: banner, strip, quick entries, tabs and four cards. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/core/utils/json_text';
-import { _openAd, AdCard, adIsTappable } from './ad_card';
 import { FakeIntersection } from '@/test/fake_intersection';
-import { _handleBannerTap, bannerTagOf, Carousel } from '@/widgets/carousel';
-import { CAROUSEL_ADVANCE_MS, CAROUSEL_PERIOD_MS, CarouselState } from '@/widgets/carousel_state';
-import type { PromoDeps } from '@/widgets/promo_links';
+import { _handleBannerTap, bannerTagOf, Carousel } from '@/widgets/media/carousel';
+import { CAROUSEL_ADVANCE_MS, CAROUSEL_PERIOD_MS, CarouselState } from '@/widgets/media/carousel_state';
+import type { PromoDeps } from '@/widgets/media/promo_links';
+import { _openAd, AdCard, adIsTappable } from './ad_card';
 
 let posts: string[];
 let pushes: string[];

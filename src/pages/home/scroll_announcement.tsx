@@ -1,7 +1,7 @@
 import { Bell } from 'lucide-react';
 import { useLayoutEffect, useRef } from 'react';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
-import { watchOnScreen } from '@/widgets/on_screen';
+import { watchOnScreen } from '@/core/utils/on_screen';
 import './scroll_announcement.css';
 
 /** Ticker speed, and the controller's period after which the row starts over at the right. */

@@ -13,8 +13,8 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { usePageState } from '@/core/utils/use_page_state';
-import { AppHeader } from '@/widgets/app_header';
-import { AppSkeleton } from '@/widgets/app_skeleton';
+import { AppHeader } from '@/widgets/chrome/app_header';
+import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import { InviteCenterState, type InviteCenterDeps } from './invite_center_state';
 import { PosterCarousel } from './invite_posters';
 import { openInviteRecordsSheet } from './invite_records_sheet';

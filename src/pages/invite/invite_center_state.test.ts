@@ -3,7 +3,7 @@ import { ApiResponse } from '@/core/network/api_response';
 import type { JsonObject } from '@/core/utils/json_text';
 import { MemoryClipboard } from '@/platform/clipboard';
 import { MemoryGallery } from '@/platform/gallery';
-import type { ToastType } from '@/widgets/toast_widget';
+import type { ToastType } from '@/widgets/feedback/toast_widget';
 import { InviteCenterState, NO_LINK_TEXT } from './invite_center_state';
 import { InviteInfo, posterTextsOf, qrPayloadOf, ruleInt, ruleLines, shareTextOf } from './invite_rules';
 

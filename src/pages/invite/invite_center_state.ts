@@ -3,11 +3,11 @@ import { isJsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
 import { clipboard, type ClipboardFacility } from '@/platform/clipboard';
 import { gallery, type Gallery } from '@/platform/gallery';
-import { errorText } from '@/repositories/repository_support';
 import { InviteRepository } from '@/repositories/invite_repository';
-import { showAppActionSheet } from '@/widgets/action_sheet';
-import { capturePng, savePosterToGallery } from '@/widgets/poster_capture';
-import { Toast, type ToastType } from '@/widgets/toast_widget';
+import { errorText } from '@/repositories/repository_support';
+import { showAppActionSheet } from '@/widgets/feedback/action_sheet';
+import { Toast, type ToastType } from '@/widgets/feedback/toast_widget';
+import { capturePng, savePosterToGallery } from '@/widgets/media/poster_capture';
 import {
   INVITE_POSTER_SCALE,
   InviteInfo,

@@ -1,9 +1,9 @@
 import { User } from 'lucide-react';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '@/core/utils/use_listenable';
-import { AppLogo } from '@/widgets/app_logo';
-import { PosterImage } from '@/widgets/poster_image';
-import { QrCode } from '@/widgets/qr_code';
+import { AppLogo } from '@/widgets/chrome/app_logo';
+import { PosterImage } from '@/widgets/media/poster_image';
+import { QrCode } from '@/widgets/media/qr_code';
 import type { InviteCenterState } from './invite_center_state';
 import {
   POSTER_TEMPLATES,

@@ -3,9 +3,9 @@ import { useRef } from 'react';
 import { showAppDialog } from '@/core/router/overlay';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
 import { usePageState } from '@/core/utils/use_page_state';
-import { LogoLoading } from '@/widgets/logo_loading';
-import { SHEET_DRAG_CLASS, useSheetDragToDismiss } from '@/widgets/sheet_drag';
-import { UserAvatar } from '@/widgets/user_avatar';
+import { SHEET_DRAG_CLASS, useSheetDragToDismiss } from '@/widgets/feedback/sheet_drag';
+import { UserAvatar } from '@/widgets/media/user_avatar';
+import { LogoLoading } from '@/widgets/placeholders/logo_loading';
 import { InviteRecordsState } from './invite_records_state';
 
 function RecordRow({ record }: { record: JsonObject }) {

@@ -2,10 +2,10 @@ import { Award, CalendarCheck, CircleCheck, Info, TrendingUp, type LucideIcon } 
 import type { ReactNode } from 'react';
 import type { JsonObject } from '@/core/utils/json_text';
 import { usePageState } from '@/core/utils/use_page_state';
-import { RetryPill } from '@/widgets/app_error_widget';
-import { AppHeader } from '@/widgets/app_header';
-import { AppNetworkImage } from '@/widgets/app_network_image';
-import { cssColor, type Argb } from '@/widgets/title_flow';
+import { AppHeader } from '@/widgets/chrome/app_header';
+import { AppNetworkImage } from '@/widgets/media/app_network_image';
+import { RetryPill } from '@/widgets/placeholders/app_error_widget';
+import { cssColor, type Argb } from '@/widgets/post/title_flow';
 import { fmtNum, heroFigures, heroMinOf, levelViewOf } from './level_rules';
 import { LevelsPageSkeleton } from './levels_page_skeleton';
 import { LevelsPageState, type LevelsPageDeps } from './levels_page_state';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppLogo } from '@/widgets/app_logo';
+import { AppLogo } from '@/widgets/chrome/app_logo';
 import './guard_page.css';
 
 /** Background of the maintenance and offline pages: turning rings, faint circles, bobbing dots. */

@@ -1,6 +1,6 @@
+import { extractContentLinks, stripLinks, type ContentLink } from '@/content/links/content_links';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { trimSpace } from '@/core/utils/white_space';
-import { extractContentLinks, stripLinks, type ContentLink } from '@/utils/content_links';
 import { chatInt } from './chat_readers';
 
 /** The text of a bubble without its links, and the links shown as cards below it. */

@@ -3,10 +3,10 @@ import { useMemo, useState } from 'react';
 import { showAppDialog } from '@/core/router/overlay';
 import type { JsonObject } from '@/core/utils/json_text';
 import { trimSpace } from '@/core/utils/white_space';
-import { blurFocusedElement } from '@/widgets/sheet_drag';
-import { UserAvatar } from '@/widgets/user_avatar';
+import { blurFocusedElement } from '@/widgets/feedback/sheet_drag';
+import { UserAvatar } from '@/widgets/media/user_avatar';
 import { chatMemberName, memberIdOf, MUTE_DURATIONS, roleOf } from './chat_group_rules';
-import '@/widgets/action_sheet.css';
+import '@/widgets/feedback/action_sheet.css';
 import './chat_group_sheets.css';
 
 export interface MuteSheetOptions {

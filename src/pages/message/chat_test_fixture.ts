@@ -4,16 +4,16 @@
  * sheets and navigations.
  */
 import type { JsonObject } from '@/core/utils/json_text';
-import { UploadLimits } from '@/models/upload_limits';
+import { UploadLimits } from '@/repositories/upload_limits';
 import { localFileFromBlob, type LocalFile } from '@/platform/local_file';
 import { ChatGroupRepository } from '@/repositories/chat_group_repository';
 import { MessageRepository } from '@/repositories/message_repository';
 import { UploadRepository } from '@/repositories/upload_repository';
 import { createRecordingClient, type FakeAnswer, type RecordedCall } from '@/test/recording_client';
-import type { ToastType } from '@/widgets/toast_widget';
-import type { ChatPageArgs } from './chat_args';
-import { ChatPageState, type ChatDeps } from './chat_page_state';
-import type { ChatScrollPort } from './chat_scroll_port';
+import type { ToastType } from '@/widgets/feedback/toast_widget';
+import type { ChatPageArgs } from '@/pages/message/chat/chat_args';
+import { ChatPageState, type ChatDeps } from '@/pages/message/chat/chat_page_state';
+import type { ChatScrollPort } from '@/pages/message/chat/chat_scroll_port';
 
 export type Scripted = FakeAnswer | Error | 'hang' | ((call: RecordedCall) => FakeAnswer | Error | 'hang');
 

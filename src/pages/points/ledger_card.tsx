@@ -1,7 +1,7 @@
 import { ChevronDown, ChevronRight, ReceiptText } from 'lucide-react';
 import type { PointLog } from '@/models/point_log';
-import { RetryPill } from '@/widgets/app_error_widget';
-import { DotsLoading } from '@/widgets/dots_loading';
+import { RetryPill } from '@/widgets/placeholders/app_error_widget';
+import { DotsLoading } from '@/widgets/placeholders/dots_loading';
 import { isSpend, logIcon, rowTime, signedAmount } from './ledger_entry_rules';
 import { LEDGER_ICONS } from './ledger_icons';
 import { LOAD_FAILED_TEXT, type PointsPageState } from './points_page_state';

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { showAppDialog } from '@/core/router/overlay';
 import type { PointLog } from '@/models/point_log';
-import { SHEET_DRAG_CLASS, useSheetDragToDismiss } from '@/widgets/sheet_drag';
+import { SHEET_DRAG_CLASS, useSheetDragToDismiss } from '@/widgets/feedback/sheet_drag';
 import {
   detailLines,
   isSpend,

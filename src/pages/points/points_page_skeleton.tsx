@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { AppSkeleton } from '@/widgets/app_skeleton';
+import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 
 const LIST: CSSProperties = { width: '100%', maxWidth: 720, margin: '0 auto', padding: 8 };
 const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8 };

@@ -3,7 +3,7 @@ import type { JsonObject } from '@/core/utils/json_text';
 import { PointRepository } from '@/repositories/point_repository';
 import type { RecordedCall } from '@/test/recording_client';
 import { envelope, failure, ScriptedService } from '@/test/scripted_service';
-import type { ToastType } from '@/widgets/toast_widget';
+import type { ToastType } from '@/widgets/feedback/toast_widget';
 import { PointsPageState } from './points_page_state';
 import { expandLabel, hasCheckedInOf, todayEarnedText, walletFigures } from './wallet_rules';
 

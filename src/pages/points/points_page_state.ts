@@ -1,12 +1,12 @@
+import type { ApiResponse } from '@/core/network/api_response';
 import { appRouter } from '@/core/router/app_router';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import type { JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
-import type { ApiResponse } from '@/core/network/api_response';
 import type { PaginatedData } from '@/models/paginated_data';
 import { PointLog } from '@/models/point_log';
 import { PointRepository } from '@/repositories/point_repository';
-import { Toast, type ToastType } from '@/widgets/toast_widget';
+import { Toast, type ToastType } from '@/widgets/feedback/toast_widget';
 import { COLLAPSED_ROWS, hasCheckedInOf, shownEntries, visibleEntries } from './wallet_rules';
 
 /** What the wallet uses of the outside world; tests pass fakes. */

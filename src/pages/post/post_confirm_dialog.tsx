@@ -1,5 +1,5 @@
 import { showAppDialog } from '@/core/router/overlay';
-import { ConfirmDialogView } from '@/widgets/confirm_dialog';
+import { ConfirmDialogView } from '@/widgets/feedback/confirm_dialog';
 
 export interface PostConfirmOptions {
   readonly title: string;

@@ -1,11 +1,11 @@
 import { CircleAlert, Clock, EyeOff, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { ContentBlocksView } from '@/content/viewer/content_blocks_view';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
 import { trimSpace } from '@/core/utils/white_space';
 import { PostStatus, type PostModel } from '@/models/post_model';
-import { AppLogo } from '@/widgets/app_logo';
-import { AppNetworkImage } from '@/widgets/app_network_image';
-import { ContentBlocksView } from '@/widgets/content_blocks_view';
+import { AppLogo } from '@/widgets/chrome/app_logo';
+import { AppNetworkImage } from '@/widgets/media/app_network_image';
 import { truncatedNumber, WARM_TIPS } from './post_support';
 
 /** The title row every card of the page starts with. */

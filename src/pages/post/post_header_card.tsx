@@ -15,17 +15,17 @@ import {
 } from 'lucide-react';
 import { useRef, type ReactNode } from 'react';
 import { DESKTOP_MIN_WIDTH } from '@/core/utils/breakpoints';
-import { ImageHelper } from '@/core/utils/image_helper';
+import { ImageHelper } from '@/widgets/media/image_helper';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
+import { useElementSize } from '@/core/utils/use_element_size';
 import type { PostModel } from '@/models/post_model';
-import { AppNetworkImage } from '@/widgets/app_network_image';
-import { AvatarFrame } from '@/widgets/avatar_frame';
-import { PostSmallBadge } from '@/widgets/post_card';
-import { PostCarousel } from '@/widgets/post_carousel';
-import { showVideoPlayerDialog } from '@/widgets/video_player_dialog';
-import { TitleTag } from '@/widgets/title_tag';
-import { useElementSize } from '@/widgets/use_element_size';
-import { UserAvatar } from '@/widgets/user_avatar';
+import { AppNetworkImage } from '@/widgets/media/app_network_image';
+import { AvatarFrame } from '@/widgets/media/avatar_frame';
+import { UserAvatar } from '@/widgets/media/user_avatar';
+import { PostSmallBadge } from '@/widgets/post/post_card';
+import { PostCarousel } from '@/widgets/post/post_carousel';
+import { TitleTag } from '@/widgets/post/title_tag';
+import { showVideoPlayerDialog } from '@/widgets/video/video_player_dialog';
 import type { DownloadButtonLook } from './download_button';
 import { buildMediaItems, hexColor, relativeTimeText } from './post_support';
 

@@ -5,7 +5,7 @@ import type { ApiResponse } from '@/core/network/api_response';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { trimSpace } from '@/core/utils/white_space';
 import type { PostModel } from '@/models/post_model';
-import type { MediaItem } from '@/widgets/post_carousel';
+import type { MediaItem } from '@/widgets/post/post_carousel';
 
 /** The grey of a missing or unreadable colour text. */
 const FALLBACK_GREY = '#9CA3AF';

@@ -7,16 +7,16 @@ import type { PostModel } from '@/models/post_model';
 import { MemoryClipboard } from '@/platform/clipboard';
 import { CommentRepository } from '@/repositories/comment_repository';
 import { PostRepository } from '@/repositories/post_repository';
-import type { AppActionSheetOptions } from '@/widgets/action_sheet';
-import type { AppConfirmDialogOptions } from '@/widgets/confirm_dialog';
-import type { ReportSubmit } from '@/widgets/report_dialog';
+import type { AppActionSheetOptions } from '@/widgets/feedback/action_sheet';
+import type { AppConfirmDialogOptions } from '@/widgets/feedback/confirm_dialog';
+import type { ReportSubmit } from '@/widgets/feedback/report_dialog';
 import { createRecordingClient, type FakeAnswer, type RecordedCall } from '@/test/recording_client';
-import type { ToastType } from '@/widgets/toast_widget';
+import type { ToastType } from '@/widgets/feedback/toast_widget';
 import { MemoryGallery } from '@/platform/gallery';
 import type { PostConfirmOptions } from './post_confirm_dialog';
-import type { PurchaseDialogOptions } from './post_detail_deps';
-import type { PostDetailDeps } from './post_detail_page_state';
-import type { DownloadPageDeps, DownloadPageState } from './download_page_state';
+import type { PurchaseDialogOptions } from '@/pages/post/detail/post_detail_deps';
+import type { PostDetailDeps } from '@/pages/post/detail/post_detail_page_state';
+import type { DownloadPageDeps, DownloadPageState } from '@/pages/post/download/download_page_state';
 
 /** An answer, a thrown failure, or a request that never answers. */
 export type Scripted = FakeAnswer | Error | 'hang' | ((call: RecordedCall) => FakeAnswer | Error | 'hang');

@@ -1,8 +1,8 @@
 import type { AccountManager } from '@/core/auth/account_manager';
 import type { SavedAccount } from '@/core/auth/saved_account';
 import type { AuthRepository } from '@/repositories/auth_repository';
-import type { AppActionSheetOptions } from '@/widgets/action_sheet';
-import type { AppConfirmDialogOptions } from '@/widgets/confirm_dialog';
+import type { AppActionSheetOptions } from '@/widgets/feedback/action_sheet';
+import type { AppConfirmDialogOptions } from '@/widgets/feedback/confirm_dialog';
 
 /** What the switcher sheet is given. */
 export interface SwitcherSheetProps {

@@ -2,8 +2,8 @@ import { Check, CircleMinus, UserPlus } from 'lucide-react';
 import { useRef } from 'react';
 import type { SavedAccount } from '@/core/auth/saved_account';
 import { showAppDialog } from '@/core/router/overlay';
-import { SHEET_DRAG_CLASS, useSheetDragToDismiss } from '@/widgets/sheet_drag';
-import { UserAvatar } from '@/widgets/user_avatar';
+import { SHEET_DRAG_CLASS, useSheetDragToDismiss } from '@/widgets/feedback/sheet_drag';
+import { UserAvatar } from '@/widgets/media/user_avatar';
 import type { OpenSheet, SwitcherSheetProps } from './account_actions';
 import './account_switcher_sheet.css';
 

@@ -2,12 +2,12 @@ import { EllipsisVertical, type LucideIcon } from 'lucide-react';
 import { memo, useRef, type ReactNode } from 'react';
 import type { JsonObject } from '@/core/utils/json_text';
 import { PostModel } from '@/models/post_model';
-import { AppHeader } from '@/widgets/app_header';
-import { AppPullRefresh } from '@/widgets/app_pull_refresh';
-import { BackTopButton } from '@/widgets/back_top_button';
-import { LoadMoreFooter } from '@/widgets/load_more_footer';
-import { PostCard } from '@/widgets/post_card';
-import { VirtualList } from '@/widgets/virtual_list';
+import { AppHeader } from '@/widgets/chrome/app_header';
+import { AppPullRefresh } from '@/widgets/lists/app_pull_refresh';
+import { BackTopButton } from '@/widgets/lists/back_top_button';
+import { LoadMoreFooter } from '@/widgets/lists/load_more_footer';
+import { VirtualList } from '@/widgets/lists/virtual_list';
+import { PostCard } from '@/widgets/post/post_card';
 import './my_post_lists.css';
 
 /** Pieces shared by "我的帖子" and "我的收藏". */

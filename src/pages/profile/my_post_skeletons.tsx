@@ -1,5 +1,5 @@
-import { AppHeader } from '@/widgets/app_header';
-import { AppSkeleton } from '@/widgets/app_skeleton';
+import { AppHeader } from '@/widgets/chrome/app_header';
+import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import './my_post_frame.css';
 
 /** The page while its first load runs; also the route's fallback while its code arrives. */

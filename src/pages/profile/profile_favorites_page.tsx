@@ -1,11 +1,11 @@
 import { Heart } from 'lucide-react';
 import { useCallback, type ReactNode } from 'react';
 import { useDidPopNext } from '@/core/router/page_hooks';
-import { favoriteCardPost } from '@/core/utils/favorite_post';
 import type { JsonObject } from '@/core/utils/json_text';
 import { usePageState } from '@/core/utils/use_page_state';
-import { AppErrorWidget } from '@/widgets/app_error_widget';
-import { AppSkeleton } from '@/widgets/app_skeleton';
+import { favoriteCardPost } from '@/models/favorite_post';
+import { AppErrorWidget } from '@/widgets/placeholders/app_error_widget';
+import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import { EmptyCard, MyPostListPage } from './my_post_lists';
 import { ProfileFavoritesSkeleton } from './my_post_skeletons';
 import { LIST_FAILED_TEXT, ProfileFavoritesPageState } from './profile_favorites_page_state';

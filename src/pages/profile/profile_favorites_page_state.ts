@@ -1,11 +1,11 @@
 import { appRouter } from '@/core/router/app_router';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
-import { favoritePostOf } from '@/core/utils/favorite_post';
 import type { JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
+import { favoritePostOf } from '@/models/favorite_post';
 import { PostRepository } from '@/repositories/post_repository';
-import { showAppActionSheet } from '@/widgets/action_sheet';
-import { showToastError, showToastSuccess } from '@/widgets/toast_widget';
+import { showAppActionSheet } from '@/widgets/feedback/action_sheet';
+import { showToastError, showToastSuccess } from '@/widgets/feedback/toast_widget';
 import { readPage, takePage } from './my_post_paging';
 
 export { LIST_FAILED_TEXT } from './my_post_paging';

@@ -1,8 +1,8 @@
 import { Pencil } from 'lucide-react';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
-import { AppNetworkImage } from '@/widgets/app_network_image';
-import { TitleTag } from '@/widgets/title_tag';
-import { UserAvatar } from '@/widgets/user_avatar';
+import { AppNetworkImage } from '@/widgets/media/app_network_image';
+import { UserAvatar } from '@/widgets/media/user_avatar';
+import { TitleTag } from '@/widgets/post/title_tag';
 import { showsTitleTag } from './profile_display';
 
 export interface ProfileHeaderProps {

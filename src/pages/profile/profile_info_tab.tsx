@@ -1,6 +1,6 @@
 import { Camera, Lock, Upload } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { AppNetworkImage } from '@/widgets/app_network_image';
+import { AppNetworkImage } from '@/widgets/media/app_network_image';
 import { AVATAR, COVER, type ProfileSettingsPageState } from './profile_settings_page_state';
 import { BIO_MAX_LENGTH, GENDER_OPTIONS } from './profile_settings_rules';
 

@@ -1,8 +1,8 @@
 import { User } from 'lucide-react';
 import { appRouter } from '@/core/router/app_router';
 import { usePageState } from '@/core/utils/use_page_state';
-import { AppHeader } from '@/widgets/app_header';
-import { AppPullRefresh } from '@/widgets/app_pull_refresh';
+import { AppHeader } from '@/widgets/chrome/app_header';
+import { AppPullRefresh } from '@/widgets/lists/app_pull_refresh';
 import { CheckinCard } from './profile_checkin_card';
 import {
   avatarOf,

@@ -5,9 +5,9 @@ import type { JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
 import { AuthRepository } from '@/repositories/auth_repository';
 import { PostRepository } from '@/repositories/post_repository';
-import { showAppActionSheet } from '@/widgets/action_sheet';
-import { showAppConfirmDialog } from '@/widgets/confirm_dialog';
-import { showToast, showToastError, showToastSuccess } from '@/widgets/toast_widget';
+import { showAppActionSheet } from '@/widgets/feedback/action_sheet';
+import { showAppConfirmDialog } from '@/widgets/feedback/confirm_dialog';
+import { showToast, showToastError, showToastSuccess } from '@/widgets/feedback/toast_widget';
 import { readPage, takePage } from './my_post_paging';
 import { postTabOf, recordIdOf, STAT_REQUESTS, type PostTabValue, type StatKey } from './profile_posts_rules';
 

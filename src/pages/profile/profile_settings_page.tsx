@@ -1,9 +1,9 @@
 import { Lock, Mail, User } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { usePageState } from '@/core/utils/use_page_state';
-import { AppHeader } from '@/widgets/app_header';
-import { AppSkeleton } from '@/widgets/app_skeleton';
-import { FilterTabs } from '@/widgets/filter_tabs';
+import { AppHeader } from '@/widgets/chrome/app_header';
+import { FilterTabs } from '@/widgets/chrome/filter_tabs';
+import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import { EmailTab } from './profile_email_tab';
 import { ProfileInfoTab } from './profile_info_tab';
 import { PasswordTab } from './profile_password_tab';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/core/network/api_response';
 import type { JsonObject } from '@/core/utils/json_text';
-import { UploadLimits } from '@/models/upload_limits';
+import { UploadLimits } from '@/repositories/upload_limits';
 import { UserModel } from '@/models/user_model';
 import type { LocalFile } from '@/platform/local_file';
 import type { ProfileChanges } from '@/repositories/auth_repository';

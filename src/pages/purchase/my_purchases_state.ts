@@ -2,9 +2,9 @@ import type { ApiResponse } from '@/core/network/api_response';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import type { JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
-import { errorText } from '@/repositories/repository_support';
 import { PostRepository } from '@/repositories/post_repository';
-import { Toast } from '@/widgets/toast_widget';
+import { errorText } from '@/repositories/repository_support';
+import { Toast } from '@/widgets/feedback/toast_widget';
 import { purchasePayloadOf, purchaseRowOf, purchaseRowsOf, refusalOf, totalPagesOf } from './purchase_rules';
 
 export interface MyPurchasesDeps {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { blk, col, row, square } from '@/widgets/skeleton_blocks';
+import { blk, col, row, square } from '@/widgets/placeholders/skeleton_blocks';
 
 /* One purchase card while the list loads. */
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { blk, card, circle, col, fill, row } from '@/widgets/skeleton_blocks';
+import { blk, card, circle, col, fill, row } from '@/widgets/placeholders/skeleton_blocks';
 
 /* The top three of a ranking while it loads. */
 

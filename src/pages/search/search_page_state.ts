@@ -12,8 +12,8 @@ import type { PostModel } from '@/models/post_model';
 import type { UserModel } from '@/models/user_model';
 import { PostRepository, type PostQuery } from '@/repositories/post_repository';
 import { UserRepository } from '@/repositories/user_repository';
-import { showAppConfirmDialog } from '@/widgets/confirm_dialog';
-import { showToastError, Toast } from '@/widgets/toast_widget';
+import { showAppConfirmDialog } from '@/widgets/feedback/confirm_dialog';
+import { showToastError, Toast } from '@/widgets/feedback/toast_widget';
 import {
   historyAfterSearch,
   historyFromServer,

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { textForm } from '@/core/utils/json_text';
 import type { UserModel } from '@/models/user_model';
-import { AppNetworkImage } from '@/widgets/app_network_image';
-import { AvatarFrame } from '@/widgets/avatar_frame';
-import { TitleTag } from '@/widgets/title_tag';
+import { AppNetworkImage } from '@/widgets/media/app_network_image';
+import { AvatarFrame } from '@/widgets/media/avatar_frame';
+import { TitleTag } from '@/widgets/post/title_tag';
 
 /** A user's level colour: "#rrggbb" when it reads as such, else blue. */
 export function levelColorOf(text: string): string {

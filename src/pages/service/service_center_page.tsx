@@ -1,9 +1,9 @@
 import { ChevronRight } from 'lucide-react';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { appRouter } from '@/core/router/app_router';
-import { ToastUtil } from '@/core/utils/toast_util';
-import { AppHeader } from '@/widgets/app_header';
-import { useElementSize } from '@/widgets/use_element_size';
+import { useElementSize } from '@/core/utils/use_element_size';
+import { AppHeader } from '@/widgets/chrome/app_header';
+import { ToastUtil } from '@/widgets/feedback/toast_util';
 import {
   FEATURED,
   openServiceEntry,

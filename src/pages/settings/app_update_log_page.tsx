@@ -1,8 +1,8 @@
 import { ChevronDown } from 'lucide-react';
 import type { JsonObject } from '@/core/utils/json_text';
 import { usePageState } from '@/core/utils/use_page_state';
-import { AppHeader } from '@/widgets/app_header';
-import { LogoLoading } from '@/widgets/logo_loading';
+import { AppHeader } from '@/widgets/chrome/app_header';
+import { LogoLoading } from '@/widgets/placeholders/logo_loading';
 import { AppUpdateLogPageState } from './app_update_log_page_state';
 import { versionCardOf } from './app_update_log_rules';
 import './app_update_log_page.css';

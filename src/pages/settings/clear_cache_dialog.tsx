@@ -1,6 +1,6 @@
 import { BrushCleaning } from 'lucide-react';
 import { showAppDialog } from '@/core/router/overlay';
-import '@/widgets/confirm_dialog.css';
+import '@/widgets/feedback/confirm_dialog.css';
 
 /** The question before the caches are emptied; true only for "确认清除". */
 export async function showClearCacheDialog(sizeText: string): Promise<boolean> {

@@ -2,7 +2,7 @@ import { Check, MonitorSmartphone } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { showAppDialog } from '@/core/router/overlay';
 import { useListenable } from '@/core/utils/use_listenable';
-import { SHEET_DRAG_CLASS, useSheetDragToDismiss } from '@/widgets/sheet_drag';
+import { SHEET_DRAG_CLASS, useSheetDragToDismiss } from '@/widgets/feedback/sheet_drag';
 import { DeviceSelection } from './close_multi_device_selection';
 import { DeviceIconTile } from './device_icon';
 import {

@@ -1,7 +1,7 @@
 import { Copy, FileText, Flag, Mail, Megaphone, Network, type LucideIcon } from 'lucide-react';
 import { useEffect, useRef } from 'react';
-import { OPERATORS_CHAT_GROUP } from '@/core/utils/contact_info';
-import { AppHeader } from '@/widgets/app_header';
+import { OPERATORS_CHAT_GROUP } from '@/core/storage/contact_info';
+import { AppHeader } from '@/widgets/chrome/app_header';
 import {
   cooperationDeps,
   cooperationEmail,

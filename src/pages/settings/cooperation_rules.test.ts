@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BUILT_IN_CONTACT_EMAIL, OPERATORS_CHAT_GROUP } from '@/core/utils/contact_info';
+import { BUILT_IN_CONTACT_EMAIL, OPERATORS_CHAT_GROUP } from '@/core/storage/contact_info';
 import type { JsonObject } from '@/core/utils/json_text';
 import { MemoryClipboard } from '@/platform/clipboard';
 import { FakeUrlOpener } from '@/platform/url_opener';

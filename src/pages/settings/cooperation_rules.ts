@@ -1,9 +1,9 @@
 import { AppStorage } from '@/core/storage/app_storage';
-import { plainContactEmail } from '@/core/utils/contact_info';
+import { plainContactEmail } from '@/core/storage/contact_info';
 import type { JsonObject } from '@/core/utils/json_text';
 import { clipboard, type ClipboardFacility } from '@/platform/clipboard';
 import { urlOpener, type UrlOpener } from '@/platform/url_opener';
-import { showToastError, showToastSuccess } from '@/widgets/toast_widget';
+import { showToastError, showToastSuccess } from '@/widgets/feedback/toast_widget';
 
 export const COOPERATION_SUBJECT = '合作洽谈';
 

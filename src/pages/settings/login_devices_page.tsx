@@ -1,8 +1,8 @@
 import { CloudOff, MonitorSmartphone } from 'lucide-react';
 import { usePageState } from '@/core/utils/use_page_state';
-import { AppHeader } from '@/widgets/app_header';
-import { AppPullRefresh } from '@/widgets/app_pull_refresh';
-import { AppSkeleton } from '@/widgets/app_skeleton';
+import { AppHeader } from '@/widgets/chrome/app_header';
+import { AppPullRefresh } from '@/widgets/lists/app_pull_refresh';
+import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import { DeviceIconTile } from './device_icon';
 import {
   deviceDetailOf,

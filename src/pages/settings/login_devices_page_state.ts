@@ -1,10 +1,10 @@
 import { ApiClient } from '@/core/network/api_client';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { isJsonObject, textForm } from '@/core/utils/json_text';
-import { ToastUtil } from '@/core/utils/toast_util';
 import type { PageState } from '@/core/utils/use_page_state';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '@/platform/app_lifecycle';
-import { showAppConfirmDialog, type AppConfirmDialogOptions } from '@/widgets/confirm_dialog';
+import { showAppConfirmDialog, type AppConfirmDialogOptions } from '@/widgets/feedback/confirm_dialog';
+import { ToastUtil } from '@/widgets/feedback/toast_util';
 import { showCloseMultiDeviceSheet } from './close_multi_device_sheet';
 import { deviceIdOf, readDeviceList, type DeviceRecord } from './device_rules';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/core/network/api_response';
 import type { JsonObject } from '@/core/utils/json_text';
-import type { UpdateDialogInfo } from '@/widgets/update_dialog';
+import type { UpdateDialogInfo } from '@/widgets/feedback/update_dialog';
 import { CACHE_SIZE_PENDING, SettingsPageState, type SettingsPageDeps } from './settings_page_state';
 
 const states: SettingsPageState[] = [];

@@ -1,18 +1,18 @@
 import { ApiClient } from '@/core/network/api_client';
 import { appRouter } from '@/core/router/app_router';
 import { AppStorage } from '@/core/storage/app_storage';
-import { AppCache } from '@/core/utils/app_cache';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
+import type { PageState } from '@/core/utils/use_page_state';
+import { AppVersionRepository } from '@/repositories/app_version_repository';
 import {
   defaultSilentUpdateDeps,
   versionCodeOf,
   type SilentUpdateDeps,
-} from '@/core/utils/silent_update_check';
-import { ToastUtil } from '@/core/utils/toast_util';
-import type { PageState } from '@/core/utils/use_page_state';
-import { AppVersionRepository } from '@/repositories/app_version_repository';
-import { showToastError, showToastSuccess } from '@/widgets/toast_widget';
-import { UpdateDialog, type UpdateDialogInfo } from '@/widgets/update_dialog';
+} from '@/widgets/feedback/silent_update_check';
+import { ToastUtil } from '@/widgets/feedback/toast_util';
+import { showToastError, showToastSuccess } from '@/widgets/feedback/toast_widget';
+import { UpdateDialog, type UpdateDialogInfo } from '@/widgets/feedback/update_dialog';
+import { AppCache } from './app_cache';
 import { showClearCacheDialog } from './clear_cache_dialog';
 import { consoleAddressOf, formatSize } from './settings_rules';
 

@@ -1,7 +1,7 @@
 import { PiggyBank } from 'lucide-react';
 import { useRef } from 'react';
 import { showAppDialog } from '@/core/router/overlay';
-import { SHEET_DRAG_CLASS, useSheetDragToDismiss } from '@/widgets/sheet_drag';
+import { SHEET_DRAG_CLASS, useSheetDragToDismiss } from '@/widgets/feedback/sheet_drag';
 import { pointsShortMessage } from './shop_rules';
 
 function PointsShortSheet(props: {

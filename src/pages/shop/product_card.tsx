@@ -1,6 +1,6 @@
 import { Package } from 'lucide-react';
 import type { JsonObject } from '@/core/utils/json_text';
-import { AppNetworkImage } from '@/widgets/app_network_image';
+import { AppNetworkImage } from '@/widgets/media/app_network_image';
 import {
   isAffordable,
   isSoldOut,

@@ -1,18 +1,18 @@
 import { ChevronRight, ShoppingBag } from 'lucide-react';
 import { useCallback, useRef } from 'react';
 import { FormatUtils } from '@/core/utils/format_utils';
+import { useElementSize } from '@/core/utils/use_element_size';
 import { usePageState } from '@/core/utils/use_page_state';
-import { RetryPill } from '@/widgets/app_error_widget';
-import { AppHeader } from '@/widgets/app_header';
-import { AppPullRefresh } from '@/widgets/app_pull_refresh';
-import { LoadMoreFooter } from '@/widgets/load_more_footer';
-import { AppSegmentedTabs } from '@/widgets/segmented_tabs';
-import { useElementSize } from '@/widgets/use_element_size';
+import { AppHeader } from '@/widgets/chrome/app_header';
+import { AppSegmentedTabs } from '@/widgets/chrome/segmented_tabs';
+import { AppPullRefresh } from '@/widgets/lists/app_pull_refresh';
+import { LoadMoreFooter } from '@/widgets/lists/load_more_footer';
+import { RetryPill } from '@/widgets/placeholders/app_error_widget';
 import { AddressForm, ResultCard, VirtualForm } from './exchange_layers';
 import { showPointsShortSheet } from './points_short_sheet';
 import { ProductCard } from './product_card';
-import { defaultShopPageDeps, ShopPageState, type ShopPageDeps } from './shop_page_state';
 import { ShopPageSkeleton } from './shop_page_skeleton';
+import { defaultShopPageDeps, ShopPageState, type ShopPageDeps } from './shop_page_state';
 import { cardWidth, emptyProductsText, GRID_GAP, SHOP_TABS } from './shop_rules';
 import './shop_page.css';
 

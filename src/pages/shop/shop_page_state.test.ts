@@ -5,7 +5,7 @@ import { PointRepository } from '@/repositories/point_repository';
 import { ShopRepository } from '@/repositories/shop_repository';
 import type { RecordedCall } from '@/test/recording_client';
 import { envelope, failure, ScriptedService } from '@/test/scripted_service';
-import type { ToastType } from '@/widgets/toast_widget';
+import type { ToastType } from '@/widgets/feedback/toast_widget';
 import { ShopPageState } from './shop_page_state';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);

@@ -7,7 +7,7 @@ import type { PaginatedData } from '@/models/paginated_data';
 import { clipboard, type ClipboardFacility } from '@/platform/clipboard';
 import { PointRepository } from '@/repositories/point_repository';
 import { ShopRepository } from '@/repositories/shop_repository';
-import { Toast, type ToastType } from '@/widgets/toast_widget';
+import { Toast, type ToastType } from '@/widgets/feedback/toast_widget';
 import {
   addressForm,
   EMPTY_TEXTS,

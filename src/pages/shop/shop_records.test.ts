@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/core/utils/json_text';
 import { ShopRepository } from '@/repositories/shop_repository';
 import { envelope, failure, ScriptedService } from '@/test/scripted_service';
-import type { ToastType } from '@/widgets/toast_widget';
+import type { ToastType } from '@/widgets/feedback/toast_widget';
 import {
   formatOrderTime,
   recordDetailName,

@@ -2,12 +2,13 @@ import { Check, ChevronRight, Clock, Coins, Inbox, type LucideIcon } from 'lucid
 import { useCallback } from 'react';
 import type { JsonObject } from '@/core/utils/json_text';
 import { usePageState } from '@/core/utils/use_page_state';
-import { RetryPill } from '@/widgets/app_error_widget';
-import { AppHeader } from '@/widgets/app_header';
-import { AppNetworkImage } from '@/widgets/app_network_image';
-import { AppPullRefresh } from '@/widgets/app_pull_refresh';
-import { LogoLoading } from '@/widgets/logo_loading';
-import { VirtualList } from '@/widgets/virtual_list';
+import { AppHeader } from '@/widgets/chrome/app_header';
+import { AppPullRefresh } from '@/widgets/lists/app_pull_refresh';
+import { VirtualList } from '@/widgets/lists/virtual_list';
+import { AppNetworkImage } from '@/widgets/media/app_network_image';
+import { RetryPill } from '@/widgets/placeholders/app_error_widget';
+import { LogoLoading } from '@/widgets/placeholders/logo_loading';
+import { ShopRecordsPageSkeleton } from './shop_page_skeleton';
 import {
   formatOrderTime,
   recordDetailName,
@@ -23,7 +24,6 @@ import {
   statusText,
 } from './shop_record_rules';
 import { ShopRecordsPageState, type ShopRecordsPageDeps } from './shop_records_page_state';
-import { ShopRecordsPageSkeleton } from './shop_page_skeleton';
 import './shop_page.css';
 
 function StatTile(props: { icon: LucideIcon; look: string; label: string; value: number }) {

@@ -5,7 +5,7 @@ import type { JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
 import type { PaginatedData } from '@/models/paginated_data';
 import { ShopRepository } from '@/repositories/shop_repository';
-import { Toast, type ToastType } from '@/widgets/toast_widget';
+import { Toast, type ToastType } from '@/widgets/feedback/toast_widget';
 import { recordCounts } from './shop_record_rules';
 
 export interface ShopRecordsPageDeps {

@@ -1,6 +1,6 @@
-import { AppLogo } from '@/widgets/app_logo';
-import { SplashPageState } from './splash_page_state';
 import { usePageState } from '@/core/utils/use_page_state';
+import { AppLogo } from '@/widgets/chrome/app_logo';
+import { SplashPageState } from './splash_page_state';
 import './splash_page.css';
 
 /** The first screen of every start: the brand while the site settings are read. */

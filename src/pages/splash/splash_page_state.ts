@@ -1,17 +1,17 @@
-import { appRouter } from '@/core/router/app_router';
 import { ApiClient } from '@/core/network/api_client';
 import type { ApiResponse } from '@/core/network/api_response';
+import { appRouter } from '@/core/router/app_router';
 import { AppStorage } from '@/core/storage/app_storage';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
-import { deviceInfo } from '@/platform/device_info';
+import type { PageState } from '@/core/utils/use_page_state';
 import {
   applySiteBrand,
   DEFAULT_SITE_DESCRIPTION,
   DEFAULT_SITE_NAME,
   type SiteBrand,
-} from '@/pages/maintenance/guard_support';
-import type { PageState } from '@/core/utils/use_page_state';
+} from '@/pages/maintenance';
+import { deviceInfo } from '@/platform/device_info';
 
 /** Pause between the end of the settings read and the start of the exit. */
 export const SPLASH_HOLD_MS = 1200;

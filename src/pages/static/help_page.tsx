@@ -1,8 +1,8 @@
 import { ChevronDown, Info, MessageCircle, Search } from 'lucide-react';
 import { AppStorage } from '@/core/storage/app_storage';
-import { contactEmailAsTyped, OPERATORS_CHAT_GROUP } from '@/core/utils/contact_info';
+import { contactEmailAsTyped, OPERATORS_CHAT_GROUP } from '@/core/storage/contact_info';
 import { usePageState } from '@/core/utils/use_page_state';
-import { AppHeader } from '@/widgets/app_header';
+import { AppHeader } from '@/widgets/chrome/app_header';
 import { HELP_GUIDE, HELP_TABS } from './help_content';
 import { HelpPageState } from './help_page_state';
 import './static_pages.css';

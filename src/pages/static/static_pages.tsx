@@ -1,9 +1,9 @@
 import { Clock, Mail } from 'lucide-react';
 import { AppStorage } from '@/core/storage/app_storage';
-import { contactEmailTrimmed } from '@/core/utils/contact_info';
+import { contactEmailTrimmed } from '@/core/storage/contact_info';
 import { usePageState } from '@/core/utils/use_page_state';
-import { AppHeader } from '@/widgets/app_header';
-import { AppLogo } from '@/widgets/app_logo';
+import { AppHeader } from '@/widgets/chrome/app_header';
+import { AppLogo } from '@/widgets/chrome/app_logo';
 import { AboutPageState } from './about_page_state';
 import { privacyDocument } from './privacy_document';
 import { emailOfItem, type ContentSection, type StaticDocument } from './static_document';

@@ -1,8 +1,8 @@
 import { useRef, type ReactNode } from 'react';
 import { showAppDialog } from '@/core/router/overlay';
 import type { JsonObject } from '@/core/utils/json_text';
-import { SHEET_DRAG_CLASS, useSheetDragToDismiss } from '@/widgets/sheet_drag';
-import { cssColor } from '@/widgets/title_flow';
+import { SHEET_DRAG_CLASS, useSheetDragToDismiss } from '@/widgets/feedback/sheet_drag';
+import { cssColor } from '@/widgets/post/title_flow';
 import { TASK_ICONS } from './task_icons';
 import {
   claimRule,

@@ -1,13 +1,13 @@
 import { CircleCheckBig, Inbox, Info } from 'lucide-react';
 import { useCallback } from 'react';
 import { usePageState } from '@/core/utils/use_page_state';
-import { AppErrorWidget } from '@/widgets/app_error_widget';
-import { AppHeader } from '@/widgets/app_header';
-import { AppPullRefresh } from '@/widgets/app_pull_refresh';
+import { AppHeader } from '@/widgets/chrome/app_header';
+import { AppPullRefresh } from '@/widgets/lists/app_pull_refresh';
+import { AppErrorWidget } from '@/widgets/placeholders/app_error_widget';
 import { TaskCard } from './task_card';
 import { showTaskGuide } from './task_guide_sheet';
-import { defaultTasksPageDeps, TASK_TABS, TasksPageState, type TasksPageDeps } from './tasks_page_state';
 import { TasksPageSkeleton } from './tasks_page_skeleton';
+import { defaultTasksPageDeps, TASK_TABS, TasksPageState, type TasksPageDeps } from './tasks_page_state';
 import './tasks_page.css';
 
 function Header({ state }: { state: TasksPageState }) {

@@ -3,7 +3,7 @@ import { TaskBadgeService } from '@/core/task/task_badge_service';
 import type { JsonObject } from '@/core/utils/json_text';
 import { TaskRepository } from '@/repositories/task_repository';
 import { envelope, failure, ScriptedService } from '@/test/scripted_service';
-import type { ToastType } from '@/widgets/toast_widget';
+import type { ToastType } from '@/widgets/feedback/toast_widget';
 import { claimRewardText, TasksPageState, type GuideResult } from './tasks_page_state';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);

@@ -5,8 +5,8 @@ import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
 import { TaskRepository } from '@/repositories/task_repository';
-import { showLevelUpDialog } from '@/widgets/level_up_dialog';
-import { Toast, type ToastType } from '@/widgets/toast_widget';
+import { showLevelUpDialog } from '@/widgets/feedback/level_up_dialog';
+import { Toast, type ToastType } from '@/widgets/feedback/toast_widget';
 import { guideRoute, numberOf, statusOf, taskReward, typeOf } from './task_tables';
 
 /** What the guide sheet closed with. */

@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '@/core/utils/change_notifier';
-import { MediaPicker } from '@/core/utils/media_picker';
 import type { PageState } from '@/core/utils/use_page_state';
 import { directorySaver, type DirectorySaver } from '@/platform/directory_saver';
 import { fileNameOf, type LocalFile } from '@/platform/local_file';
+import { MediaPicker } from '@/widgets/media/media_picker';
 import { resultNameOf, type TargetFormat } from './convert_rules';
 import { readImageSize, WorkerImageConverter, type ImageConverter } from './image_converter';
 import { defaultToolDeps, type ToolDeps } from './tool_deps';

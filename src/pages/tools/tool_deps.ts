@@ -1,5 +1,5 @@
 import { clipboard, type ClipboardFacility } from '@/platform/clipboard';
-import { Toast, type ToastType } from '@/widgets/toast_widget';
+import { Toast, type ToastType } from '@/widgets/feedback/toast_widget';
 
 /** Where the tools' snack bar stands: near the bottom of the screen. */
 const SNACK_TOP = 'calc(100dvh - 96px - env(safe-area-inset-bottom))';

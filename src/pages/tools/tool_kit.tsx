@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppHeader } from '@/widgets/app_header';
+import { AppHeader } from '@/widgets/chrome/app_header';
 import { defaultToolDeps, type ToolDeps } from './tool_deps';
 import './tool_kit.css';
 

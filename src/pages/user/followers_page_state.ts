@@ -7,7 +7,7 @@ import type { PageState } from '@/core/utils/use_page_state';
 import type { PaginatedData } from '@/models/paginated_data';
 import type { UserModel } from '@/models/user_model';
 import { UserRepository } from '@/repositories/user_repository';
-import { showToast, showToastError, showToastSuccess } from '@/widgets/toast_widget';
+import { showToast, showToastError, showToastSuccess } from '@/widgets/feedback/toast_widget';
 import { followersTitleOf, type FollowTab } from './followers_rules';
 import { recordNumberId } from './user_profile_rules';
 

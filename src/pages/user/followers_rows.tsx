@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { argbToCss } from '@/core/theme/theme_css';
 import type { UserModel } from '@/models/user_model';
-import { AppNetworkImage } from '@/widgets/app_network_image';
-import { AvatarFrame } from '@/widgets/avatar_frame';
-import { TitleTag } from '@/widgets/title_tag';
-import { UserAvatar } from '@/widgets/user_avatar';
+import { AppNetworkImage } from '@/widgets/media/app_network_image';
+import { AvatarFrame } from '@/widgets/media/avatar_frame';
+import { UserAvatar } from '@/widgets/media/user_avatar';
+import { TitleTag } from '@/widgets/post/title_tag';
 import { followButtonLook, parseBadgeColor, rowLevelOf, rowNameOf } from './followers_rules';
 import { titleNameOf } from './user_profile_rules';
 

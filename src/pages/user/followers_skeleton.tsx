@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { blk, card, circle, col, dividedRows, row } from '@/widgets/skeleton_blocks';
+import { blk, card, circle, col, dividedRows, row } from '@/widgets/placeholders/skeleton_blocks';
 
 /* A list of member rows while the followers load. */
 

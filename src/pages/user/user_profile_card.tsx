@@ -2,10 +2,10 @@ import { Check, MessageCircle, Plus } from 'lucide-react';
 import { useState } from 'react';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
 import type { UserModel } from '@/models/user_model';
-import { AppNetworkImage } from '@/widgets/app_network_image';
-import { AvatarFrame } from '@/widgets/avatar_frame';
-import { TitleTag } from '@/widgets/title_tag';
-import { UserAvatar } from '@/widgets/user_avatar';
+import { AppNetworkImage } from '@/widgets/media/app_network_image';
+import { AvatarFrame } from '@/widgets/media/avatar_frame';
+import { UserAvatar } from '@/widgets/media/user_avatar';
+import { TitleTag } from '@/widgets/post/title_tag';
 import {
   joinDateText,
   showsProfileTitleTag,

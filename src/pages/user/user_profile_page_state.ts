@@ -2,18 +2,18 @@ import type { ApiResponse } from '@/core/network/api_response';
 import { appRouter } from '@/core/router/app_router';
 import { AppStorage } from '@/core/storage/app_storage';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
-import { favoriteCardPost } from '@/core/utils/favorite_post';
 import type { JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
+import { favoriteCardPost } from '@/models/favorite_post';
 import type { PaginatedData } from '@/models/paginated_data';
 import { PostModel } from '@/models/post_model';
 import { UserModel } from '@/models/user_model';
 import { clipboard } from '@/platform/clipboard';
 import { PostRepository } from '@/repositories/post_repository';
 import { UserRepository } from '@/repositories/user_repository';
-import { showAppActionSheet } from '@/widgets/action_sheet';
-import { showReportDialog } from '@/widgets/report_dialog';
-import { showToast, showToastError, showToastSuccess } from '@/widgets/toast_widget';
+import { showAppActionSheet } from '@/widgets/feedback/action_sheet';
+import { showReportDialog } from '@/widgets/feedback/report_dialog';
+import { showToast, showToastError, showToastSuccess } from '@/widgets/feedback/toast_widget';
 import {
   isShownBadge,
   placeholderUserJson,

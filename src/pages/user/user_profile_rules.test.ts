@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { favoriteCardPost } from '@/core/utils/favorite_post';
+import { favoriteCardPost } from '@/models/favorite_post';
 import {
   joinDateText,
   showsProfileTitleTag,

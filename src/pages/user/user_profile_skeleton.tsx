@@ -1,5 +1,5 @@
-import { AppHeader } from '@/widgets/app_header';
-import { AppSkeleton } from '@/widgets/app_skeleton';
+import { AppHeader } from '@/widgets/chrome/app_header';
+import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import './user_profile_frame.css';
 
 /** What the page shows while it loads; also the route's fallback while its code arrives. */

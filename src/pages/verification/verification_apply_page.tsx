@@ -1,8 +1,8 @@
 import { BadgeCheck, Clock, PowerOff } from 'lucide-react';
 import { usePageEntry } from '@/core/router/page_hooks';
 import { usePageState } from '@/core/utils/use_page_state';
-import { AppSkeleton } from '@/widgets/app_skeleton';
-import { DotsLoading } from '@/widgets/dots_loading';
+import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
+import { DotsLoading } from '@/widgets/placeholders/dots_loading';
 import { VerificationApplyPageState } from './verification_apply_page_state';
 import { NAME_MAX, REASON_MAX, VERIFICATION_TYPES } from './verification_rules';
 import { AssetTile, ErrorCard, VerificationFrame } from './verification_views';

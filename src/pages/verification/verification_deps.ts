@@ -2,8 +2,8 @@ import type { ApiResponse } from '@/core/network/api_response';
 import { appRouter } from '@/core/router/app_router';
 import type { JsonObject } from '@/core/utils/json_text';
 import { VerificationRepository } from '@/repositories/verification_repository';
-import { showAppConfirmDialog, type AppConfirmDialogOptions } from '@/widgets/confirm_dialog';
-import { Toast, type ToastType } from '@/widgets/toast_widget';
+import { showAppConfirmDialog, type AppConfirmDialogOptions } from '@/widgets/feedback/confirm_dialog';
+import { Toast, type ToastType } from '@/widgets/feedback/toast_widget';
 
 /** What the verification pages reach outside themselves; tests hand in fakes. */
 export interface VerificationDeps {

@@ -1,7 +1,7 @@
 import { Check, Info } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { usePageState } from '@/core/utils/use_page_state';
-import { AppSkeleton } from '@/widgets/app_skeleton';
+import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import { VerificationGuidePageState } from './verification_guide_page_state';
 import { ErrorCard, TypeTiles, VerificationFrame } from './verification_views';
 

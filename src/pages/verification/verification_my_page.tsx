@@ -2,7 +2,7 @@ import { BadgeCheck, CircleCheck, Clock, ShieldCheck, Star, UserCheck, type Luci
 import type { ReactNode } from 'react';
 import type { JsonObject } from '@/core/utils/json_text';
 import { usePageState } from '@/core/utils/use_page_state';
-import { AppSkeleton } from '@/widgets/app_skeleton';
+import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import { VerificationMyPageState } from './verification_my_page_state';
 import { entryTypeOf, textOf, verificationDateText, verificationTypeOf } from './verification_rules';
 import { ErrorCard, IconTile, SectionTitle, TypeTiles, VerificationFrame } from './verification_views';

@@ -1,8 +1,8 @@
 /** A stand-in service for the verification pages' state tests. */
 import { VerificationRepository } from '@/repositories/verification_repository';
-import type { AppConfirmDialogOptions } from '@/widgets/confirm_dialog';
+import type { AppConfirmDialogOptions } from '@/widgets/feedback/confirm_dialog';
 import { ScriptedFixture } from '@/test/scripted_fixture';
-import type { ToastType } from '@/widgets/toast_widget';
+import type { ToastType } from '@/widgets/feedback/toast_widget';
 import type { VerificationDeps } from './verification_deps';
 
 export { envelope, failure } from '@/test/scripted_service';

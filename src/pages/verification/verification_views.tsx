@@ -1,8 +1,8 @@
 import { CircleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { publicAssetUrl } from '@/core/utils/public_asset';
-import { AppHeader } from '@/widgets/app_header';
-import { AppNetworkImage } from '@/widgets/app_network_image';
+import { AppHeader } from '@/widgets/chrome/app_header';
+import { AppNetworkImage } from '@/widgets/media/app_network_image';
 import { isImageIcon, VERIFICATION_TYPES, type VerificationTypeDef } from './verification_rules';
 import './verification.css';
 

@@ -3,7 +3,7 @@ import { isSafeWebUrl } from '@/core/utils/url_guard';
 import { clipboard, type ClipboardFacility } from '@/platform/clipboard';
 import { urlOpener, type UrlOpener } from '@/platform/url_opener';
 import { webView, type InAppWebView } from '@/platform/web_view';
-import { Toast } from '@/widgets/toast_widget';
+import { Toast } from '@/widgets/feedback/toast_widget';
 
 /** What the two link pages use of the outside world; tests pass fakes. */
 export interface LinkPageDeps {

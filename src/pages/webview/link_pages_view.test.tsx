@@ -5,7 +5,7 @@ import { appRouter } from '@/core/router/app_router';
 import { MemoryClipboard, setClipboardForTesting } from '@/platform/clipboard';
 import { FakeUrlOpener, setUrlOpenerForTesting } from '@/platform/url_opener';
 import { FakeWebView, setWebViewForTesting } from '@/platform/web_view';
-import { resetToastsForTesting, toastEntries } from '@/widgets/toast_widget';
+import { resetToastsForTesting, toastEntries } from '@/widgets/feedback/toast_widget';
 import { RedirectPage } from './redirect_page';
 import { WebViewPage } from './web_view_page';
 

@@ -1,8 +1,8 @@
 import { Copy, ExternalLink, Globe } from 'lucide-react';
-import { AppHeader } from '@/widgets/app_header';
 import { usePageState } from '@/core/utils/use_page_state';
-import { defaultLinkPageDeps, type LinkPageDeps } from './link_page_deps';
+import { AppHeader } from '@/widgets/chrome/app_header';
 import { LinkCard, LinkSecondaryButton } from './link_card';
+import { defaultLinkPageDeps, type LinkPageDeps } from './link_page_deps';
 import { RedirectPageState } from './redirect_page_state';
 import './link_pages.css';
 

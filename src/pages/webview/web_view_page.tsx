@@ -2,12 +2,12 @@ import { Copy, ExternalLink, Unlink } from 'lucide-react';
 import { useContext } from 'react';
 import { appRouter } from '@/core/router/app_router';
 import { PageScopeContext } from '@/core/router/page_hooks';
-import { isNativePlatform } from '@/platform/runtime';
-import { AppHeader } from '@/widgets/app_header';
-import { LogoLoading } from '@/widgets/logo_loading';
 import { usePageState } from '@/core/utils/use_page_state';
-import { defaultLinkPageDeps, type LinkPageDeps } from './link_page_deps';
+import { isNativePlatform } from '@/platform/runtime';
+import { AppHeader } from '@/widgets/chrome/app_header';
+import { LogoLoading } from '@/widgets/placeholders/logo_loading';
 import { LinkCard, LinkSecondaryButton } from './link_card';
+import { defaultLinkPageDeps, type LinkPageDeps } from './link_page_deps';
 import { WebViewPageState, type WebViewPageOptions } from './web_view_page_state';
 import './link_pages.css';
 

@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '@/core/utils/change_notifier';
-import type { PageState } from '@/core/utils/use_page_state';
 import { displayHostOf, isRefusedScheme, isSafeWebUrl } from '@/core/utils/url_guard';
+import type { PageState } from '@/core/utils/use_page_state';
 import type { WebViewSession } from '@/platform/web_view';
-import { showAppActionSheet } from '@/widgets/action_sheet';
+import { showAppActionSheet } from '@/widgets/feedback/action_sheet';
 import { copyLink, openInSystemBrowser, tryParseUrl, type LinkPageDeps } from './link_page_deps';
 
 /** What the page shows in its body. */

@@ -1,10 +1,10 @@
 import type { ApiResponse } from '@/core/network/api_response';
-import type { JsonObject } from '@/core/utils/json_text';
 import { appRouter } from '@/core/router/app_router';
 import { AppStorage } from '@/core/storage/app_storage';
+import type { JsonObject } from '@/core/utils/json_text';
 import { clipboard, type ClipboardFacility } from '@/platform/clipboard';
 import { WishRepository } from '@/repositories/wish_repository';
-import { Toast, type ToastType } from '@/widgets/toast_widget';
+import { Toast, type ToastType } from '@/widgets/feedback/toast_widget';
 
 /** What the wish pages reach outside themselves; tests hand in fakes. */
 export interface WishDeps {

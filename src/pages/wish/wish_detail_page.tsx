@@ -1,10 +1,10 @@
 import { Copy } from 'lucide-react';
 import { useRef } from 'react';
-import { detectPanType } from '@/core/utils/pan_link_parser';
+import { PanIcon } from '@/content/links/pan_icon';
+import { detectPanType } from '@/content/links/pan_link_parser';
+import { useElementSize } from '@/core/utils/use_element_size';
 import { usePageState } from '@/core/utils/use_page_state';
-import { AppErrorWidget } from '@/widgets/app_error_widget';
-import { PanIcon } from '@/widgets/pan_icon';
-import { useElementSize } from '@/widgets/use_element_size';
+import { AppErrorWidget } from '@/widgets/placeholders/app_error_widget';
 import { WishDetailPageState, type DeliveredLink } from './wish_detail_page_state';
 import { recruitProgress, wishStatusLook } from './wish_rules';
 import { WishDetailSkeleton, WishPageFrame } from './wish_skeletons';

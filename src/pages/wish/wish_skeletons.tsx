@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppHeader } from '@/widgets/app_header';
-import { AppSkeleton } from '@/widgets/app_skeleton';
+import { AppHeader } from '@/widgets/chrome/app_header';
+import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import './wish_frame.css';
 
 /** Three text cards of two lines: the list while it loads. */

@@ -7,7 +7,7 @@ import { MemoryClipboard } from '@/platform/clipboard';
 import { WishRepository } from '@/repositories/wish_repository';
 import type { RecordedCall } from '@/test/recording_client';
 import { ScriptedFixture } from '@/test/scripted_fixture';
-import type { ToastType } from '@/widgets/toast_widget';
+import type { ToastType } from '@/widgets/feedback/toast_widget';
 import type { WishDeps } from './wish_deps';
 
 export { envelope, failure } from '@/test/scripted_service';
