@@ -1,4 +1,4 @@
-import { PageStackNavigator } from './page_stack';
+import { PageStackNavigator } from './page_stack_navigator';
 import { GUARD_PAGES, maintenanceRedirect } from './redirect';
 
 /**

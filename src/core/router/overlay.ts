@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { appRouter } from './app_router';
-import type { OverlayOptions } from './page_stack';
+import type { OverlayOptions } from './page_overlays';
 
-export type { OverlayOptions } from './page_stack';
+export type { OverlayOptions } from './page_overlays';
 
 /**
  * Opens a dialog or a sheet above the current page. `build` gets the function that closes it
