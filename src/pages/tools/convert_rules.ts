@@ -23,6 +23,14 @@ export interface ConvertRequest {
   readonly quality: number;
 }
 
+/** A picked picture as the page shows it. */
+export interface PickedImage {
+  readonly width: number;
+  readonly height: number;
+  /** A small PNG for the thumbnail, when the browser cannot draw the picture itself. */
+  readonly preview?: Uint8Array<ArrayBuffer>;
+}
+
 export function qualityHint(format: TargetFormat, quality: number): string {
   if (format === 'png') return 'PNG 是无损格式，质量设置对它不生效';
   if (quality > 90) return '画质最好，体积最大';

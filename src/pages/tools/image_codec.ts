@@ -4,7 +4,9 @@
  * and WebP, and written as JPEG at a quality, PNG (animated when the source is) or lossless
  * WebP.
  */
-import type { ConvertRequest } from './convert_rules';
+import { decodeForeign } from '@/pages/tools/decoders/foreign_decoders';
+import { isNativeFormat, NATIVE_TYPES, sniffImageFormat } from '@/pages/tools/decoders/image_formats';
+import type { ConvertRequest, PickedImage } from './convert_rules';
 import { encodePng, type RgbaFrame } from './png_encoder';
 
 export interface DecodedImage {
@@ -12,20 +14,6 @@ export interface DecodedImage {
   readonly height: number;
   /** One frame for a still picture; every frame of an animated one when asked for. */
   readonly frames: readonly RgbaFrame[];
-}
-
-/** The MIME type of a picture recognised from its first bytes; undefined when unknown. */
-export function sniffImageType(bytes: Uint8Array): string | undefined {
-  const at = (i: number, ...values: number[]) => values.every((v, k) => bytes[i + k] === v);
-  const ascii = (i: number, text: string) => at(i, ...Array.from(text, (c) => c.charCodeAt(0)));
-  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
-  if (at(0, 0xff, 0xd8, 0xff)) return 'image/jpeg';
-  if (ascii(0, 'GIF87a') || ascii(0, 'GIF89a')) return 'image/gif';
-  if (ascii(0, 'RIFF') && ascii(8, 'WEBP')) return 'image/webp';
-  if (ascii(0, 'BM')) return 'image/bmp';
-  if (at(0, 0, 0, 1, 0) || at(0, 0, 0, 2, 0)) return 'image/x-icon';
-  if (ascii(4, 'ftypavif') || ascii(4, 'ftypavis')) return 'image/avif';
-  return undefined;
 }
 
 const STRAIGHT_LAYOUTS = new Set(['RGBA', 'RGBX', 'BGRA', 'BGRX']);
@@ -107,22 +95,49 @@ async function decodeWithBitmap(bytes: Uint8Array<ArrayBuffer>): Promise<Decoded
   }
 }
 
-/** Decodes a picture; undefined when the data is no picture this platform reads. */
+/** Decodes a picture; undefined when the data is no picture this tool reads. */
 export async function decodeImage(
   src: Uint8Array,
   opts: { allFrames: boolean },
 ): Promise<DecodedImage | undefined> {
   const bytes = new Uint8Array(src);
-  const type = sniffImageType(bytes);
-  if (type !== undefined) {
+  const format = sniffImageFormat(bytes);
+  if (format !== undefined && !isNativeFormat(format)) {
+    const image = await decodeForeign(format, bytes);
+    return image && { width: image.width, height: image.height, frames: [{ data: image.data, delayMs: 0 }] };
+  }
+  if (format !== undefined) {
     try {
-      const decoded = await decodeWithImageDecoder(bytes, type, opts.allFrames);
+      const decoded = await decodeWithImageDecoder(bytes, NATIVE_TYPES[format], opts.allFrames);
       if (decoded && decoded.width > 0) return decoded;
     } catch {
       // A decoder that refuses the data: the bitmap decoder below has the last word.
     }
   }
   return decodeWithBitmap(bytes);
+}
+
+/** The longest side of the preview drawn for a picture the browser cannot show by itself. */
+const PREVIEW_SIDE = 256;
+
+/**
+ * The size of a picture the UI thread cannot decode, and a small PNG of it for the page's
+ * thumbnail; undefined when it is no picture this tool reads.
+ */
+export async function inspectImage(src: Uint8Array): Promise<PickedImage | undefined> {
+  const decoded = await decodeImage(src, { allFrames: false });
+  const first = decoded?.frames[0];
+  if (!decoded || !first) return undefined;
+  const { width, height } = decoded;
+  const scale = Math.min(1, PREVIEW_SIDE / Math.max(width, height));
+  const [w, h] = [Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale))];
+  const full = new ImageData(new Uint8ClampedArray(first.data), width, height);
+  const bitmap = await createImageBitmap(full, { resizeWidth: w, resizeHeight: h, resizeQuality: 'medium' });
+  const canvas = new OffscreenCanvas(w, h);
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const preview = await blobBytes(await canvas.convertToBlob({ type: 'image/png' }), 'image/png');
+  return { width, height, preview };
 }
 
 /** Lays straight RGBA over opaque white with ordinary alpha blending, in place. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flattenOnWhite, sniffImageType } from './image_codec';
+import { flattenOnWhite } from './image_codec';
 import { crc32, encodePng } from './png_encoder';
 
 interface Chunk {
@@ -123,19 +123,5 @@ describe('laying a picture over white', () => {
     const data = Uint8ClampedArray.from(pixel);
     flattenOnWhite(data);
     expect([...data]).toEqual(expected);
-  });
-});
-
-describe('recognising a picture from its data', () => {
-  it.each([
-    [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'image/png'],
-    [[0xff, 0xd8, 0xff, 0xe0], 'image/jpeg'],
-    [ascii('GIF89a'), 'image/gif'],
-    [[...ascii('RIFF'), 0, 0, 0, 0, ...ascii('WEBPVP8L')], 'image/webp'],
-    [[...ascii('BM'), 0, 0], 'image/bmp'],
-    [[...ascii('RIFF'), 0, 0, 0, 0, ...ascii('WAVE')], undefined],
-    [ascii('hello'), undefined],
-  ])('%j is %s', (bytes, type) => {
-    expect(sniffImageType(Uint8Array.from(bytes))).toBe(type);
   });
 });

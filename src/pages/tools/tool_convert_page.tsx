@@ -75,7 +75,7 @@ function SourceCard({ state }: { state: ToolConvertPageState }) {
       action={<ToolMiniButton label="重新选择" onTap={() => void state._chooseImage()} />}
     >
       <div className="yx-cv-file">
-        <Thumb bytes={bytes} landscape={state.sourceWidth >= state.sourceHeight} />
+        <Thumb bytes={state.sourcePreview ?? bytes} landscape={state.sourceWidth >= state.sourceHeight} />
         <div className="yx-cv-file__text">
           <span className="yx-cv-file__name">{state.sourceName}</span>
           <span className="yx-cv-file__meta">

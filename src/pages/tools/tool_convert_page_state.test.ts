@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryClipboard } from '@/platform/clipboard';
 import { MemoryDirectorySaver } from '@/platform/directory_saver';
 import type { LocalFile } from '@/platform/local_file';
-import { baseNameOf, formatBytes, qualityHint, resultNameOf } from './convert_rules';
+import { baseNameOf, formatBytes, qualityHint, resultNameOf, type PickedImage } from './convert_rules';
 import { FakeImageConverter } from './image_converter';
 import { FakeToolDeps } from './tool_deps';
 import { ToolConvertPageState, type ConvertPageDeps } from './tool_convert_page_state';
@@ -58,14 +58,14 @@ function setup() {
   const converter = new FakeImageConverter();
   const saver = new MemoryDirectorySaver();
   let nextPick: LocalFile[] | Error = [picked('cat.png')];
-  let size: { width: number; height: number } | undefined = { width: 640, height: 480 };
+  let size: PickedImage | Error | undefined = { width: 640, height: 480 };
   const deps: ConvertPageDeps = {
     clipboard,
     toast: (m, t) => tool.toast(m, t),
     snack: (m) => tool.snack(m),
     now: () => 0,
     pickImage: () => (nextPick instanceof Error ? Promise.reject(nextPick) : Promise.resolve(nextPick)),
-    readImageSize: () => Promise.resolve(size),
+    readPickedImage: () => (size instanceof Error ? Promise.reject(size) : Promise.resolve(size)),
     converter,
     saver,
   };
@@ -89,7 +89,21 @@ describe('ToolConvertPageState', () => {
     await state._chooseImage();
     expect([state.sourceName, state.sourceWidth, state.sourceHeight]).toEqual(['cat.png', 640, 480]);
     expect(state.sourceBytes).toEqual(PNG_BYTES);
+    expect(state.sourcePreview).toBeUndefined();
     expect(state.canConvert).toBe(true);
+  });
+
+  it('keeps the preview of a picture the browser cannot draw, and drops it with the next pick', async () => {
+    const env = setup();
+    const preview = Uint8Array.of(1, 2, 3);
+    env.setSize({ width: 2, height: 2, preview });
+    env.pick([picked('scan.tif')]);
+    await env.state._chooseImage();
+    expect(env.state.sourcePreview).toBe(preview);
+    env.setSize({ width: 640, height: 480 });
+    env.pick([picked('cat.png')]);
+    await env.state._chooseImage();
+    expect(env.state.sourcePreview).toBeUndefined();
   });
 
   it.each([
@@ -110,11 +124,16 @@ describe('ToolConvertPageState', () => {
     expect(env.toasts).toEqual(toast ? [[toast, 'info']] : []);
   });
 
-  it('reports a failing picker with its text', async () => {
+  it.each([
+    ['picker', 'denied'],
+    ['decoder', '图片太大'],
+  ])('reports a failing %s with its text', async (failing, message) => {
     const env = setup();
-    env.pick(new Error('denied'));
+    if (failing === 'picker') env.pick(new Error(message));
+    else env.setSize(new Error(message));
     await env.state._chooseImage();
-    expect(env.toasts).toEqual([['打开图片失败：denied', 'info']]);
+    expect(env.toasts).toEqual([[`打开图片失败：${message}`, 'info']]);
+    expect(env.state.sourceBytes).toBeUndefined();
   });
 
   it('converts once at a time, names the result after the format of its start', async () => {

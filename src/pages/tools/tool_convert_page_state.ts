@@ -3,25 +3,27 @@ import type { PageState } from '@/core/utils/use_page_state';
 import { directorySaver, type DirectorySaver } from '@/platform/directory_saver';
 import { fileNameOf, type LocalFile } from '@/platform/local_file';
 import { MediaPicker } from '@/widgets/media/media_picker';
-import { resultNameOf, type TargetFormat } from './convert_rules';
-import { readImageSize, WorkerImageConverter, type ImageConverter } from './image_converter';
+import { resultNameOf, type PickedImage, type TargetFormat } from './convert_rules';
+import { readPickedImage, WorkerImageConverter, type ImageConverter } from './image_converter';
 import { defaultToolDeps, type ToolDeps } from './tool_deps';
 
 /** What the image-format tool uses besides the tools' common facilities. */
 export interface ConvertPageDeps extends ToolDeps {
   /** One picture from the device; [] when the member cancelled. */
   pickImage(): Promise<LocalFile[]>;
-  readImageSize(bytes: Uint8Array<ArrayBuffer>): Promise<{ width: number; height: number } | undefined>;
+  /** The picked picture's size (and a preview where the browser cannot draw it); undefined when it is none. */
+  readPickedImage(bytes: Uint8Array<ArrayBuffer>): Promise<PickedImage | undefined>;
   converter: ImageConverter;
   saver: DirectorySaver;
 }
 
 export function defaultConvertPageDeps(): ConvertPageDeps {
+  const converter = new WorkerImageConverter();
   return {
     ...defaultToolDeps(),
     pickImage: () => MediaPicker.pickImages(1),
-    readImageSize,
-    converter: new WorkerImageConverter(),
+    readPickedImage: (bytes) => readPickedImage(bytes, converter),
+    converter,
     saver: directorySaver(),
   };
 }
@@ -34,6 +36,8 @@ export class ToolConvertPageState extends ChangeNotifier implements PageState {
   sourceName = '';
   sourceWidth = 0;
   sourceHeight = 0;
+  /** What the thumbnail draws when the browser cannot draw the source itself. */
+  sourcePreview: Uint8Array<ArrayBuffer> | undefined;
   targetFormat: TargetFormat = 'jpg';
   quality = 90;
   busy = false;
@@ -94,16 +98,17 @@ export class ToolConvertPageState extends ChangeNotifier implements PageState {
       this.deps.toast('读取图片失败', 'info');
       return;
     }
-    const size = await this.deps.readImageSize(bytes);
+    const picked = await this.deps.readPickedImage(bytes);
     if (this.isDisposed) return;
-    if (!size) {
+    if (!picked) {
       this.deps.toast('这个文件不是可识别的图片', 'info');
       return;
     }
     this.sourceBytes = bytes;
     this.sourceName = fileNameOf(file.path);
-    this.sourceWidth = size.width;
-    this.sourceHeight = size.height;
+    this.sourceWidth = picked.width;
+    this.sourceHeight = picked.height;
+    this.sourcePreview = picked.preview;
     this.sourceVersion += 1;
     this.resultBytes = undefined;
     this.resultName = '';
