@@ -10,7 +10,7 @@ export const TARGET_FORMATS: readonly { key: TargetFormat; label: string }[] = [
 ];
 
 export const QUALITIES: readonly { value: number; label: string }[] = [
-  { value: 70, label: '高70' },
+  { value: 70, label: '低 70' },
   { value: 90, label: '中 90' },
   { value: 100, label: '高 100' },
 ];
