@@ -1,7 +1,7 @@
-import { readFile } from 'node:fs/promises';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { convertAndSave, framesOf, pickFile } from './convert_tool';
 import { openSignedIn, pageErrors, toastText, useE2E, waitForPath } from './harness';
 
 const e2e = useE2E();
@@ -93,31 +93,6 @@ const ANIMATED_GIF = Buffer.from(
   'hex',
 );
 
-/** Every frame of a picture as straight RGBA, the values exactly as stored (no canvas rounding). */
-async function framesOf(page: Page, bytes: Buffer, type: string): Promise<number[][]> {
-  return page.evaluate(
-    async ([base64, mime]) => {
-      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const init = { data, type: mime, premultiplyAlpha: 'none', colorSpaceConversion: 'none' };
-      const decoder = new ImageDecoder(init as ImageDecoderInit);
-      await decoder.tracks.ready;
-      const frames: number[][] = [];
-      for (let i = 0; i < (decoder.tracks.selectedTrack?.frameCount ?? 1); i += 1) {
-        const { image } = await decoder.decode({ frameIndex: i });
-        const raw = new Uint8Array(image.allocationSize());
-        await image.copyTo(raw);
-        if (image.format?.startsWith('B')) {
-          for (let p = 0; p < raw.length; p += 4) [raw[p], raw[p + 2]] = [raw[p + 2] ?? 0, raw[p] ?? 0];
-        }
-        frames.push(Array.from(raw));
-        image.close();
-      }
-      return frames;
-    },
-    [bytes.toString('base64'), type] as const,
-  );
-}
-
 /** The chunk names of a WebP file. */
 function webpChunks(bytes: Buffer): string[] {
   expect(bytes.toString('latin1', 0, 4)).toBe('RIFF');
@@ -129,29 +104,6 @@ function webpChunks(bytes: Buffer): string[] {
     at += 8 + size + (size & 1);
   }
   return names;
-}
-
-async function pickFile(
-  page: Page,
-  trigger: string,
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: trigger }).click();
-  await (await chooser).setFiles(file);
-}
-
-/** Converts the picked picture to `format` and answers the saved file's name and bytes. */
-async function convertAndSave(page: Page, format: string): Promise<{ name: string; bytes: Buffer }> {
-  const tool = page.getByTestId('tool-convert-page');
-  await tool.getByRole('button', { name: format, exact: true }).click();
-  await tool.getByRole('button', { name: '开始转换' }).click();
-  await tool.getByTestId('convert-result').waitFor({ timeout: 60_000 });
-  const downloaded = page.waitForEvent('download');
-  await tool.getByRole('button', { name: '保存到相册' }).click();
-  const download = await downloaded;
-  const path = await download.path();
-  return { name: download.suggestedFilename(), bytes: await readFile(path) };
 }
 
 /** Makes the platform's own WebP encoder unusable inside the worker, as in browsers that lack it. */
