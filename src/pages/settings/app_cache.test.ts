@@ -1,5 +1,5 @@
 import { MemoryCacheDirs } from '@/platform/cache_dirs';
-import { AppCache } from './app_cache';
+import { AppCache, CacheClearError, CacheSizeError } from './app_cache';
 
 function use(dirs: MemoryCacheDirs, extra: { diskFails?: boolean; memoryFails?: boolean } = {}) {
   const calls: string[] = [];
@@ -54,14 +54,27 @@ describe('AppCache.size', () => {
     expect(await AppCache.size()).toBe(20);
   });
 
-  it('counts a root whose listing fails as 0, also when it failed half-way', async () => {
-    const dirs = new MemoryCacheDirs()
-      .addFile('/data/tmp/a', 10)
-      .addFile('/data/tmp/sub/b', 5)
-      .addFile('/data/cache/c', 7);
-    dirs.failList.add('/data/tmp/sub');
-    use(dirs);
-    expect(await AppCache.size()).toBe(7);
+  it.each(['/data/tmp', '/data/tmp/sub'])(
+    'is unknown, not a smaller figure, when %s cannot be listed',
+    async (unlistable) => {
+      const dirs = new MemoryCacheDirs()
+        .addFile('/data/tmp/a', 10)
+        .addFile('/data/tmp/sub/b', 5)
+        .addFile('/data/cache/c', 7);
+      dirs.failList.add(unlistable);
+      use(dirs);
+      await expect(AppCache.size()).rejects.toBeInstanceOf(CacheSizeError);
+    },
+  );
+
+  it('takes the lengths the listing already told', async () => {
+    const dirs = new MemoryCacheDirs().addFile('/data/tmp/a', 10);
+    dirs.failLength.add('/data/tmp/a');
+    const sized = Object.create(dirs) as MemoryCacheDirs;
+    sized.list = async (dir, opts) =>
+      (await dirs.list(dir, opts)).map((e) => (e.kind === 'file' ? { ...e, size: 99 } : e));
+    use(sized);
+    expect(await AppCache.size()).toBe(99);
   });
 
   it('is 0 where no root can be found', async () => {
@@ -96,25 +109,29 @@ describe('AppCache.clear', () => {
     expect(await AppCache.size()).toBe(0);
   });
 
-  it('goes on past failed deletions, failed listings and failing image caches', async () => {
+  it('goes on past failed deletions and failing image caches, then says what is left', async () => {
     const dirs = new MemoryCacheDirs()
       .addFile('/data/tmp/locked', 3)
       .addFile('/data/tmp/free', 4)
       .addFile('/data/cache/c', 5);
     dirs.failDelete.add('/data/tmp/locked');
     use(dirs, { diskFails: true, memoryFails: true });
-    await expect(AppCache.clear()).resolves.toBeUndefined();
+    const failure = await AppCache.clear().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(CacheClearError);
+    expect((failure as Error).message).toBe('有 1 项缓存未能删除，请稍后再试');
     expect(dirs.has('/data/tmp/locked')).toBe(true);
     expect(dirs.has('/data/tmp/free')).toBe(false);
     expect(dirs.has('/data/cache/c')).toBe(false);
     expect(await AppCache.size()).toBe(3);
+  });
 
-    const listed = new MemoryCacheDirs().addFile('/data/tmp/a', 1).addFile('/data/cache/b', 1);
-    listed.failList.add('/data/tmp');
-    use(listed);
-    await AppCache.clear();
-    expect(listed.has('/data/tmp/a')).toBe(true);
-    expect(listed.has('/data/cache/b')).toBe(false);
+  it('empties the other roots but fails when one cannot be listed', async () => {
+    const dirs = new MemoryCacheDirs().addFile('/data/tmp/a', 1).addFile('/data/cache/b', 1);
+    dirs.failList.add('/data/tmp');
+    use(dirs);
+    await expect(AppCache.clear()).rejects.toThrow('缓存目录无法读取，请稍后再试');
+    expect(dirs.has('/data/tmp/a')).toBe(true);
+    expect(dirs.has('/data/cache/b')).toBe(false);
   });
 
   it('deletes each entry of one shared root once', async () => {

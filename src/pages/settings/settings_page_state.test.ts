@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/core/network/api_response';
 import type { JsonObject } from '@/core/utils/json_text';
 import type { UpdateDialogInfo } from '@/widgets/feedback/update_dialog';
+import { CacheClearError } from './app_cache';
 import { CACHE_SIZE_PENDING, SettingsPageState, type SettingsPageDeps } from './settings_page_state';
 
 const states: SettingsPageState[] = [];
@@ -121,6 +122,12 @@ describe('clearing the cache', () => {
       { clearCache: () => Promise.reject(new Error('busy')) },
       ['show:正在清除缓存...', 'hide'],
       ['error:清除失败，请稍后再试'],
+    ],
+    [
+      'leaving entries behind',
+      { clearCache: () => Promise.reject(new CacheClearError(2)) },
+      ['show:正在清除缓存...', 'hide'],
+      ['error:有 2 项缓存未能删除，请稍后再试'],
     ],
   ])('%s', async (_name, over, loading, toasts) => {
     const fx = fixture(over);

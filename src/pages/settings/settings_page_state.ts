@@ -12,7 +12,7 @@ import {
 import { ToastUtil } from '@/widgets/feedback/toast_util';
 import { showToastError, showToastSuccess } from '@/widgets/feedback/toast_widget';
 import { UpdateDialog, type UpdateDialogInfo } from '@/widgets/feedback/update_dialog';
-import { AppCache } from './app_cache';
+import { AppCache, CacheClearError } from './app_cache';
 import { showClearCacheDialog } from './clear_cache_dialog';
 import { consoleAddressOf, formatSize } from './settings_rules';
 
@@ -129,9 +129,12 @@ export class SettingsPageState extends ChangeNotifier implements PageState {
       if (!this.mounted) return;
       this.deps.toastSuccess('缓存已清除');
       void this._calculateCacheSize();
-    } catch {
+    } catch (error) {
       this.deps.dismissLoading();
-      if (this.mounted) this.deps.toastError('清除失败，请稍后再试');
+      if (!this.mounted) return;
+      // Part of it may be gone: the size shows what is left.
+      this.deps.toastError(error instanceof CacheClearError ? error.message : '清除失败，请稍后再试');
+      void this._calculateCacheSize();
     }
   }
 
