@@ -1,4 +1,7 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { FileOpener } from '@capacitor-community/file-opener';
+import { Capacitor } from '@capacitor/core';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { Filesystem } from '@capacitor/filesystem';
 import type { CacheDirs } from './cache_dirs';
 import { pluginErrorCode } from './plugin_support';
 import { isNativePlatform } from './runtime';
@@ -42,9 +45,9 @@ export interface PackageDownloadOptions {
 export interface PackageInstaller {
   readonly canInstall: boolean;
   /**
-   * Downloads `url` (https only) to `path`, replacing any file there, without time-outs.
-   * Rejects with `DownloadCancelledError` when cancelled and `DownloadFailedError` when the
-   * transfer fails.
+   * Downloads `url` (https only) to `path`, replacing any file there once the transfer is
+   * complete. Rejects with `DownloadCancelledError` when cancelled and `DownloadFailedError`
+   * when the transfer fails.
    */
   download(url: string, path: string, opts: PackageDownloadOptions): Promise<void>;
   /** Opens the file with the given MIME type, which starts the system installer. */
@@ -58,60 +61,84 @@ function isHttps(url: string): boolean {
 // ---------------------------------------------------------------------------------------------
 // Android
 
-/** The app's own native helper for update packages. */
-export interface ZelkPackageInstallerPlugin {
-  /**
-   * Downloads over https into `path` (inside the app's cache directory), reporting progress
-   * through "downloadProgress" events. Rejects with code "cancelled" after `cancelDownload`,
-   * "http" for an error status and "network" for a failed connection or stream.
-   */
-  download(options: { url: string; path: string }): Promise<void>;
-  cancelDownload(options: { path: string }): Promise<void>;
-  /** Opens the file with an ACTION_VIEW intent of that MIME type (through a FileProvider). */
-  install(options: { path: string; mimeType: string }): Promise<{ opened: boolean; message?: string }>;
-  addListener(
-    eventName: 'downloadProgress',
-    listener: (event: { path: string; received: number; total: number }) => void,
-  ): Promise<PluginListenerHandle>;
+/** Where a transfer writes until it is complete; only a finished package takes the real name. */
+function partPathOf(path: string, serial: number): string {
+  return `${path}.${serial}.part`;
 }
 
-const PLUGIN_NAME = 'ZelkPackageInstaller';
-const ZelkPackageInstaller = registerPlugin<ZelkPackageInstallerPlugin>(PLUGIN_NAME);
+let transferSerial = 0;
 
+/**
+ * Android: the package comes down through Capacitor's file-transfer plug-in (progress events,
+ * no service headers) and is opened with the file-opener plug-in, whose file provider hands it
+ * to the system package installer. The plug-in cannot stop a running transfer: a cancelled one
+ * is let go at once, and whatever it still writes lands in its own part file, which is deleted
+ * when it ends.
+ */
 export class CapacitorPackageInstaller implements PackageInstaller {
   get canInstall(): boolean {
-    return Capacitor.isPluginAvailable(PLUGIN_NAME);
+    return Capacitor.isPluginAvailable('FileTransfer') && Capacitor.isPluginAvailable('FileOpener');
   }
 
   async download(url: string, path: string, opts: PackageDownloadOptions): Promise<void> {
     if (!isHttps(url)) throw new DownloadFailedError('package downloads need https');
     if (opts.signal.aborted) throw new DownloadCancelledError();
-    const handle = await ZelkPackageInstaller.addListener('downloadProgress', (event) => {
-      if (event.path === path && !opts.signal.aborted) opts.onProgress(event.received, event.total);
+    const part = partPathOf(path, (transferSerial += 1));
+    const handle = await FileTransfer.addListener('progress', (event) => {
+      if (event.type !== 'download' || event.url !== url || opts.signal.aborted) return;
+      opts.onProgress(event.bytes, event.lengthComputable ? event.contentLength : 0);
     });
-    const onAbort = () => void ZelkPackageInstaller.cancelDownload({ path }).catch(() => undefined);
-    opts.signal.addEventListener('abort', onAbort);
+    if (opts.signal.aborted) {
+      await handle.remove().catch(() => undefined);
+      throw new DownloadCancelledError();
+    }
+    let onAbort: (() => void) | undefined;
+    const cancelled = new Promise<never>((_resolve, reject) => {
+      onAbort = () => reject(new DownloadCancelledError());
+      opts.signal.addEventListener('abort', onAbort);
+    });
+    cancelled.catch(() => undefined);
+    await Filesystem.mkdir({ path: parentOf(path), recursive: true }).catch(() => undefined);
+    const transfer = FileTransfer.downloadFile({ url, path: part, progress: true });
+    // A transfer that was let go still ends some time; its part file goes then.
+    void transfer.then(
+      () => (opts.signal.aborted ? deleteQuietly(part) : undefined),
+      () => deleteQuietly(part),
+    );
     try {
-      await ZelkPackageInstaller.download({ url, path });
-      if (opts.signal.aborted) throw new DownloadCancelledError();
-    } catch (error) {
-      if (error instanceof DownloadCancelledError) throw error;
-      const code = pluginErrorCode(error);
-      if (code === 'cancelled' || opts.signal.aborted) throw new DownloadCancelledError();
-      if (code === 'http' || code === 'network') {
+      try {
+        await Promise.race([transfer, cancelled]);
+      } catch (error) {
+        if (error instanceof DownloadCancelledError) throw error;
         throw new DownloadFailedError(error instanceof Error ? error.message : 'download failed');
       }
-      throw error;
+      await deleteQuietly(path);
+      await Filesystem.rename({ from: part, to: path });
     } finally {
-      opts.signal.removeEventListener('abort', onAbort);
+      if (onAbort) opts.signal.removeEventListener('abort', onAbort);
       await handle.remove().catch(() => undefined);
     }
   }
 
   async install(path: string, mimeType: string): Promise<InstallOutcome> {
-    const result = await ZelkPackageInstaller.install({ path, mimeType });
-    return { opened: result.opened === true, message: result.message ?? '' };
+    try {
+      await FileOpener.open({ filePath: path, contentType: mimeType, openWithDefault: true });
+      return { opened: true, message: '' };
+    } catch (error) {
+      // "8": no activity takes the file; "9": the file is gone. Anything else is a failed request.
+      const code = pluginErrorCode(error);
+      if (code !== '8' && code !== '9') throw error;
+      return { opened: false, message: code === '9' ? '安装包不存在' : '没有可以安装它的应用' };
+    }
   }
+}
+
+function parentOf(path: string): string {
+  return path.slice(0, Math.max(1, path.lastIndexOf('/')));
+}
+
+async function deleteQuietly(path: string): Promise<void> {
+  await Filesystem.deleteFile({ path }).catch(() => undefined);
 }
 
 // ---------------------------------------------------------------------------------------------
