@@ -2,7 +2,7 @@ import { APP_PLATFORMS, packageUrl, seedAppVersions, type AppVersion } from '../
 import type { RegisterRoutes } from '../context';
 import { serviceDate } from '../dates';
 import { fail, ok } from '../envelope';
-import { queryInt } from '../http';
+import { queryInt, readJsonObject } from '../http';
 import type { DemoStore } from '../store';
 import type { JsonObject } from '../types';
 
@@ -13,6 +13,24 @@ function createVersionBook(store: DemoStore): { versions: AppVersion[] } {
 
 export function versionBook(store: DemoStore): { versions: AppVersion[] } {
   return store.areaState(createVersionBook);
+}
+
+/** One "前往下载" / "立即升级" press the client reported. */
+export interface DownloadReport {
+  versionCode: number;
+  platform: number;
+  /** The reporting member, when signed in. */
+  memberId: number | undefined;
+  at: number;
+}
+
+function createReportLog(): { reports: DownloadReport[] } {
+  return { reports: [] };
+}
+
+/** The download reports received, oldest first. */
+export function downloadReports(store: DemoStore): DownloadReport[] {
+  return store.areaState(createReportLog).reports;
 }
 
 /** "1.10.2" → [1, 10, 2]; undefined for a name that is not dotted whole numbers. */
@@ -132,5 +150,26 @@ export const register: RegisterRoutes = (api, ctx) => {
     const limit = Math.min(50, Math.max(1, queryInt(c, 'limit', 20)));
     const versions = versionBook(store).versions.filter((v) => v.platforms.includes(platform));
     return ok(c, { versions: versions.slice(0, limit).map(versionJson), total: versions.length }, '获取成功');
+  });
+
+  // Counted for published versions only; signed out is fine (the sign-in page checks too).
+  api.post('/app/versions/download-report', async (c) => {
+    const body = await readJsonObject(c);
+    const code = body.version_code;
+    if (typeof code !== 'number' || !Number.isInteger(code) || code <= 0) {
+      return fail(c, 400, 'version_code 必须是正整数');
+    }
+    const platform = typeof body.platform === 'number' ? platformOf(String(body.platform)) : undefined;
+    if (platform === undefined) return fail(c, 400, '不支持的平台');
+    if (!versionBook(store).versions.some((v) => v.versionCode === code && v.platforms.includes(platform))) {
+      return fail(c, 404, '版本不存在');
+    }
+    downloadReports(store).push({
+      versionCode: code,
+      platform,
+      memberId: c.get('viewer')?.id,
+      at: store.now(),
+    });
+    return ok(c, null, '已记录');
   });
 };
