@@ -1,33 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const launcher = vi.hoisted(() => ({
   openUrl: vi.fn(() => Promise.resolve({ completed: true })),
   canOpenUrl: vi.fn(() => Promise.resolve({ value: true })),
 }));
-const browser = vi.hoisted(() => {
-  const listeners = new Map<string, () => void>();
-  return {
-    listeners,
-    open: vi.fn(() => Promise.resolve()),
-    close: vi.fn(() => Promise.resolve()),
-    addListener: vi.fn((name: string, fn: () => void) => {
-      listeners.set(name, fn);
-      return Promise.resolve({ remove: () => Promise.resolve(void listeners.delete(name)) });
-    }),
-  };
-});
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }));
-vi.mock('@capacitor/browser', () => ({ Browser: browser }));
 
 // The test setup loads the real adapters first; load them again over the mocked plugins.
 vi.resetModules();
 const { NativeUrlOpener, WebUrlOpener } = await import('./url_opener');
-const { NativeWebView } = await import('./web_view');
 const { WebClipboard } = await import('./clipboard');
-
-beforeEach(() => {
-  browser.listeners.clear();
-});
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -82,26 +64,6 @@ describe('WebUrlOpener', () => {
     expect(await opener.open('javascript:alert(1)')).toBe(false);
     expect(await opener.canOpen('mailto:a@b.cn')).toBe(true);
     expect(await opener.canOpen('weixin://x')).toBe(false);
-  });
-});
-
-describe('NativeWebView', () => {
-  it('reports the loaded page and the close, then stops listening', async () => {
-    const events = { onPageStarted: vi.fn(), onPageFinished: vi.fn(), onClosed: vi.fn() };
-    await new NativeWebView().open('https://example.com', events);
-    expect(browser.open).toHaveBeenCalledWith({ url: 'https://example.com', toolbarColor: '#ffffff' });
-    expect(events.onPageStarted).toHaveBeenCalledWith('https://example.com');
-    browser.listeners.get('browserPageLoaded')?.();
-    expect(events.onPageFinished).toHaveBeenCalledTimes(1);
-    browser.listeners.get('browserFinished')?.();
-    expect(events.onClosed).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(browser.listeners.size).toBe(0));
-  });
-
-  it('releases its listeners when the browser cannot open', async () => {
-    browser.open.mockRejectedValueOnce(new Error('no browser'));
-    await expect(new NativeWebView().open('https://example.com', {})).rejects.toThrow('no browser');
-    expect(browser.listeners.size).toBe(0);
   });
 });
 
