@@ -2,6 +2,8 @@
 export interface LocalFile {
   /** The local path; its last segment is the file name. */
   readonly path: string;
+  /** The length in bytes, when known without reading the file. */
+  readonly size?: number;
   blob(): Promise<Blob>;
 }
 

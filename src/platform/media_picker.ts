@@ -1,12 +1,12 @@
-import { registerPlugin } from '@capacitor/core';
-import type { LocalFile } from './local_file';
+import { Filesystem } from '@capacitor/filesystem';
+import { FilePicker, type FilePickerPlugin } from '@capawesome/capacitor-file-picker';
+import { cacheDirs, joinPath } from './cache_dirs';
+import { safeSaveName } from './directory_saver';
+import { fileNameOf, type LocalFile } from './local_file';
 import { pluginErrorCode, readDeviceFile } from './plugin_support';
 import { isNativePlatform } from './runtime';
 
 export type MediaKind = 'image' | 'video';
-
-/** The name of the app's own media channel and of the native plug-in behind it. */
-const MEDIA_CHANNEL_NAME = 'zelk/media';
 
 /** A failure answered by the media channel; `code` "busy" means a pick is already running. */
 export class MediaChannelError extends Error {
@@ -22,8 +22,9 @@ export class MediaChannelError extends Error {
 /** The app's native media picker. */
 export interface MediaChannel {
   /**
-   * Method "pickMedia" with "kind" and "limit" (at least 1). Answers what the native side
-   * answered (normally a list of local file paths); rejects with `MediaChannelError`.
+   * "pickMedia" with "kind" and "limit" (at least 1). Answers what the native side answered
+   * (normally a list of local file paths, or of `PickedMedia`; empty when the member
+   * cancelled); rejects with `MediaChannelError`, whose code is "busy" while a pick runs.
    */
   pickMedia(args: { kind: MediaKind; limit: number }): Promise<unknown>;
 }
@@ -37,34 +38,94 @@ export interface SystemFilePicker {
 // ---------------------------------------------------------------------------------------------
 // Android
 
-/**
- * The native plug-in registered as "zelk/media". `pickMedia` resolves `{ paths: string[] }`
- * (local file paths or content addresses the web view can read) and rejects with the code
- * "busy" while another pick runs.
- */
-export interface ZelkMediaPlugin {
-  pickMedia(options: { kind: MediaKind; limit: number }): Promise<{ paths?: unknown }>;
+/** One file the native picker chose: a local path and, when the picker told it, its length. */
+export interface PickedMedia {
+  path: string;
+  size?: number;
 }
 
-const ZelkMedia = registerPlugin<ZelkMediaPlugin>(MEDIA_CHANNEL_NAME);
+export interface FilePickerChannelDeps {
+  picker: Pick<FilePickerPlugin, 'pickImages' | 'pickVideos' | 'copyFile'>;
+  /** The app's cache directory, where picked files are copied under their own names. */
+  cacheDirectory(): Promise<string>;
+  makeDirectory(path: string): Promise<void>;
+  now(): number;
+}
 
-export class CapacitorMediaChannel implements MediaChannel {
-  async pickMedia(args: { kind: MediaKind; limit: number }): Promise<unknown> {
+function defaultPickerDeps(): FilePickerChannelDeps {
+  return {
+    picker: FilePicker,
+    cacheDirectory: () => cacheDirs().cacheDirectory(),
+    makeDirectory: async (path) => {
+      await Filesystem.mkdir({ path, recursive: true });
+    },
+    now: () => Date.now(),
+  };
+}
+
+/** The folder of the cache directory that holds copies of picked files. */
+export const PICKED_FOLDER = 'picked';
+
+const isCancelled = (error: unknown) => error instanceof Error && /cancel/i.test(error.message);
+
+/**
+ * Android: the system photo picker through the file-picker plug-in. The plug-in takes either one
+ * file or any number, so several are asked for without a bound and cut to the limit here. The
+ * picker hands out content addresses, which lose their name and may not outlive the app; each
+ * chosen file is copied into the cache directory under its own (safe) name, and its length
+ * comes along so that size checks need not read it. One pick runs at a time.
+ */
+export class FilePickerMediaChannel implements MediaChannel {
+  private picking = false;
+
+  constructor(private readonly deps: FilePickerChannelDeps = defaultPickerDeps()) {}
+
+  async pickMedia(args: { kind: MediaKind; limit: number }): Promise<PickedMedia[]> {
+    if (this.picking) throw new MediaChannelError('busy', 'a pick is already running');
+    this.picking = true;
     try {
-      const result = await ZelkMedia.pickMedia({ kind: args.kind, limit: args.limit });
-      return result.paths;
-    } catch (error) {
-      throw new MediaChannelError(
-        pluginErrorCode(error),
-        error instanceof Error ? error.message : 'pickMedia failed',
+      const limit = Math.max(1, Math.floor(args.limit));
+      const options = { limit: limit === 1 ? 1 : 0, readData: false };
+      let files;
+      try {
+        const { picker } = this.deps;
+        ({ files } = await (args.kind === 'image' ? picker.pickImages(options) : picker.pickVideos(options)));
+      } catch (error) {
+        if (isCancelled(error)) return [];
+        throw new MediaChannelError(
+          pluginErrorCode(error),
+          error instanceof Error ? error.message : 'pick failed',
+        );
+      }
+      const chosen = files.filter((f) => typeof f.path === 'string' && f.path !== '').slice(0, limit);
+      if (chosen.length === 0) return [];
+      const folder = joinPath(
+        joinPath(await this.deps.cacheDirectory(), PICKED_FOLDER),
+        String(this.deps.now()),
       );
+      await this.deps.makeDirectory(folder).catch(() => undefined);
+      const picked: PickedMedia[] = [];
+      for (const [i, file] of chosen.entries()) {
+        const size = Number.isFinite(file.size) && file.size >= 0 ? file.size : undefined;
+        const target = joinPath(folder, `${i + 1}_${safeSaveName(file.name || fileNameOf(file.path ?? ''))}`);
+        try {
+          await this.deps.picker.copyFile({ from: file.path ?? '', to: target, overwrite: true });
+          picked.push({ path: target, size });
+        } catch {
+          // Still readable for now through its content address, only without its name.
+          picked.push({ path: file.path ?? '', size });
+        }
+      }
+      return picked;
+    } finally {
+      this.picking = false;
     }
   }
 }
 
 /** A device file as a `LocalFile`, read through the web view's local file server. */
-export function localFileFromDevicePath(path: string): LocalFile {
-  return { path, blob: () => readDeviceFile(path) };
+export function localFileFromDevicePath(path: string, size?: number): LocalFile {
+  return { path, ...(size !== undefined ? { size } : {}), blob: () => readDeviceFile(path) };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -154,7 +215,7 @@ let currentChannel: MediaChannel | undefined;
 let currentPicker: SystemFilePicker | undefined;
 
 export function mediaChannel(): MediaChannel {
-  currentChannel ??= isNativePlatform() ? new CapacitorMediaChannel() : new MissingMediaChannel();
+  currentChannel ??= isNativePlatform() ? new FilePickerMediaChannel() : new MissingMediaChannel();
   return currentChannel;
 }
 

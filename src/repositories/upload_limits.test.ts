@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStorage } from '@/core/storage/app_storage';
 import { localFileFromBlob, type LocalFile } from '@/platform/local_file';
 import { preferences } from '@/platform/preferences';
@@ -61,6 +61,15 @@ describe('UploadLimits.checkFile', () => {
     );
     const broken: LocalFile = { path: '/gone.jpg', blob: () => Promise.reject(new Error('gone')) };
     expect(await UploadLimits.checkFile(broken, 2, UploadLabel.avatar)).toBeUndefined();
+  });
+
+  it('checks the length the picker told without reading the file', async () => {
+    const blob = vi.fn(() => Promise.resolve(sized(1)));
+    const video: LocalFile = { path: '/cache/picked/1/clip.mp4', size: 60 * 1_048_576, blob };
+    expect(await UploadLimits.checkFile(video, 50, UploadLabel.postVideo)).toBe(
+      `${UploadLabel.postVideo}不能超过 50MB，请压缩后再试（当前 60.0MB）`,
+    );
+    expect(blob).not.toHaveBeenCalled();
   });
 });
 

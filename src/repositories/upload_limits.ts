@@ -86,7 +86,7 @@ export class UploadLimits {
     if (limitMb <= 0) return undefined;
     let size: number;
     try {
-      size = file instanceof Blob ? file.size : (await file.blob()).size;
+      size = file instanceof Blob ? file.size : (file.size ?? (await file.blob()).size);
     } catch {
       return undefined;
     }

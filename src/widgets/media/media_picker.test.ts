@@ -50,6 +50,15 @@ describe('MediaPicker over the native channel', () => {
     expect(picker.calls).toEqual([]);
   });
 
+  it('keeps the lengths the picker told with the paths', async () => {
+    channel.answer = [{ path: '/c/1.jpg', size: 2048 }, { path: '', size: 1 }, { size: 5 }, '/c/2.jpg'];
+    const picked = await MediaPicker.pickImages(3);
+    expect(picked.map((f) => [f.path, f.size])).toEqual([
+      ['/c/1.jpg', 2048],
+      ['/c/2.jpg', undefined],
+    ]);
+  });
+
   it('answers nothing without the fallback while another pick runs', async () => {
     channel.errorCode = 'busy';
     expect(await MediaPicker.pickImages(3)).toEqual([]);
