@@ -1,4 +1,4 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Media, type MediaPlugin } from '@capacitor-community/media';
 import { cacheDirs } from './cache_dirs';
 import { fileNameOf } from './local_file';
 import { bytesToBase64 } from './plugin_support';
@@ -33,42 +33,80 @@ export function safeImageName(name: string): string {
   return cleaned === '' ? `image_${Date.now()}` : cleaned.slice(0, 120);
 }
 
-/** Where saved pictures go on the device's shared storage. */
-const GALLERY_FOLDER = 'Pictures/砚溪社区';
+/** The album the app's pictures are saved in. */
+export const GALLERY_ALBUM = '砚溪社区';
+
+const MIME_BY_EXT: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+/** "a.b.png" → "a.b"; the media plug-in adds the extension itself. */
+function stemOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot >= 1 ? name.slice(0, dot) : name;
+}
+
+function mimeOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return MIME_BY_EXT[dot >= 0 ? name.slice(dot + 1).toLowerCase() : ''] ?? 'image/png';
+}
 
 /**
- * Android through Capacitor's file plug-in: pictures are written to the shared "Pictures"
- * folder, where the system's media index (and so every gallery app) picks them up. Android 10
- * and later need no permission for that; older versions ask for storage access.
+ * Android through the media plug-in: pictures go to the album "砚溪社区", a folder of the app's
+ * own media directory that the system's media index, and so every gallery app, shows. Writing
+ * there needs no permission on any Android version the app runs on, so access is always
+ * granted and never asked for. Any refusal of the plug-in is a `GalleryError`.
  */
 export class CapacitorGallery implements Gallery {
-  async hasAccess(): Promise<boolean> {
-    return (await Filesystem.checkPermissions()).publicStorage === 'granted';
+  private album: Promise<string> | undefined;
+
+  constructor(
+    private readonly media: Pick<MediaPlugin, 'getAlbumsPath' | 'createAlbum' | 'savePhoto'> = Media,
+  ) {}
+
+  hasAccess(): Promise<boolean> {
+    return Promise.resolve(true);
   }
 
-  async requestAccess(): Promise<boolean> {
-    return (await Filesystem.requestPermissions()).publicStorage === 'granted';
+  requestAccess(): Promise<boolean> {
+    return Promise.resolve(true);
   }
 
-  async putImageFile(path: string): Promise<void> {
+  /** The album's identifier (its folder), made on first use. */
+  private albumIdentifier(): Promise<string> {
+    this.album ??= (async () => {
+      const { path } = await this.media.getAlbumsPath();
+      // Fails when the album is there already; a real failure shows in the save.
+      await this.media.createAlbum({ name: GALLERY_ALBUM }).catch(() => undefined);
+      return `${path.replace(/\/+$/, '')}/${GALLERY_ALBUM}`;
+    })();
+    const album = this.album;
+    album.catch(() => {
+      if (this.album === album) this.album = undefined;
+    });
+    return album;
+  }
+
+  private async save(path: string, name: string): Promise<void> {
     try {
-      await Filesystem.copy({
-        from: path,
-        to: `${GALLERY_FOLDER}/${safeImageName(path)}`,
-        toDirectory: Directory.ExternalStorage,
-      });
-    } catch (error) {
-      throw new GalleryError(error instanceof Error ? error.message : String(error));
+      const albumIdentifier = await this.albumIdentifier();
+      await this.media.savePhoto({ path, albumIdentifier, fileName: stemOf(safeImageName(name)) });
+    } catch {
+      // The plug-in's own texts are not for the member.
+      throw new GalleryError('相册写入失败');
     }
   }
 
-  async putImageBytes(bytes: Uint8Array, name: string): Promise<void> {
-    await Filesystem.writeFile({
-      path: `${GALLERY_FOLDER}/${safeImageName(name)}`,
-      directory: Directory.ExternalStorage,
-      data: bytesToBase64(bytes),
-      recursive: true,
-    });
+  putImageFile(path: string): Promise<void> {
+    return this.save(path, path);
+  }
+
+  putImageBytes(bytes: Uint8Array, name: string): Promise<void> {
+    return this.save(`data:${mimeOf(name)};base64,${bytesToBase64(bytes)}`, name);
   }
 }
 
