@@ -1,7 +1,7 @@
 import { Filesystem } from '@capacitor/filesystem';
 import { FilePicker, type FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import { cacheDirs, joinPath } from './cache_dirs';
-import { safeSaveName } from './directory_saver';
+import { safeSaveName } from './save_names';
 import { fileNameOf, type LocalFile } from './local_file';
 import { pluginErrorCode, readDeviceFile } from './plugin_support';
 import { isNativePlatform } from './runtime';
