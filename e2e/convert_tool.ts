@@ -19,6 +19,8 @@ export async function convertAndSave(page: Page, format: string): Promise<{ name
   await tool.getByRole('button', { name: format, exact: true }).click();
   await tool.getByRole('button', { name: '开始转换' }).click();
   await tool.getByTestId('convert-result').waitFor({ timeout: 60_000 });
+  // A browser without a folder picker downloads the result (headless Chromium's picker aborts).
+  await page.evaluate(() => Object.defineProperty(window, 'showDirectoryPicker', { value: undefined }));
   const downloaded = page.waitForEvent('download');
   await tool.getByRole('button', { name: '保存到相册' }).click();
   const download = await downloaded;
