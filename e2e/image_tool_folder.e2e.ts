@@ -1,42 +1,7 @@
-import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { pageErrors, SIZE_NAMES, toastText, useE2E } from './harness';
 
 const e2e = useE2E();
-
-/** A small opaque PNG. */
-function png(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of bytes) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows = Buffer.alloc((width * 3 + 1) * height, 0x7f);
-  for (let y = 0; y < height; y += 1) rows[y * (width * 3 + 1)] = 0;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 describe('the image tool saves into the folder the member picks', () => {
   it.each(SIZE_NAMES)('writes the result there beside an earlier one and says where (%s)', async (size) => {
@@ -54,7 +19,15 @@ describe('the image tool saves into the folder the member picks', () => {
     await tool.waitFor({ timeout: 15_000 });
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '从相册选择图片' }).click();
-    await (await chooser).setFiles({ name: '封面.png', mimeType: 'image/png', buffer: png(24, 16) });
+    // A small grey PNG, drawn by the page itself.
+    const picture = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(24, 16);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#7f7f7f';
+      context.fillRect(0, 0, 24, 16);
+      return [...new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer())];
+    });
+    await (await chooser).setFiles({ name: '封面.png', mimeType: 'image/png', buffer: Buffer.from(picture) });
     await tool.getByText('24×16').waitFor();
     await tool.getByRole('button', { name: 'JPG', exact: true }).click();
     await tool.getByRole('button', { name: '开始转换' }).click();
