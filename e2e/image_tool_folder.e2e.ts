@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pickFile } from './convert_tool';
 import { pageErrors, SIZE_NAMES, toastText, useE2E } from './harness';
 
 const e2e = useE2E();
@@ -17,8 +18,6 @@ describe('the image tool saves into the folder the member picks', () => {
     await page.addLocatorHandler(page.getByRole('button', { name: '我知道了' }), (button) => button.click());
     const tool = page.getByTestId('tool-convert-page');
     await tool.waitFor({ timeout: 15_000 });
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '从相册选择图片' }).click();
     // A small grey PNG, drawn by the page itself.
     const picture = await page.evaluate(async () => {
       const canvas = new OffscreenCanvas(24, 16);
@@ -27,7 +26,11 @@ describe('the image tool saves into the folder the member picks', () => {
       context.fillRect(0, 0, 24, 16);
       return [...new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer())];
     });
-    await (await chooser).setFiles({ name: '封面.png', mimeType: 'image/png', buffer: Buffer.from(picture) });
+    await pickFile(page, '从相册选择图片', {
+      name: '封面.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(picture),
+    });
     await tool.getByText('24×16').waitFor();
     await tool.getByRole('button', { name: 'JPG', exact: true }).click();
     await tool.getByRole('button', { name: '开始转换' }).click();
