@@ -1,24 +1,22 @@
 import { useEffect, useRef } from 'react';
-import type { OverlayRecord } from '@/core/router/page_overlays';
+import { isEscapePress, type OverlayRecord } from '@/core/router/page_overlays';
 import type { PageStackNavigator } from '@/core/router/page_stack_navigator';
 
 /** Paints the dialogs and sheets of `navigator` above its pages, each over its barrier. */
 export function OverlayLayer({ navigator }: { navigator: PageStackNavigator }) {
   useEffect(() => {
-    // Escape is the keyboard's back key for dialogs and sheets.
+    // Escape is the keyboard's back key for dialogs and sheets (never for pages).
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      const top = navigator.topOverlay();
-      if (top && navigator.closeOverlay(top.key)) event.preventDefault();
+      if (isEscapePress(event) && navigator.dismissTopOverlay() !== 'none') event.preventDefault();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [navigator]);
   return (
     <>
-      {navigator.overlays.map((record) => (
-        <OverlayHost key={record.key} navigator={navigator} record={record} />
-      ))}
+      {navigator.overlays.map((record) =>
+        record.inPage ? null : <OverlayHost key={record.key} navigator={navigator} record={record} />,
+      )}
     </>
   );
 }

@@ -17,7 +17,7 @@ import './page_stack.css';
  */
 export function PageStackView({ navigator }: { navigator: PageStackNavigator }) {
   useListenable(navigator);
-  const modal = navigator.topOverlay() !== undefined;
+  const modal = navigator.isCovered();
   return (
     <>
       <div className="yx-nav-layer" inert={modal} aria-hidden={modal || undefined}>

@@ -7,7 +7,11 @@ import { appRouteObserver } from './route_observer';
 /** What the page layer puts around every page. */
 export interface PageScope {
   readonly handle: PageHandle;
-  readonly router: Listenable & { isOnTop(entryKey: string): boolean };
+  readonly router: Listenable & {
+    isOnTop(entryKey: string): boolean;
+    openPageLayer(ownerKey: string, shown: () => boolean, dismiss: () => void): string;
+    removeOverlay(key: string): void;
+  };
 }
 
 export const PageScopeContext = createContext<PageScope | null>(null);
@@ -82,4 +86,28 @@ export function usePopGuard(guard: PopGuard): void {
     handle.setPopGuard(() => latest.current());
     return () => handle.setPopGuard(undefined);
   }, [handle]);
+}
+
+/**
+ * Makes a layer that the calling page paints itself (its own sheet or dialog, mounted while it
+ * shows) close like the app's dialogs: it gets a history entry, and the back key, the browser's
+ * back and Escape call `dismiss` before the page pops. `shown` reads the page's own flag, so a
+ * layer the page has just hidden no longer counts; a `dismiss` that leaves it shown (the layer
+ * is busy) keeps the layer and the page. Outside the page stack (tests) it does nothing.
+ */
+export function usePageLayer(shown: () => boolean, dismiss: () => void): void {
+  const scope = useContext(PageScopeContext);
+  const latest = useRef({ shown, dismiss });
+  useEffect(() => {
+    latest.current = { shown, dismiss };
+  });
+  useEffect(() => {
+    if (!scope) return;
+    const key = scope.router.openPageLayer(
+      scope.handle.key,
+      () => latest.current.shown(),
+      () => latest.current.dismiss(),
+    );
+    return () => scope.router.removeOverlay(key);
+  }, [scope]);
 }

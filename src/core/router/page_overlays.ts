@@ -11,9 +11,14 @@ export interface OverlayOptions {
   barrierColor?: string;
 }
 
+/** A dialog or sheet above the pages: one the overlay layer paints, or a layer its page paints itself. */
 export class OverlayRecord {
   phase: 'entering' | 'idle' | 'leaving' = 'idle';
   element: ReactNode = null;
+  /** Set for a layer that its page paints itself: whether the page still shows it. */
+  shownByPage: (() => boolean) | undefined;
+  /** Asked by a back gesture to close a layer of its page; a busy layer stays open. */
+  dismiss: (() => void) | undefined;
 
   constructor(
     readonly seq: number,
@@ -27,6 +32,16 @@ export class OverlayRecord {
 
   get key(): string {
     return `o${this.seq}`;
+  }
+
+  /** Painted by its page, not by the overlay layer: no motion of its own, the page stays live. */
+  get inPage(): boolean {
+    return this.shownByPage !== undefined;
+  }
+
+  /** Not moving out, and (for a layer of its page) still shown: the page may close it before the router hears. */
+  get isOpen(): boolean {
+    return this.phase !== 'leaving' && (this.shownByPage?.() ?? true);
   }
 }
 
@@ -44,7 +59,7 @@ export class PageOverlays {
   /** Puts a new overlay above the others. */
   add(record: OverlayRecord): void {
     this.records = [...this.records, record];
-    if (this.motions.on()) {
+    if (this.motions.on() && !record.inPage) {
       record.phase = 'entering';
       this.motions.run(`enter:${record.key}`, MOTION_MS[record.kind].enter, () => {
         if (record.phase === 'entering') record.phase = 'idle';
@@ -53,14 +68,19 @@ export class PageOverlays {
     }
   }
 
-  /** The overlay `key` while it is open (not moving out). */
+  /** The overlay `key` while it is open. */
   open(key: string): OverlayRecord | undefined {
+    return this.records.find((o) => o.key === key && o.isOpen);
+  }
+
+  /** The overlay `key` until it starts moving out (a layer of its page even once the page hid it). */
+  held(key: string): OverlayRecord | undefined {
     return this.records.find((o) => o.key === key && o.phase !== 'leaving');
   }
 
   /** How many overlays are open. */
   get openCount(): number {
-    return this.records.filter((o) => o.phase !== 'leaving').length;
+    return this.records.filter((o) => o.isOpen).length;
   }
 
   /** Whether the overlay is on the visible layer (its page is the one on top). */
@@ -72,15 +92,20 @@ export class PageOverlays {
   top(): OverlayRecord | undefined {
     for (let i = this.records.length - 1; i >= 0; i--) {
       const record = this.records[i];
-      if (record && record.phase !== 'leaving' && this.isShown(record)) return record;
+      if (record?.isOpen && this.isShown(record)) return record;
     }
     return undefined;
+  }
+
+  /** Whether an overlay that the layer paints is open on screen: the pages below are inert then. */
+  get covers(): boolean {
+    return this.records.some((o) => !o.inPage && o.isOpen && this.isShown(o));
   }
 
   /** Answers `result` to the overlay's opener and takes it away (after its leaving motion). */
   finish(record: OverlayRecord, result: unknown): void {
     record.resolve(result);
-    if (this.motions.on()) {
+    if (this.motions.on() && !record.inPage) {
       record.phase = 'leaving';
       this.motions.end(`enter:${record.key}`);
       this.motions.run(`leave:${record.key}`, MOTION_MS[record.kind].leave, () => {
@@ -106,4 +131,17 @@ export class PageOverlays {
   clear(): void {
     this.records = [];
   }
+}
+
+/**
+ * Whether a key press is Escape meant as the back key: not the repeat of a held key (one press
+ * closes one overlay) and not the press that cancels an input method's composition.
+ */
+export function isEscapePress(event: {
+  readonly key: string;
+  readonly repeat: boolean;
+  readonly isComposing: boolean;
+  readonly defaultPrevented: boolean;
+}): boolean {
+  return event.key === 'Escape' && !event.repeat && !event.isComposing && !event.defaultPrevented;
 }

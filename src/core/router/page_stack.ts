@@ -7,6 +7,36 @@ export type EntryKind = PageKind | 'shell';
 /** The location of the home page, beneath every shell page opened from a link. */
 export const HOME = '/';
 
+/** What the innermost visible page is. */
+export interface CurrentPage {
+  readonly key: string;
+  /** The route's pattern ("/post/:id"); empty for the error page and for pages pushed directly. */
+  readonly pattern: string;
+  /** Path and query, as in the address bar ("/post/12?from=feed"). */
+  readonly location: string;
+  /** The path alone ("/post/12"). */
+  readonly path: string;
+}
+
+export const NO_PAGE: CurrentPage = Object.freeze({ key: '', pattern: '', location: '', path: '' });
+
+/** The navigator every page uses; also usable outside React. */
+export interface Navigator {
+  /** Replaces the whole stack (only the shell's inner stack for a shell route). */
+  go(location: string, extra?: unknown): void;
+  /** Puts the location's page on top; answers the result that page pops with. */
+  push<R = unknown>(location: string, extra?: unknown): Promise<R | undefined>;
+  /** Puts a screen on top that has no location of its own. */
+  pushPage<R = unknown>(build: () => ReactNode, opts?: { kind?: PageKind }): Promise<R | undefined>;
+  /** Replaces the top page by the location's page. */
+  replace(location: string, extra?: unknown): void;
+  /** Closes the top dialog or pops the top page; false when nothing can pop. */
+  pop(result?: unknown): boolean;
+  canPop(): boolean;
+  readonly current: CurrentPage;
+  isOnTop(entryKey: string): boolean;
+}
+
 /**
  * Asked before a back gesture (the back key, the browser's back, a header's back button) pops
  * the page: true lets the pop go ahead. A guard that answers false holds the page and takes

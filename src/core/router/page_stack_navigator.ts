@@ -12,8 +12,11 @@ import {
   hasEntry,
   HOME,
   innermostTop,
+  NO_PAGE,
   PageStack,
+  type CurrentPage,
   type EntryOwner,
+  type Navigator,
   type PageEntry,
 } from './page_stack';
 import { PreparedPage } from './prepared_page';
@@ -21,36 +24,6 @@ import { StackEdits } from './stack_edits';
 import type { PageKind, RouteDef } from './route_def';
 import { parseLocation } from './route_matcher';
 import { appRouteObserver, type RouteObserver } from './route_observer';
-
-/** What the innermost visible page is. */
-export interface CurrentPage {
-  readonly key: string;
-  /** The route's pattern ("/post/:id"); empty for the error page and for pages pushed directly. */
-  readonly pattern: string;
-  /** Path and query, as in the address bar ("/post/12?from=feed"). */
-  readonly location: string;
-  /** The path alone ("/post/12"). */
-  readonly path: string;
-}
-
-const NO_PAGE: CurrentPage = Object.freeze({ key: '', pattern: '', location: '', path: '' });
-
-/** The navigator every page uses; also usable outside React. */
-export interface Navigator {
-  /** Replaces the whole stack (only the shell's inner stack for a shell route). */
-  go(location: string, extra?: unknown): void;
-  /** Puts the location's page on top; answers the result that page pops with. */
-  push<R = unknown>(location: string, extra?: unknown): Promise<R | undefined>;
-  /** Puts a screen on top that has no location of its own. */
-  pushPage<R = unknown>(build: () => ReactNode, opts?: { kind?: PageKind }): Promise<R | undefined>;
-  /** Replaces the top page by the location's page. */
-  replace(location: string, extra?: unknown): void;
-  /** Closes the top dialog or pops the top page; false when nothing can pop. */
-  pop(result?: unknown): boolean;
-  canPop(): boolean;
-  readonly current: CurrentPage;
-  isOnTop(entryKey: string): boolean;
-}
 
 export interface StartOptions {
   routes?: readonly RouteDef[];
@@ -274,11 +247,10 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator, Ent
 
   pop(result?: unknown): boolean {
     const overlay = this.layer.top();
-    if (overlay) {
-      this.closeOverlay(overlay.key, result);
-      return true;
-    }
-    return this.edits.popPage(result);
+    if (overlay?.inPage) this.dismissOverlay(overlay);
+    else if (overlay) this.closeOverlay(overlay.key, result);
+    else return this.edits.popPage(result);
+    return true;
   }
 
   /**
@@ -289,12 +261,27 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator, Ent
     return this.backStep() !== 'none';
   }
 
-  private backStep(): BackStep {
+  /**
+   * Closes the top dialog or sheet as the back key does (Escape, the browser's back): 'held' when
+   * it is a busy layer of its page that stays, 'none' when no overlay is open.
+   */
+  dismissTopOverlay(): BackStep {
     const overlay = this.layer.top();
-    if (overlay) {
-      this.closeOverlay(overlay.key, undefined);
-      return 'closed';
+    return overlay ? this.dismissOverlay(overlay) : 'none';
+  }
+
+  private dismissOverlay(overlay: OverlayRecord): BackStep {
+    if (overlay.dismiss) {
+      overlay.dismiss();
+      if (overlay.isOpen) return 'held';
     }
+    this.removeOverlay(overlay.key);
+    return 'closed';
+  }
+
+  private backStep(): BackStep {
+    const step = this.dismissTopOverlay();
+    if (step !== 'none') return step;
     const top = innermostTop(this.root);
     if (top && canPopPage(this.root) && !guardLets(top)) return 'held';
     return this.edits.popPage(undefined) ? 'closed' : 'none';
@@ -351,9 +338,37 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator, Ent
     return this.layer.isShown(record);
   }
 
-  /** The open overlay that the back key, Escape or `pop` closes first; it makes the pages below inert. */
+  /** The open overlay that the back key, Escape or `pop` closes first. */
   topOverlay(): OverlayRecord | undefined {
     return this.layer.top();
+  }
+
+  /** Whether a dialog or sheet of the overlay layer is on screen: the pages below are inert then. */
+  isCovered(): boolean {
+    return this.layer.covers;
+  }
+
+  /**
+   * Lets a layer that the page `ownerKey` paints itself (a sheet of its own) take part in back
+   * gestures like a dialog: it gets a history entry, and the back key, the browser's back and
+   * Escape call `dismiss` before any page pops. `shown` says whether the page still shows it.
+   * Answers the key that `removeOverlay` takes.
+   */
+  openPageLayer(ownerKey: string, shown: () => boolean, dismiss: () => void): string {
+    const record = new OverlayRecord(this.pages.nextSeq(), ownerKey, 'sheet', false, '', () => undefined);
+    record.shownByPage = shown;
+    record.dismiss = dismiss;
+    this.layer.add(record);
+    this.changed();
+    return record.key;
+  }
+
+  /** Takes the overlay `key` away for good (a layer of its page once the page has hidden it). */
+  removeOverlay(key: string): void {
+    const record = this.layer.held(key);
+    if (!record) return;
+    this.layer.finish(record, undefined);
+    this.changed();
   }
 
   private changed(): void {
