@@ -1,6 +1,6 @@
 import { Heart } from 'lucide-react';
 import { useCallback, type ReactNode } from 'react';
-import { useDidPopNext } from '@/core/router/page_hooks';
+import { useDidPopNext, usePageLayer } from '@/core/router/page_hooks';
 import type { JsonObject } from '@/core/utils/json_text';
 import { usePageState } from '@/core/utils/use_page_state';
 import { favoriteCardPost } from '@/models/favorite_post';
@@ -29,6 +29,10 @@ function Placeholder({ state }: { state: ProfileFavoritesPageState }): ReactNode
 }
 
 function ConfirmPanel({ state }: { state: ProfileFavoritesPageState }) {
+  usePageLayer(
+    () => state._showConfirm,
+    () => state._closeConfirm(),
+  );
   return (
     <div className="yx-my-confirm" role="dialog" aria-modal="false" aria-label="取消收藏">
       <div className="yx-my-confirm__card">

@@ -1,5 +1,6 @@
 import { CircleCheck, Copy, TriangleAlert, X } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { usePageLayer } from '@/core/router/page_hooks';
 import { textForm } from '@/core/utils/json_text';
 import { productPrice } from './shop_rules';
 import type { ShopPageState } from './shop_page_state';
@@ -60,11 +61,14 @@ function Modal(props: {
   state: ShopPageState;
   title: string;
   testId: string;
+  /** Whether the page still shows the form (its own flag). */
+  shown: () => boolean;
   onClose: () => void;
   onConfirm: () => void;
   children: ReactNode;
 }) {
   const { state } = props;
+  usePageLayer(props.shown, props.onClose);
   return (
     <div className="yx-shop-layer yx-shop-layer--dim" data-testid={props.testId}>
       <div className="yx-exchange" role="dialog" aria-modal="true" aria-label={props.title}>
@@ -101,6 +105,7 @@ export function VirtualForm({ state }: { state: ShopPageState }) {
       state={state}
       title="填写兑换信息"
       testId="virtual-form"
+      shown={() => state._showVirtualDialog}
       onClose={() => state._closeVirtualDialog()}
       onConfirm={() => void state._confirmVirtual()}
     >
@@ -129,6 +134,7 @@ export function AddressForm({ state }: { state: ShopPageState }) {
       state={state}
       title="填写收货信息"
       testId="address-form"
+      shown={() => state._showAddressDialog}
       onClose={() => state._closeAddressDialog()}
       onConfirm={() => void state._confirmAddress()}
     >
@@ -167,6 +173,10 @@ export function AddressForm({ state }: { state: ShopPageState }) {
 /** "兑换成功": what was exchanged, what it cost, and the code when the service gave one. */
 export function ResultCard({ state }: { state: ShopPageState }) {
   const code = state._redemptionCode ?? '';
+  usePageLayer(
+    () => state._showResultDialog,
+    () => state._closeResult(),
+  );
   return (
     <div className="yx-shop-layer" data-testid="exchange-result">
       <div className="yx-result" role="dialog" aria-label="兑换成功">

@@ -1,5 +1,6 @@
 import { Check, ChevronRight, Clock, Coins, Inbox, type LucideIcon } from 'lucide-react';
 import { useCallback } from 'react';
+import { usePageLayer } from '@/core/router/page_hooks';
 import type { JsonObject } from '@/core/utils/json_text';
 import { usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/chrome/app_header';
@@ -99,6 +100,10 @@ function RecordCard({ record, onOpen }: { record: JsonObject; onOpen: () => void
 
 function DetailCard({ state }: { state: ShopRecordsPageState }) {
   const record = state._selectedRecord;
+  usePageLayer(
+    () => state._showDetail,
+    () => state._closeDetail(),
+  );
   if (!record) return null;
   const rows: [string, string][] = [
     ['积分', String(recordPoints(record))],

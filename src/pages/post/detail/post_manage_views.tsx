@@ -1,5 +1,6 @@
 import { Check, ChevronRight, LoaderCircle, Settings2, X } from 'lucide-react';
 import type { MouseEvent, ReactNode } from 'react';
+import { usePageLayer } from '@/core/router/page_hooks';
 import type { PostDetailPageState } from './post_detail_page_state';
 import { REJECT_REASON_LIMIT } from './post_review_state';
 
@@ -49,6 +50,10 @@ function PageOverlay({
 
 /** "确认删除" for a comment or the post. */
 export function DeleteConfirmLayer({ state }: { state: PostDetailPageState }) {
+  usePageLayer(
+    () => state._showDeleteConfirm,
+    () => state._cancelDeleteConfirm(),
+  );
   return (
     <PageOverlay label="确认删除" onClose={() => state._cancelDeleteConfirm()}>
       <div className="yx-post-layer__card" data-testid="delete-confirm">
@@ -115,6 +120,11 @@ export function ReviewBar({ state }: { state: PostDetailPageState }) {
 export function RejectModal({ state }: { state: PostDetailPageState }) {
   const review = state._review;
   const busy = review._reviewing;
+  // Back closes it as a tap beside it does, also while a decision is on its way.
+  usePageLayer(
+    () => review._showRejectModal,
+    () => review._closeRejectModal({ force: true }),
+  );
   return (
     <PageOverlay label="拒绝发布" keepTaps onClose={() => review._closeRejectModal({ force: true })}>
       <div className="yx-post-layer__card" data-testid="reject-modal">

@@ -1,5 +1,6 @@
 import { X } from 'lucide-react';
 import { forwardRef } from 'react';
+import { usePageLayer } from '@/core/router/page_hooks';
 import { AppLogo } from '@/widgets/chrome/app_logo';
 import { PosterImage } from '@/widgets/media/poster_image';
 import { QrCode } from '@/widgets/media/qr_code';
@@ -69,6 +70,10 @@ export const PosterSheet = forwardRef<HTMLDivElement, { state: PostDetailPageSta
 ) {
   const share = state._share;
   const usable = share._posterReady && !share._posterSaving && !share._posterSaved;
+  usePageLayer(
+    () => share._showPosterSheet,
+    () => share._closePosterSheet(),
+  );
   return (
     <div
       className="yx-poster-sheet"

@@ -1,5 +1,6 @@
 import { ChevronRight, Gift, LoaderCircle } from 'lucide-react';
 import { useEffect, useRef, type MouseEvent } from 'react';
+import { usePageLayer } from '@/core/router/page_hooks';
 import { FormatUtils } from '@/core/utils/format_utils';
 import type { JsonObject } from '@/core/utils/json_text';
 import { textForm } from '@/core/utils/json_text';
@@ -94,6 +95,10 @@ function CustomAmount({ state }: { state: PostDetailPageState }) {
 export function RewardSheet({ state }: { state: PostDetailPageState }) {
   const tipping = state._tipping;
   const amount = tipping._amount;
+  usePageLayer(
+    () => tipping._showRewardSheet,
+    () => tipping._closeRewardSheet(),
+  );
   const onBackdrop = (e: MouseEvent<HTMLDivElement>) => {
     if (e.target === e.currentTarget) tipping._closeRewardSheet();
   };
