@@ -1,7 +1,6 @@
 import { Clock, Flame } from 'lucide-react';
-import { memo, useRef } from 'react';
+import { useRef } from 'react';
 import { useDidPopNext } from '@/core/router/page_hooks';
-import type { JsonObject } from '@/core/utils/json_text';
 import { useElementSize } from '@/core/utils/use_element_size';
 import { usePageState } from '@/core/utils/use_page_state';
 import { FilterTabs } from '@/widgets/chrome/filter_tabs';
@@ -10,10 +9,10 @@ import { LoadMoreFooter } from '@/widgets/lists/load_more_footer';
 import { VirtualList } from '@/widgets/lists/virtual_list';
 import { AppErrorWidget } from '@/widgets/placeholders/app_error_widget';
 import { EmptyWidget } from '@/widgets/placeholders/empty_widget';
-import { publishedNote, recruitTexts, supportTexts } from './wish_card_texts';
-import { gridRows, wishBool, wishGridColumns, wishInt, wishStatusLook, wishText } from './wish_rules';
+import { gridRows, wishGridColumns, wishInt } from './wish_rules';
 import { WishCardsSkeleton, WishPageFrame, WishWallSkeleton } from './wish_skeletons';
-import { GridRow, ProgressBar, StatusBadge } from './wish_views';
+import { WishCard } from './wish_wall_card';
+import { GridRow } from './wish_views';
 import { WISH_TABS, WishWallPageState } from './wish_wall_page_state';
 
 function WishHero({ state }: { state: WishWallPageState }) {
@@ -55,65 +54,6 @@ function Toolbar({ state }: { state: WishWallPageState }) {
     </div>
   );
 }
-
-function RecruitProgress({ wish }: { wish: JsonObject }) {
-  const texts = recruitTexts(wish);
-  return (
-    <div className="yx-wish-recruit">
-      <ProgressBar value={texts.value} />
-      <div className="yx-wish-recruit__row">
-        <span>{texts.bought}</span>
-        <span>{texts.price}</span>
-      </div>
-    </div>
-  );
-}
-
-const WishCard = memo(function WishCard({ wish, state }: { wish: JsonObject; state: WishWallPageState }) {
-  const status = wishInt(wish.status);
-  const reason = wishText(wish.reason);
-  const nickname = wishText(wish.user_nickname);
-  const support = supportTexts(wish);
-  const supported = wishBool(wish.is_supported);
-  return (
-    <article
-      className="yx-wish-card"
-      data-testid="wish-card"
-      data-wish-id={wishInt(wish.id)}
-      onClick={() => state._goDetail(wishInt(wish.id))}
-    >
-      <div className="yx-wish-card__head">
-        <StatusBadge look={wishStatusLook(status)} />
-        <h3 className="yx-wish-card__title">{wishText(wish.title)}</h3>
-      </div>
-      {reason !== '' && <p className="yx-wish-card__reason">{reason}</p>}
-      {status === 3 && <RecruitProgress wish={wish} />}
-      {status === 4 && <div className="yx-wish-card__note">{publishedNote(wish)}</div>}
-      <div className="yx-wish-card__foot">
-        {nickname !== '' && (
-          <>
-            <span className="yx-wish-card__author">{nickname}</span>
-            <span className="yx-wish-card__dot">·</span>
-          </>
-        )}
-        <span className={support.hot ? 'yx-wish-card__support is-hot' : 'yx-wish-card__support'}>
-          <Flame size={13} aria-hidden="true" />
-          {support.text}
-        </span>
-        <button
-          type="button"
-          className={supported ? 'yx-wish-support-btn is-on' : 'yx-wish-support-btn'}
-          onClick={(event) => {
-            event.stopPropagation();
-            void state._onToggleSupport(wish);
-          }}
-        >
-          {supported ? '已同求' : '同求'}
-        </button>
-      </div>
-    </article>
-  );
-});
 
 function ListPlaceholder({ state }: { state: WishWallPageState }) {
   if (state._listLoading) return <WishCardsSkeleton />;

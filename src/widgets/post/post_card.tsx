@@ -1,14 +1,7 @@
-import {
-  memo,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { PanIcon } from '@/content/links/pan_icon';
 import { PostStatsBus } from '@/core/post/post_stats_bus';
+import { onActivationKey } from '@/core/utils/activation_key';
 import { FormatUtils } from '@/core/utils/format_utils';
 import { useListenable } from '@/core/utils/use_listenable';
 import type { PostModel } from '@/models/post_model';
@@ -106,11 +99,6 @@ const PostCardBody = memo(function PostCardBody({
   onTap,
 }: PostCardProps & { facts: CardFacts }) {
   const { media, summary } = facts;
-  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
-    if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
-    e.preventDefault();
-    onTap?.();
-  };
   return (
     <article
       className="yx-postcard"
@@ -119,7 +107,7 @@ const PostCardBody = memo(function PostCardBody({
       aria-label={post.title}
       data-post-id={post.id}
       onClick={() => onTap?.()}
-      onKeyDown={onKeyDown}
+      onKeyDown={onActivationKey(onTap)}
     >
       <AuthorLine post={post} />
       <TitleRow title={post.title} badges={facts.badges} />
