@@ -127,6 +127,13 @@ const browserBack = async () => {
   await settle();
 };
 const backKey = () => act_(() => void appRouter.handleBack());
+/** Makes a back gesture and lets the history report what it did. */
+async function gesture(back: () => unknown) {
+  await act(async () => {
+    await back();
+  });
+  await settle();
+}
 
 /** Each kind of overlay, opened above the page "/own" and found by its text. */
 const kinds: [string, () => void, string][] = [
@@ -166,10 +173,7 @@ describe('back gestures on overlays', () => {
   describe.each(gestures)('%s', (_gesture, back) => {
     it.each(kinds)('closes %s and stays on the page; the next back leaves it', async (_kind, open, text) => {
       openAbovePage(open);
-      await act(async () => {
-        await back();
-      });
-      await settle();
+      await gesture(back);
       expect(screen.queryByText(text)).toBeNull();
       expect(appRouter.current.path).toBe('/own');
       expect(history.location).toBe('/own');
@@ -182,10 +186,7 @@ describe('back gestures on overlays', () => {
         expect(appRouter.current.path).toBe('/own');
         await browserBack();
       } else {
-        await act(async () => {
-          await back();
-        });
-        await settle();
+        await gesture(back);
       }
       expect(appRouter.current.path).toBe('/');
     });
@@ -193,20 +194,14 @@ describe('back gestures on overlays', () => {
     it('leaves a busy sheet of its page open, and the page with its history in place', async () => {
       openAbovePage(() => ownSheet.open());
       ownSheet.busy = true;
-      await act(async () => {
-        await back();
-      });
-      await settle();
+      await gesture(back);
       expect(screen.getByText('自带面板')).toBeTruthy();
       expect(appRouter.current.path).toBe('/own');
       expect(history.locations).toEqual(['/', '/own', '/own']);
       expect(history.position).toBe(2);
 
       ownSheet.busy = false;
-      await act(async () => {
-        await back();
-      });
-      await settle();
+      await gesture(back);
       expect(screen.queryByText('自带面板')).toBeNull();
       expect(appRouter.current.path).toBe('/own');
     });
