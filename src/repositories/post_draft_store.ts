@@ -7,27 +7,47 @@ function localIsoWithoutZone(date: Date): string {
   return toLocalIsoString(date).replace(/[+-]\d{2}:\d{2}$/, '');
 }
 
-/** Unfinished posts of the create and edit wizards, kept as JSON in the preferences store. */
+/**
+ * One member's unfinished posts of the create and edit wizards, kept as JSON in the preferences
+ * store under keys of her own: no other member is offered them, and signing out deletes them.
+ * A guest keeps no drafts: saving does nothing and there is nothing to load.
+ */
 export class PostDraftStore {
   /** The key of the new-post wizard's draft. */
   static readonly createKey = 'draft_post_create';
 
-  private constructor() {}
+  /** `userId` is the member whose drafts these are; undefined for a guest. */
+  constructor(readonly userId: number | undefined) {}
+
+  /**
+   * The drafts of the member signed in now. A page takes its store when it opens, so a save
+   * that lands after an account switch or a lost session still goes to the member who wrote it.
+   */
+  static forCurrentMember(): PostDraftStore {
+    return new PostDraftStore(AppStorage.currentUserId);
+  }
 
   /** The key of the edit wizard's draft for a post. */
   static editKey(postId: number): string {
     return `draft_post_edit_${postId}`;
   }
 
+  private storedKey(key: string): string | undefined {
+    return this.userId === undefined ? undefined : AppStorage.memberKey(this.userId, key);
+  }
+
   /** Stores a copy of the draft with "saved_at" set to now, replacing what the key held. */
-  static async save(key: string, draft: JsonObject): Promise<void> {
+  async save(key: string, draft: JsonObject): Promise<void> {
+    const stored = this.storedKey(key);
+    if (stored === undefined) return;
     const copy: JsonObject = { ...draft, saved_at: localIsoWithoutZone(new Date()) };
-    await AppStorage.setString(key, JSON.stringify(copy));
+    await AppStorage.setString(stored, JSON.stringify(copy));
   }
 
   /** The stored draft, or undefined when there is none or it is not a readable JSON object. */
-  static load(key: string): Promise<JsonObject | undefined> {
-    const text = AppStorage.getString(key);
+  load(key: string): Promise<JsonObject | undefined> {
+    const stored = this.storedKey(key);
+    const text = stored === undefined ? undefined : AppStorage.getString(stored);
     if (!text) return Promise.resolve(undefined);
     try {
       const value: unknown = JSON.parse(text);
@@ -37,7 +57,8 @@ export class PostDraftStore {
     }
   }
 
-  static async clear(key: string): Promise<void> {
-    await AppStorage.remove(key);
+  async clear(key: string): Promise<void> {
+    const stored = this.storedKey(key);
+    if (stored !== undefined) await AppStorage.remove(stored);
   }
 }

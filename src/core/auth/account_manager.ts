@@ -1,14 +1,12 @@
 import { ApiClient } from '@/core/network/api_client';
 import { AppStorage } from '@/core/storage/app_storage';
 import { ValueNotifier } from '@/core/utils/change_notifier';
-import { isJsonObject, textForm } from '@/core/utils/json_text';
+import { isJsonObject } from '@/core/utils/json_text';
 import { secureStore } from '@/platform/secure_store';
 import { SavedAccount } from './saved_account';
 
 /** Secure-store key of the saved accounts (a JSON list). */
 export const SAVED_ACCOUNTS_KEY = 'multi_saved_accounts';
-
-const WHOLE_NUMBER = /^[+-]?\d+$/;
 
 /**
  * The accounts kept on this device for quick switching. The whole list lives as one JSON text
@@ -87,6 +85,15 @@ export class AccountManager {
   }
 
   /**
+   * Forgets a member who signed out or changed her password: her saved account and her own
+   * preferences (drafts, search history) leave the device.
+   */
+  async forget(userId: number): Promise<void> {
+    await this.remove(userId);
+    await AppStorage.forgetMember(userId);
+  }
+
+  /**
    * Makes `account` the signed-in one: the account being left is saved first with its latest
    * tokens, then the saved session and user record are installed and the switch announced.
    */
@@ -134,18 +141,9 @@ export class AccountManager {
     }
   }
 
-  /**
-   * The signed-in member's id from the current-user record: an integer as it is, else parsed
-   * from its text; undefined without a record or a readable "id".
-   */
+  /** The signed-in member's id (`AppStorage.currentUserId`). */
   currentUserId(): number | undefined {
-    const id = AppStorage.userInfo?.id;
-    if (id === undefined || id === null) return undefined;
-    if (typeof id === 'number' && Number.isInteger(id)) return id;
-    const text = textForm(id);
-    if (text === undefined || !WHOLE_NUMBER.test(text)) return undefined;
-    const parsed = Number(text);
-    return Number.isSafeInteger(parsed) ? parsed : undefined;
+    return AppStorage.currentUserId;
   }
 
   private async _saveAll(accounts: readonly SavedAccount[]): Promise<void> {

@@ -106,6 +106,71 @@ describe('JSON entries', () => {
   });
 });
 
+describe('the own user record', () => {
+  it('is cached without the e-mail address; an older record loses it at start', async () => {
+    const { prefsBackend } = installPlatformFakes({
+      prefs: { current_user_info: '{"id":6,"nickname":"小雨","email":"xiaoyu@demo.yanxi.local"}' },
+    });
+    await AppStorage.instance.init();
+    expect(prefsBackend.values.get('current_user_info')).toBe('{"id":6,"nickname":"小雨"}');
+    await AppStorage.saveUserInfo({ id: 7, email: 'shuguang@demo.yanxi.local', points: 3 });
+    expect(AppStorage.userInfo).toEqual({ id: 7, points: 3 });
+    expect(prefsBackend.values.get('current_user_info')).not.toContain('@');
+  });
+
+  it.each([
+    [{ id: 6 }, 6],
+    [{ id: '12' }, 12],
+    [{ id: ' 12' }, undefined],
+    [{ id: 6.5 }, undefined],
+    [{ id: 'abc' }, undefined],
+    [{ nickname: '小雨' }, undefined],
+    [undefined, undefined],
+  ])('record %j gives the member id %j', async (record, id) => {
+    installPlatformFakes();
+    await AppStorage.instance.init();
+    await AppStorage.saveUserInfo(record);
+    expect(AppStorage.currentUserId).toBe(id);
+  });
+});
+
+describe("each member's own preferences", () => {
+  it('start-up drops the copies older versions shared between members, and nothing else', async () => {
+    const { prefsBackend } = installPlatformFakes({
+      prefs: {
+        draft_post_create: '{"title":"她的草稿"}',
+        draft_post_edit_12: '{"title":"编辑"}',
+        app_search_history: '["模拟器"]',
+        'member.6.draft_post_create': '{"title":"自己的"}',
+        draft_post_editor_hint: 'x',
+        app_theme: 'green',
+      },
+    });
+    await AppStorage.instance.init();
+    expect([...prefsBackend.values.keys()].sort()).toEqual([
+      'app_theme',
+      'draft_post_editor_hint',
+      'member.6.draft_post_create',
+    ]);
+  });
+
+  it('forgetting a member deletes her keys only, not those of a member whose id starts the same', async () => {
+    const { prefsBackend } = installPlatformFakes({
+      prefs: {
+        'member.6.draft_post_create': 'a',
+        'member.6.draft_post_edit_3': 'b',
+        'member.6.app_search_history': '[]',
+        'member.61.draft_post_create': 'c',
+        app_theme: 'green',
+      },
+    });
+    await AppStorage.instance.init();
+    await AppStorage.forgetMember(6);
+    expect([...prefsBackend.values.keys()].sort()).toEqual(['app_theme', 'member.61.draft_post_create']);
+    expect(AppStorage.memberKey(61, 'app_search_history')).toBe('member.61.app_search_history');
+  });
+});
+
 describe('isSiteSwitchOff', () => {
   it.each([
     [0, true],

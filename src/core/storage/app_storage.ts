@@ -9,6 +9,17 @@ const CSRF_KEY = 'auth_csrf_token';
 const SITE_SETTINGS_KEY = 'site_settings';
 const USER_INFO_KEY = 'current_user_info';
 
+/** Keys of one member's own preferences (drafts, search history) begin with this and her id. */
+const MEMBER_KEY_PREFIX = 'member.';
+/**
+ * Keys that older versions shared between every member of the device: whose draft or history
+ * they hold is unknown, so start-up drops them unread.
+ */
+const SHARED_MEMBER_KEY = /^(?:draft_post_create|draft_post_edit_\d+|app_search_history)$/;
+/** Fields of the own user record that the plain preferences never keep; pages read them fresh. */
+const UNCACHED_USER_FIELDS: readonly string[] = ['email'];
+const WHOLE_NUMBER = /^[+-]?\d+$/;
+
 type TokenField = 'token' | 'refreshToken' | 'csrfToken';
 const TOKEN_SLOTS: readonly { field: TokenField; key: string }[] = [
   { field: 'token', key: TOKEN_KEY },
@@ -48,6 +59,20 @@ export class AppStorage {
   async init(): Promise<void> {
     await AppStorage.prefs.open();
     await this.loadTokensFromSecureStorage();
+    // Tidying older copies must not stop the start; what stays is tried again next time.
+    await this.dropSharedMemberCopies().catch(() => undefined);
+    await this.dropUncachedUserFields().catch(() => undefined);
+  }
+
+  private async dropSharedMemberCopies(): Promise<void> {
+    const prefs = AppStorage.prefs;
+    for (const key of prefs.keys()) if (SHARED_MEMBER_KEY.test(key)) await prefs.remove(key);
+  }
+
+  private async dropUncachedUserFields(): Promise<void> {
+    const record = AppStorage.userInfo;
+    if (record && UNCACHED_USER_FIELDS.some((field) => field in record))
+      await AppStorage.saveUserInfo(record);
   }
 
   private async loadTokensFromSecureStorage(): Promise<void> {
@@ -132,8 +157,40 @@ export class AppStorage {
     return readJsonObject(AppStorage.prefs.get(USER_INFO_KEY));
   }
 
+  /** Stores the own user record without the fields that stay on the service (the e-mail address). */
   static saveUserInfo(value: JsonObject | undefined): Promise<void> {
-    return AppStorage.saveJson(USER_INFO_KEY, value);
+    if (value === undefined) return AppStorage.saveJson(USER_INFO_KEY, undefined);
+    const kept: JsonObject = {};
+    for (const [key, field] of Object.entries(value))
+      if (!UNCACHED_USER_FIELDS.includes(key)) kept[key] = field;
+    return AppStorage.saveJson(USER_INFO_KEY, kept);
+  }
+
+  /**
+   * The signed-in member's id from the current-user record: an integer as it is, else parsed
+   * from its text; undefined without a record or a readable "id".
+   */
+  static get currentUserId(): number | undefined {
+    const id = AppStorage.userInfo?.id;
+    if (id === undefined || id === null) return undefined;
+    if (typeof id === 'number') return Number.isSafeInteger(id) ? id : undefined;
+    const text = textForm(id);
+    if (text === undefined || !WHOLE_NUMBER.test(text)) return undefined;
+    const parsed = Number(text);
+    return Number.isSafeInteger(parsed) ? parsed : undefined;
+  }
+
+  /** The preference key of `key` for one member: no other member reads or writes it. */
+  static memberKey(userId: number, key: string): string {
+    return `${MEMBER_KEY_PREFIX}${userId}.${key}`;
+  }
+
+  /** Deletes every preference of one member (her drafts and search history) from the device. */
+  static async forgetMember(userId: number): Promise<void> {
+    const prefix = AppStorage.memberKey(userId, '');
+    const prefs = AppStorage.prefs;
+    await prefs.open();
+    for (const key of prefs.keys()) if (key.startsWith(prefix)) await prefs.remove(key);
   }
 
   private static saveJson(key: string, value: JsonObject | undefined): Promise<void> {

@@ -4,6 +4,7 @@ import { SavedAccount } from '@/core/auth/saved_account';
 import { ApiClient } from '@/core/network/api_client';
 import { AppStorage } from '@/core/storage/app_storage';
 import type { JsonObject } from '@/core/utils/json_text';
+import { preferences } from '@/platform/preferences';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { AuthRepository } from '@/repositories/auth_repository';
 import { resetNetworkState } from '@/test/network_fixture';
@@ -185,8 +186,12 @@ async function installRealManager(record: JsonObject | undefined): Promise<Memor
 }
 
 describe('sign-out', () => {
-  it('forgets this account and its session on the device, keeps the other accounts, even when the service fails', async () => {
+  it('forgets this member and her session on the device, keeps the other accounts, even when the service fails', async () => {
     const secure = await installRealManager({ id: 6, nickname: '小雨' });
+    for (const id of [1, 6]) {
+      await AppStorage.setString(AppStorage.memberKey(id, 'draft_post_create'), `{"title":"${id}"}`);
+      await AppStorage.setString(AppStorage.memberKey(id, 'app_search_history'), '["字体"]');
+    }
     expect((await AccountManager.instance.load()).map((a) => a.userId).sort()).toEqual([1, 6]);
     fx.deps = {
       ...fx.deps,
@@ -208,6 +213,11 @@ describe('sign-out', () => {
     ]);
     expect(ApiClient.instance.token).toBeUndefined();
     expect(AppStorage.userInfo).toBeUndefined();
+    expect(
+      preferences()
+        .keys()
+        .filter((k) => k.startsWith('member.')),
+    ).toEqual(['member.1.draft_post_create', 'member.1.app_search_history']);
     expect(['auth_token', 'auth_refresh_token', 'auth_csrf_token'].map((k) => secure.values.get(k))).toEqual([
       undefined,
       undefined,
@@ -220,7 +230,7 @@ describe('sign-out', () => {
     vi.mocked(fx.deps.auth.logout).mockRejectedValueOnce(new Error('offline'));
     await actions().logout();
     expect(fx.deps.clearAuth).toHaveBeenCalled();
-    expect(fx.deps.accounts.remove).toHaveBeenCalledWith(6);
+    expect(fx.deps.accounts.forget).toHaveBeenCalledWith(6);
     expect(fx.deps.go).toHaveBeenCalledWith('/login');
   });
 
@@ -228,7 +238,7 @@ describe('sign-out', () => {
     fx.state.sheetChoice = choice;
     await actions().logout();
     expect(fx.deps.auth.logout).not.toHaveBeenCalled();
-    expect(fx.deps.accounts.remove).not.toHaveBeenCalled();
+    expect(fx.deps.accounts.forget).not.toHaveBeenCalled();
     expect(fx.deps.go).not.toHaveBeenCalled();
   });
 

@@ -23,7 +23,10 @@ export interface OpenSheet {
 }
 
 export interface AccountActionsDeps {
-  readonly accounts: Pick<AccountManager, 'saveCurrent' | 'load' | 'switchTo' | 'remove' | 'currentUserId'>;
+  readonly accounts: Pick<
+    AccountManager,
+    'saveCurrent' | 'load' | 'switchTo' | 'remove' | 'forget' | 'currentUserId'
+  >;
   readonly auth: Pick<AuthRepository, 'logout'>;
   /** Deletes the stored tokens and the current-user record. */
   readonly clearAuth: () => Promise<void>;
@@ -128,9 +131,10 @@ export class AccountActions {
   }
 
   /**
-   * Signs out after a confirmation. The device keeps nothing of the session: the service is
+   * Signs out after a confirmation. The device keeps nothing of the member: the service is
    * told (its answer does not matter), the stored tokens and record are deleted, and this
-   * account leaves the saved accounts; the other saved accounts stay.
+   * account leaves the saved accounts with her drafts and search history; the other saved
+   * accounts and their own data stay.
    */
   async logout(): Promise<void> {
     if (this._loggingOut) return;
@@ -147,7 +151,7 @@ export class AccountActions {
         // Signing out on the device goes on without the service.
       }
       await this.deps.clearAuth().catch(() => undefined);
-      if (userId !== undefined) await accounts.remove(userId).catch(() => undefined);
+      if (userId !== undefined) await accounts.forget(userId).catch(() => undefined);
       if (this.isShown()) this.deps.go('/login');
     } finally {
       this._loggingOut = false;

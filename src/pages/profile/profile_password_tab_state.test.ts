@@ -34,7 +34,7 @@ describe('the password tab', () => {
     await flush();
     expect(fx.toasts).toEqual(['ok:密码修改成功']);
     expect([state.password._current, state.password._next, state.password._confirm]).toEqual(['', '', '']);
-    expect(fx.log.slice(-3)).toEqual(['PUT /auth/change-password yanxi123 Better123', 'logout', 'remove 6']);
+    expect(fx.log.slice(-3)).toEqual(['PUT /auth/change-password yanxi123 Better123', 'logout', 'forget 6']);
     expect(fx.went).toEqual([]);
     await vi.advanceTimersByTimeAsync(500);
     await change;
@@ -50,7 +50,7 @@ describe('the password tab', () => {
     await vi.advanceTimersByTimeAsync(500);
     await change;
     expect(fx.went).toEqual([]);
-    expect(fx.removed).toEqual([6]);
+    expect(fx.forgotten).toEqual([6]);
   });
 
   it.each([

@@ -77,7 +77,8 @@ export class PasswordChangeState {
 
   /**
    * The old session ends on the device at once, whether or not the page stays: the service is
-   * told, the tokens and the record are deleted and this account leaves the saved accounts.
+   * told, the tokens and the record are deleted and this account leaves the saved accounts
+   * with her drafts and search history.
    * The login page follows 500 ms after the change while this page is still shown.
    */
   private async _leaveForLogin(): Promise<void> {
@@ -91,7 +92,7 @@ export class PasswordChangeState {
       } catch {
         // The device forgets the session without the service.
       }
-      if (userId !== undefined) await accounts.remove(userId).catch(() => undefined);
+      if (userId !== undefined) await accounts.forget(userId).catch(() => undefined);
     })();
     await Promise.all([delay, signOut]);
     if (page.mounted) page.deps.go('/login');

@@ -37,7 +37,7 @@ export function fixture(stored: JsonObject | null = MEMBER) {
   const updates: ProfileChanges[] = [];
   const toasts: string[] = [];
   const went: string[] = [];
-  const removed: number[] = [];
+  const forgotten: number[] = [];
   let member: JsonObject = { ...MEMBER };
   const answers = {
     me: undefined as Answer<UserModel> | undefined,
@@ -91,9 +91,9 @@ export function fixture(stored: JsonObject | null = MEMBER) {
     userInfo: () => record,
     accounts: {
       currentUserId: () => 6,
-      remove: (id) => {
-        log.push(`remove ${id}`);
-        removed.push(id);
+      forget: (id) => {
+        log.push(`forget ${id}`);
+        forgotten.push(id);
         return Promise.resolve();
       },
     },
@@ -106,7 +106,7 @@ export function fixture(stored: JsonObject | null = MEMBER) {
     updates,
     toasts,
     went,
-    removed,
+    forgotten,
     answers,
     setMember: (m: JsonObject) => (member = m),
     async started(): Promise<ProfileSettingsPageState> {

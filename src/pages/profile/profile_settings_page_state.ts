@@ -26,7 +26,7 @@ export interface ProfileSettingsDeps {
   readonly pickImage: () => Promise<LocalFile | undefined>;
   readonly checkFile: (file: LocalFile, limitMb: number, label: string) => Promise<string | undefined>;
   readonly userInfo: () => JsonObject | undefined;
-  readonly accounts: Pick<AccountManager, 'currentUserId' | 'remove'>;
+  readonly accounts: Pick<AccountManager, 'currentUserId' | 'forget'>;
   readonly go: (location: string) => void;
   readonly toastSuccess: (message: string) => void;
   readonly toastError: (message: string) => void;

@@ -93,6 +93,10 @@ export function profileFixture(record: JsonObject | undefined = { id: 6, nicknam
         state.saved = state.saved.filter((a) => a.userId !== id);
         return Promise.resolve();
       }),
+      forget: vi.fn((id: number) => {
+        state.saved = state.saved.filter((a) => a.userId !== id);
+        return Promise.resolve();
+      }),
       currentUserId: () => {
         const id = state.record?.id;
         return typeof id === 'number' ? id : undefined;

@@ -58,8 +58,23 @@ export interface SearchHistoryStore {
   remove(): Promise<void>;
 }
 
-export const preferenceHistoryStore: SearchHistoryStore = {
-  read: () => AppStorage.getStringList(SEARCH_HISTORY_KEY),
-  write: (list) => AppStorage.setStringList(SEARCH_HISTORY_KEY, list),
-  remove: () => AppStorage.remove(SEARCH_HISTORY_KEY),
+/** A guest keeps no history on the device: the page shows what was searched while it is open. */
+const GUEST_HISTORY: SearchHistoryStore = {
+  read: () => undefined,
+  write: () => Promise.resolve(),
+  remove: () => Promise.resolve(),
 };
+
+/**
+ * The recent keywords of one member, under a preference key of her own: no other member or
+ * guest of the device sees them, and signing out deletes them. A guest has none.
+ */
+export function memberHistoryStore(userId: number | undefined): SearchHistoryStore {
+  if (userId === undefined) return GUEST_HISTORY;
+  const key = AppStorage.memberKey(userId, SEARCH_HISTORY_KEY);
+  return {
+    read: () => AppStorage.getStringList(key),
+    write: (list) => AppStorage.setStringList(key, list),
+    remove: () => AppStorage.remove(key),
+  };
+}

@@ -4,7 +4,15 @@ import type { JsonObject } from '@/core/utils/json_text';
 import { PaginatedData } from '@/models/paginated_data';
 import { UserModel } from '@/models/user_model';
 import type { PostQuery } from '@/repositories/post_repository';
-import { historyAfterSearch, hotCountText, sortedHot, type SearchHistoryStore } from './search_history';
+import { AppStorage } from '@/core/storage/app_storage';
+import { installPlatformFakes } from '@/test/platform_fakes';
+import {
+  historyAfterSearch,
+  hotCountText,
+  memberHistoryStore,
+  sortedHot,
+  type SearchHistoryStore,
+} from './search_history';
 import { SEARCH_FAILED_TEXT, SearchPageState, type SearchPageDeps } from './search_page_state';
 
 describe('search history and hot words', () => {
@@ -47,6 +55,22 @@ describe('search history and hot words', () => {
       { keyword: 'd', search_count: 'many' },
     ];
     expect(sortedHot(list).map((e) => e.keyword)).toEqual(['b', 'a', 'c', 'd']);
+  });
+});
+
+describe("the device's search history", () => {
+  it('belongs to one member; a guest keeps none', async () => {
+    const { prefsBackend } = installPlatformFakes({ prefs: { app_search_history: '["旧的"]' } });
+    await AppStorage.instance.init();
+    await memberHistoryStore(6).write(['字体', 'PDF']);
+    await memberHistoryStore(undefined).write(['访客搜的']);
+    expect([
+      memberHistoryStore(6).read(),
+      memberHistoryStore(7).read(),
+      memberHistoryStore(undefined).read(),
+    ]).toEqual([['字体', 'PDF'], undefined, undefined]);
+    await memberHistoryStore(6).remove();
+    expect([...prefsBackend.values.keys()]).toEqual([]);
   });
 });
 

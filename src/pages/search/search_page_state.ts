@@ -17,7 +17,7 @@ import { showToastError, Toast } from '@/widgets/feedback/toast_widget';
 import {
   historyAfterSearch,
   historyFromServer,
-  preferenceHistoryStore,
+  memberHistoryStore,
   type SearchHistoryStore,
 } from './search_history';
 
@@ -69,7 +69,7 @@ function defaultDeps(): SearchPageDeps {
     users: new UserRepository(),
     api: ApiClient.instance,
     isLoggedIn: () => AppStorage.instance.isLoggedIn,
-    history: preferenceHistoryStore,
+    history: memberHistoryStore(AppStorage.currentUserId),
     confirmClear: () =>
       showAppConfirmDialog({
         title: '清空搜索历史',

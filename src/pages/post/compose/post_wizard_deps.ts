@@ -82,7 +82,7 @@ export function defaultPostWizardDeps(pop: (result?: unknown) => void): PostWiza
     actionSheet: (actions, options) => showAppActionSheet(actions, options),
     previewImages: (urls, index) => void showImagePreviewDialog(urls, index),
     userInfo: () => AppStorage.userInfo,
-    drafts: PostDraftStore,
+    drafts: PostDraftStore.forCurrentMember(),
     refreshTaskBadge: () => void TaskBadgeService.instance.refresh().catch(() => undefined),
     pop,
     push: (location) => void appRouter.push(location),
