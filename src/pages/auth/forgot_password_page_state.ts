@@ -1,10 +1,11 @@
 import { ApiClient } from '@/core/network/api_client';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import type { PageState } from '@/core/utils/use_page_state';
-import { isBlank, trimSpace } from '@/core/utils/white_space';
+import { trimSpace } from '@/core/utils/white_space';
 import { AuthRepository } from '@/repositories/auth_repository';
 import { SettingsRepository } from '@/repositories/settings_repository';
 import { showToastError, showToastSuccess } from '@/widgets/feedback/toast_widget';
+import { isBlankPassword } from './password_rule';
 import {
   backToLogin,
   CodeCountdown,
@@ -59,8 +60,7 @@ export function validateResetForm(values: {
   else if (!isEmailAddress(email)) errors.email = '邮箱格式不正确';
   if (trimSpace(values.code) === '') errors.code = '请输入邮箱验证码';
   if (values.password.length < RESET_MIN_PASSWORD_LENGTH) errors.password = '密码至少 6 位';
-  // A password of blanks alone is no password.
-  else if (isBlank(values.password)) errors.password = '请输入新密码';
+  else if (isBlankPassword(values.password)) errors.password = '请输入新密码';
   if (values.confirm.length < RESET_MIN_PASSWORD_LENGTH) errors.confirm = '密码至少 6 位';
   else if (values.confirm !== values.password) errors.confirm = '两次输入的密码不一致';
   return errors;

@@ -1,11 +1,12 @@
 import { ApiClient } from '@/core/network/api_client';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import type { PageState } from '@/core/utils/use_page_state';
-import { isBlank, trimSpace } from '@/core/utils/white_space';
+import { trimSpace } from '@/core/utils/white_space';
 import { AuthRepository } from '@/repositories/auth_repository';
 import { SettingsRepository } from '@/repositories/settings_repository';
 import { showAppConfirmDialog, type AppConfirmDialogOptions } from '@/widgets/feedback/confirm_dialog';
 import { showToastError, showToastSuccess, Toast } from '@/widgets/feedback/toast_widget';
+import { isBlankPassword } from './password_rule';
 import {
   backToLogin,
   CodeCountdown,
@@ -218,8 +219,7 @@ export class RegisterPageState extends ChangeNotifier implements PageState {
     if (!isEmailAddress(email)) return '请输入正确的邮箱格式';
     if (this._emailVerifyEnabled && trimSpace(this._emailCode) === '') return '请输入邮箱验证码';
     if (this._captchaEnabled && trimSpace(this._captcha) === '') return '请输入图片验证码';
-    // A password of blanks alone is no password.
-    if (isBlank(password)) return '请输入密码';
+    if (isBlankPassword(password)) return '请输入密码';
     if (password.length < this._minPasswordLength) return `密码至少需要 ${this._minPasswordLength} 位`;
     if (password !== this._confirmPassword) return '两次输入的密码不一致';
     return undefined;

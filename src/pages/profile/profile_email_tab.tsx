@@ -18,7 +18,12 @@ export function EmailTab({ state }: { state: ProfileSettingsPageState }) {
       <div className="yx-psettings-field">
         <span className="yx-psettings-field__label">当前邮箱</span>
         <span className="yx-psettings-field__box is-readonly" data-testid="current-email">
-          {state._currentEmail === '' ? '未设置' : state._currentEmail}
+          {email.currentEmailText}
+          {email.canRetryEmail && (
+            <button type="button" className="yx-psettings-retry" onClick={() => void email._reloadEmail()}>
+              重试
+            </button>
+          )}
         </span>
       </div>
       <label className="yx-psettings-field">

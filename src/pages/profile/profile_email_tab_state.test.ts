@@ -2,11 +2,35 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/core/network/api_response';
 import type { JsonObject } from '@/core/utils/json_text';
 import type { UserModel } from '@/models/user_model';
-import { fixture, installSettingsTimers } from './profile_settings_fixture';
+import { fixture, flush, installSettingsTimers, MEMBER } from './profile_settings_fixture';
 
 installSettingsTimers();
 
 describe('the e-mail tab', () => {
+  it('reads the address from the service when opened after a failed first load, keeping unsaved edits', async () => {
+    const fx = fixture();
+    fx.answers.me = ApiResponse.failure<UserModel>('获取用户信息失败');
+    const state = await fx.started();
+    state.setNickname('改了没存');
+    fx.answers.me = new Error('offline');
+    state._selectTab('1');
+    expect(state.email.currentEmailText).toBe('读取中...');
+    await flush();
+    expect([state.email.currentEmailText, state.email.canRetryEmail]).toEqual(['获取失败，请稍后重试', true]);
+    fx.answers.me = undefined;
+    await state.email._reloadEmail();
+    expect([state.email.currentEmailText, state._nickname]).toEqual(['xiaoyu@demo.yanxi.local', '改了没存']);
+    state._selectTab('1');
+    expect(fx.log.filter((l) => l === 'GET /auth/me')).toHaveLength(3);
+  });
+
+  it('says "未设置" only when the service knows no address', async () => {
+    const fx = fixture();
+    fx.setMember({ ...MEMBER, email: '' });
+    const state = await fx.started();
+    expect(state.email.currentEmailText).toBe('未设置');
+  });
+
   it.each([
     ['', '请输入新邮箱'],
     ['rain@example', '请输入正确的邮箱格式'],

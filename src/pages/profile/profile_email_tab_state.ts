@@ -13,6 +13,8 @@ export class EmailChangeState {
   _code = '';
   readonly countdown = new ValueNotifier(0);
   _sending = false;
+  /** A read of the current address runs (the first load could not give it). */
+  _reloading = false;
 
   constructor(private readonly page: ProfileSettingsPageState) {}
 
@@ -28,6 +30,38 @@ export class EmailChangeState {
   setCode(value: string): void {
     this._code = value.slice(0, EMAIL_CODE_MAX_LENGTH);
     this.page._changed();
+  }
+
+  /** What the "当前邮箱" box says: the address, "未设置", or that it could not be read. */
+  get currentEmailText(): string {
+    const page = this.page;
+    if (page._emailLoaded) return page._currentEmail === '' ? '未设置' : page._currentEmail;
+    return this._reloading ? '读取中...' : '获取失败，请稍后重试';
+  }
+
+  get canRetryEmail(): boolean {
+    return !this.page._emailLoaded && !this._reloading;
+  }
+
+  /** Reads the current address again, without touching the other tabs' inputs. */
+  async _reloadEmail(): Promise<void> {
+    const page = this.page;
+    if (this._reloading || page._emailLoaded) return;
+    this._reloading = true;
+    page._changed();
+    try {
+      const response = await page.deps.auth.getCurrentUser();
+      if (!page.mounted || page._emailLoaded) return;
+      if (response.success && response.data) {
+        page._currentEmail = response.data.email;
+        page._emailLoaded = true;
+      }
+    } catch {
+      // The box keeps saying that the address could not be read, with its retry.
+    } finally {
+      this._reloading = false;
+      page._changed();
+    }
   }
 
   get canSend(): boolean {
@@ -100,6 +134,7 @@ export class EmailChangeState {
         await page._loadUser();
         if (!page.mounted) return;
         page._currentEmail = email;
+        page._emailLoaded = true;
         this._code = '';
         page.deps.toastSuccess('邮箱修改成功');
       } else {

@@ -56,6 +56,7 @@ describe('the password tab', () => {
   it.each([
     ['12345', 'Better123', 'Better123', '请输入正确的当前密码'],
     ['yanxi123', 'abc', 'abc', '新密码至少6位'],
+    ['yanxi123', '        ', '        ', '请输入新密码'],
     ['yanxi123', 'Better123', 'Better12', '两次输入的密码不一致'],
   ])('refuses %j → %j / %j without a request', async (current, next, confirm, message) => {
     const fx = fixture();

@@ -25,16 +25,17 @@ describe('loading the member', () => {
     ['a failure', ApiResponse.failure<UserModel>('获取用户信息失败')],
     ['an exception', new Error('offline')],
   ])('falls back to the stored record after %s', async (_name, answer) => {
-    const fx = fixture({ username: 'amu', nickname: '阿木', gender: '1', email: 'amu@x.cn' });
+    const fx = fixture({ username: 'amu', nickname: '阿木', gender: '1' });
     fx.answers.me = answer;
     const state = await fx.started();
-    expect([state._loading, state._account, state._nickname, state._gender, state._currentEmail]).toEqual([
-      false,
-      'amu',
-      '阿木',
-      0,
-      'amu@x.cn',
-    ]);
+    // The cached record holds no e-mail address: none is shown as a fact.
+    expect([
+      state._loading,
+      state._account,
+      state._nickname,
+      state._gender,
+      state.email.currentEmailText,
+    ]).toEqual([false, 'amu', '阿木', 0, '获取失败，请稍后重试']);
   });
 
   it('leaves the skeleton with an empty form when nothing is known', async () => {
@@ -47,22 +48,24 @@ describe('loading the member', () => {
 
 describe('saving the profile', () => {
   it.each([
-    ['雨', false],
-    [` ${'字'.repeat(21)} `, false],
-    ['  ', true],
-    [' 小雨点 ', true],
-  ])('nickname %j is sent: %s', async (nickname, sent) => {
+    ['雨', '昵称长度需在 2-20 个字符之间'],
+    [` ${'字'.repeat(21)} `, '昵称长度需在 2-20 个字符之间'],
+    ['', '昵称不能为空'],
+    ['  ', '昵称不能为空'],
+    ['QZ021\u202Egpj.exe', '昵称不能包含不可见字符或文字方向控制符'],
+    [' 小雨点 ', undefined],
+  ])('nickname %j is refused with %j', async (nickname, refusal) => {
     const fx = fixture();
     const state = await fx.started();
     state.setNickname(nickname);
     state.setBio(' 新简介 ');
     await state._saveProfile();
-    if (sent) {
+    if (refusal === undefined) {
       expect(fx.updates).toEqual([{ nickname: nickname.trim(), bio: '新简介', gender: 2 }]);
       expect(fx.toasts).toEqual(['ok:保存成功']);
     } else {
       expect(fx.updates).toEqual([]);
-      expect(fx.toasts).toEqual(['error:昵称长度需在 2-20 个字符之间']);
+      expect(fx.toasts).toEqual([`error:${refusal}`]);
       // What was typed stays.
       expect([state._nickname, state._bio]).toEqual([nickname, ' 新简介 ']);
     }

@@ -97,6 +97,11 @@ export class ProfileSettingsPageState extends ChangeNotifier implements PageStat
   _uploadProgress = 0;
   _limits = new UploadLimits();
   _currentEmail = '';
+  /**
+   * The address came from the service on this page. The cached own record never holds it, so
+   * until then the e-mail tab says it could not be read instead of "未设置".
+   */
+  _emailLoaded = false;
 
   readonly email: EmailChangeState;
   readonly password: PasswordChangeState;
@@ -139,6 +144,7 @@ export class ProfileSettingsPageState extends ChangeNotifier implements PageStat
     if (!Number.isInteger(tab) || tab < 0 || tab > 2) return;
     this._tab = tab;
     this._changed();
+    if (tab === 1 && !this._emailLoaded && !this._loading) void this.email._reloadEmail();
   }
 
   setNickname(value: string): void {
@@ -171,6 +177,7 @@ export class ProfileSettingsPageState extends ChangeNotifier implements PageStat
         this._cover = member.cover;
         this._avatar = member.avatar;
         this._currentEmail = member.email;
+        this._emailLoaded = true;
       }
     } catch {
       // Not reported: the form keeps what it shows.
@@ -184,7 +191,6 @@ export class ProfileSettingsPageState extends ChangeNotifier implements PageStat
         this._bio = text(record, 'bio');
         this._cover = text(record, 'cover');
         this._avatar = text(record, 'avatar');
-        this._currentEmail = text(record, 'email');
         const gender = record.gender;
         this._gender = typeof gender === 'number' && Number.isInteger(gender) ? gender : 0;
       }

@@ -38,8 +38,13 @@ describe('passwordStrength', () => {
 
 describe('checks before sending', () => {
   it.each([
-    ['', undefined],
+    ['', '昵称不能为空'],
     ['雨', '昵称长度需在 2-20 个字符之间'],
+    ['QZ021\u202Egpj.exe', '昵称不能包含不可见字符或文字方向控制符'],
+    ['兰\u200B亭', '昵称不能包含不可见字符或文字方向控制符'],
+    ['小雨\u2066点\u2069', '昵称不能包含不可见字符或文字方向控制符'],
+    ['\u200E小雨', '昵称不能包含不可见字符或文字方向控制符'],
+    ['小雨 点点', undefined],
     ['小雨', undefined],
     ['x'.repeat(20), undefined],
     ['x'.repeat(21), '昵称长度需在 2-20 个字符之间'],
@@ -65,6 +70,14 @@ describe('checks before sending', () => {
     ['yanxi123', 'abcde', 'abcde', '新密码至少6位'],
     ['yanxi123', 'abcdef', 'abcdeg', '两次输入的密码不一致'],
     ['yanxi123', ' abcdef ', 'abcdef', '两次输入的密码不一致'],
+    ['yanxi123', '      ', '      ', '请输入新密码'],
+    [
+      'yanxi123',
+      '\u3000\u3000\u3000\u3000\u3000\u3000',
+      '\u3000\u3000\u3000\u3000\u3000\u3000',
+      '请输入新密码',
+    ],
+    ['yanxi123', '  ab  ', '  ab  ', undefined],
     ['yanxi123', 'yanxi123', 'yanxi123', undefined],
     ['yanxi123', 'abcdef', 'abcdef', undefined],
   ])('password change %j → %j / %j: %s', (current, next, confirm, problem) => {

@@ -1,12 +1,29 @@
 import { isEmailAddress } from '@/core/utils/email_address';
+import { isBlankPassword } from '@/pages/auth';
 
 export const NICKNAME_LENGTH_ERROR = '昵称长度需在 2-20 个字符之间';
+export const NICKNAME_EMPTY_ERROR = '昵称不能为空';
+export const NICKNAME_HIDDEN_ERROR = '昵称不能包含不可见字符或文字方向控制符';
+
+/**
+ * Characters that show nothing themselves but change what a name looks like: the direction
+ * marks, embeddings, overrides and isolates (a name that reverses the text after it), the
+ * zero-width spaces, joiners and marks (two names that look alike) and the blank fillers (a
+ * name that looks empty). Marks that combine with the character before them stand outside the
+ * class.
+ */
+const HIDDEN_FORMATTING =
+  /[\u00AD\u061C\u115F\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\u3164\uFEFF\uFFA0]|\u1160|\u17B4|\u17B5/u;
 export const BIO_MAX_LENGTH = 200;
 export const EMAIL_CODE_MAX_LENGTH = 6;
 
-/** The refusal of a trimmed nickname, or undefined: empty passes, else 2–20 UTF-16 units. */
+/**
+ * The refusal of a trimmed nickname, or undefined: it must hold something, no hidden formatting
+ * characters, and 2–20 UTF-16 units.
+ */
 export function nicknameProblem(trimmed: string): string | undefined {
-  if (trimmed === '') return undefined;
+  if (trimmed === '') return NICKNAME_EMPTY_ERROR;
+  if (HIDDEN_FORMATTING.test(trimmed)) return NICKNAME_HIDDEN_ERROR;
   return trimmed.length < 2 || trimmed.length > 20 ? NICKNAME_LENGTH_ERROR : undefined;
 }
 
@@ -46,10 +63,14 @@ export function strengthLevelOf(score: number): StrengthLevel {
   return { label: '弱', color: '#EF4444' };
 }
 
-/** The first refusal of a password change, or undefined; passwords are never trimmed. */
+/**
+ * The first refusal of a password change, or undefined; passwords are never trimmed, and a new
+ * one of blanks alone is refused as registration and the reset refuse it.
+ */
 export function passwordChangeProblem(current: string, next: string, confirm: string): string | undefined {
   if (current.length < 6) return '请输入正确的当前密码';
   if (next.length < 6) return '新密码至少6位';
+  if (isBlankPassword(next)) return '请输入新密码';
   if (confirm !== next) return '两次输入的密码不一致';
   return undefined;
 }

@@ -99,7 +99,7 @@ export function verificationChipOf(
 
 /**
  * The member shown when the own profile cannot be loaded and the page has no usable id: the
- * stored record's names, avatar, cover, e-mail, bio, level, points and role, everything else empty.
+ * stored record's names, avatar, cover, bio, level, points and role, everything else empty.
  */
 export function placeholderUserJson(record: JsonObject, userId: number): JsonObject {
   const text = (key: string) => (typeof record[key] === 'string' ? record[key] : '');
@@ -113,7 +113,6 @@ export function placeholderUserJson(record: JsonObject, userId: number): JsonObj
     nickname: text('nickname'),
     avatar: text('avatar'),
     cover: text('cover'),
-    email: text('email'),
     bio: text('bio'),
     level: int('level', 1),
     points: int('points', 0),
