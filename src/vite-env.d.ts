@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   /** Public pages used to tell "the service is down" from "the device is off-line". */
   readonly VITE_PROBE_HTTPS_URL?: string;
   readonly VITE_PROBE_204_URL?: string;
+  /** The app's own public web address, for share links when the site names no safe one. */
+  readonly VITE_WEB_BASE_URL?: string;
 }
 
 declare const __APP_VERSION__: string;

@@ -9,4 +9,5 @@ export const AppConfig = {
   staticBaseUrl: import.meta.env.VITE_STATIC_BASE_URL ?? DEFAULT_ENDPOINTS.staticBaseUrl,
   probeHttpsUrl: import.meta.env.VITE_PROBE_HTTPS_URL ?? DEFAULT_ENDPOINTS.probeHttpsUrl,
   probe204Url: import.meta.env.VITE_PROBE_204_URL ?? DEFAULT_ENDPOINTS.probe204Url,
+  webBaseUrl: import.meta.env.VITE_WEB_BASE_URL ?? DEFAULT_ENDPOINTS.webBaseUrl,
 } as const;

@@ -32,6 +32,7 @@ describe('sharing', () => {
     ['', 7, ''],
     [undefined, 7, ''],
     ['https://yanxi.example', 0, ''],
+    ['javascript:alert(1)//', 7, 'https://yanxi.example/user/7'],
   ])('the address of %j for member %i is %j', (domain, id, url) => {
     expect(userShareUrl(domain, id)).toBe(url);
   });

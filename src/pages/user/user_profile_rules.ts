@@ -1,3 +1,4 @@
+import { frontendPageUrl } from '@/core/storage/frontend_address';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
 import { publicAssetUrl } from '@/core/utils/public_asset';
 
@@ -16,11 +17,13 @@ export function joinDateText(createdAt: Date | undefined, now: Date = new Date()
   return `${days}天前 加入`;
 }
 
-/** The member's page on the community's web site; empty without a front-end domain or an id. */
+/**
+ * The member's page on the community's web site (on the app's own web address when the setting
+ * is no web address); empty without a front-end domain or an id.
+ */
 export function userShareUrl(frontendDomain: unknown, userId: number): string {
-  const domain = textForm(frontendDomain) ?? '';
-  if (domain === '' || userId <= 0) return '';
-  return `${domain.replace(/\/+$/, '')}/user/${userId}`;
+  if (userId <= 0) return '';
+  return frontendPageUrl(frontendDomain, `/user/${userId}`);
 }
 
 /** The text "复制链接" puts on the clipboard. */

@@ -1,4 +1,5 @@
 /** The texts of sharing a post: its public address, the share text and the poster's file name. */
+import { frontendPageUrl } from '@/core/storage/frontend_address';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
 
 /** The site's name for share texts and posters; "砚溪社区" when the settings name none. */
@@ -7,11 +8,13 @@ export function siteNameOf(settings: JsonObject | undefined): string {
   return name === '' ? '砚溪社区' : name;
 }
 
-/** The post's public address: the front-end domain without its trailing "/", "/post/", the id. */
+/**
+ * The post's public address: the front-end domain (the app's own web address when the setting
+ * is no web address) without its trailing "/", "/post/", the id; empty without a domain or post.
+ */
 export function shareUrlOf(settings: JsonObject | undefined, postId: number | undefined): string {
-  const domain = (textForm(settings?.frontend_domain) ?? '').replace(/\/+$/, '');
-  if (postId === undefined || domain === '') return '';
-  return `${domain}/post/${postId}`;
+  if (postId === undefined) return '';
+  return frontendPageUrl(settings?.frontend_domain, `/post/${postId}`);
 }
 
 export function shareContentOf(siteName: string, title: string, url: string): string {
