@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { Currency } from '../src/ledger';
 import { MEMBER_IDS } from './members';
 import type { SeedClock } from './time';
@@ -13,13 +14,29 @@ export interface RedeemCard {
   redeemedAt: number | undefined;
 }
 
-/** Seeded card secrets: two of points, one of 砚点, one used (by yunjuan), one expired. */
+/** Letters and digits of a secret, without the look-alikes 0/O, 1/I/L. */
+const SECRET_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+
+/**
+ * A card secret as the shop issues it: 16 random characters from a secure source, in four
+ * groups ("K7QM-2WZD-9RHX-C4NB"), so that no secret can be guessed from another.
+ */
+export function newCardSecret(): string {
+  const chars = Array.from({ length: 16 }, () => SECRET_ALPHABET[randomInt(SECRET_ALPHABET.length)]);
+  return [0, 4, 8, 12].map((i) => chars.slice(i, i + 4).join('')).join('-');
+}
+
+/**
+ * Seeded card secrets, drawn anew for each run of the service (tests and the end-to-end run
+ * read them here; `GET /__control/cards` lists them): two of points, one of 砚点, one used (by
+ * yunjuan), one expired.
+ */
 export const CARD_SECRETS = {
-  points100: 'YXPT-2026-A7KD-0100',
-  points500: 'YXPT-2026-Q2MF-0500',
-  yandian50: 'YXYD-2026-H8WC-0050',
-  used: 'YXPT-2025-R3LN-0200',
-  expired: 'YXPT-2024-Z9EX-0300',
+  points100: newCardSecret(),
+  points500: newCardSecret(),
+  yandian50: newCardSecret(),
+  used: newCardSecret(),
+  expired: newCardSecret(),
 } as const;
 
 export function seedCards(t: SeedClock): RedeemCard[] {

@@ -8,6 +8,7 @@ import { isLoopbackAddress, isLoopbackHost } from './loopback';
 import { serviceDate } from './dates';
 import { publishVersion, versionJson } from './routes/app_version';
 import { registerSignInControl } from './routes/auth_flows';
+import { registerCardControl } from './routes/cards';
 import type { JsonObject } from './types';
 
 /**
@@ -172,4 +173,5 @@ export function registerControl(app: Hono<DemoEnv>, ctx: DemoContext): void {
   });
 
   registerSignInControl(app, ctx);
+  registerCardControl(app, ctx);
 }

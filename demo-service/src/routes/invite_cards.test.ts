@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CARD_SECRETS } from '../../seed/cards';
+import { CARD_SECRETS, newCardSecret } from '../../seed/cards';
 import { POST_IDS } from '../../seed/index';
 import { ledgerOf } from '../ledger';
 import { apiCall, createTestDemo, memberNamed, type SignedIn, type TestDemo } from '../testing';
@@ -83,7 +83,7 @@ describe('redeem cards', () => {
     ['points', ` ${CARD_SECRETS.points100} `, 200, '兑换成功', 560, 0],
     ['砚点', CARD_SECRETS.yandian50.toLowerCase(), 200, '兑换成功', 460, 50],
     ['a used secret', CARD_SECRETS.used, 400, '兑换失败，请检查卡密是否正确', 460, 0],
-    ['a wrong secret', 'YXPT-0000-0000-0000', 400, '兑换失败，请检查卡密是否正确', 460, 0],
+    ['a wrong secret', 'AAAA-BBBB-CCCC-DDDD', 400, '兑换失败，请检查卡密是否正确', 460, 0],
     ['an expired secret', CARD_SECRETS.expired, 400, '该卡密已过期', 460, 0],
     ['a blank secret', '  ', 400, '请输入卡密', 460, 0],
   ])('%s', async (_case, secret, status, message, points, yandianGain) => {
@@ -106,6 +106,54 @@ describe('redeem cards', () => {
     const yunjuan = await demo.signIn('yunjuan');
     const theirs = await call('GET', '/cards/history', undefined, yunjuan);
     expect((theirs.data?.list as JsonObject[]).map((r) => r.code)).toEqual([CARD_SECRETS.used]);
+  });
+});
+
+describe('guessing card secrets', () => {
+  const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } });
+  async function redeem(secret: string, as: SignedIn = xiaoyu, address = '10.0.0.7') {
+    const answer = await apiCall<JsonObject | null>(demo, 'POST', '/cards/redeem', {
+      as,
+      body: { card_secret: secret },
+      env: from(address),
+    });
+    return [answer.status, answer.message];
+  }
+
+  it('seeds secrets of 16 random characters, never two alike', () => {
+    const secrets = [...Object.values(CARD_SECRETS), newCardSecret(), newCardSecret()];
+    for (const secret of secrets) expect(secret).toMatch(/^[A-HJKMNP-Z2-9]{4}(-[A-HJKMNP-Z2-9]{4}){3}$/);
+    expect(new Set(secrets).size).toBe(secrets.length);
+  });
+
+  it('refuses a member for ten minutes after five wrong secrets, a right one included', async () => {
+    for (let i = 0; i < 5; i += 1) {
+      expect(await redeem(i === 2 ? CARD_SECRETS.expired : `WRNG-${i}AAA-BBBB-CCCC`)).toEqual([
+        400,
+        i === 2 ? '该卡密已过期' : '兑换失败，请检查卡密是否正确',
+      ]);
+      clock += 60_000;
+    }
+    expect(await redeem(CARD_SECRETS.points100)).toEqual([429, '尝试次数过多，请稍后再试']);
+    expect(member('xiaoyu').points).toBe(460);
+    // Another member at another address is not held up.
+    expect(await redeem(CARD_SECRETS.points500, await demo.signIn('shuguang'), '10.0.0.8')).toEqual([
+      200,
+      '兑换成功',
+    ]);
+    clock = NOON + 10 * 60_000;
+    expect(await redeem(CARD_SECRETS.points100)).toEqual([200, '兑换成功']);
+  });
+
+  it('refuses an address after twenty wrong secrets, whichever members it signs in as', async () => {
+    const names = ['xiaoyu', 'shuguang', 'amu', 'laozhou', 'afei'];
+    for (const name of names) {
+      const as = await demo.signIn(name);
+      for (let i = 0; i < 4; i += 1) expect((await redeem(`WRNG-${i}AAA-BBBB-CCCC`, as))[0]).toBe(400);
+    }
+    const yunjuan = await demo.signIn('yunjuan');
+    expect(await redeem(CARD_SECRETS.points100, yunjuan)).toEqual([429, '尝试次数过多，请稍后再试']);
+    expect(await redeem(CARD_SECRETS.points100, yunjuan, '10.0.0.9')).toEqual([200, '兑换成功']);
   });
 });
 

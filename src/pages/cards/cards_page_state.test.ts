@@ -193,6 +193,11 @@ describe('redeeming', () => {
       () => Promise.resolve(ApiResponse.failure('该卡密已过期', { code: 400 })),
       '该卡密已过期',
     ],
+    [
+      'too many wrong secrets',
+      () => Promise.resolve(ApiResponse.failure('尝试次数过多，请稍后再试', { code: 429 })),
+      '尝试次数过多，请稍后再试',
+    ],
     ['a thrown failure', () => Promise.reject(new Error('断开')), REDEEM_FAILED],
     [
       'an amount that is no number',
