@@ -5,9 +5,10 @@ import type { DemoContext, DemoEnv, RegisterRoutes } from '../context';
 import { fail, ok } from '../envelope';
 import { DEFAULT_KICK_MESSAGE } from '../faults';
 import { bodyText, readJsonObject } from '../http';
-import { moveBalance } from '../ledger';
+import { payInviteRewards } from '../invite_rewards';
 import { isSwitchOff } from '../stages';
 import type { DemoStore } from '../store';
+import { clientAddress } from '../throttle';
 import type { JsonObject, Member } from '../types';
 import { selfUserJson, tokensJson } from '../views';
 import { singleDeviceCheckNeeded } from './auth_devices';
@@ -23,8 +24,6 @@ import {
 
 /** How long a sign-in waits for its new-device code. */
 export const PENDING_LOGIN_TTL_MS = 10 * 60 * 1000;
-/** Points the inviter and the invited member each receive. */
-export const INVITE_POINTS = 20;
 
 const USERNAME_RULE = /^[A-Za-z0-9_]{3,20}$/;
 const MAX_PASSWORD_LENGTH = 64;
@@ -191,15 +190,7 @@ export const register: RegisterRoutes = (api, ctx) => {
     const inviter = memberByInviteCode(store, bodyText(body, 'invite_code'));
     if (inviter && inviter.id !== member.id) {
       signInState(store).invitedBy.set(member.id, inviter.id);
-      moveBalance(store, inviter, 'points', INVITE_POINTS, {
-        reason: 'invite_register',
-        description: `邀请好友「${member.nickname}」注册`,
-        relatedId: member.id,
-      });
-      moveBalance(store, member, 'points', INVITE_POINTS, {
-        reason: 'invite_welcome',
-        description: '通过好友邀请注册',
-      });
+      payInviteRewards(store, inviter, member, clientAddress(c));
     }
     return ok(c, { user: selfUserJson(store, member) }, '注册成功');
   });

@@ -3,11 +3,12 @@ import { memberOf, requireMember } from '../auth';
 import type { DemoContext, RegisterRoutes } from '../context';
 import { ok } from '../envelope';
 import { pageOf, paging } from '../http';
+import { INVITE_POINTS, inviteRewardOf } from '../invite_rewards';
 import { moveBalance, shanghaiDay } from '../ledger';
 import type { DemoStore } from '../store';
 import type { JsonObject, Member } from '../types';
 import { serviceDate } from '../dates';
-import { INVITE_POINTS, inviteCodeOf } from './auth_flows';
+import { inviteCodeOf } from './auth_flows';
 import { signInState } from './captcha';
 import { siteSettings } from './settings';
 
@@ -55,10 +56,10 @@ export const register: RegisterRoutes = (api, ctx) => {
     inviteState(store).shares.get(member.id)?.get(shanghaiDay(store.now())) ?? 0;
 
   const statsOf = (member: Member): JsonObject => {
-    const invited = invitedBy(store, member).length;
+    const invited = invitedBy(store, member);
     return {
-      invited_count: invited,
-      total_points: invited * INVITE_POINTS,
+      invited_count: invited.length,
+      total_points: invited.reduce((sum, m) => sum + inviteRewardOf(store, m.id), 0),
       today_shared: sharedToday(member) >= dailyLimit(),
     };
   };
@@ -105,7 +106,7 @@ export const register: RegisterRoutes = (api, ctx) => {
           user_id: m.id,
           nickname: m.nickname || m.username,
           avatar: m.avatar,
-          reward_points: INVITE_POINTS,
+          reward_points: inviteRewardOf(store, m.id),
           created_at: serviceDate(m.createdAt),
         })),
         total: invited.length,

@@ -78,6 +78,56 @@ describe('share reward', () => {
   });
 });
 
+describe('invitation rewards', () => {
+  let serial = 0;
+  /** Registers a new member with lanting's code from `address`; answers the points she got. */
+  async function registerInvited(address: string): Promise<number> {
+    serial += 1;
+    const username = `farm${serial}`;
+    const answer = await demo.call('POST', '/api/v1/auth/register', {
+      body: {
+        username,
+        email: `${username}@mail.example`,
+        password: 'yanxi123',
+        password_confirmation: 'yanxi123',
+        invite_code: 'YX0002',
+      },
+      env: { incoming: { socket: { remoteAddress: address } } },
+    });
+    expect(answer.status).toBe(200);
+    return member(username).points;
+  }
+
+  beforeEach(() => {
+    demo.store.settings.enable_email_verify = false;
+  });
+
+  it('pays three registrations a day from one address; the fourth is recorded without points', async () => {
+    const lanting = await demo.signIn('lanting');
+    const before = member('lanting').points;
+    const welcomes = [];
+    for (let i = 0; i < 4; i += 1) welcomes.push(await registerInvited('10.0.0.7'));
+    welcomes.push(await registerInvited('10.0.0.8'));
+    expect(welcomes).toEqual([20, 20, 20, 0, 20]);
+    expect(member('lanting').points - before).toBe(80);
+    const records = (await call('GET', '/invite/records?page=1&limit=5', undefined, lanting)).data;
+    expect((records?.list as JsonObject[]).map((r) => r.reward_points)).toEqual([20, 0, 20, 20, 20]);
+    const info = await call('GET', '/invite/info', undefined, lanting);
+    // Two seeded invitations besides these five.
+    expect(info.data?.stats).toMatchObject({ invited_count: 7, total_points: 120 });
+    clock += DAY;
+    expect(await registerInvited('10.0.0.7')).toBe(20);
+  });
+
+  it('pays one inviter for ten registrations a day, wherever they come from', async () => {
+    const before = member('lanting').points;
+    const welcomes = [];
+    for (let i = 0; i < 11; i += 1) welcomes.push(await registerInvited(`10.0.1.${i}`));
+    expect(welcomes).toEqual([...Array<number>(10).fill(20), 0]);
+    expect(member('lanting').points - before).toBe(200);
+  });
+});
+
 describe('redeem cards', () => {
   it.each<[string, string, number, string, number, number]>([
     ['points', ` ${CARD_SECRETS.points100} `, 200, '兑换成功', 560, 0],
