@@ -23,17 +23,34 @@ describe('search records', () => {
     expect(month.body?.data?.keywords[0]?.keyword).toBe('破解补丁');
   });
 
-  it('records searches signed out (hot words only) and signed in (own history, newest first)', async () => {
-    await demo.call('POST', '/api/v1/search/record', { body: { keyword: ' 截图 ', search_type: 'post' } });
+  it('counts signed-in searches only, each keyword once a member a day; the own history takes every one', async () => {
+    let clock = Date.UTC(2026, 2, 7, 4, 0, 0);
+    demo = await createTestDemo({ now: () => clock, accessTtlSeconds: 7 * 24 * 60 * 60 });
+    const count = async (keyword: string) => {
+      const hot = await demo.call<Keywords>('GET', '/api/v1/search/hot?limit=10&days=7');
+      return hot.body?.data?.keywords.find((k) => k.keyword === keyword)?.search_count;
+    };
+    const record = async (keyword: string, as?: Awaited<ReturnType<TestDemo['signIn']>>) =>
+      (
+        await demo.call<{ counted: boolean }>('POST', '/api/v1/search/record', {
+          as,
+          body: { keyword, search_type: 'post' },
+        })
+      ).body?.data?.counted;
+    expect(await record(' 截图 ')).toBe(false);
     const me = await demo.signIn('xiaoyu');
-    await demo.call('POST', '/api/v1/search/record', {
-      as: me,
-      body: { keyword: '字体', search_type: 'post' },
-    });
+    const other = await demo.signIn('shuguang');
+    expect([await record('截图', me), await record('截图', me), await record('截图', other)]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(await record('字体', me)).toBe(true);
+    expect(await count('截图')).toBe(312);
     const history = await demo.call<History>('GET', '/api/v1/search/history?limit=20', { as: me });
-    expect(history.body?.data?.history.map((e) => e.keyword)).toEqual(['字体', '星海余烬', '墨山']);
-    const hot = await demo.call<Keywords>('GET', '/api/v1/search/hot?limit=10&days=7');
-    expect(hot.body?.data?.keywords.find((k) => k.keyword === '截图')?.search_count).toBe(311);
+    expect(history.body?.data?.history.map((e) => e.keyword)).toEqual(['字体', '截图', '星海余烬', '墨山']);
+    clock += 24 * 60 * 60 * 1000;
+    expect(await record('截图', me)).toBe(true);
   });
 
   it.each<[string, unknown]>([

@@ -3,6 +3,7 @@ import type { RegisterRoutes } from '../context';
 import { fail, ok } from '../envelope';
 import { queryInt, readJsonObject } from '../http';
 import { serviceDate } from '../dates';
+import { shanghaiDay } from '../ledger';
 import {
   seedSearchHistories,
   seedSearchTallies,
@@ -22,11 +23,13 @@ const HISTORY_KEPT = 50;
 interface SearchState {
   readonly tallies: SearchTally[];
   readonly histories: Map<number, SearchHistoryEntry[]>;
+  /** "<member id>:<day>:<keyword>" of the searches counted today: each once. */
+  readonly counted: Set<string>;
 }
 
 function newSearchState(store: DemoStore): SearchState {
   const clock = new SeedClock(store.now());
-  return { tallies: seedSearchTallies(clock), histories: seedSearchHistories(clock) };
+  return { tallies: seedSearchTallies(clock), histories: seedSearchHistories(clock), counted: new Set() };
 }
 
 const searchState = (store: DemoStore): SearchState => store.areaState(newSearchState);
@@ -36,8 +39,9 @@ function clamp(value: number, low: number, high: number): number {
 }
 
 /**
- * Search history (the signed-in member's own), the record of each search (signed out too) and
- * the hot words of the last days.
+ * Search history (the signed-in member's own), the record of each search and the hot words of
+ * the last days. Only signed-in members' searches count for the hot words, each keyword once a
+ * member a day, so that repeating a search or sending it signed out cannot push a word up.
  */
 export const register: RegisterRoutes = (api, { store }) => {
   api.get('/search/history', requireMember, (c) => {
@@ -73,13 +77,15 @@ export const register: RegisterRoutes = (api, { store }) => {
     const type: SearchHistoryEntry['searchType'] = raw;
     const state = searchState(store);
     const at = store.now();
-    state.tallies.push({ keyword, searchType: type, at, count: 1 });
     const viewer = c.get('viewer');
-    if (viewer) {
-      const own = (state.histories.get(viewer.id) ?? []).filter((e) => e.keyword !== keyword);
-      state.histories.set(viewer.id, [{ keyword, searchType: type, at }, ...own].slice(0, HISTORY_KEPT));
-    }
-    return ok(c, null, '已记录');
+    if (!viewer) return ok(c, { counted: false }, '未登录的搜索不计入统计');
+    const own = (state.histories.get(viewer.id) ?? []).filter((e) => e.keyword !== keyword);
+    state.histories.set(viewer.id, [{ keyword, searchType: type, at }, ...own].slice(0, HISTORY_KEPT));
+    const countKey = `${viewer.id}:${shanghaiDay(at)}:${keyword}`;
+    if (state.counted.has(countKey)) return ok(c, { counted: false }, '今日已记录');
+    state.counted.add(countKey);
+    state.tallies.push({ keyword, searchType: type, at, count: 1 });
+    return ok(c, { counted: true }, '已记录');
   });
 
   api.get('/search/hot', (c) => {
