@@ -14,6 +14,7 @@ import { ApiError, fail } from './envelope';
 import { isLoopbackHost, isLoopbackOrigin } from './loopback';
 import { registerStatic } from './static_files';
 import { jailWriteGate } from './jail_gate';
+import { writeRateGate } from './write_rate_gate';
 import { DroppedConnection, faultStage, maintenanceGate, requestRecorder } from './stages';
 import { DEFAULT_ACCESS_TTL_SECONDS, DemoStore } from './store';
 
@@ -112,6 +113,7 @@ export async function createDemoApp(options: DemoOptions = {}): Promise<DemoServ
     await next();
   });
   api.use('*', jailWriteGate(store));
+  api.use('*', writeRateGate(store));
   for (const { register } of await loadRouteModules()) register(api, context);
   api.onError(onError);
   app.route('/api/v1', api);
