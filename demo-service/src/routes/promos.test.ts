@@ -4,9 +4,11 @@ import { PROMO_IDS } from '../../seed/promos';
 import { createTestDemo, type TestDemo } from '../testing';
 
 let demo: TestDemo;
+let clock = Date.UTC(2026, 2, 7, 4, 0, 0);
 
 beforeEach(async () => {
-  demo = await createTestDemo();
+  clock = Date.UTC(2026, 2, 7, 4, 0, 0);
+  demo = await createTestDemo({ now: () => clock });
 });
 
 type Records = Record<string, unknown>[];
@@ -66,11 +68,21 @@ describe('tap reports', () => {
     if (status === 200) expect(answer.body?.data?.clicks).toBe(clicks);
   });
 
-  it('counts every tap and starts over after a reset', async () => {
-    await demo.call('POST', '/api/v1/ads/1/click');
-    expect((await demo.call<{ clicks: number }>('POST', '/api/v1/ads/1/click')).body?.data?.clicks).toBe(2);
+  it('counts a device once a day: a repeated tap no, another device and the next day yes', async () => {
+    const tap = async (device?: string, address = '10.0.0.7') =>
+      (
+        await demo.call<{ clicks: number }>('POST', '/api/v1/ads/1/click', {
+          headers: device ? { 'X-Device-Id': device } : {},
+          env: { incoming: { socket: { remoteAddress: address } } },
+        })
+      ).body?.data?.clicks;
+    expect([await tap('phone-a'), await tap('phone-a'), await tap('phone-b')]).toEqual([1, 1, 2]);
+    // Without a device id the address stands for the device.
+    expect([await tap(undefined), await tap(undefined), await tap(undefined, '10.0.0.8')]).toEqual([3, 3, 4]);
+    clock += 24 * 60 * 60 * 1000;
+    expect(await tap('phone-a')).toBe(5);
     demo.store.reset();
-    expect((await demo.call<{ clicks: number }>('POST', '/api/v1/ads/1/click')).body?.data?.clicks).toBe(1);
+    expect(await tap('phone-a')).toBe(1);
   });
 });
 

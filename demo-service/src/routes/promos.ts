@@ -1,27 +1,46 @@
 import { requireMember, memberOf } from '../auth';
-import type { RegisterRoutes } from '../context';
+import type { DemoContextHandle, RegisterRoutes } from '../context';
 import { fail, ok } from '../envelope';
 import { idParam } from '../http';
 import { shanghaiDay } from '../ledger';
 import { seedPromos, type PromoSeed } from '../../seed/promos';
 import { SeedClock } from '../../seed/time';
 import type { DemoStore } from '../store';
+import { clientAddress } from '../throttle';
 import type { JsonObject } from '../types';
 
 /** Promotional records and tap counts; a reset of the store starts them afresh. */
 interface PromoState {
   readonly promos: PromoSeed;
   readonly clicks: Map<string, number>;
+  /** "<record>|<device>|<day>" of the taps counted. */
+  readonly counted: Set<string>;
 }
 
 function newPromoState(store: DemoStore): PromoState {
-  return { promos: seedPromos(new SeedClock(store.now())), clicks: new Map() };
+  return { promos: seedPromos(new SeedClock(store.now())), clicks: new Map(), counted: new Set() };
 }
 
 const promoState = (store: DemoStore): PromoState => store.areaState(newPromoState);
 
 function hasId(list: readonly JsonObject[], id: number): boolean {
   return list.some((r) => r.id === id);
+}
+
+/**
+ * Counts a tap on a banner or an ad once per device (its "X-Device-Id", else its address) and
+ * Shanghai calendar day, so that tapping again, or a script calling in a loop, does not inflate
+ * the figures the advertisers are shown. Answers the record's count.
+ */
+function countTap(c: DemoContextHandle, store: DemoStore, key: string): number {
+  const state = promoState(store);
+  const device = c.req.header('X-Device-Id')?.trim() || `addr:${clientAddress(c)}`;
+  const tap = `${key}|${device}|${shanghaiDay(store.now())}`;
+  if (!state.counted.has(tap)) {
+    state.counted.add(tap);
+    state.clicks.set(key, (state.clicks.get(key) ?? 0) + 1);
+  }
+  return state.clicks.get(key) ?? 0;
 }
 
 /**
@@ -44,18 +63,14 @@ export const register: RegisterRoutes = (api, { store }) => {
     const id = idParam(c);
     const { home, community } = state.promos.banners;
     if (!hasId(home, id) && !hasId(community, id)) return fail(c, 404, '横幅不存在');
-    const key = `banner:${id}`;
-    state.clicks.set(key, (state.clicks.get(key) ?? 0) + 1);
-    return ok(c, { clicks: state.clicks.get(key) }, 'ok');
+    return ok(c, { clicks: countTap(c, store, `banner:${id}`) }, 'ok');
   });
 
   api.post('/ads/:id{[0-9]+}/click', (c) => {
     const state = promoState(store);
     const id = idParam(c);
     if (!hasId(state.promos.ads, id)) return fail(c, 404, '广告不存在');
-    const key = `ad:${id}`;
-    state.clicks.set(key, (state.clicks.get(key) ?? 0) + 1);
-    return ok(c, { clicks: state.clicks.get(key) }, 'ok');
+    return ok(c, { clicks: countTap(c, store, `ad:${id}`) }, 'ok');
   });
 
   api.get('/announcements/scroll', (c) => ok(c, promoState(store).promos.scroll));
