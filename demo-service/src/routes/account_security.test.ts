@@ -147,6 +147,13 @@ describe('PUT /auth/profile', () => {
     [{ nickname: '雨' }, '昵称长度需在 2-20 个字符之间'],
     [{ nickname: 'x'.repeat(21) }, '昵称长度需在 2-20 个字符之间'],
     [{ bio: '字'.repeat(201) }, '简介不能超过200个字符'],
+    [{ nickname: '' }, '昵称不能为空'],
+    [{ nickname: '   ' }, '昵称不能为空'],
+    [{ nickname: 'QZ021\u202Egpj.exe' }, '昵称不能包含不可见字符或文字方向控制符'],
+    [{ nickname: '小\u200B雨' }, '昵称不能包含不可见字符或文字方向控制符'],
+    [{ nickname: '兰亭' }, '该昵称与管理人员重名，请换一个'],
+    [{ nickname: ' 墨 山 ' }, '该昵称与管理人员重名，请换一个'],
+    [{ nickname: 'ＬａｎＴｉｎｇ' }, '该昵称与管理人员重名，请换一个'],
     [{ gender: 3 }, '性别参数错误'],
     [{ gender: 1.5 }, '性别参数错误'],
     [{ avatar: 'javascript:alert(1)' }, '头像地址无效'],
@@ -163,20 +170,27 @@ describe('PUT /auth/profile', () => {
     expect([user.nickname, user.bio, user.gender]).toEqual(['小雨', expect.any(String), expect.any(Number)]);
   });
 
-  it('saves nickname, bio, gender and pictures, an empty nickname included', async () => {
+  it('saves nickname, bio, gender and pictures', async () => {
     const me = await demo.signIn('xiaoyu');
     const saved = await data('PUT', '/auth/profile', me, {
-      nickname: '',
+      nickname: ' 小雨点 ',
       bio: ' 新的简介 ',
       gender: 2,
       avatar: '/static/uploads/avatars/1.png',
       cover: 'https://img.example.com/c.png',
     });
     expect(saved).toMatchObject({
-      nickname: '',
+      nickname: '小雨点',
       bio: '新的简介',
       gender: 2,
       cover: 'https://img.example.com/c.png',
+    });
+  });
+
+  it('lets a staff member keep his own name', async () => {
+    const lanting = await demo.signIn('lanting');
+    expect(await data('PUT', '/auth/profile', lanting, { nickname: '兰亭' })).toMatchObject({
+      nickname: '兰亭',
     });
   });
 

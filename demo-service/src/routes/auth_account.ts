@@ -2,6 +2,7 @@ import { memberOf, passwordMatches, requireMember } from '../auth';
 import type { RegisterRoutes } from '../context';
 import { fail, ok } from '../envelope';
 import { readJsonObject } from '../http';
+import { nicknameProblem } from '../nickname_rules';
 import type { DemoStore } from '../store';
 import type { JsonObject, Member } from '../types';
 import { selfUserJson } from '../views';
@@ -37,8 +38,9 @@ function profileChanges(store: DemoStore, member: Member, body: JsonObject): str
   const nickname = text('nickname');
   if (nickname === false) return '昵称格式错误';
   if (nickname !== undefined) {
-    if (nickname !== '' && (nickname.length < 2 || nickname.length > 20))
-      return '昵称长度需在 2-20 个字符之间';
+    const problem = nicknameProblem(store, member, nickname);
+    if (problem) return problem;
+    if (nickname.length < 2 || nickname.length > 20) return '昵称长度需在 2-20 个字符之间';
     changes.push((m) => (m.nickname = nickname));
   }
   const bio = text('bio');

@@ -201,6 +201,12 @@ describe('registration', () => {
     ['password of blanks', { password: '       ', password_confirmation: '       ' }, '请输入密码'],
     ['short password', { password: 'abc', password_confirmation: 'abc' }, '密码长度不能少于6位'],
     ['confirmation differs', { password_confirmation: 'secret2' }, '两次输入的密码不一致'],
+    ['a staff member’s name', { nickname: '砚溪站长' }, '该昵称与管理人员重名，请换一个'],
+    [
+      'a name with a direction override',
+      { nickname: '新人\u202E' },
+      '昵称不能包含不可见字符或文字方向控制符',
+    ],
     ['unknown invitation', { invite_code: 'YX9999' }, '邀请码无效'],
     ['no e-mail code', {}, '请输入邮箱验证码'],
     ['wrong e-mail code', { email_code: 'wrong' }, '邮箱验证码错误'],

@@ -6,6 +6,7 @@ import { fail, ok } from '../envelope';
 import { DEFAULT_KICK_MESSAGE } from '../faults';
 import { bodyText, readJsonObject } from '../http';
 import { payInviteRewards } from '../invite_rewards';
+import { nicknameProblem } from '../nickname_rules';
 import { isSwitchOff } from '../stages';
 import type { DemoStore } from '../store';
 import { clientAddress } from '../throttle';
@@ -113,7 +114,12 @@ function registrationProblem(
     return refuse(`密码长度不能少于${settings.minPasswordLength}位`);
   if (password.length > MAX_PASSWORD_LENGTH) return refuse(`密码长度不能超过${MAX_PASSWORD_LENGTH}位`);
   if (body.password_confirmation !== password) return refuse('两次输入的密码不一致');
-  if ([...bodyText(body, 'nickname')].length > MAX_NICKNAME_LENGTH) {
+  const nickname = bodyText(body, 'nickname');
+  if (nickname !== '') {
+    const problem = nicknameProblem(store, undefined, nickname);
+    if (problem) return refuse(problem);
+  }
+  if ([...nickname].length > MAX_NICKNAME_LENGTH) {
     return refuse(`昵称不能超过${MAX_NICKNAME_LENGTH}个字符`);
   }
   const invite = bodyText(body, 'invite_code');
