@@ -53,6 +53,25 @@ describe('search records', () => {
     expect(await record('截图', me)).toBe(true);
   });
 
+  it('shows a keyword among the hot words only once three searches counted it', async () => {
+    const hot = async () =>
+      (await demo.call<Keywords>('GET', '/api/v1/search/hot?limit=50&days=7')).body?.data?.keywords.find(
+        (k) => k.keyword === '私房菜谱',
+      )?.search_count;
+    for (const name of ['xiaoyu', 'shuguang']) {
+      await demo.call('POST', '/api/v1/search/record', {
+        as: await demo.signIn(name),
+        body: { keyword: '私房菜谱' },
+      });
+    }
+    expect(await hot()).toBeUndefined();
+    await demo.call('POST', '/api/v1/search/record', {
+      as: await demo.signIn('amu'),
+      body: { keyword: '私房菜谱' },
+    });
+    expect(await hot()).toBe(3);
+  });
+
   it.each<[string, unknown]>([
     ['a blank keyword', { keyword: '   ' }],
     ['an unknown search type', { keyword: 'PDF', search_type: 'board' }],

@@ -18,6 +18,11 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const SEARCH_KEYWORD_MAX = 50;
 /** Entries kept per member. */
 const HISTORY_KEPT = 50;
+/**
+ * Searches a keyword needs within the asked days before it shows among the hot words, so that
+ * one member's searches never show to everyone on their own.
+ */
+export const HOT_MIN_COUNT = 3;
 
 /** Search records: the site's tallies for hot words and each member's own history. */
 interface SearchState {
@@ -97,6 +102,7 @@ export const register: RegisterRoutes = (api, { store }) => {
       if (t.at >= since) counts.set(t.keyword, (counts.get(t.keyword) ?? 0) + t.count);
     }
     const keywords = [...counts]
+      .filter(([, count]) => count >= HOT_MIN_COUNT)
       .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0], 'zh-CN'))
       .slice(0, limit)
       .map(([keyword, count]) => ({ keyword, search_count: count }));
