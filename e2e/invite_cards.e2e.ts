@@ -72,7 +72,8 @@ describe('invitations, cards and purchases at the phone size', () => {
     await expectToast(page, '兑换成功，获得 100 积分');
     await expect.poll(() => balance.textContent()).toContain('560当前积分');
     expect(await field.inputValue()).toBe('');
-    await expect.poll(() => cards.getByTestId('card-record').first().textContent()).toContain('YXPT****0100');
+    const masked = `${CARD_SECRETS.points100.slice(0, 4)}****${CARD_SECRETS.points100.slice(-4)}`;
+    await expect.poll(() => cards.getByTestId('card-record').first().textContent()).toContain(masked);
 
     await field.fill(CARD_SECRETS.points100);
     await cards.getByRole('button', { name: '立即兑换' }).click();
