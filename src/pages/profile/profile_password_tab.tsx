@@ -1,7 +1,7 @@
 import { Eye, EyeOff, LockKeyhole } from 'lucide-react';
 import type { PasswordField } from './profile_password_tab_state';
 import type { ProfileSettingsPageState } from './profile_settings_page_state';
-import { strengthLevelOf } from './profile_settings_rules';
+import { BLANK_PASSWORD_ERROR, strengthLevelOf } from './profile_settings_rules';
 
 const LABELS: Record<PasswordField, string> = { current: '当前密码', next: '新密码', confirm: '确认新密码' };
 
@@ -71,6 +71,7 @@ export function PasswordTab({ state }: { state: ProfileSettingsPageState }) {
       <PasswordField state={state} field="current" />
       <PasswordField state={state} field="next" />
       {password._next !== '' && <StrengthMeter score={password.strength} />}
+      {password.blankNext && <p className="yx-psettings-error">{BLANK_PASSWORD_ERROR}</p>}
       <PasswordField state={state} field="confirm" />
       {password.mismatch && <p className="yx-psettings-error">两次输入的密码不一致</p>}
       <button

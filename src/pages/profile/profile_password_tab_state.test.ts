@@ -56,7 +56,7 @@ describe('the password tab', () => {
   it.each([
     ['12345', 'Better123', 'Better123', '请输入正确的当前密码'],
     ['yanxi123', 'abc', 'abc', '新密码至少6位'],
-    ['yanxi123', '        ', '        ', '请输入新密码'],
+    ['yanxi123', '        ', '        ', '新密码不能全是空格'],
     ['yanxi123', 'Better123', 'Better12', '两次输入的密码不一致'],
   ])('refuses %j → %j / %j without a request', async (current, next, confirm, message) => {
     const fx = fixture();
@@ -65,6 +65,8 @@ describe('the password tab', () => {
     state.password.set('next', next);
     state.password.set('confirm', confirm);
     expect(state.password.canSubmit).toBe(false);
+    // The blank refusal is also shown under the field, since the button stays disabled.
+    expect(state.password.blankNext).toBe(message === '新密码不能全是空格');
     await state.password._changePassword();
     expect(fx.log.filter((l) => l.startsWith('PUT /auth/change-password'))).toEqual([]);
     expect(fx.toasts).toEqual([`error:${message}`]);

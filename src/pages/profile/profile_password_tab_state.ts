@@ -1,3 +1,4 @@
+import { isBlankPassword } from '@/pages/auth';
 import type { ProfileSettingsPageState } from './profile_settings_page_state';
 import { passwordChangeProblem, passwordStrength } from './profile_settings_rules';
 
@@ -33,6 +34,11 @@ export class PasswordChangeState {
 
   get _isPasswordValid(): boolean {
     return passwordChangeProblem(this._current, this._next, this._confirm) === undefined;
+  }
+
+  /** The new password is typed but holds blanks alone. */
+  get blankNext(): boolean {
+    return this._next !== '' && isBlankPassword(this._next);
   }
 
   get mismatch(): boolean {

@@ -3,6 +3,7 @@ import { isBlankPassword } from '@/pages/auth';
 
 export const NICKNAME_LENGTH_ERROR = '昵称长度需在 2-20 个字符之间';
 export const NICKNAME_EMPTY_ERROR = '昵称不能为空';
+export const BLANK_PASSWORD_ERROR = '新密码不能全是空格';
 export const NICKNAME_HIDDEN_ERROR = '昵称不能包含不可见字符或文字方向控制符';
 
 /**
@@ -70,7 +71,7 @@ export function strengthLevelOf(score: number): StrengthLevel {
 export function passwordChangeProblem(current: string, next: string, confirm: string): string | undefined {
   if (current.length < 6) return '请输入正确的当前密码';
   if (next.length < 6) return '新密码至少6位';
-  if (isBlankPassword(next)) return '请输入新密码';
+  if (isBlankPassword(next)) return BLANK_PASSWORD_ERROR;
   if (confirm !== next) return '两次输入的密码不一致';
   return undefined;
 }
