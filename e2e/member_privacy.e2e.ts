@@ -5,6 +5,7 @@ import { noticeDay } from '../scripts/lib/stored_session';
 import {
   openSignedIn,
   pageErrors,
+  signInOnLoginPage,
   SIZE_NAMES,
   toastText,
   useE2E,
@@ -35,16 +36,6 @@ async function storedPrefs(page: Page): Promise<Record<string, string>> {
     }
     return entries;
   });
-}
-
-async function signInOnLoginPage(page: Page, username: string): Promise<void> {
-  const login = page.getByTestId('login-page');
-  await login.getByLabel('用户名/邮箱').fill(username);
-  await login.getByLabel('密码', { exact: true }).fill('yanxi123');
-  await login.getByRole('button', { name: '登录' }).click();
-  const consent = page.getByRole('button', { name: '同意并继续' });
-  if (await consent.isVisible({ timeout: 1500 }).catch(() => false)) await consent.click();
-  await waitForPath(page, '/');
 }
 
 async function openSwitcher(page: Page): Promise<Locator> {

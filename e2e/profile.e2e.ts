@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { noticeDay } from '../scripts/lib/stored_session';
-import { openSignedIn, pageErrors, toastText, useE2E, waitForPath } from './harness';
+import { openSignedIn, pageErrors, signInOnLoginPage, toastText, useE2E, waitForPath } from './harness';
 
 const e2e = useE2E();
 /** Today's notice counts as seen, so it does not cover the hub. */
@@ -37,17 +37,6 @@ async function openSwitcher(page: Page, hub: Locator): Promise<Locator> {
   return sheet;
 }
 
-async function signInOnPage(page: Page, username: string): Promise<void> {
-  const login = page.getByTestId('login-page');
-  await login.getByLabel('用户名/邮箱').waitFor();
-  await login.getByLabel('用户名/邮箱').fill(username);
-  await login.getByLabel('密码', { exact: true }).fill('yanxi123');
-  await login.getByRole('button', { name: '登录' }).click();
-  const consent = page.getByRole('button', { name: '同意并继续' });
-  if (await consent.isVisible({ timeout: 1500 }).catch(() => false)) await consent.click();
-  await waitForPath(page, '/');
-}
-
 describe('profile hub at the phone size', () => {
   it('checks in once, switches between two accounts and signs out of one', async () => {
     const page = await openSignedIn(e2e, 'phone', '/', { username: 'yanxi', prefs });
@@ -74,7 +63,7 @@ describe('profile hub at the phone size', () => {
     let sheet = await openSwitcher(page, hub);
     expect(await sheet.locator('.yx-switcher__row').count()).toBe(1);
     await sheet.getByText('添加账号').click();
-    await signInOnPage(page, 'lanting');
+    await signInOnLoginPage(page, 'lanting');
     hub = await openHub(page);
     await expectName(hub, '兰亭');
     expect(await statValue(hub, '积分')).not.toBe(before + 15);
@@ -95,7 +84,7 @@ describe('profile hub at the phone size', () => {
     await hub.locator('[data-key="logout"]').click();
     await page.getByRole('button', { name: '确定退出' }).click();
     await waitForPath(page, '/login');
-    await signInOnPage(page, 'lanting');
+    await signInOnLoginPage(page, 'lanting');
     hub = await openHub(page);
     sheet = await openSwitcher(page, hub);
     await expect.poll(() => sheet.locator('.yx-switcher__name').allTextContents()).toEqual(['兰亭']);
