@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BOARD_IDS } from '../../seed/index';
-import { createTestDemo, type TestDemo } from '../testing';
+import { BOARD_IDS, POST_IDS } from '../../seed/index';
+import { createTestDemo, type SignedIn, type TestDemo } from '../testing';
 
 type Page = {
   posts: Record<string, unknown>[];
@@ -92,5 +92,55 @@ describe('post feed', () => {
     const thread = data?.comments.find((c) => c.id === 1);
     expect(thread?.replies).toEqual([expect.objectContaining({ id: 2, parent_id: 1, reply_to: 1 })]);
     expect((await demo.call('GET', '/api/v1/posts/9999')).status).toBe(404);
+  });
+});
+
+describe('linked posts on the post detail', () => {
+  type Linked = Record<string, unknown> & { id: number };
+  const GATED = {
+    title: '离线地图包',
+    content: '解压后导入即可',
+    images: '/static/uploads/posts/1.png',
+    category_id: BOARD_IDS.games,
+    download_url: JSON.stringify([
+      { url: 'https://pan.baidu.com/s/1abc', name: '百度网盘', password: 'x1y2' },
+    ]),
+    decrypt_password: 'yx2024',
+    require_comment_for_download: 1,
+  };
+
+  it('sends the linked posts this reader may open, without what the reader may not see', async () => {
+    const demo = await createTestDemo();
+    const xiaoyu = await demo.signIn('xiaoyu');
+    const publish = async (body: Record<string, unknown>) =>
+      (await demo.call<{ id: number }>('POST', '/api/v1/posts', { as: xiaoyu, body })).body?.data?.id ?? 0;
+    const gated = await publish(GATED);
+    // The pending post is xiaoyu's own: she may link it, readers may not open it.
+    const linking = await publish({
+      ...GATED,
+      title: '地图包更新',
+      mentioned_posts: [gated, POST_IDS.pending],
+    });
+    const linkedFor = async (as?: SignedIn) =>
+      (await demo.call<{ mentioned_posts: Linked[] }>('GET', `/api/v1/posts/${linking}`, { as })).body?.data
+        ?.mentioned_posts ?? [];
+
+    const author = await linkedFor(xiaoyu);
+    expect(author.map((p) => p.id)).toEqual([gated, POST_IDS.pending]);
+    expect(author[0]).toMatchObject({
+      title: '离线地图包',
+      category_name: '游戏资源',
+      nickname: '小雨',
+      cover_image: '/static/uploads/posts/1.png',
+      decrypt_password: 'yx2024',
+    });
+
+    for (const reader of [await demo.signIn('shuguang'), undefined]) {
+      const seen = await linkedFor(reader);
+      expect(seen.map((p) => p.id)).toEqual([gated]);
+      expect(seen[0]).toMatchObject({ can_download: false, cover_image: '/static/uploads/posts/1.png' });
+      expect(seen[0]).not.toHaveProperty('download_url');
+      expect(seen[0]).not.toHaveProperty('decrypt_password');
+    }
   });
 });

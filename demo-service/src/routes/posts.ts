@@ -5,8 +5,9 @@ import { idParam, pageOf, paging } from '../http';
 import { SeededRandom } from '../random';
 import { canAccessBoard, canReviewBoard, postVisibility, readablePost } from '../rules';
 import type { DemoStore } from '../store';
-import type { Member, Post, PostStatus } from '../types';
+import type { JsonObject, Member, Post, PostStatus } from '../types';
 import { commentThreadsJson, postJson } from '../views';
+import { mentionedPostIds } from './post_compose';
 import { downloadReportFields } from './post_failures';
 import { recentTipsJson } from './post_rewards';
 
@@ -31,6 +32,18 @@ const STATUS_WORDS: Record<string, PostStatus | 'all'> = {
   '-3': -3,
   all: 'all',
 };
+
+/**
+ * The posts `post` links to, as this viewer may see them: one the viewer could not open is left
+ * out, and each record withholds what the post itself would (share links, unpack password).
+ */
+function linkedPostsJson(store: DemoStore, post: Post, viewer: Member | undefined): JsonObject[] {
+  return mentionedPostIds(store, post.id).flatMap((id) => {
+    const target = store.post(id);
+    if (!target || postVisibility(store, viewer, target) !== 'visible') return [];
+    return [{ ...postJson(store, target, viewer), cover_image: target.images[0] ?? '' }];
+  });
+}
 
 function flagParam(value: string | undefined): boolean {
   return value === '1' || value === 'true';
@@ -146,7 +159,7 @@ export const register: RegisterRoutes = (api, ctx) => {
           ...downloadReportFields(store, post, viewer),
         },
         comments: commentThreadsJson(store, post.id, viewer),
-        mentioned_posts: [],
+        mentioned_posts: linkedPostsJson(store, post, viewer),
         rewards: tips.list,
         reward_count: tips.total,
       },
