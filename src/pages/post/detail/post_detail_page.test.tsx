@@ -1,0 +1,72 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appRouter, resetAppRouterForTesting } from '@/core/router/app_router';
+import { MemoryHistoryPort } from '@/core/router/history_port';
+import type { JsonObject } from '@/core/utils/json_text';
+import { envelope, PostFixture, postJson } from '@/pages/post/post_test_fixture';
+import { PageStackView } from '@/shell/page_stack_view';
+import { PostDetailPage } from './post_detail_page';
+
+let fx: PostFixture;
+
+/** The post page as the page stack shows it, once post 9 has loaded with `extra` beside it. */
+async function showPost(extra: JsonObject = {}) {
+  fx.on('GET', '/posts/9', envelope({ post: postJson(), comments: [], ...extra }));
+  appRouter.start({
+    routes: [
+      {
+        pattern: '/',
+        shell: false,
+        kind: 'plain',
+        build: () => <PostDetailPage postId={9} deps={fx.detailDeps()} />,
+      },
+    ],
+    history: new MemoryHistoryPort('/'),
+    motions: false,
+    initialLocation: '/',
+  });
+  render(<PageStackView navigator={appRouter} />);
+  await act(() => vi.advanceTimersByTimeAsync(400));
+  return screen.getByTestId('post-detail-page');
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2024, 2, 5, 9, 0, 0) });
+  resetAppRouterForTesting();
+  fx = new PostFixture();
+  fx.on('GET', '/posts/9/has-commented', envelope({ has_commented: false }));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('linked posts', () => {
+  it('shows each linked post in the order sent, and a tap opens it', async () => {
+    const page = await showPost({
+      mentioned_posts: [
+        {
+          id: 3,
+          title: '地图包更新',
+          category_name: '游戏资源',
+          nickname: '小雨',
+          cover_image: '/static/a.png',
+        },
+        { id: 12, title: '旧版地图', username: 'xiaoyu' },
+      ],
+    });
+    const card = within(page).getByText('相关推荐').closest('section') ?? page;
+    const entries = within(card).getAllByRole('button');
+    expect(entries.map((e) => e.textContent)).toEqual(['地图包更新游戏资源小雨', '旧版地图xiaoyu']);
+    expect(entries[0]?.querySelector('img')).not.toBeNull();
+
+    fireEvent.click(entries[1]!);
+    expect(fx.pushed).toEqual(['/post/12']);
+  });
+
+  it('shows no card when the post links to nothing', async () => {
+    const page = await showPost({ mentioned_posts: [] });
+    expect(within(page).queryByText('相关推荐')).toBeNull();
+  });
+});
