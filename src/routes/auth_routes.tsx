@@ -1,4 +1,5 @@
 import type { RouteDef } from '@/core/router/route_def';
+import { returnsAfterLogin } from '@/pages/auth/login_return';
 import { lazyPage } from '@/shell/lazy_page';
 
 const LoginPage = lazyPage(() => import('@/pages/auth/login_page').then((m) => m.LoginPage));
@@ -9,7 +10,13 @@ const ForgotPasswordPage = lazyPage(() =>
 
 /** The sign-in pages: full-screen (outside the shell), sliding in. */
 export const authRoutes: readonly RouteDef[] = [
-  { pattern: '/login', shell: false, kind: 'slide', build: () => <LoginPage />, preload: LoginPage.preload },
+  {
+    pattern: '/login',
+    shell: false,
+    kind: 'slide',
+    build: (m) => <LoginPage returnAfterLogin={returnsAfterLogin(m.extra)} />,
+    preload: LoginPage.preload,
+  },
   {
     pattern: '/register',
     shell: false,

@@ -284,7 +284,16 @@ describe('locations of the client', () => {
     ['/verification/apply', undefined, '/verification/apply', 'shell', 'slide', 'VerificationApplyPage', {}],
     ['/verification/my', undefined, '/verification/my', 'shell', 'slide', 'VerificationMyPage', {}],
     // Full-screen pages.
-    ['/login', undefined, '/login', 'outer', 'slide', 'LoginPage', {}],
+    ['/login', undefined, '/login', 'outer', 'slide', 'LoginPage', { returnAfterLogin: false }],
+    [
+      '/login',
+      { returnAfterLogin: true },
+      '/login',
+      'outer',
+      'slide',
+      'LoginPage',
+      { returnAfterLogin: true },
+    ],
     ['/register', undefined, '/register', 'outer', 'slide', 'RegisterPage', {}],
     ['/forgot-password', undefined, '/forgot-password', 'outer', 'slide', 'ForgotPasswordPage', {}],
     ['/app-update-log', undefined, '/app-update-log', 'outer', 'slide', 'AppUpdateLogPage', {}],

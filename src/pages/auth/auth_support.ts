@@ -46,7 +46,7 @@ export function isSwitchOff(value: unknown): boolean {
 export interface AuthRouter {
   push(location: string): void;
   go(location: string): void;
-  pop(): boolean;
+  pop(result?: unknown): boolean;
   canPop(): boolean;
 }
 
@@ -54,7 +54,7 @@ export interface AuthRouter {
 export const defaultAuthRouter: AuthRouter = {
   push: (location) => void appRouter.push(location),
   go: (location) => appRouter.go(location),
-  pop: () => appRouter.pop(),
+  pop: (result) => appRouter.pop(result),
   canPop: () => appRouter.canPop(),
 };
 

@@ -61,8 +61,8 @@ export function fakeRouter(canPop = true): AuthRouter & { log: string[] } {
     log,
     push: (location) => void log.push(`push ${location}`),
     go: (location) => void log.push(`go ${location}`),
-    pop: () => {
-      log.push('pop');
+    pop: (result?: unknown) => {
+      log.push(result === undefined ? 'pop' : `pop ${JSON.stringify(result)}`);
       return canPop;
     },
     canPop: () => canPop,

@@ -13,8 +13,14 @@ import {
 import { LoginPageState, type LoginPageDeps } from './login_page_state';
 
 /** The sign-in page ("/login"). */
-export function LoginPage({ deps }: { deps?: Partial<LoginPageDeps> } = {}) {
-  const state = usePageState(() => new LoginPageState(deps));
+export interface LoginPageProps {
+  deps?: Partial<LoginPageDeps>;
+  /** Signed in, the member goes back to the page below instead of to "/". */
+  returnAfterLogin?: boolean;
+}
+
+export function LoginPage({ deps, returnAfterLogin = false }: LoginPageProps) {
+  const state = usePageState(() => new LoginPageState({ returnAfterLogin, ...deps }));
   const busy = state._isLoading;
   return (
     <AuthFrame testId="login-page" loading={state._loadingConfig} router={state.router}>

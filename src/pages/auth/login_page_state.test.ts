@@ -176,6 +176,18 @@ describe('LoginPageState login outcomes', () => {
     expect(h.router.log).toEqual(['go /']);
   });
 
+  it.each<[string, boolean, boolean, string[]]>([
+    ['asked back with a page below: back to it with true', true, true, ['pop true']],
+    ['asked back with nothing below: home', true, false, ['go /']],
+    ['not asked back: home', false, true, ['go /']],
+  ])('a page that sent the guest here, %s', async (_name, returnAfterLogin, canPop, went) => {
+    const router = fakeRouter(canPop);
+    const h = await harness({ deps: { returnAfterLogin, router } });
+    fill(h.state, 'xiaoyu', 'yanxi123');
+    await h.state._handleLogin();
+    expect(router.log).toEqual(went);
+  });
+
   it('an answer without refresh or CSRF token leaves none of an earlier session behind', async () => {
     await AppStorage.saveRefreshToken('old-refresh');
     await AppStorage.saveCsrfToken('old-csrf');

@@ -36,6 +36,8 @@ export interface LoginPageDeps {
   readonly takeLoginNotice: () => string | undefined;
   /** The silent update check; `isShown` tells whether the page is still on screen. */
   readonly updateCheck: (isShown: () => boolean) => void;
+  /** The page below asked to have the member back (`RETURN_AFTER_LOGIN`). */
+  readonly returnAfterLogin: boolean;
 }
 
 function defaultDeps(): LoginPageDeps {
@@ -56,6 +58,7 @@ function defaultDeps(): LoginPageDeps {
         ...defaultSilentUpdateDeps(),
         deviceId: () => Promise.resolve(''),
       }),
+    returnAfterLogin: false,
   };
 }
 
@@ -233,7 +236,8 @@ export class LoginPageState extends ChangeNotifier implements PageState {
       AccountManager.switchVersion.value += 1;
       if (!this.mounted) return;
       showToastSuccess('登录成功');
-      this.deps.router.go('/');
+      if (this.deps.returnAfterLogin && this.deps.router.canPop()) this.deps.router.pop(true);
+      else this.deps.router.go('/');
     } catch {
       if (!this.mounted) return;
       showToastError(NETWORK_ERROR);

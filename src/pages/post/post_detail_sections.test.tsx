@@ -16,7 +16,7 @@ function headerProps(post: PostModel, overrides: Partial<HeaderCardProps> = {}):
     post,
     isAuthor: false,
     showDownload: true,
-    download: downloadButtonLook({ price: 0, purchased: false, locked: false, loggedIn: true }),
+    download: downloadButtonLook({ price: 0, needsPurchase: false, locked: false, loggedIn: true }),
     onLike: noop,
     onFavorite: noop,
     onDownload: noop,

@@ -81,25 +81,40 @@ describe('media items', () => {
 });
 
 describe('the download button', () => {
-  const base: DownloadButtonInput = { price: 0, purchased: false, locked: false, loggedIn: true };
+  const base: DownloadButtonInput = { price: 0, needsPurchase: false, locked: false, loggedIn: true };
   it.each<[string, Partial<DownloadButtonInput>, string, string, boolean, string]>([
     ['an open download', {}, 'ready', '下载', false, 'download'],
     ['an open download, signed out', { loggedIn: false }, 'ready', '登录后下载', false, 'download'],
     ['a closed comment gate', { locked: true }, 'locked', '评论后可下载', true, 'lock'],
-    ['a price not paid', { price: 20 }, 'purchase', '20 积分下载', false, 'coin'],
     [
-      'a price not paid and a closed gate',
-      { price: 20, locked: true },
+      'a closed comment gate, signed out',
+      { locked: true, loggedIn: false },
+      'login',
+      '登录后可下载',
+      true,
+      'lock',
+    ],
+    ['a price to pay', { price: 20, needsPurchase: true }, 'purchase', '20 积分下载', false, 'coin'],
+    [
+      'a price to pay and a closed gate',
+      { price: 20, needsPurchase: true, locked: true },
       'purchase',
       '20 积分下载',
       true,
       'lock',
     ],
-    ['a price paid', { price: 20, purchased: true }, 'ready', '下载', false, 'download'],
-    ['a purchase on its way', { price: 20, buying: true }, 'buying', '购买中', false, 'spinner'],
+    ['a price paid or lifted', { price: 20 }, 'ready', '下载', false, 'download'],
+    [
+      'a purchase on its way',
+      { price: 20, needsPurchase: true, buying: true },
+      'buying',
+      '购买中',
+      false,
+      'spinner',
+    ],
     [
       'a purchase on its way, gate closed',
-      { price: 20, buying: true, locked: true },
+      { price: 20, needsPurchase: true, buying: true, locked: true },
       'buying',
       '购买中',
       true,
@@ -107,7 +122,7 @@ describe('the download button', () => {
     ],
     [
       'a paid price with a purchase flag left over',
-      { price: 20, purchased: true, buying: true },
+      { price: 20, buying: true },
       'ready',
       '下载',
       false,

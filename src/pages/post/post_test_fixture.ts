@@ -61,6 +61,8 @@ export class PostFixture {
   readonly script = new Map<string, Scripted | Scripted[]>();
   readonly toasts: [string, ToastType][] = [];
   readonly pushed: string[] = [];
+  /** The navigation argument of each push of the detail page, in order. */
+  readonly pushExtras: unknown[] = [];
   readonly published: PostModel[] = [];
   readonly clipboard = new MemoryClipboard();
   loggedIn = true;
@@ -151,8 +153,9 @@ export class PostFixture {
     return {
       repo: this.repo,
       commentRepo: this.commentRepo,
-      push: (location) => {
+      push: (location, extra) => {
         this.pushed.push(location);
+        this.pushExtras.push(extra);
         return Promise.resolve(this.pushResult);
       },
       canPop: () => this.canPop,

@@ -120,7 +120,7 @@ export function CommentInputBar({
     return (
       <div className="yx-cinput yx-cinput--guest">
         <span className="yx-cinput__guest-text">登录后才能评论</span>
-        <button type="button" className="yx-cinput__login" onClick={() => state._goToLogin()}>
+        <button type="button" className="yx-cinput__login" onClick={() => void state._goToLogin()}>
           去登录
         </button>
       </div>

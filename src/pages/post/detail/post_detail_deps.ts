@@ -21,8 +21,8 @@ import { showPurchaseDialog } from '@/pages/post/spending/purchase_dialog';
 export interface PostDetailDeps {
   readonly repo: PostRepository;
   readonly commentRepo: CommentRepository;
-  /** Opens a location above this page; answers the closed page's result. */
-  readonly push: (location: string) => Promise<unknown>;
+  /** Opens a location (with its navigation argument) above this page; answers the closed page's result. */
+  readonly push: (location: string, extra?: unknown) => Promise<unknown>;
   /** Whether there is a screen below this one to go back to. */
   readonly canPop: () => boolean;
   /** Leaves this page, handing `result` to the page that opened it. */
@@ -69,7 +69,7 @@ export function defaultPostDetailDeps(): PostDetailDeps {
   return {
     repo: new PostRepository(),
     commentRepo: new CommentRepository(),
-    push: (location) => appRouter.push(location),
+    push: (location, extra) => appRouter.push(location, extra),
     canPop: () => appRouter.canPop(),
     pop: (result) => void appRouter.pop(result),
     toast: (message, type) => Toast.show(message, { type }),

@@ -34,10 +34,16 @@ export class PostDownloads {
     return (post.downloadUrl ?? '') !== '' || post.requireCommentForDownload || post.downloadPrice >= 1;
   }
 
-  /** A price the reader has not paid; neither authorship nor role lifts it here. */
+  /**
+   * A price the reader still has to pay. Whoever may see the links already is never asked: a
+   * buyer, the author (the service refuses to sell him his own post), and anyone the service's
+   * "can_download" lets in; where the service is silent, staff by role.
+   */
   get _needsPurchase(): boolean {
-    const post = this.page._post;
-    return post !== undefined && post.downloadPrice > 0 && !post.downloadPurchased;
+    const page = this.page;
+    const post = page._post;
+    if (!post || post.downloadPrice <= 0 || post.downloadPurchased || page._isAuthor) return false;
+    return !(page._canDownload ?? page._isAdmin);
   }
 
   /** The comment gate is closed for this reader. */
@@ -52,17 +58,21 @@ export class PostDownloads {
     const post = this.page._post;
     return downloadButtonLook({
       price: post?.downloadPrice ?? 0,
-      purchased: post?.downloadPurchased ?? false,
+      needsPurchase: this._needsPurchase,
       locked: this._downloadLocked,
       loggedIn: this.page._isLoggedIn,
       buying: this._purchasing,
     });
   }
 
-  /** A tap on the download button: nothing while buying, then price, gate, download page. */
+  /**
+   * A tap on the download button: nothing while buying, then price, gate (a guest signs in
+   * first, since only a member can comment), download page.
+   */
   _onDownloadTap(): void {
     if (!this.page._post || this._purchasing) return;
     if (this._needsPurchase) void this._showPurchaseDialog();
+    else if (this._downloadLocked && !this.page._isLoggedIn) void this.page._goToLogin();
     else if (this._downloadLocked) this._handleDownloadLocked();
     else void this._handleDownload();
   }

@@ -51,7 +51,8 @@ describe('download button', () => {
   it.each<[number, boolean, boolean, Reader, boolean, string, string, string, string]>([
     [20, false, false, 'member', false, 'purchase', 'amber', 'coin', '20 积分下载'],
     [20, false, true, 'member', false, 'purchase', 'grey', 'lock', '20 积分下载'],
-    [20, false, false, 'author', false, 'purchase', 'amber', 'coin', '20 积分下载'],
+    [20, false, false, 'author', false, 'download', 'blue', 'download', '下载'],
+    [20, false, false, 'moderator', false, 'download', 'blue', 'download', '下载'],
     [20, true, false, 'member', false, 'download', 'blue', 'download', '下载'],
     [20, true, true, 'member', false, 'hint', 'grey', 'lock', '评论后可下载'],
     [0, false, true, 'member', false, 'hint', 'grey', 'lock', '评论后可下载'],
@@ -59,6 +60,7 @@ describe('download button', () => {
     [0, false, true, 'author', false, 'download', 'blue', 'download', '下载'],
     [0, false, true, 'moderator', false, 'download', 'blue', 'download', '下载'],
     [0, false, false, 'signed out', false, 'download', 'blue', 'download', '登录后下载'],
+    [0, false, true, 'signed out', false, 'login', 'grey', 'lock', '登录后可下载'],
   ])(
     'price %i, bought %s, comment rule %s, %s (commented %s): %s',
     async (price, bought, gate, reader, commented, tap, tone, icon, label) => {
@@ -82,10 +84,55 @@ describe('download button', () => {
       fx.purchaseAnswer = false;
       state._downloads._onDownloadTap();
       await flush();
-      const did = fx.purchaseDialogs.length > 0 ? 'purchase' : fx.pushed.length > 0 ? 'download' : 'hint';
+      const did =
+        fx.purchaseDialogs.length > 0
+          ? 'purchase'
+          : fx.pushed[0] === '/login'
+            ? 'login'
+            : fx.pushed.length > 0
+              ? 'download'
+              : 'hint';
       expect(did).toBe(tap);
     },
   );
+
+  // On a paid post the service's "can_download" tells who may see the links already; the author
+  // is never offered his own post, whatever it says.
+  it.each<[Reader, boolean | null, string]>([
+    ['member', true, 'download'],
+    ['member', false, 'purchase'],
+    ['moderator', false, 'purchase'],
+    ['author', false, 'download'],
+  ])('a paid post, %s, "can_download" %s: %s', async (reader, canDownload, tap) => {
+    fx.userInfo = readers[reader];
+    const state = await loaded(postJson({ download_price: 20, can_download: canDownload }));
+    fx.purchaseAnswer = false;
+    state._downloads._onDownloadTap();
+    await flush();
+    expect(fx.purchaseDialogs.length > 0 ? 'purchase' : fx.pushed).toEqual(
+      tap === 'purchase' ? 'purchase' : ['/post/9/download'],
+    );
+  });
+
+  it('a guest who signs in from the closed gate comes back to the post, loaded for the member', async () => {
+    fx.loggedIn = false;
+    fx.userInfo = undefined;
+    const state = await loaded(postJson({ require_comment_for_download: true, can_download: false }));
+    fx.on(
+      'GET',
+      '/posts/9',
+      envelope({ post: postJson({ require_comment_for_download: true, can_download: true }) }),
+    );
+    fx.pushResult = true;
+    state._downloads._onDownloadTap();
+    await flush();
+    expect(fx.pushed).toEqual(['/login']);
+    expect(fx.pushExtras).toEqual([{ returnAfterLogin: true }]);
+    expect(fx.toasts).toEqual([]);
+    expect(sent('GET', '/posts/9')).toBe(2);
+    expect(state._loading).toBe(false);
+    expect(state._downloads._downloadLocked).toBe(false);
+  });
 
   it('buys after the confirmation: the stored balance from the answer, a reload, then "下载"', async () => {
     const state = await loaded(postJson({ download_price: 20, can_download: false }));
