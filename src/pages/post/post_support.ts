@@ -18,6 +18,9 @@ export const WARM_TIPS: readonly string[] = [
   '若本站内容侵犯了您的合法权益，请通过邮件与我们联系，我们将在核实后第一时间删除相关内容。',
 ];
 
+/** The answer to a pin, deletion or management tap while another such request is on its way. */
+export const BUSY_TEXT = '操作进行中，请稍候';
+
 /** A JSON number cut to an integer; undefined for anything else, numeric text included. */
 export function truncatedNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;

@@ -1,6 +1,6 @@
 import type { CommentModel } from '@/models/comment_model';
 import type { PostDetailPageState } from '@/pages/post/detail/post_detail_page_state';
-import { errorText } from '@/pages/post/post_support';
+import { BUSY_TEXT, errorText } from '@/pages/post/post_support';
 
 export const COMMENT_MENU = {
   pin: '置顶评论',
@@ -11,7 +11,8 @@ export const COMMENT_MENU = {
 
 /**
  * Pinning, deleting and reporting single comments of the post page. A pin or a deletion runs
- * one at a time; the list shows what the silent reload afterwards delivers.
+ * one at a time (a tap meanwhile is told so); the list shows what the silent reload afterwards
+ * delivers.
  */
 export class CommentActions {
   /** The comment whose pin or deletion is on its way. */
@@ -21,6 +22,13 @@ export class CommentActions {
 
   private get deps() {
     return this.page.deps;
+  }
+
+  /** A pin or deletion is on its way; the member who asks for another is told to wait. */
+  _refuseWhileBusy(): boolean {
+    if (this._commentBusyId === undefined) return false;
+    this.deps.toast(BUSY_TEXT, 'info');
+    return true;
   }
 
   /** The post's author on his own comments; otherwise whoever manages the board. */
@@ -80,7 +88,7 @@ export class CommentActions {
 
   /** Pins or unpins (the service decides which); a success reloads the list silently. */
   async _toggleCommentPin(comment: CommentModel): Promise<void> {
-    if (this._commentBusyId !== undefined) return;
+    if (this._refuseWhileBusy()) return;
     this._commentBusyId = comment.id;
     try {
       const answer = await this.deps.commentRepo.pinComment(comment.id);
@@ -104,7 +112,7 @@ export class CommentActions {
 
   /** The confirmed deletion of the pending comment. */
   async _doDeleteComment(commentId: number): Promise<void> {
-    if (this._commentBusyId !== undefined) return;
+    if (this._refuseWhileBusy()) return;
     this._commentBusyId = commentId;
     try {
       const answer = await this.deps.commentRepo.deleteComment(commentId);

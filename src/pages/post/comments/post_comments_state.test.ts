@@ -327,7 +327,7 @@ describe('comment actions', () => {
     ]);
   });
 
-  it('pins with one request, reloads silently, and a second tap waits for the first', async () => {
+  it('pins with one request, reloads silently, and a second tap is told to wait', async () => {
     fx.userInfo = admin;
     const state = await loaded();
     fx.on('POST', '/comments/1/pin', envelope({ is_pinned: true }));
@@ -337,7 +337,7 @@ describe('comment actions', () => {
     await flush();
     expect(fx.actions.filter((a) => a === 'POST /comments/1/pin')).toHaveLength(1);
     expect(detailLoads()).toBe(2);
-    expect(fx.toasts).toEqual([]);
+    expect(fx.toasts).toEqual([['操作进行中，请稍候', 'info']]);
   });
 
   it.each<[Scripted, string]>([

@@ -337,10 +337,16 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
     this.notifyListeners();
   }
 
-  /** "确认删除": deletes the pending comment, else the post; a second tap finds the layer closed. */
+  /**
+   * "确认删除": deletes the pending comment, else the post; a second tap finds the layer closed.
+   * While another such request runs the member is told to wait and the layer stays, to be
+   * confirmed again or cancelled.
+   */
   _onDeleteConfirmed(): void {
     if (!this._showDeleteConfirm) return;
     const commentId = this._pendingDeleteCommentId;
+    const busy = commentId !== undefined ? this._commentActions : this._manage;
+    if (busy._refuseWhileBusy()) return;
     this._cancelDeleteConfirm();
     if (commentId !== undefined) void this._commentActions._doDeleteComment(commentId);
     else void this._manage._doDeletePost();

@@ -1,7 +1,7 @@
 import type { ApiResponse } from '@/core/network/api_response';
 import type { PostModel, PostModelChanges } from '@/models/post_model';
 import { PostStatus } from '@/models/post_model';
-import { errorText } from '@/pages/post/post_support';
+import { BUSY_TEXT, errorText } from '@/pages/post/post_support';
 import type { PostRepository } from '@/repositories/post_repository';
 import type { ObjectResponse } from '@/repositories/repository_support';
 import type { PostDetailPageState } from './post_detail_page_state';
@@ -65,7 +65,7 @@ export const MANAGE_ITEMS = {
 /**
  * The author's and staff's controls of a post: the manage sheet, the three flags, delisting,
  * relisting and deletion. Which controls a reader gets follows the service's abilities, else
- * the reader's role. One request of these runs at a time.
+ * the reader's role. One request of these runs at a time; a tap meanwhile is told so.
  */
 export class PostManage {
   /** A toggle, delisting, relisting or deletion is on its way. */
@@ -75,6 +75,13 @@ export class PostManage {
 
   private get deps() {
     return this.page.deps;
+  }
+
+  /** A request of these is on its way; the member who asks for another is told to wait. */
+  _refuseWhileBusy(): boolean {
+    if (!this._managing) return false;
+    this.deps.toast(BUSY_TEXT, 'info');
+    return true;
   }
 
   private get isAuthorOrStaff(): boolean {
@@ -182,7 +189,7 @@ export class PostManage {
   /** Sends the toggle and patches the loaded post with the answered value (no reload). */
   private async toggle(kind: PostToggle): Promise<void> {
     const post = this.page._post;
-    if (!post || this._managing) return;
+    if (!post || this._refuseWhileBusy()) return;
     this._managing = true;
     try {
       const answer = await kind.send(this.deps.repo, post.id);
@@ -207,7 +214,7 @@ export class PostManage {
 
   async _confirmDelistPost(): Promise<void> {
     const post = this.page._post;
-    if (!post || this._managing) return;
+    if (!post || this._refuseWhileBusy()) return;
     const confirmed = await this.deps.confirm({
       title: '下架帖子',
       content: this.page._isAuthor
@@ -227,7 +234,7 @@ export class PostManage {
   /** The banners' relist: back into review after a confirmation. */
   async _relistPost(): Promise<void> {
     const post = this.page._post;
-    if (!post || this._managing) return;
+    if (!post || this._refuseWhileBusy()) return;
     const rejected = post.status === PostStatus.rejected;
     const confirmed = await this.deps.confirm(
       rejected
@@ -256,7 +263,7 @@ export class PostManage {
     successText: (message: string | undefined) => string,
     failureText: string,
   ): Promise<void> {
-    if (this._managing) return;
+    if (this._refuseWhileBusy()) return;
     this._managing = true;
     try {
       const answer = await send();
@@ -284,7 +291,7 @@ export class PostManage {
    */
   async _doDeletePost(): Promise<void> {
     const post = this.page._post;
-    if (!post || this._managing) return;
+    if (!post || this._refuseWhileBusy()) return;
     this._managing = true;
     try {
       const answer = await this.deps.repo.deletePost(post.id);
