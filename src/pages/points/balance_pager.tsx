@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { animateScroll, EASE_OUT_CUBIC } from '@/core/utils/animate_scroll';
 import { FormatUtils } from '@/core/utils/format_utils';
 import type { PointsPageState } from './points_page_state';
 import { todayEarnedText, walletFigures } from './wallet_rules';
@@ -78,9 +79,6 @@ function CurrencyCard({
   );
 }
 
-const reducedMotion = () =>
-  typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-
 /** The two balance cards side by side, one in view; a swipe changes the ledger below. */
 export function BalancePager({ state }: { state: PointsPageState }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -95,7 +93,7 @@ export function BalancePager({ state }: { state: PointsPageState }) {
     if (!el || el.clientWidth === 0) return;
     if (Math.round(el.scrollLeft / el.clientWidth) !== account) {
       heading.current = { index: account, until: Date.now() + 800 };
-      el.scrollTo({ left: account * el.clientWidth, behavior: reducedMotion() ? 'auto' : 'smooth' });
+      animateScroll(el, { left: account * el.clientWidth, durationMs: 260, easing: EASE_OUT_CUBIC });
     }
   }, [account]);
 

@@ -2,16 +2,23 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouter, resetAppRouterForTesting } from '@/core/router/app_router';
 import { MemoryHistoryPort } from '@/core/router/history_port';
+import type * as AnimateScroll from '@/core/utils/animate_scroll';
+import { animateScroll, EASE_IN_OUT, EASE_OUT } from '@/core/utils/animate_scroll';
 import type { JsonObject } from '@/core/utils/json_text';
 import { envelope, PostFixture, postJson } from '@/pages/post/post_test_fixture';
 import { PageStackView } from '@/shell/page_stack_view';
 import { PostDetailPage } from './post_detail_page';
 
+vi.mock('@/core/utils/animate_scroll', async (importOriginal) => {
+  const actual = await importOriginal<typeof AnimateScroll>();
+  return { ...actual, animateScroll: vi.fn(() => () => undefined) };
+});
+
 let fx: PostFixture;
 
 /** The post page as the page stack shows it, once post 9 has loaded with `extra` beside it. */
-async function showPost(extra: JsonObject = {}) {
-  fx.on('GET', '/posts/9', envelope({ post: postJson(), comments: [], ...extra }));
+async function showPost(extra: JsonObject = {}, post: JsonObject = postJson()) {
+  fx.on('GET', '/posts/9', envelope({ post, comments: [], ...extra }));
   appRouter.start({
     routes: [
       {
@@ -35,6 +42,7 @@ beforeEach(() => {
   resetAppRouterForTesting();
   fx = new PostFixture();
   fx.on('GET', '/posts/9/has-commented', envelope({ has_commented: false }));
+  vi.mocked(animateScroll).mockClear();
 });
 
 afterEach(() => {
@@ -68,5 +76,34 @@ describe('linked posts', () => {
   it('shows no card when the post links to nothing', async () => {
     const page = await showPost({ mentioned_posts: [] });
     expect(within(page).queryByText('相关推荐')).toBeNull();
+  });
+});
+
+describe('timed moves of the list', () => {
+  const list = () => document.querySelector<HTMLElement>('.yx-post-page__scroll');
+
+  it('a closed comment gate brings the list to its end 100 ms after the hint, in 300 ms', async () => {
+    const page = await showPost({}, postJson({ require_comment_for_download: true, can_download: false }));
+    fireEvent.click(within(page).getByRole('button', { name: /评论后可下载/ }));
+    await act(() => vi.advanceTimersByTimeAsync(99));
+    expect(animateScroll).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(vi.mocked(animateScroll).mock.calls).toEqual([
+      [list(), { top: expect.any(Number) as number, durationMs: 300, easing: EASE_IN_OUT }],
+    ]);
+  });
+
+  it('another comment page brings the comments card to the top in 250 ms', async () => {
+    const comments = Array.from({ length: 11 }, (_, i) => ({
+      id: i + 1,
+      user_id: 3,
+      content: `第${i + 1}条`,
+    }));
+    const page = await showPost({ comments });
+    fireEvent.click(within(page).getByRole('button', { name: '2' }));
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(vi.mocked(animateScroll).mock.calls).toEqual([
+      [list(), { top: expect.any(Number) as number, durationMs: 250, easing: EASE_OUT }],
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import { EllipsisVertical, EyeOff, Lock, TriangleAlert, type LucideIcon } from 'lucide-react';
 import { useEffect, useRef, type MouseEvent } from 'react';
 import { useDidPopNext } from '@/core/router/page_hooks';
+import { animateScroll, EASE_IN_OUT, EASE_OUT } from '@/core/utils/animate_scroll';
 import { useElementSize } from '@/core/utils/use_element_size';
 import { usePageState } from '@/core/utils/use_page_state';
 import { CommentInputBar, CommentStickerPanel } from '@/pages/post/comments/comment_input_bar';
@@ -19,6 +20,11 @@ import '@/pages/post/post_page_frame.css';
 import './post_detail_page.css';
 import './post_manage.css';
 import '@/pages/post/spending/post_spending.css';
+
+/** The list's move to the comments card (a comment page changed, a comment sent). */
+const TO_COMMENTS_SCROLL = { durationMs: 250, easing: EASE_OUT };
+/** The list's move to its end after the closed-gate hint. */
+const TO_END_SCROLL = { durationMs: 300, easing: EASE_IN_OUT };
 
 export interface PostDetailPageProps {
   postId: number;
@@ -81,7 +87,7 @@ export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
       state._attachView({
         scrollToEnd: () => {
           const el = scrollRef.current;
-          el?.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+          if (el) animateScroll(el, { top: el.scrollHeight, ...TO_END_SCROLL });
         },
         scrollToComments: () =>
           requestAnimationFrame(() => {
@@ -89,7 +95,7 @@ export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
             const card = commentsRef.current;
             if (!list || !card) return;
             const top = card.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
-            list.scrollTo({ top, behavior: 'smooth' });
+            animateScroll(list, { top, ...TO_COMMENTS_SCROLL });
           }),
         posterElement: () => posterRef.current,
         focusInput: () =>
