@@ -38,11 +38,13 @@ function OverlayHost({ navigator, record }: { navigator: PageStackNavigator; rec
   if (record.phase === 'entering') classes.push('yx-overlay--entering');
   if (leaving) classes.push('yx-overlay--leaving');
   if (!shown) classes.push('yx-overlay--hidden');
+  // An opener's own motion time replaces the kind's (the sheet's content keeps its slide).
+  const duration = record.motionMs === undefined ? undefined : { animationDuration: `${record.motionMs}ms` };
   return (
     <div className={classes.join(' ')} inert={!shown || leaving} aria-hidden={!shown || leaving || undefined}>
       <div
         className="yx-overlay__barrier"
-        style={{ background: record.barrierColor }}
+        style={{ background: record.barrierColor, ...duration }}
         onClick={() => {
           if (record.barrierDismissible) navigator.closeOverlay(record.key);
         }}
@@ -50,6 +52,7 @@ function OverlayHost({ navigator, record }: { navigator: PageStackNavigator; rec
       <div
         ref={content}
         className="yx-overlay__content"
+        style={record.kind === 'dialog' ? duration : undefined}
         role="dialog"
         aria-modal="true"
         tabIndex={-1}

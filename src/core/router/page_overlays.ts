@@ -9,6 +9,8 @@ export interface OverlayOptions {
   kind?: OverlayKind;
   /** CSS colour of the barrier (default translucent black). */
   barrierColor?: string;
+  /** How long the overlay fades in and out, in ms (default: its kind's motion). */
+  motionMs?: number;
 }
 
 /** A dialog or sheet above the pages: one the overlay layer paints, or a layer its page paints itself. */
@@ -19,6 +21,8 @@ export class OverlayRecord {
   shownByPage: (() => boolean) | undefined;
   /** Asked by a back gesture to close a layer of its page; a busy layer stays open. */
   dismiss: (() => void) | undefined;
+  /** The overlay's own motion time, when its opener set one. */
+  motionMs: number | undefined;
 
   constructor(
     readonly seq: number,
@@ -43,6 +47,14 @@ export class OverlayRecord {
   get isOpen(): boolean {
     return this.phase !== 'leaving' && (this.shownByPage?.() ?? true);
   }
+
+  get enterMs(): number {
+    return this.motionMs ?? MOTION_MS[this.kind].enter;
+  }
+
+  get leaveMs(): number {
+    return this.motionMs ?? MOTION_MS[this.kind].leave;
+  }
 }
 
 /** The dialogs and sheets above the pages, in opening order, with those moving out of sight. */
@@ -61,7 +73,7 @@ export class PageOverlays {
     this.records = [...this.records, record];
     if (this.motions.on() && !record.inPage) {
       record.phase = 'entering';
-      this.motions.run(`enter:${record.key}`, MOTION_MS[record.kind].enter, () => {
+      this.motions.run(`enter:${record.key}`, record.enterMs, () => {
         if (record.phase === 'entering') record.phase = 'idle';
         this.notify();
       });
@@ -108,7 +120,7 @@ export class PageOverlays {
     if (this.motions.on() && !record.inPage) {
       record.phase = 'leaving';
       this.motions.end(`enter:${record.key}`);
-      this.motions.run(`leave:${record.key}`, MOTION_MS[record.kind].leave, () => {
+      this.motions.run(`leave:${record.key}`, record.leaveMs, () => {
         this.records = this.records.filter((o) => o !== record);
         this.notify();
       });

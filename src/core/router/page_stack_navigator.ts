@@ -317,6 +317,7 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator, Ent
         opts.barrierColor ?? 'rgb(0 0 0 / 0.54)',
         resolve as (value: unknown) => void,
       );
+      record.motionMs = opts.motionMs;
       // A builder that throws rejects the promise; nothing is opened.
       record.element = build((result?: R) => this.closeOverlay(record.key, result));
       this.layer.add(record);

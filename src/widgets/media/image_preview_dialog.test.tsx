@@ -1,21 +1,20 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { clampZoom, ImagePreview, settlePage } from './image_preview_dialog';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { MOTION_GRACE_MS } from '@/core/router/page_motions';
+import { showInPageStack } from '@/test/page_stack_harness';
+import { move, pinchWide, press, release, shownScale } from '@/test/preview_gestures';
+import {
+  clampZoom,
+  ImagePreview,
+  settlePage,
+  showImagePreviewDialog,
+  type ImagePreviewLook,
+} from './image_preview_dialog';
 
 const IMAGES = [
   'https://img.example.com/1.png',
   'https://img.example.com/2.png',
   'https://img.example.com/3.png',
 ];
-
-function press(target: Element, id: number, x: number, y = 100) {
-  fireEvent.pointerDown(target, { pointerId: id, clientX: x, clientY: y, button: 0, pointerType: 'touch' });
-}
-function move(target: Element, id: number, x: number, y = 100) {
-  fireEvent.pointerMove(target, { pointerId: id, clientX: x, clientY: y, pointerType: 'touch' });
-}
-function release(target: Element, id: number, x: number, y = 100) {
-  fireEvent.pointerUp(target, { pointerId: id, clientX: x, clientY: y, pointerType: 'touch' });
-}
 
 function swipe(target: Element, dx: number) {
   press(target, 1, 200);
@@ -80,7 +79,53 @@ describe('ImagePreview', () => {
   });
 });
 
+describe('pinch limit and backdrop', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    showInPageStack(() => <p>page</p>, { motions: true });
+  });
+
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  // look → pinch limit, barrier colour, the overlay's own motion time
+  it.each<[string, ImagePreviewLook | undefined, number, string, string]>([
+    ['the kit default', undefined, 2.5, '#000000', ''],
+    [
+      'a caller of its own',
+      { maxZoom: 4, backdrop: 'rgba(0, 0, 0, 0.92)', motionMs: 180 },
+      4,
+      'rgba(0, 0, 0, 0.92)',
+      '180ms',
+    ],
+  ])('%s', async (_name, look, limit, barrier, duration) => {
+    act(() => void showImagePreviewDialog(IMAGES, 0, look));
+    const overlay = document.querySelector<HTMLElement>('.yx-overlay')!;
+    const backdrop = overlay.querySelector<HTMLElement>('.yx-overlay__barrier')!;
+    expect(backdrop.style.background).toBe(barrier);
+    expect(backdrop.style.animationDuration).toBe(duration);
+    expect(overlay.classList.contains('yx-overlay--entering')).toBe(true);
+    // Without an animation end the page stack ends a motion a grace after its time: the dialogs'
+    // own 150 ms fade is over by then, a caller's longer one is not.
+    await act(() => vi.advanceTimersByTimeAsync(150 + MOTION_GRACE_MS + 5));
+    expect(overlay.classList.contains('yx-overlay--entering')).toBe(look?.motionMs !== undefined);
+    pinchWide(screen.getByLabelText('图片预览'));
+    expect(shownScale()).toBe(limit);
+  });
+});
+
 describe('clampZoom', () => {
+  it.each([
+    [undefined, 9, 2.5],
+    [4, 9, 4],
+    [4, 3, 3],
+  ])('with the limit %j, a scale of %d is drawn at %d', (limit, scale, drawn) => {
+    const size = { width: 400, height: 300 };
+    expect(clampZoom({ scale, x: 0, y: 0 }, size, size, limit).scale).toBe(drawn);
+  });
+
   const box = { width: 400, height: 800 };
   const fitted = { width: 400, height: 300 };
   it.each([

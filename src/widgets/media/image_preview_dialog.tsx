@@ -5,6 +5,7 @@ import { ImageHelper } from './image_helper';
 import { MediaCloseButton } from './media_close_button';
 import './image_preview_dialog.css';
 
+/** The pinch limit where the caller names none. */
 export const MAX_ZOOM = 2.5;
 /** Movement (px) below which a press and release counts as a tap. */
 const TAP_SLOP = 10;
@@ -31,9 +32,9 @@ export function fittedSize(natural: Size, box: Size): Size {
   return { width: natural.width * fit, height: natural.height * fit };
 }
 
-/** `zoom` with its scale within 1…2.5 and its offset keeping the image over the screen. */
-export function clampZoom(zoom: Zoom, fitted: Size, box: Size): Zoom {
-  const scale = Math.min(MAX_ZOOM, Math.max(1, zoom.scale));
+/** `zoom` with its scale within 1…`maxZoom` and its offset keeping the image over the screen. */
+export function clampZoom(zoom: Zoom, fitted: Size, box: Size, maxZoom = MAX_ZOOM): Zoom {
+  const scale = Math.min(maxZoom, Math.max(1, zoom.scale));
   const maxX = Math.max(0, (fitted.width * scale - box.width) / 2);
   const maxY = Math.max(0, (fitted.height * scale - box.height) / 2);
   return {
@@ -124,10 +125,15 @@ export interface ImagePreviewProps {
   images: readonly string[];
   initialIndex: number;
   onClose: () => void;
+  /** How far a pinch may enlarge an image (default `MAX_ZOOM`). */
+  maxZoom?: number;
 }
 
-/** The full-screen preview: one page per image, swipe, pinch zoom, tap anywhere to close. */
-export function ImagePreview({ images, initialIndex, onClose }: ImagePreviewProps) {
+/**
+ * The full-screen preview: one page per image, swipe, pinch zoom, tap anywhere to close. It
+ * draws no backdrop of its own: the overlay's barrier beneath it is the caller's.
+ */
+export function ImagePreview({ images, initialIndex, onClose, maxZoom = MAX_ZOOM }: ImagePreviewProps) {
   const count = images.length;
   const [index, setIndex] = useState(() =>
     Math.min(Math.max(0, Math.trunc(initialIndex)), Math.max(0, count - 1)),
@@ -201,7 +207,7 @@ export function ImagePreview({ images, initialIndex, onClose }: ImagePreviewProp
         x: (g.mid.x - centre.x - g.from.x) / g.from.scale,
         y: (g.mid.y - centre.y - g.from.y) / g.from.scale,
       };
-      const bounded = Math.min(MAX_ZOOM, Math.max(1, scale));
+      const bounded = Math.min(maxZoom, Math.max(1, scale));
       applyZoom(
         clampZoom(
           {
@@ -211,6 +217,7 @@ export function ImagePreview({ images, initialIndex, onClose }: ImagePreviewProp
           },
           fitted(),
           box,
+          maxZoom,
         ),
       );
       return;
@@ -240,6 +247,7 @@ export function ImagePreview({ images, initialIndex, onClose }: ImagePreviewProp
           },
           fitted(),
           box,
+          maxZoom,
         ),
       );
     } else if (now.kind === 'swipe') {
@@ -311,14 +319,40 @@ export function ImagePreview({ images, initialIndex, onClose }: ImagePreviewProp
   );
 }
 
+/** How a caller shows its pictures: the pinch limit, the backdrop and its fade. */
+export interface ImagePreviewLook {
+  /** Default `MAX_ZOOM`. */
+  readonly maxZoom?: number;
+  /** CSS colour behind the pictures (default black). */
+  readonly backdrop?: string;
+  /** How long the preview fades in and out, in ms (default the dialogs' own). */
+  readonly motionMs?: number;
+}
+
 /**
- * Shows `images` full screen on black, starting at `initialIndex`; completes when the preview
- * is closed (close button, a tap anywhere, the barrier or the back key).
+ * Shows `images` full screen, starting at `initialIndex`, in the caller's `look`; completes
+ * when the preview is closed (close button, a tap anywhere, the barrier or the back key).
  */
-export async function showImagePreviewDialog(images: readonly string[], initialIndex = 0): Promise<void> {
+export async function showImagePreviewDialog(
+  images: readonly string[],
+  initialIndex = 0,
+  look: ImagePreviewLook = {},
+): Promise<void> {
   if (images.length === 0) return;
   await showAppDialog<void>(
-    (close) => <ImagePreview images={images} initialIndex={initialIndex} onClose={() => close()} />,
-    { kind: 'dialog', barrierDismissible: true, barrierColor: '#000000' },
+    (close) => (
+      <ImagePreview
+        images={images}
+        initialIndex={initialIndex}
+        maxZoom={look.maxZoom}
+        onClose={() => close()}
+      />
+    ),
+    {
+      kind: 'dialog',
+      barrierDismissible: true,
+      barrierColor: look.backdrop ?? '#000000',
+      motionMs: look.motionMs,
+    },
   );
 }

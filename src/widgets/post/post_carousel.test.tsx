@@ -1,5 +1,7 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { showInPageStack } from '@/test/page_stack_harness';
+import { pinchWide, shownScale } from '@/test/preview_gestures';
 import { PostCarousel, previewStartOf, type MediaItem } from './post_carousel';
 
 const image = (url: string): MediaItem => ({ url, type: 'image' });
@@ -38,5 +40,20 @@ describe('post media carousel', () => {
     ['a video index opens at the first picture', [video('v'), image('a')], 0, ['a'], 0],
   ])('preview: %s', (_name, media, index, images, start) => {
     expect(previewStartOf(media, index)).toEqual({ images, start });
+  });
+});
+
+describe('post picture preview', () => {
+  afterEach(cleanup);
+
+  it('opens on black from a tapped picture and enlarges up to four times', () => {
+    showInPageStack(() => <PostCarousel media={[image('https://img.example.com/a.png')]} height={280} />);
+    const page = document.querySelector('.yx-post-carousel__page')!;
+    act(() => {
+      fireEvent.click(page.querySelector('img') ?? page.firstElementChild!);
+    });
+    expect(document.querySelector<HTMLElement>('.yx-overlay__barrier')?.style.background).toBe('#000000');
+    pinchWide(screen.getByLabelText('图片预览'));
+    expect(shownScale()).toBe(4);
   });
 });

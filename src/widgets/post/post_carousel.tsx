@@ -27,6 +27,8 @@ export interface PostCarouselProps {
 }
 
 const THUMB_STEP = 56 + 6;
+/** A post's pictures enlarge further than the kit's default. */
+const PREVIEW_MAX_ZOOM = 4;
 const LONG_PRESS_MS = 500;
 const PRESS_SLOP = 10;
 
@@ -107,6 +109,7 @@ function FullImagePreview({
       <ImagePreview
         images={images}
         initialIndex={start}
+        maxZoom={PREVIEW_MAX_ZOOM}
         onClose={() => {
           // The release that ends a long press is not a tap.
           if (longPressed.current) {

@@ -24,7 +24,7 @@ import { showAppActionSheet } from '@/widgets/feedback/action_sheet';
 import { showAppConfirmDialog } from '@/widgets/feedback/confirm_dialog';
 import { Toast } from '@/widgets/feedback/toast_widget';
 import { VirtualList, type VirtualListHandle } from '@/widgets/lists/virtual_list';
-import { showImagePreviewDialog } from '@/widgets/media/image_preview_dialog';
+import { showImagePreviewDialog, type ImagePreviewLook } from '@/widgets/media/image_preview_dialog';
 import { MediaPicker } from '@/widgets/media/media_picker';
 import { AppErrorWidget } from '@/widgets/placeholders/app_error_widget';
 import { EmptyWidget } from '@/widgets/placeholders/empty_widget';
@@ -38,6 +38,8 @@ import './chat_page.css';
 
 /** Where a snack-like note stands: above the input area. */
 const SNACK_TOP = 'calc(100dvh - 148px - env(safe-area-inset-bottom))';
+/** A chat picture opens over a slightly see-through backdrop and enlarges up to four times. */
+const CHAT_PREVIEW: ImagePreviewLook = { maxZoom: 4, backdrop: 'rgba(0, 0, 0, 0.92)', motionMs: 180 };
 
 export function defaultChatDeps(): ChatDeps {
   const api = ApiClient.instance;
@@ -57,7 +59,7 @@ export function defaultChatDeps(): ChatDeps {
     actionSheet: (actions, options) => showAppActionSheet(actions, options),
     pickImage: async () => (await MediaPicker.pickImages(1))[0],
     push: (location) => appRouter.push(location),
-    previewImages: (urls, index) => void showImagePreviewDialog(urls, index),
+    previewImages: (urls, index) => void showImagePreviewDialog(urls, index, CHAT_PREVIEW),
     muteSheet: (options) => showMuteSheet(options),
     mentionPicker: (members, picked) => showMentionPicker(members, picked),
     nextFrame,

@@ -1,12 +1,10 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appRouter, resetAppRouterForTesting } from '@/core/router/app_router';
-import { MemoryHistoryPort } from '@/core/router/history_port';
 import type * as AnimateScroll from '@/core/utils/animate_scroll';
 import { animateScroll, EASE_IN_OUT, EASE_OUT } from '@/core/utils/animate_scroll';
 import type { JsonObject } from '@/core/utils/json_text';
 import { envelope, PostFixture, postJson } from '@/pages/post/post_test_fixture';
-import { PageStackView } from '@/shell/page_stack_view';
+import { showInPageStack } from '@/test/page_stack_harness';
 import { PostDetailPage } from './post_detail_page';
 
 vi.mock('@/core/utils/animate_scroll', async (importOriginal) => {
@@ -19,27 +17,13 @@ let fx: PostFixture;
 /** The post page as the page stack shows it, once post 9 has loaded with `extra` beside it. */
 async function showPost(extra: JsonObject = {}, post: JsonObject = postJson()) {
   fx.on('GET', '/posts/9', envelope({ post, comments: [], ...extra }));
-  appRouter.start({
-    routes: [
-      {
-        pattern: '/',
-        shell: false,
-        kind: 'plain',
-        build: () => <PostDetailPage postId={9} deps={fx.detailDeps()} />,
-      },
-    ],
-    history: new MemoryHistoryPort('/'),
-    motions: false,
-    initialLocation: '/',
-  });
-  render(<PageStackView navigator={appRouter} />);
+  showInPageStack(() => <PostDetailPage postId={9} deps={fx.detailDeps()} />);
   await act(() => vi.advanceTimersByTimeAsync(400));
   return screen.getByTestId('post-detail-page');
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 2, 5, 9, 0, 0) });
-  resetAppRouterForTesting();
   fx = new PostFixture();
   fx.on('GET', '/posts/9/has-commented', envelope({ has_commented: false }));
   vi.mocked(animateScroll).mockClear();
