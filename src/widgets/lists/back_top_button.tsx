@@ -1,5 +1,6 @@
 import { ArrowUp } from 'lucide-react';
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { animateScroll, EASE_OUT_CUBIC } from '@/core/utils/animate_scroll';
 import { onScrollFrame } from './scroll_frame';
 import './back_top_button.css';
 
@@ -14,32 +15,10 @@ export interface BackTopButtonProps {
 }
 
 const DURATION_MS = 450;
-const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
 
 /** Scrolls `el` to its top in 450 ms along an ease-out-cubic curve; a new touch stops it. */
 export function animateScrollToTop(el: HTMLElement): () => void {
-  const from = el.scrollTop;
-  if (from <= 0) return () => undefined;
-  let frame = 0;
-  let start: number | undefined;
-  const stop = () => {
-    cancelAnimationFrame(frame);
-    el.removeEventListener('wheel', stop);
-    el.removeEventListener('touchstart', stop);
-    el.removeEventListener('pointerdown', stop);
-  };
-  const step = (now: number) => {
-    start ??= now;
-    const t = Math.min(1, (now - start) / DURATION_MS);
-    el.scrollTop = from * (1 - easeOutCubic(t));
-    if (t < 1) frame = requestAnimationFrame(step);
-    else stop();
-  };
-  el.addEventListener('wheel', stop, { passive: true });
-  el.addEventListener('touchstart', stop, { passive: true });
-  el.addEventListener('pointerdown', stop);
-  frame = requestAnimationFrame(step);
-  return stop;
+  return animateScroll(el, { top: 0, durationMs: DURATION_MS, easing: EASE_OUT_CUBIC });
 }
 
 /**

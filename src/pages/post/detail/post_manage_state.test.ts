@@ -1,32 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/utils/json_text';
-import { envelope, failure, PostFixture, postJson, type Scripted } from '@/pages/post/post_test_fixture';
-import { PostDetailPageState } from './post_detail_page_state';
+import { envelope, failure, postJson, type PostFixture, type Scripted } from '@/pages/post/post_test_fixture';
+import { detailFixture, flush } from './post_detail_test_harness';
 import { dynamicToBool } from './post_manage_state';
 
+const harness = detailFixture();
+const { loaded } = harness;
 let fx: PostFixture;
-const flush = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
-
-async function loaded(post: JsonObject = postJson()): Promise<PostDetailPageState> {
-  fx.on('GET', '/posts/9', envelope({ post, comments: [] }));
-  const state = new PostDetailPageState(9, fx.detailDeps());
-  state.start();
-  await flush(400);
-  return state;
-}
+beforeEach(() => {
+  fx = harness.fixture();
+});
 
 const detailLoads = () => fx.actions.filter((a) => a === 'GET /posts/9').length;
 const sent = (method: string, path: string) => fx.actions.filter((a) => a === `${method} ${path}`).length;
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2024, 2, 5, 9, 0, 0) });
-  fx = new PostFixture();
-  fx.on('GET', '/posts/9/has-commented', envelope({ has_commented: false }));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const AUTHOR = { id: 2, role: 'user' };
 
