@@ -109,6 +109,8 @@ describe('invitation texts', () => {
   it.each<[JsonObject, string]>([
     [{ invite_url: 'https://x.example/r', invite_code: 'YX1' }, 'https://x.example/r'],
     [{ invite_code: 'YX1' }, 'invite:YX1'],
+    [{ invite_url: 'javascript:alert(1)', invite_code: 'YX1' }, 'invite:YX1'],
+    [{ invite_url: ' https://x.example/r ', invite_code: 'YX1' }, 'https://x.example/r'],
     [{}, 'invite:'],
   ])('the QR code of %j holds %s', (data, payload) => {
     expect(qrPayloadOf(new InviteInfo(data))).toBe(payload);

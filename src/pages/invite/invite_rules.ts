@@ -1,5 +1,6 @@
 import { toInt } from '@/core/utils/json_readers';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
+import { isSafeWebUrl } from '@/core/utils/url_guard';
 
 /** Readers of the invitation info, the share text, the rule lines and the poster texts. */
 
@@ -18,8 +19,10 @@ export class InviteInfo {
     return textForm(this.data.invite_code) ?? '';
   }
 
+  /** The link to share; "" unless it is a web address, so no other scheme reaches a QR code or the clipboard. */
   get inviteUrl(): string {
-    return textForm(this.data.invite_url) ?? '';
+    const url = (textForm(this.data.invite_url) ?? '').trim();
+    return isSafeWebUrl(url) ? url : '';
   }
 
   get stats(): JsonObject {
