@@ -1,43 +1,11 @@
 import { ApiClient } from '@/core/network/api_client';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
-import { parseServiceDate } from '@/core/utils/service_date';
+import { writtenFields } from '@/core/utils/written_date';
 
 const EXCERPT_MAX = 120;
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
-
-/** A zone designator after the time of an ISO-8601 text. */
-const ZONED = /[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
-
-/**
- * The calendar fields of a service time as written: UTC fields for a text with a zone, local
- * fields for one without. Undefined when the text does not parse.
- */
-export function writtenFields(
-  text: string,
-): { date: Date; year: number; month: number; day: number; hour: number; minute: number } | undefined {
-  const date = parseServiceDate(text);
-  if (!date) return undefined;
-  if (ZONED.test(text.trim())) {
-    return {
-      date,
-      year: date.getUTCFullYear(),
-      month: date.getUTCMonth() + 1,
-      day: date.getUTCDate(),
-      hour: date.getUTCHours(),
-      minute: date.getUTCMinutes(),
-    };
-  }
-  return {
-    date,
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-    hour: date.getHours(),
-    minute: date.getMinutes(),
-  };
-}
 
 /** "id" of a post map: an integer or absent (0); any other value is a broken answer. */
 export function strictId(value: unknown, key: string): number | undefined {

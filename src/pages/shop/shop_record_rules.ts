@@ -1,5 +1,5 @@
-import { parseServiceDate } from '@/core/utils/service_date';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
+import { writtenDay, writtenFields } from '@/core/utils/written_date';
 
 function first(map: JsonObject, keys: readonly string[]): unknown {
   for (const key of keys) {
@@ -62,24 +62,17 @@ export function shortRemark(remark: string): string {
   return remark.length > 30 ? `${remark.slice(0, 30)}...` : remark;
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-const ZONED = /(?:Z|[+-]\d{2}(?::?\d{2})?)\s*$/i;
-
 /**
  * The time of an order: "刚刚" below a minute (and in the future), minutes and hours ago below a
  * day, else the date as written (the UTC date of a text with a zone); text that is no date as it came.
  */
 export function formatOrderTime(text: string, now: Date = new Date()): string {
   if (text === '') return '';
-  const spaced = text.replace(/T/g, ' ');
-  const time = parseServiceDate(spaced);
-  if (!time) return text;
-  const d = now.getTime() - time.getTime();
+  const fields = writtenFields(text.replace(/T/g, ' '));
+  if (!fields) return text;
+  const d = now.getTime() - fields.date.getTime();
   if (d < 60_000) return '刚刚';
   if (d < 3_600_000) return `${Math.floor(d / 60_000)}分钟前`;
   if (d < 86_400_000) return `${Math.floor(d / 3_600_000)}小时前`;
-  if (ZONED.test(spaced.trim())) {
-    return `${pad(time.getUTCFullYear(), 4)}-${pad(time.getUTCMonth() + 1)}-${pad(time.getUTCDate())}`;
-  }
-  return `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
+  return writtenDay(fields);
 }

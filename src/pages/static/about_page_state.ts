@@ -1,8 +1,8 @@
 import { AppStorage } from '@/core/storage/app_storage';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
-import { parseServiceDate } from '@/core/utils/service_date';
 import type { PageState } from '@/core/utils/use_page_state';
+import { writtenDay, writtenFields } from '@/core/utils/written_date';
 import { deviceInfo } from '@/platform/device_info';
 import { AppVersionRepository } from '@/repositories/app_version_repository';
 
@@ -27,17 +27,14 @@ function defaultDeps(): AboutDeps {
   };
 }
 
-const ZONED = /[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
-
 /**
  * The release day "yyyy-MM-dd" of a "publish_time": the calendar date as written when the text
  * has no zone, the date in UTC when it ends in "Z" or an offset; undefined for no date.
  */
 export function releaseDayOf(value: unknown): string | undefined {
   const text = (textForm(value) ?? '').trim();
-  const date = parseServiceDate(text);
-  if (!date) return undefined;
-  return ZONED.test(text) ? date.toISOString().slice(0, 10) : text.slice(0, 10);
+  const fields = writtenFields(text);
+  return fields ? writtenDay(fields) : undefined;
 }
 
 /** State of the about page: the app's version and the day of its latest release. */

@@ -103,8 +103,11 @@ describe('date text', () => {
     ['2026-02-05 12:00:01', '29 天前'],
     ['2026-02-05 12:00:00', '2026-02-05'],
     ['2026-01-26 08:05:00', '2026-01-26'],
-    // A time given in UTC keeps its own calendar day.
+    // A time given in UTC keeps its own calendar day; an offset gives the UTC day.
     ['2026-01-25T20:00:00Z', '2026-01-25'],
+    ['2026-01-25T02:00:00+08:00', '2026-01-24'],
+    ['2026-01-25T20:00:00-05:00', '2026-01-26'],
+    ['2026-01-25', '2026-01-25'],
   ])('%s reads "%s"', (text, shown) => {
     expect(formatWishDate(text, NOW)).toBe(shown);
   });

@@ -3,7 +3,7 @@
  * tables, the date text, the card grid and the list readers of paged answers.
  */
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
-import { parseServiceDate } from '@/core/utils/service_date';
+import { writtenDay, writtenFields } from '@/core/utils/written_date';
 
 /** An integer from a number (truncated) or a decimal integer text; anything else 0. */
 export function wishInt(value: unknown): number {
@@ -89,19 +89,19 @@ const DAY = 24 * HOUR;
 
 /**
  * A service date as the wish pages word it: "刚刚", "5 分钟前", "3 小时前", "12 天前", then the
- * date as written in the text (its own calendar day, not converted to local time). A text that
- * is no date comes back unchanged.
+ * date as written (the UTC day of a text with a zone, the day written of one without). A text
+ * that is no date comes back unchanged.
  */
 export function formatWishDate(text: string, now: Date): string {
   if (text === '') return '';
-  const date = parseServiceDate(text);
-  if (!date) return text;
-  const d = now.getTime() - date.getTime();
+  const fields = writtenFields(text);
+  if (!fields) return text;
+  const d = now.getTime() - fields.date.getTime();
   if (d < MINUTE) return '刚刚';
   if (d < HOUR) return `${Math.floor(d / MINUTE)} 分钟前`;
   if (d < DAY) return `${Math.floor(d / HOUR)} 小时前`;
   if (d < 30 * DAY) return `${Math.floor(d / DAY)} 天前`;
-  return text.trim().slice(0, 10);
+  return writtenDay(fields);
 }
 
 /** Columns of the card grid for the list's width: two from 852 on, else one. */

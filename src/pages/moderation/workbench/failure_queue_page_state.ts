@@ -1,7 +1,7 @@
 import { appRouter } from '@/core/router/app_router';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
 import { ModerationPageState } from '@/pages/moderation/moderation_page_state';
-import { writtenFields } from '@/pages/moderation/review_post';
+import { writtenFields } from '@/core/utils/written_date';
 import { PostRepository } from '@/repositories/post_repository';
 import { showAppConfirmDialog, type AppConfirmDialogOptions } from '@/widgets/feedback/confirm_dialog';
 import { ToastUtil } from '@/widgets/feedback/toast_util';
