@@ -88,6 +88,18 @@ describe('task list', () => {
     expect(badge.claimable).toBe(2);
   });
 
+  it('ranks a task without a status with the claimed ones, and one with another word likewise', async () => {
+    const state = await open([
+      task(1, { status: undefined }),
+      task(2, { status: 'claimed' }),
+      task(3, { status: 'pending' }),
+      task(4, { status: 7 }),
+      task(5, { status: 'completed' }),
+      task(6, { status: 'expired' }),
+    ]);
+    expect(state._filteredTasks.map((t) => t.id)).toEqual([5, 3, 1, 2, 4, 6]);
+  });
+
   it('jumps to the type of the first reached task, even one without a tab', async () => {
     const state = await open([
       task(1),

@@ -7,7 +7,7 @@ import type { PageState } from '@/core/utils/use_page_state';
 import { TaskRepository } from '@/repositories/task_repository';
 import { showLevelUpDialog } from '@/widgets/feedback/level_up_dialog';
 import { Toast, type ToastType } from '@/widgets/feedback/toast_widget';
-import { guideRoute, numberOf, statusOf, taskReward, typeOf } from './task_tables';
+import { guideRoute, numberOf, statusOf, taskReward, textOf, typeOf } from './task_tables';
 
 /** What the guide sheet closed with. */
 export type GuideResult = 'claim' | 'go' | undefined;
@@ -66,16 +66,23 @@ export function tabOf(type: string): TaskTab {
   return TASK_TABS.find((t) => t.key === type && t.key !== 'achievement') ?? TASK_TABS[2]!;
 }
 
-const STATUS_RANK: Readonly<Record<string, number>> = { completed: 0, pending: 1 };
+/**
+ * The place of a task in its tab: reached 0, open 1, anything else 2. The status as sent, not
+ * `statusOf`: a task without one ranks with the claimed ones, not with the open ones.
+ */
+function statusRank(task: JsonObject): number {
+  const status = textOf(task, 'status');
+  if (status === 'completed') return 0;
+  if (status === 'pending') return 1;
+  return 2;
+}
 
 /** The tasks of a type: reached first, then open ones, then the rest, each in the service's order. */
 export function tasksOfType(tasks: readonly JsonObject[], type: string): JsonObject[] {
-  const rank = (task: JsonObject) =>
-    Object.hasOwn(STATUS_RANK, statusOf(task)) ? STATUS_RANK[statusOf(task)]! : 2;
   return tasks
     .map((task, index) => ({ task, index }))
     .filter(({ task }) => task.type === type)
-    .sort((a, b) => rank(a.task) - rank(b.task) || a.index - b.index)
+    .sort((a, b) => statusRank(a.task) - statusRank(b.task) || a.index - b.index)
     .map(({ task }) => task);
 }
 
