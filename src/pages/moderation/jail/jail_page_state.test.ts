@@ -104,6 +104,18 @@ describe('the own state', () => {
     expect([state._pointsEnough, state._shortfall, state.judgeLine]).toEqual([false, 70, '判决人：墨山']);
   });
 
+  it.each<[JsonObject, string]>([
+    [
+      { operator: '墨山', judged_at: '2026-03-01 10:00' },
+      '判决人：墨山\u00a0\u00a0·\u00a0\u00a02026-03-01 10:00',
+    ],
+    [{ judged_at: '2026-03-01 10:00' }, '2026-03-01 10:00'],
+    [{}, ''],
+  ])('words the judge line of %j with blanks that stay visible', async (fields, line) => {
+    const state = await open(ok<JsonObject>({ ...JAILED, ...fields }));
+    expect(state.judgeLine).toBe(line);
+  });
+
   it('reads a free member as a clean record and falls back to my_points', async () => {
     const state = await open(
       ok<JsonObject>({

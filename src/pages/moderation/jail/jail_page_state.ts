@@ -15,6 +15,7 @@ import {
 } from './jail_rules';
 
 export const JAIL_NETWORK_TEXT = '网络异常，请稍后重试';
+const JUDGE_SEPARATOR = '\u00a0\u00a0·\u00a0\u00a0';
 
 export interface JailPageDeps {
   readonly jail: Pick<JailRepository, 'getMyJail' | 'getJailWall' | 'bailOut'>;
@@ -180,12 +181,15 @@ export class JailPageState extends ModerationPageState {
     );
   }
 
-  /** "判决人：name" and the judging time, joined by "  ·  ". */
+  /**
+   * "判决人：name" and the judging time, joined by two blanks, a middle dot and two blanks. The
+   * blanks are no-break spaces: ordinary ones would collapse into one on screen.
+   */
   get judgeLine(): string {
     const parts: string[] = [];
     if (this._operator !== '') parts.push(`判决人：${this._operator}`);
     if (this._judgedAt !== '') parts.push(this._judgedAt);
-    return parts.join('  ·  ');
+    return parts.join(JUDGE_SEPARATOR);
   }
 
   /** "该档位下暂时没有记录" under a level, "当前没有人在小黑屋" under all. */

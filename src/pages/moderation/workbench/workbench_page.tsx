@@ -1,5 +1,4 @@
 import { ChevronRight, Gift, Link2Off } from 'lucide-react';
-import { FormatUtils } from '@/core/utils/format_utils';
 import { usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/chrome/app_header';
 import { AppPullRefresh } from '@/widgets/lists/app_pull_refresh';
@@ -28,12 +27,16 @@ function RoleCard({ state }: { state: WorkbenchPageState }) {
       </span>
       <div className="yx-bench__totals">
         <div className="yx-bench__total">
-          <span className="yx-bench__total-value">{FormatUtils.groupDigits(state._totalPoints)}</span>
+          <span className="yx-bench__total-value" data-testid="workbench-total">
+            {state._totalPoints}
+          </span>
           <span className="yx-bench__total-label">累计积分</span>
         </div>
         <span className="yx-bench__divider" aria-hidden="true" />
         <div className="yx-bench__total">
-          <span className="yx-bench__total-value">{FormatUtils.groupDigits(state._totalYandian)}</span>
+          <span className="yx-bench__total-value" data-testid="workbench-total">
+            {state._totalYandian}
+          </span>
           <span className="yx-bench__total-label">累计砚点</span>
         </div>
       </div>
