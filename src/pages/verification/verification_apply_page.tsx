@@ -4,7 +4,7 @@ import { usePageState } from '@/core/utils/use_page_state';
 import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import { DotsLoading } from '@/widgets/placeholders/dots_loading';
 import { VerificationApplyPageState } from './verification_apply_page_state';
-import { NAME_MAX, REASON_MAX, VERIFICATION_TYPES } from './verification_rules';
+import { VERIFICATION_TYPES } from './verification_rules';
 import { AssetTile, ErrorCard, VerificationFrame } from './verification_views';
 
 function StatusCard({
@@ -57,6 +57,10 @@ function TypeCards({ state }: { state: VerificationApplyPageState }) {
   );
 }
 
+/**
+ * The fields carry no `maxLength`: the browser would count UTF-16 units, while the limits and the
+ * counter count characters (code points); the state cuts each text at its limit.
+ */
 function FormSection({ state }: { state: VerificationApplyPageState }) {
   return (
     <section className="yx-veri-card yx-veri-form">
@@ -70,7 +74,6 @@ function FormSection({ state }: { state: VerificationApplyPageState }) {
         <input
           className="yx-veri-input"
           value={state._name}
-          maxLength={NAME_MAX}
           placeholder="如：知名前端作者 / 官方运营 / 社区合作者"
           onChange={(e) => state._onChanged('name', e.target.value)}
         />
@@ -84,12 +87,11 @@ function FormSection({ state }: { state: VerificationApplyPageState }) {
           className="yx-veri-input is-grow"
           rows={4}
           value={state._intro}
-          maxLength={state._introMax}
           placeholder="介绍您的专业背景、经验或特长（如：3年前端开发经验，熟悉Vue.js和React）"
           onChange={(e) => state._onChanged('intro', e.target.value)}
         />
         <span className="yx-veri-field__counter" data-testid="veri-intro-counter">
-          {[...state._intro].length} / {state._introMax} 字符
+          {state._introLength} / {state._introMax} 字符
         </span>
       </label>
       <label className="yx-veri-field">
@@ -98,7 +100,6 @@ function FormSection({ state }: { state: VerificationApplyPageState }) {
           className="yx-veri-input"
           rows={3}
           value={state._reason}
-          maxLength={REASON_MAX}
           placeholder="为什么希望获得认证？"
           onChange={(e) => state._onChanged('reason', e.target.value)}
         />

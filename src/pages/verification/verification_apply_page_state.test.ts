@@ -114,6 +114,13 @@ describe('the form', () => {
     expect([state._name.length, state._intro.length, state._reason.length]).toEqual([50, 30, 200]);
   });
 
+  it('counts characters, not UTF-16 units: 50 emoji make a full name, the counter counts each once', async () => {
+    const state = await open({ enable_verification: true, max_verification_intro_length: 10 });
+    fill(state, '😀'.repeat(60), '𠀋'.repeat(12));
+    expect([[...state._name].length, state._name.length]).toEqual([50, 100]);
+    expect([state._introLength, state._intro]).toEqual([10, '𠀋'.repeat(10)]);
+  });
+
   it('sends trimmed texts, the reason only when given, once for a double tap, then closes', async () => {
     const state = await open();
     fx.hold('POST', '/verifications/apply', envelope({ id: 101 }, '认证申请已提交，请等待审核'));

@@ -73,6 +73,11 @@ export class VerificationApplyPageState extends ChangeNotifier implements PageSt
     return introMaxOf(this._settings);
   }
 
+  /** The introduction's length in characters (code points), the measure of its limit. */
+  get _introLength(): number {
+    return [...this._intro].length;
+  }
+
   get _canSubmit(): boolean {
     return trimSpace(this._name) !== '' && trimSpace(this._intro) !== '';
   }
@@ -137,10 +142,11 @@ export class VerificationApplyPageState extends ChangeNotifier implements PageSt
     this.notifyListeners();
   }
 
-  /** Takes the field's new text, cut at its limit (input beyond it is refused). */
+  /** Takes the field's new text, cut at its limit in characters (input beyond it is refused). */
   _onChanged(field: ApplyField, value: string): void {
     const limit = field === 'name' ? NAME_MAX : field === 'intro' ? this._introMax : REASON_MAX;
-    const text = [...value].length > limit ? [...value].slice(0, limit).join('') : value;
+    const chars = [...value];
+    const text = chars.length > limit ? chars.slice(0, limit).join('') : value;
     if (field === 'name') this._name = text;
     else if (field === 'intro') this._intro = text;
     else this._reason = text;
