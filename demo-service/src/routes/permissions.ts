@@ -217,11 +217,16 @@ export const register: RegisterRoutes = (api, ctx) => {
   });
 
   // The boards the member can see, each with whether they may publish there; a board that asks
-  // for a grant also carries the member's standing in it (null elsewhere).
+  // for a grant also carries the member's standing in it (null elsewhere). A private board the
+  // member cannot see yet is listed too once they applied to publish there, so that they find
+  // their application (pending or refused) among their permissions.
   api.get('/board-permissions/categories', requireMember, (c) => {
     const viewer = memberOf(c);
+    const listed = (b: Board) =>
+      canAccessBoard(store, viewer, b) ||
+      (b.postPolicy === 'grant' && latestApplication(store, viewer, b.id) !== undefined);
     const boards = store.boards
-      .filter((b) => b.status === 1 && canAccessBoard(store, viewer, b))
+      .filter((b) => b.status === 1 && listed(b))
       .sort((a, b) => a.sort - b.sort || a.id - b.id);
     return ok(
       c,

@@ -164,7 +164,9 @@ describe('PUT /posts/:id', () => {
 
 describe('GET /board-permissions/categories', () => {
   it.each([
-    ['xiaoyu', [1, 2, 3, 4, 5, 7], [7]],
+    ['amu', [1, 2, 3, 4, 5, 7], [5, 7]],
+    // xiaoyu cannot see the private board yet but has applied to publish there.
+    ['xiaoyu', [1, 2, 3, 4, 5, 6, 7], [6, 7]],
     ['moshan', [1, 2, 3, 4, 5, 6, 7], [7]],
   ])('lists the boards %s sees, with where they may publish', async (username, ids, closed) => {
     const answer = await demo.call<{ categories: { id: number; can_post: boolean }[] }>(
