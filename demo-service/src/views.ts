@@ -3,6 +3,7 @@ import { serviceDate } from './dates';
 import { canDownload, canManageBoard, canReviewBoard } from './rules';
 import type { DemoStore } from './store';
 import type { Board, Comment, JsonObject, JsonValue, Member, Post, Role, Session } from './types';
+import { verificationMarksJson } from './verification_book';
 
 /** The JSON shapes the service answers. Nothing private leaves through any other route. */
 
@@ -102,7 +103,7 @@ export function publicUserJson(store: DemoStore, member: Member, viewer: Member 
     following_count: store.follows.filter((f) => f.followerId === member.id).length,
     is_following: viewer !== undefined && store.isFollowing(viewer.id, member.id),
     verification_status: member.verificationStatus ?? null,
-    verifications: [],
+    verifications: verificationMarksJson(store, member.id),
     is_online: isOnline(store, member),
     badges: [...member.badges],
     badge_image: member.badgeImage,

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { MEMBER_IDS } from '../../seed/members';
 import { VERIFICATION_IDS } from '../../seed/verifications';
 import { createTestDemo, type SignedIn, type TestDemo } from '../testing';
-import { createVerificationState } from './verifications';
+import { createVerificationState } from '../verification_book';
 
 type Json = Record<string, unknown>;
 type Mine = { verifications: Json[]; pending: Json[]; has_verification: boolean; has_pending: boolean };
@@ -93,5 +94,29 @@ describe('cancelling', () => {
     expect((await cancel(yanxi, VERIFICATION_IDS.ownerBlueV)).status).toBe(404);
     // Once cancelled, applying again is allowed.
     expect((await apply(yanxi, good)).status).toBe(200);
+  });
+});
+
+describe('marks on member records', () => {
+  const OWNER_MARK = { type: 'blue_v', name: '砚溪社区官方', level: 1, icon: '/static/badges/blue-v.svg' };
+  const profileMarks = async (id: number) =>
+    (await demo.call<{ user: Json }>('GET', `/api/v1/users/${id}`)).body?.data?.user.verifications;
+
+  it('a member’s profile and own record carry the approved verifications only', async () => {
+    const yanxi = await demo.signIn('yanxi');
+    expect(await profileMarks(MEMBER_IDS.superAdmin)).toEqual([OWNER_MARK]);
+    const me = await demo.call<{ user: Json }>('GET', '/api/v1/auth/me', { as: yanxi });
+    expect(me.body?.data?.user.verifications).toEqual([OWNER_MARK]);
+    // moshan's application still waits for review.
+    expect(await profileMarks(MEMBER_IDS.moderator)).toEqual([]);
+  });
+
+  it('a cancelled verification leaves the record', async () => {
+    const yanxi = await demo.signIn('yanxi');
+    await demo.call('POST', '/api/v1/verifications/cancel', {
+      as: yanxi,
+      body: { id: VERIFICATION_IDS.ownerBlueV },
+    });
+    expect(await profileMarks(MEMBER_IDS.superAdmin)).toEqual([]);
   });
 });

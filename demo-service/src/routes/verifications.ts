@@ -6,26 +6,8 @@ import { bodyText, readJsonObject } from '../http';
 import type { DemoStore } from '../store';
 import type { JsonObject, Member } from '../types';
 import { publishedPostCount } from '../views';
-import { SeedClock } from '../../seed/time';
-import {
-  seedVerifications,
-  seedVerificationSettings,
-  type Verification,
-  type VerificationKind,
-  type VerificationSettings,
-} from '../../seed/verifications';
-
-export interface VerificationState {
-  readonly settings: VerificationSettings;
-  readonly applications: Verification[];
-}
-
-export function createVerificationState(store: DemoStore): VerificationState {
-  return {
-    settings: seedVerificationSettings(),
-    applications: seedVerifications(new SeedClock(store.now())),
-  };
-}
+import type { Verification, VerificationKind, VerificationSettings } from '../../seed/verifications';
+import { VERIFICATION_ICONS, verificationBook } from '../verification_book';
 
 const KINDS: readonly VerificationKind[] = ['blue_v', 'yellow_v', 'partner'];
 const NAME_MAX = 50;
@@ -71,7 +53,7 @@ function unmetCondition(
 
 /** Verification: kinds and conditions, the member's own, applying and cancelling. */
 export const register: RegisterRoutes = (api, { store }) => {
-  const state = () => store.areaState(createVerificationState);
+  const state = () => verificationBook(store);
   const mine = (memberId: number) => state().applications.filter((v) => v.memberId === memberId);
 
   api.get('/verifications/requirements', (c) => {
@@ -85,9 +67,9 @@ export const register: RegisterRoutes = (api, { store }) => {
           min_register_days: settings.minRegisterDays,
           min_posts_count: settings.minPostsCount,
           min_user_level: settings.minUserLevel,
-          blue_v_icon: '/static/badges/blue-v.svg',
-          yellow_v_icon: '/static/badges/yellow-v.svg',
-          partner_icon: '/static/badges/partner.svg',
+          blue_v_icon: VERIFICATION_ICONS.blue_v,
+          yellow_v_icon: VERIFICATION_ICONS.yellow_v,
+          partner_icon: VERIFICATION_ICONS.partner,
         },
       },
       '获取成功',
