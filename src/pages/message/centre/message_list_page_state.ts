@@ -13,9 +13,11 @@ import {
   parseGroups,
   parseOfficial,
   parsePrivate,
+  peerKeyOf,
   unwrapUnread,
   type Conversation,
 } from './message_list_rules';
+import { MAX_PRIVATE_PAGES, mergeNewest, readPrivatePages, type PrivateRead } from './private_history';
 
 export type MessageTab = 'official' | 'private' | 'group';
 
@@ -96,6 +98,10 @@ export class MessageListPageState extends ChangeNotifier implements PageState {
   _paneVersion = 0;
   _polling = false;
   _pollTimer: ReturnType<typeof setInterval> | undefined;
+  /** The private messages the rows of "私信" are built from, newest first. */
+  _privateMessages: JsonObject[] = [];
+  /** Loads under way; the poll waits until none runs. */
+  private _running = 0;
   /** Whether the page showing the list is the one on top. */
   _onTop = true;
   private _loadTag = 0;
@@ -160,8 +166,12 @@ export class MessageListPageState extends ChangeNotifier implements PageState {
    * Loads the three lists at once. A list whose request fails keeps its rows and its count,
    * and its count is not handed to the app-wide counts; the error view shows only on a tab
    * left without rows.
+   *
+   * The private messages are read in full (page after page, up to a bound) unless `newestOnly`:
+   * the 5-second poll reads the newest page alone and lays it over the messages already known,
+   * falling back to a full read only when that page does not reach back to them.
    */
-  async _loadAll(silent: boolean): Promise<void> {
+  async _loadAll(silent: boolean, { newestOnly = false }: { newestOnly?: boolean } = {}): Promise<void> {
     if (!this.deps.isLoggedIn()) {
       if (this.isShown) {
         this._loading = false;
@@ -171,42 +181,65 @@ export class MessageListPageState extends ChangeNotifier implements PageState {
     }
     if (!this.isShown) return;
     const tag = ++this._loadTag;
+    const current = () => this.isShown && tag === this._loadTag;
     if (!silent) this._loading = true;
+    this._running += 1;
     this.notifyListeners();
     try {
       const api = this.deps.api;
       const [official, priv, groups] = await Promise.all([
         api.getRaw('/messages', { params: { type: 'official', limit: 50 } }),
-        api.getRaw('/messages', { params: { type: 'user', limit: 50 } }),
+        this._readPrivate(newestOnly, current),
         api.getRaw('/chat-groups'),
       ]);
-      if (!this.isShown || tag !== this._loadTag) return;
+      if (!current()) return;
       this._apply(official, priv, groups);
     } catch {
-      if (!this.isShown || tag !== this._loadTag) return;
+      if (!current()) return;
       this._failedTabs = new Set(['official', 'private', 'group']);
     } finally {
-      if (this.isShown && tag === this._loadTag) {
+      this._running -= 1;
+      if (current()) {
         this._loading = false;
         this.notifyListeners();
       }
     }
   }
 
+  /** The private messages brought up to date: all of them, or the newest page laid over the known. */
+  private async _readPrivate(
+    newestOnly: boolean,
+    current: () => boolean,
+  ): Promise<{ read: PrivateRead; messages: JsonObject[] }> {
+    const api = this.deps.api;
+    if (newestOnly) {
+      const read = await readPrivatePages(api, 1, current);
+      if (!read.ok) return { read, messages: this._privateMessages };
+      const merged = mergeNewest(this._privateMessages, read);
+      if (merged) return { read, messages: merged };
+      if (!current()) return { read, messages: read.messages };
+    }
+    const read = await readPrivatePages(api, MAX_PRIVATE_PAGES, current);
+    if (!read.ok) return { read, messages: this._privateMessages };
+    return { read, messages: mergeNewest(this._privateMessages, read) ?? read.messages };
+  }
+
   private _apply(
     official: ApiResponse<JsonObject>,
-    priv: ApiResponse<JsonObject>,
+    priv: { read: PrivateRead; messages: JsonObject[] },
     groups: ApiResponse<JsonObject>,
   ): void {
     const me = this.deps.currentUserId();
     const service = this.deps.unread;
+    const privateOk = priv.read.ok;
     if (official.success) {
       this._official = parseOfficial(extractListRows(official.data), me);
       this._officialUnread = unwrapUnread(official.data);
     }
-    if (priv.success) {
-      this._private = parsePrivate(extractListRows(priv.data), me);
-      this._privateUnread = unwrapUnread(priv.data);
+    if (privateOk) {
+      this._privateMessages = priv.messages;
+      this._private = parsePrivate(priv.messages, me);
+      this._privateUnread = priv.read.unread;
     }
     if (groups.success) {
       this._groups = parseGroups(extractListRows(groups.data));
@@ -220,13 +253,13 @@ export class MessageListPageState extends ChangeNotifier implements PageState {
     this._applyLocalReads();
     const failed = new Set<MessageTab>();
     if (!official.success) failed.add('official');
-    if (!priv.success) failed.add('private');
+    if (!privateOk) failed.add('private');
     if (!groups.success) failed.add('group');
     this._failedTabs = failed;
     service.syncFromList({
       group: groups.success ? this._groupUnread : service.groupUnread,
       official: official.success ? this._officialUnread : service.officialUnread,
-      private: priv.success ? this._privateUnread : service.privateUnread,
+      private: privateOk ? this._privateUnread : service.privateUnread,
     });
   }
 
@@ -279,9 +312,9 @@ export class MessageListPageState extends ChangeNotifier implements PageState {
     if (this._pollTimer !== undefined) clearInterval(this._pollTimer);
     this._pollTimer = setInterval(() => {
       if (!this.isShown || !this.deps.isForeground() || this.deps.currentTab() !== 2 || !this._onTop) return;
-      if (this._polling || this._loading) return;
+      if (this._polling || this._loading || this._running > 0) return;
       this._polling = true;
-      void this._loadAll(true).finally(() => {
+      void this._loadAll(true, { newestOnly: true }).finally(() => {
         this._polling = false;
       });
     }, MESSAGE_POLL_MS);
@@ -353,6 +386,9 @@ export class MessageListPageState extends ChangeNotifier implements PageState {
     const answer = await this.deps.messages.deleteConversation(id);
     if (!this.isShown) return;
     if (answer.success) {
+      const me = this.deps.currentUserId();
+      // The conversation's older messages go too, or the next poll would bring its row back.
+      this._privateMessages = this._privateMessages.filter((m) => peerKeyOf(m, me) !== row.key);
       this._private = this._private.filter((r) => r.key !== row.key);
       if (this._selected?.row.key === row.key && !this._selected.row.isGroup) this._selected = undefined;
       this.notifyListeners();

@@ -128,17 +128,24 @@ export function parseOfficial(messages: readonly JsonObject[], currentUserId: nu
   ];
 }
 
+/**
+ * The row key of a private message: the other member's id (the receiver of the reader's own
+ * messages, else the sender); undefined when there is none.
+ */
+export function peerKeyOf(m: JsonObject, currentUserId: number): string | undefined {
+  const self = isMsgSelf(m, currentUserId);
+  const peer = self ? (listInt(m.receiver_id) ?? listInt(m.user_id) ?? 0) : (listInt(m.sender_id) ?? 0);
+  return peer >= 1 ? String(peer) : undefined;
+}
+
 /** One row per member the reader talks with, newest first. */
 export function parsePrivate(messages: readonly JsonObject[], currentUserId: number): Conversation[] {
   const rows = new Map<string, Conversation & { preview: string; time: Date | undefined }>();
   for (const m of messages) {
     if (NOTICE_TYPES.has(text(m.type) ?? '')) continue;
     const self = isMsgSelf(m, currentUserId);
-    const sender = listInt(m.sender_id) ?? 0;
-    const receiver = listInt(m.receiver_id) ?? listInt(m.user_id) ?? 0;
-    const peer = self ? receiver : sender;
-    if (peer < 1) continue;
-    const key = String(peer);
+    const key = peerKeyOf(m, currentUserId);
+    if (key === undefined) continue;
     const t = listTime(m.created_at);
     let row = rows.get(key);
     if (!row) {
