@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeContentPage } from './home_content_page';
-import { HomeContentPageState, RETRY_PAUSE_MS } from './home_content_page_state';
+import { RETRY_PAUSE_MS } from './home_content_deps';
+import { HomeContentPageState } from './home_content_page_state';
 import { feedFailure, feedPage, homeFixture, type HomeFixture } from './home_test_fixture';
 
 let fx: HomeFixture;

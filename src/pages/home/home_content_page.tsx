@@ -15,12 +15,8 @@ import { EmptyWidget } from '@/widgets/placeholders/empty_widget';
 import { PostCard } from '@/widgets/post/post_card';
 import { AdCard } from './ad_card';
 import { failureNoticeTarget, failureNoticeText } from './failure_notice';
-import {
-  HOME_FILTERS,
-  HomeContentPageState,
-  type FeedItem,
-  type HomeFilter,
-} from './home_content_page_state';
+import { HOME_FILTERS, type FeedItem, type HomeFilter } from './home_content_deps';
+import { HomeContentPageState } from './home_content_page_state';
 import { HomeSkeleton } from './home_skeleton';
 import { QuickEntry } from './quick_entry';
 import { ScrollAnnouncement } from './scroll_announcement';

@@ -1,10 +1,12 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import { ApiResponse } from '@/core/network/api_response';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import type { JsonObject } from '@/core/utils/json_text';
 import { PaginatedData } from '@/models/paginated_data';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
 import type { PostQuery } from '@/repositories/post_repository';
-import type { HomeContentPageDeps, HomeFeedSource } from './home_content_page_state';
+import type { HomeContentPageDeps, HomeFeedSource } from './home_content_deps';
+import { HomeContentPageState } from './home_content_page_state';
 
 export type FeedAnswer = ApiResponse<PaginatedData<JsonObject>>;
 
@@ -151,4 +153,42 @@ export function homeFixture(): HomeFixture {
     toastError: (message) => fx.toasts.push(message),
   };
   return fx;
+}
+
+export const flush = () => vi.advanceTimersByTimeAsync(0);
+export const postIds = (s: HomeContentPageState) => s._posts.map((p) => p.id);
+
+/**
+ * The set-up of a home feed state test: fake timers and a fresh fixture before each test, and
+ * every state it made disposed after it.
+ */
+export function homeStatesPerTest() {
+  let current: HomeFixture | undefined;
+  const states: HomeContentPageState[] = [];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    current = homeFixture();
+  });
+  afterEach(() => {
+    for (const s of states.splice(0)) s.dispose();
+    vi.useRealTimers();
+  });
+  const fixture = (): HomeFixture => {
+    if (!current) throw new Error('homeStatesPerTest(): no test is running');
+    return current;
+  };
+  const create = (): HomeContentPageState => {
+    const state = new HomeContentPageState(fixture().deps);
+    states.push(state);
+    return state;
+  };
+  /** A started page whose requests are all answered at once by `answer`. */
+  const started = async (answer: (q: PostQuery) => FeedAnswer | Error): Promise<HomeContentPageState> => {
+    fixture().feed.answer = answer;
+    const state = create();
+    state.start();
+    await flush();
+    return state;
+  };
+  return { fixture, states, create, started };
 }
