@@ -4,6 +4,7 @@ import { Breakpoints, useViewportWidth } from '@/core/utils/breakpoints';
 import { usePageState } from '@/core/utils/use_page_state';
 import { BottomTabBar } from './bottom_tab_bar';
 import { MainTabPageState } from './main_tab_page_state';
+import { usePageOnTop } from './page_on_top';
 import './main_tab_page.css';
 
 /**
@@ -48,9 +49,11 @@ export function MainTabPage({
   initialTab?: number;
 }) {
   const onShown = usePageShown();
+  const { whenOnTop } = usePageOnTop();
   const state = usePageState(
     createState ??
-      (() => new MainTabPageState({ onShown, preloadTabs: () => preloadSlotPages(slots) }, initialTab)),
+      (() =>
+        new MainTabPageState({ onShown, whenOnTop, preloadTabs: () => preloadSlotPages(slots) }, initialTab)),
   );
   useDidPopNext(() => state._didPopNext());
   const wide = Breakpoints.isDesktopLayout(useViewportWidth());

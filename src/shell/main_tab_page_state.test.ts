@@ -204,6 +204,22 @@ describe('MainTabPageState greeting', () => {
     expect(greetings).toEqual(['小砚，周五了，歇一歇 · 3 条新消息']);
   });
 
+  it('beneath a page opened by a deep link, greets only once the main tab page is on top', () => {
+    const waiting: (() => void)[] = [];
+    const state = open({ ...fakeDeps(), whenOnTop: (run) => (waiting.push(run), () => undefined) });
+    expect([greetings, prefs.has(LAST_OPEN_DATE_KEY)]).toEqual([[], false]);
+    for (const run of waiting.splice(0)) run();
+    expect(greetings).toEqual(['小砚，周五了，歇一歇']);
+    state.dispose();
+  });
+
+  it('a main tab page disposed before it came on top never greets', () => {
+    let cancelled = false;
+    const state = open({ ...fakeDeps(), whenOnTop: () => () => (cancelled = true) });
+    state.dispose();
+    expect([cancelled, greetings]).toEqual([true, []]);
+  });
+
   it('counts days since the stored date', () => {
     prefs.set(LAST_OPEN_DATE_KEY, '2024-03-01');
     open();

@@ -33,6 +33,11 @@ export interface MainTabPageDeps {
   readonly showGreeting: (text: string) => void;
   /** Runs its callback once the page is on screen (it may be built beneath the splash). */
   readonly onShown: (run: () => void) => void;
+  /**
+   * Runs its callback once the page is the one on top (a reload or a deep link may open another
+   * page above it); answers a cancel.
+   */
+  readonly whenOnTop: (run: () => void) => () => void;
   /** Runs its callback when the browser is next idle; answers a cancel. */
   readonly whenIdle: (run: () => void) => () => void;
   /**
@@ -52,6 +57,10 @@ function defaultDeps(): MainTabPageDeps {
     now: () => new Date(),
     showGreeting: (text) => Toast.show(text, { type: 'success', useLogo: true }),
     onShown: (run) => run(),
+    whenOnTop: (run) => {
+      run();
+      return () => undefined;
+    },
     whenIdle: (run) => whenIdle(run, 2000),
     preloadTabs: () => undefined,
   };
@@ -87,6 +96,7 @@ export class MainTabPageState extends ChangeNotifier implements PageState {
   _retries = 0;
   _unreadTotal = 0;
   private _cancelIdle: (() => void) | undefined;
+  private _cancelGreetingWait: (() => void) | undefined;
   /** Part of every tab's key: a new value replaces all four tab pages by fresh ones. */
   _accountVersion = AccountManager.switchVersion.value;
   /**
@@ -116,7 +126,11 @@ export class MainTabPageState extends ChangeNotifier implements PageState {
     AccountManager.switchVersion.addListener(this._onAccountSwitched);
     this._startUnreadPolling();
     this.deps.onShown(() => {
-      this._greetOnce();
+      // The greeting is for the main tab page itself, not for a page opened above it.
+      this._cancelGreetingWait = this.deps.whenOnTop(() => {
+        this._cancelGreetingWait = undefined;
+        this._greetOnce();
+      });
       if (!this.mounted) return;
       this._cancelIdle = this.deps.whenIdle(() => {
         this._cancelIdle = undefined;
@@ -132,6 +146,8 @@ export class MainTabPageState extends ChangeNotifier implements PageState {
     this._retryTimer = undefined;
     this._cancelIdle?.();
     this._cancelIdle = undefined;
+    this._cancelGreetingWait?.();
+    this._cancelGreetingWait = undefined;
     super.dispose();
   }
 

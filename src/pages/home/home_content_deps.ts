@@ -50,6 +50,12 @@ export interface HomeContentPageDeps {
   readonly toastError: (message: string) => void;
   /** Runs its callback once the page is on screen (the page may be built beneath the splash). */
   readonly onShown: (run: () => void) => void;
+  /**
+   * Runs its callback once the page is the one on top (a deep link may open another page above
+   * it); answers a cancel.
+   */
+  readonly whenOnTop: (run: () => void) => () => void;
+  readonly isOnTop: () => boolean;
 }
 
 /**
@@ -73,6 +79,11 @@ export function defaultHomeDeps(): HomeContentPageDeps {
     navigate: (location, extra) => void appRouter.push(location, extra),
     toastError: (message) => showToastError(message),
     onShown: (run) => run(),
+    whenOnTop: (run) => {
+      run();
+      return () => undefined;
+    },
+    isOnTop: () => true,
   };
 }
 

@@ -3,6 +3,7 @@ import { memo, useContext, useRef, type MouseEvent } from 'react';
 import { usePageShown } from '@/core/router/page_hooks';
 import type { JsonObject } from '@/core/utils/json_text';
 import { BuiltAheadContext, usePageState } from '@/core/utils/use_page_state';
+import { usePageOnTop } from '@/shell/page_on_top';
 import { AppHeader } from '@/widgets/chrome/app_header';
 import { FilterTabs } from '@/widgets/chrome/filter_tabs';
 import { AppPullRefresh } from '@/widgets/lists/app_pull_refresh';
@@ -122,8 +123,11 @@ const itemKey = (item: FeedItem) => `${item.slot.kind}:${item.slot.index}`;
 /** The home feed, tab 0 of the main tab page. */
 export function HomeContentPage({ createState }: { createState?: () => HomeContentPageState } = {}) {
   const onShown = usePageShown();
+  const { whenOnTop, isOnTop } = usePageOnTop();
   const builtAhead = useContext(BuiltAheadContext).current;
-  const state = usePageState(createState ?? (() => new HomeContentPageState({ onShown })));
+  const state = usePageState(
+    createState ?? (() => new HomeContentPageState({ onShown, whenOnTop, isOnTop })),
+  );
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const items = state.feedItems;
   return (

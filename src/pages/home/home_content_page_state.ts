@@ -49,6 +49,9 @@ export class HomeContentPageState extends ChangeNotifier implements PageState {
   /** The page has been on screen (not only built beneath the splash). */
   private _shown = false;
   private _updateTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Cancel the waits of the notice and of the update check for the page to be on top. */
+  private _cancelNoticeWait: (() => void) | undefined;
+  private _cancelUpdateWait: (() => void) | undefined;
   private _stopLifecycle: (() => void) | undefined;
   private _feedCache:
     { posts: readonly PostModel[]; ads: readonly JsonObject[]; items: FeedItem[] } | undefined;
@@ -64,21 +67,26 @@ export class HomeContentPageState extends ChangeNotifier implements PageState {
 
   /**
    * Runs once the page has been drawn for the first time. Its loads start at once; what the
-   * member sees pop up (the notice dialog, the update check) waits until the page is on screen.
+   * member sees pop up (the notice dialog, the update check) waits until the page is on screen
+   * and on top: after a reload or a deep link into another page the feed is built beneath it.
    */
   start(): void {
     this._stopLifecycle = this.deps.lifecycle.onStateChange((state) => {
-      if (state === 'resumed' && this.mounted && this._shown) void this.deps.showNotice(() => this.mounted);
+      if (state === 'resumed' && this.mounted && this._shown) this._offerNotice();
     });
     void this._loadAll();
     this.deps.tabCounter.addListener(this._onTabRefresh);
     this.deps.onShown(() => {
       if (!this.mounted) return;
       this._shown = true;
-      this._updateTimer = setTimeout(() => {
-        this._updateTimer = undefined;
-        void this._checkUpdateSilently();
-      }, UPDATE_CHECK_DELAY_MS);
+      this._cancelUpdateWait = this.deps.whenOnTop(() => {
+        this._cancelUpdateWait = undefined;
+        if (!this.mounted) return;
+        this._updateTimer = setTimeout(() => {
+          this._updateTimer = undefined;
+          void this._checkUpdateSilently();
+        }, UPDATE_CHECK_DELAY_MS);
+      });
     });
   }
 
@@ -88,7 +96,23 @@ export class HomeContentPageState extends ChangeNotifier implements PageState {
     this.deps.tabCounter.removeListener(this._onTabRefresh);
     clearTimeout(this._updateTimer);
     this._updateTimer = undefined;
+    this._cancelNoticeWait?.();
+    this._cancelUpdateWait?.();
+    this._cancelNoticeWait = undefined;
+    this._cancelUpdateWait = undefined;
     super.dispose();
+  }
+
+  /** A dialog may open only while the page exists and is the one on top. */
+  private readonly _shownOnTop = (): boolean => this.mounted && this.deps.isOnTop();
+
+  /** The day's notice, once the page is on top; a second offer while one waits replaces it. */
+  private _offerNotice(): void {
+    this._cancelNoticeWait?.();
+    this._cancelNoticeWait = this.deps.whenOnTop(() => {
+      this._cancelNoticeWait = undefined;
+      if (this.mounted) void this.deps.showNotice(this._shownOnTop);
+    });
   }
 
   private _changed(): void {
@@ -107,7 +131,7 @@ export class HomeContentPageState extends ChangeNotifier implements PageState {
     this._firstLoad = false;
     this._changed();
     this.deps.onShown(() => {
-      if (this.mounted) void this.deps.showNotice(() => this.mounted);
+      if (this.mounted) this._offerNotice();
     });
   }
 
@@ -337,7 +361,7 @@ export class HomeContentPageState extends ChangeNotifier implements PageState {
   async _checkUpdateSilently(): Promise<void> {
     if (!this.mounted) return;
     try {
-      await this.deps.checkUpdate(() => this.mounted);
+      await this.deps.checkUpdate(this._shownOnTop);
     } catch {
       // The silent check never shows a failure.
     }
