@@ -3,6 +3,7 @@ import { usePageEntry } from '@/core/router/page_hooks';
 import { usePageState } from '@/core/utils/use_page_state';
 import { WISH_LIMITS, WishCreatePageState, type WishField } from './wish_create_page_state';
 import { WishPageFrame } from './wish_skeletons';
+import './wish.css';
 
 function TipCard() {
   return (

@@ -13,6 +13,7 @@ import { WISH_MINE_TABS, WishMinePageState, type WishMineTab } from './wish_mine
 import { gridRows, wishGridColumns } from './wish_rules';
 import { WishMineSkeleton, WishPageFrame } from './wish_skeletons';
 import { GridRow, StatusBadge, toneClass } from './wish_views';
+import './wish.css';
 
 const ItemCard = memo(function ItemCard({ card, onOpen }: { card: MineCard; onOpen: (id: number) => void }) {
   return (

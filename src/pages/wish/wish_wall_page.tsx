@@ -14,6 +14,7 @@ import { WishCardsSkeleton, WishPageFrame, WishWallSkeleton } from './wish_skele
 import { WishCard } from './wish_wall_card';
 import { GridRow } from './wish_views';
 import { WISH_TABS, WishWallPageState } from './wish_wall_page_state';
+import './wish.css';
 
 function WishHero({ state }: { state: WishWallPageState }) {
   return (
