@@ -108,6 +108,22 @@ describe('MainTabPageState tabs', () => {
     expect(counters()).toEqual(shown === 0 ? [0, 0, 0, 0] : [1, 0, 0, 0]);
   });
 
+  it('a main tab page built beneath another one claims the current tab only once it is on top', () => {
+    const waiting: (() => void)[] = [];
+    const top = new MainTabPageState(fakeDeps(), 2);
+    top.start();
+    const beneath = new MainTabPageState({
+      ...fakeDeps(),
+      whenOnTop: (run) => (waiting.push(run), () => undefined),
+    });
+    beneath.start();
+    expect(TabRefreshService.current.value).toBe(2);
+    top.dispose();
+    beneath._didPopNext();
+    expect(TabRefreshService.current.value).toBe(0);
+    beneath.dispose();
+  });
+
   it('coming back from a page above bumps the shown tab', () => {
     const state = open();
     state._onTabTap(3);

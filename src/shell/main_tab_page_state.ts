@@ -97,6 +97,7 @@ export class MainTabPageState extends ChangeNotifier implements PageState {
   _unreadTotal = 0;
   private _cancelIdle: (() => void) | undefined;
   private _cancelGreetingWait: (() => void) | undefined;
+  private _cancelTabClaim: (() => void) | undefined;
   /** Part of every tab's key: a new value replaces all four tab pages by fresh ones. */
   _accountVersion = AccountManager.switchVersion.value;
   /**
@@ -120,7 +121,12 @@ export class MainTabPageState extends ChangeNotifier implements PageState {
   }
 
   start(): void {
-    TabRefreshService.current.value = this._currentIndex;
+    // Only the main tab page on top says which tab is shown: a deep link into "/message" builds
+    // the main tab page of "/" beneath it too, which must not claim its home tab.
+    this._cancelTabClaim = this.deps.whenOnTop(() => {
+      this._cancelTabClaim = undefined;
+      if (this.mounted) TabRefreshService.current.value = this._currentIndex;
+    });
     this._unreadTotal = this.deps.unread.total;
     this.deps.unread.addListener(this._onUnreadChanged);
     AccountManager.switchVersion.addListener(this._onAccountSwitched);
@@ -148,6 +154,8 @@ export class MainTabPageState extends ChangeNotifier implements PageState {
     this._cancelIdle = undefined;
     this._cancelGreetingWait?.();
     this._cancelGreetingWait = undefined;
+    this._cancelTabClaim?.();
+    this._cancelTabClaim = undefined;
     super.dispose();
   }
 
@@ -162,7 +170,9 @@ export class MainTabPageState extends ChangeNotifier implements PageState {
 
   /** The user came back to this page from one above it: the shown tab reloads quietly. */
   _didPopNext(): void {
-    if (this.mounted) TabRefreshService.bump(this._currentIndex);
+    if (!this.mounted) return;
+    TabRefreshService.current.value = this._currentIndex;
+    TabRefreshService.bump(this._currentIndex);
   }
 
   readonly _onAccountSwitched = (): void => {
