@@ -6,7 +6,7 @@ import { AppStorage } from '@/core/storage/app_storage';
 import { ChangeNotifier, type Listenable } from '@/core/utils/change_notifier';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import type { PaginatedData } from '@/models/paginated_data';
-import { PostModel } from '@/models/post_model';
+import type { PostModel } from '@/models/post_model';
 import { appLifecycle, type AppLifecycle } from '@/platform/app_lifecycle';
 import { PostRepository, type PostQuery } from '@/repositories/post_repository';
 import { TabRefreshService } from '@/shell/tab_refresh_service';
@@ -90,19 +90,6 @@ export function defaultHomeDeps(): HomeContentPageDeps {
 /** The items of a list answer that are objects. */
 export function mapsOf(list: readonly unknown[]): JsonObject[] {
   return list.filter(isJsonObject);
-}
-
-/** Records the service sent, read one by one: a record that cannot be read is left out. */
-export function postsOf(items: readonly JsonObject[]): PostModel[] {
-  const posts: PostModel[] = [];
-  for (const item of items) {
-    try {
-      posts.push(PostModel.fromJson(item));
-    } catch {
-      // One malformed record must not cost the member the whole page.
-    }
-  }
-  return posts;
 }
 
 /** The page query of a filter. */

@@ -3,6 +3,7 @@ import { toInt } from '@/core/utils/json_readers';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
 import type { PaginatedData } from '@/models/paginated_data';
+import { postsOf } from '@/models/post_list';
 import type { PostModel } from '@/models/post_model';
 import { noticeListOf } from './announcement_dialog';
 import { feedItemAt, feedItemCount, type FeedSlot } from './feed_layout';
@@ -13,7 +14,6 @@ import {
   HOME_PAGE_SIZE,
   homeQueryFor,
   mapsOf,
-  postsOf,
   RETRY_PAUSE_MS,
   UPDATE_CHECK_DELAY_MS,
   type FeedItem,
