@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PageScope } from '@/core/router/page_hooks';
-import type { PageHandle } from '@/core/router/page_stack';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
-import { pageOnTop } from './page_on_top';
+import { pageOnTop, type OnTopScope } from './page_on_top';
 
 /** A page stack with one page of interest: whether it is on top, and whether it has shown. */
 class FakeStack extends ChangeNotifier {
@@ -29,8 +27,8 @@ class FakeStack extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  scope(): PageScope {
-    return { handle: { key: 'p1', onShown: this.onShown } as unknown as PageHandle, router: this };
+  scope(): OnTopScope {
+    return { handle: { key: 'p1', onShown: this.onShown }, router: this };
   }
 }
 

@@ -1,5 +1,6 @@
 import { useContext, useMemo } from 'react';
 import { PageScopeContext, type PageScope } from '@/core/router/page_hooks';
+import type { PageHandle } from '@/core/router/page_stack';
 
 /** Whether the calling page is the one on top, and a way to wait until it is. */
 export interface PageOnTop {
@@ -21,8 +22,14 @@ const ALWAYS: PageOnTop = {
   },
 };
 
+/** What `pageOnTop` reads of a page's scope. */
+export interface OnTopScope {
+  readonly handle: Pick<PageHandle, 'key' | 'onShown'>;
+  readonly router: Pick<PageScope['router'], 'isOnTop' | 'addListener' | 'removeListener'>;
+}
+
 /** `PageOnTop` for the page of `scope`. */
-export function pageOnTop(scope: PageScope): PageOnTop {
+export function pageOnTop(scope: OnTopScope): PageOnTop {
   const { handle, router } = scope;
   const isOnTop = () => router.isOnTop(handle.key);
   return {
