@@ -1,22 +1,16 @@
 import { ChevronRight, PencilLine, Settings2 } from 'lucide-react';
 import { useRef, type ReactNode } from 'react';
 import { appRouter } from '@/core/router/app_router';
-import { AppStorage } from '@/core/storage/app_storage';
 import { useElementSize } from '@/core/utils/use_element_size';
 import { usePageState } from '@/core/utils/use_page_state';
-import { UploadLimits } from '@/repositories/upload_limits';
-import { ChatGroupRepository } from '@/repositories/chat_group_repository';
-import { UploadRepository } from '@/repositories/upload_repository';
 import { lazyPage } from '@/shell/lazy_page';
 import { AppHeader } from '@/widgets/chrome/app_header';
 import { showAppActionSheet } from '@/widgets/feedback/action_sheet';
-import { Toast } from '@/widgets/feedback/toast_widget';
 import { AppPullRefresh } from '@/widgets/lists/app_pull_refresh';
-import { MediaPicker } from '@/widgets/media/media_picker';
 import { UserAvatar } from '@/widgets/media/user_avatar';
 import { AppErrorWidget } from '@/widgets/placeholders/app_error_widget';
 import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
-import { ChatGroupInfoPageState, GRID_MEMBERS } from './chat_group_info_page_state';
+import { ChatGroupInfoPageState, GRID_MEMBERS, type InfoPageDeps } from './chat_group_info_page_state';
 import {
   showAllMembersSheet,
   showAnnouncementSheet,
@@ -24,23 +18,15 @@ import {
   showTextEditSheet,
 } from './group_edit_sheets';
 import { memberAvatar, memberName, memberUserId, pageText } from './group_page_rules';
-import type { GroupPageDeps } from './group_page_state';
+import { defaultGroupPageDeps } from './group_page_deps';
 import './group_pages.css';
 import { groupInfoSkeleton, groupMembersSkeleton } from './chat_group_info_skeleton';
 
-export function defaultGroupPageDeps(): GroupPageDeps {
+function defaultInfoPageDeps(): InfoPageDeps {
   return {
-    groups: new ChatGroupRepository(),
-    uploads: new UploadRepository(),
-    userInfo: () => AppStorage.userInfo,
-    uploadLimits: () => UploadLimits.cached,
-    pickImage: async () => (await MediaPicker.pickImages(1)).find((f) => f.path !== ''),
-    toast: (message, type) => Toast.show(message, { type }),
-    push: (location) => appRouter.push(location),
+    ...defaultGroupPageDeps(),
     openManage: (groupId) =>
       appRouter.pushPage(() => <ChatGroupManagePageLazy groupId={groupId} />, { kind: 'slide' }),
-    canPop: () => appRouter.canPop(),
-    pop: () => void appRouter.pop(),
   };
 }
 
@@ -250,8 +236,8 @@ function Body({ state }: { state: ChatGroupInfoPageState }) {
 }
 
 /** "/chat/group/:id": a group chat's members, information and announcement. */
-export function ChatGroupInfoPage({ groupId, deps }: { groupId: number; deps?: GroupPageDeps }) {
-  const state = usePageState(() => new ChatGroupInfoPageState(groupId, deps ?? defaultGroupPageDeps()));
+export function ChatGroupInfoPage({ groupId, deps }: { groupId: number; deps?: InfoPageDeps }) {
+  const state = usePageState(() => new ChatGroupInfoPageState(groupId, deps ?? defaultInfoPageDeps()));
   return (
     <div className="yx-group-page" data-testid="group-info-page">
       <AppHeader title="群聊信息" showBack />

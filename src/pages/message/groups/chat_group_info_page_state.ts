@@ -2,7 +2,12 @@ import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text'
 import { trimSpace } from '@/core/utils/white_space';
 import { UploadLabel, UploadLimits } from '@/repositories/upload_limits';
 import { memberUserId, pageText } from './group_page_rules';
-import { GroupPageState, messageOr } from './group_page_state';
+import { GroupPageState, messageOr, type GroupPageDeps } from './group_page_state';
+
+export interface InfoPageDeps extends GroupPageDeps {
+  /** Opens the management page of the group (a page without an address). */
+  readonly openManage: (groupId: number) => Promise<unknown>;
+}
 
 /** Members shown in the grid before "查看全部". */
 export const GRID_MEMBERS = 12;
@@ -11,7 +16,7 @@ export const GRID_MEMBERS = 12;
  * State of the group information page: the group with its members, and (for its owner and
  * admins) editing the name, avatar and announcement.
  */
-export class ChatGroupInfoPageState extends GroupPageState {
+export class ChatGroupInfoPageState extends GroupPageState<InfoPageDeps> {
   _saving = false;
 
   get _name(): string {

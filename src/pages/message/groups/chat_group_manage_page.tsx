@@ -12,12 +12,12 @@ import { blurFocusedElement } from '@/widgets/feedback/sheet_drag';
 import { UserAvatar } from '@/widgets/media/user_avatar';
 import { AppErrorWidget } from '@/widgets/placeholders/app_error_widget';
 import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
-import { defaultGroupPageDeps } from './chat_group_info_page';
 import {
   ChatGroupManagePageState,
   type ManagePageDeps,
   type MemberAction,
 } from './chat_group_manage_page_state';
+import { defaultGroupPageDeps } from './group_page_deps';
 import { memberAvatar, memberName, memberUserId, pageText } from './group_page_rules';
 import '@/widgets/feedback/action_sheet.css';
 import './group_pages.css';

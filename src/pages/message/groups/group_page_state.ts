@@ -17,8 +17,6 @@ export interface GroupPageDeps {
   readonly pickImage: () => Promise<LocalFile | undefined>;
   readonly toast: (message: string, type: ToastType) => void;
   readonly push: (location: string) => Promise<unknown>;
-  /** Opens the management page of the group (a page without an address). */
-  readonly openManage: (groupId: number) => Promise<unknown>;
   readonly canPop: () => boolean;
   readonly pop: () => void;
 }
