@@ -124,6 +124,27 @@ export function rowRangeFor(rows: RowSizes, top: number, height: number, oversca
   return { start, end: Math.min(rows.count, last + 1) };
 }
 
+/** Whether `outer` holds every row of `inner`. */
+export const covers = (outer: RowRange, inner: RowRange) =>
+  outer.start <= inner.start && outer.end >= inner.end;
+
+/**
+ * The first row that starts at or below `offset` (measured from the top of the first row): the
+ * row that stays in place while rows above it change size. One cut by the top of the view
+ * counts as above, so that its growth moves nothing that is fully on screen.
+ */
+export function firstRowFrom(rows: RowSizes, offset: number): number {
+  const index = rows.indexAt(offset);
+  return index >= 0 && rows.startOf(index) < offset ? Math.min(index + 1, rows.count) : index;
+}
+
+/** The scroll offset, the viewport height and where the rows start inside the scroll, as last read. */
+export interface ListView {
+  top: number;
+  height: number;
+  rowsTop: number;
+}
+
 /** The scroll offset (from the top of the first row) that shows row `index` as asked. */
 export function offsetToShow(
   rows: RowSizes,
