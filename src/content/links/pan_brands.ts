@@ -1,3 +1,5 @@
+import { trimSpace } from '@/core/utils/white_space';
+
 /**
  * The cloud drives the client knows: brand names, colours, share hosts and icon files. This one
  * table feeds share-link recognition, the drive icons and the link names of chat messages.
@@ -132,6 +134,37 @@ export const panAutoPalette: readonly string[] = Object.freeze([
   '#EC4899',
   '#14B8A6',
 ]);
+
+export interface PanInfo {
+  readonly name: string;
+  readonly color: string;
+}
+
+/** The name and colour of links whose drive is not known. */
+export const otherPanInfo: PanInfo = { name: otherPanName, color: otherPanColor };
+
+/** Automatic colour of a name: the sum of its code points picks one of eight colours. */
+export function panAutoColor(name: string): string {
+  let sum = 0;
+  for (const ch of name) sum += ch.codePointAt(0)!;
+  return panAutoPalette[sum % panAutoPalette.length]!;
+}
+
+/** Colour of a brand name: its own colour, else the automatic colour; nothing for a blank name. */
+export function panBrandColor(name: string): string | undefined {
+  const trimmed = trimSpace(name);
+  if (trimmed === '') return undefined;
+  return panBrandByName(trimmed)?.color ?? panAutoColor(trimmed);
+}
+
+/** Name and colour of a brand name: a known brand's own, else the name with its automatic colour. */
+export function panInfoByName(name: string): PanInfo {
+  const brand = panBrandByName(name);
+  if (brand?.color) return { name: brand.name, color: brand.color };
+  const trimmed = trimSpace(name);
+  if (trimmed === '') return otherPanInfo;
+  return { name: trimmed, color: panAutoColor(trimmed) };
+}
 
 /** Folder of the drive icons below the app's public root. */
 export const panIconFolder = 'assets/icons/pan/';

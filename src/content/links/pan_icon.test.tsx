@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { panAutoPalette, panBrandsWithIcon } from './pan_brands';
 import { PanIcon, panBadgeColor, panBadgeLabel } from './pan_icon';
-import { panBrandColor } from './pan_link_parser';
+import { panBrandColor } from './pan_brands';
 
 describe('panBadgeLabel', () => {
   it.each<[string, string | undefined, string]>([

@@ -2,8 +2,8 @@ import { useState, type CSSProperties } from 'react';
 import { publicAssetUrl } from '@/core/utils/public_asset';
 import { isBlank, trimSpace } from '@/core/utils/white_space';
 import { ImageMemoryCache } from '@/widgets/media/image_memory_cache';
-import { compactPanName } from './pan_brands';
-import { panBrandColor, panIconAsset, panIconKeyColor } from './pan_link_parser';
+import { compactPanName, panBrandColor } from './pan_brands';
+import { panIconAsset, panIconKeyColor } from './pan_icon_assets';
 import './pan_icon.css';
 
 export interface PanIconProps {

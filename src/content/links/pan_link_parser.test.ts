@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { PanLink } from './pan_link';
-import {
-  detectPanLinks,
-  genericAddressSpans,
-  PanLinkParser,
-  panBrandColor,
-  panIconAsset,
-  panIconKeyColor,
-} from './pan_link_parser';
+import { genericAddressSpans } from './pan_address_scan';
+import { panBrandColor } from './pan_brands';
+import { panIconAsset, panIconKeyColor } from './pan_icon_assets';
+import { detectPanLinks, PanLinkParser } from './pan_link_parser';
 
 const triples = (links: PanLink[]) => links.map((l) => [l.url, l.name, l.password]);
 const quads = (links: PanLink[]) => links.map((l) => [l.url, l.name, l.password, l.color]);
