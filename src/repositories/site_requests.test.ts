@@ -1,0 +1,217 @@
+import { AppVersionRepository } from './app_version_repository';
+import { CategoryRepository } from './category_repository';
+import { PermissionRepository } from './permission_repository';
+import { RankingRepository } from './ranking_repository';
+import { describeRequests, type RequestCase } from './request_test_kit';
+import { SettingsRepository } from './settings_repository';
+
+/** The requests of the site settings, boards and board permissions. */
+const cases: RequestCase[] = [
+  // site
+  [
+    'getPublicSettings',
+    (a) => new SettingsRepository(a).getPublicSettings(),
+    'GET',
+    '/settings',
+    [],
+    undefined,
+  ],
+  [
+    'getCaptchaSettings',
+    (a) => new SettingsRepository(a).getCaptchaSettings(),
+    'GET',
+    '/captcha/settings',
+    [],
+    undefined,
+  ],
+  [
+    'getImageCaptcha',
+    (a) => new SettingsRepository(a).getImageCaptcha(),
+    'GET',
+    '/captcha/image',
+    [],
+    undefined,
+  ],
+  [
+    'sendEmailCode',
+    (a) => new SettingsRepository(a).sendEmailCode('n@x.cn', 'register'),
+    'POST',
+    '/captcha/send-email',
+    [],
+    { email: 'n@x.cn', type: 'register' },
+  ],
+  [
+    'checkUpdate',
+    (a) => new AppVersionRepository(a).checkUpdate(3, 12, '1.2.0', { deviceId: 'd1' }),
+    'GET',
+    '/app/check-update',
+    [
+      ['version_code', '12'],
+      ['version_name', '1.2.0'],
+      ['platform', '3'],
+      ['device_id', 'd1'],
+    ],
+    undefined,
+  ],
+  [
+    'checkUpdate without a device',
+    (a) => new AppVersionRepository(a).checkUpdate(1, 12, '1.2.0'),
+    'GET',
+    '/app/check-update',
+    [
+      ['version_code', '12'],
+      ['version_name', '1.2.0'],
+      ['platform', '1'],
+      ['device_id', ''],
+    ],
+    undefined,
+  ],
+  [
+    'getUpdateHistory',
+    (a) => new AppVersionRepository(a).getUpdateHistory(50),
+    'GET',
+    '/app/versions/history',
+    [
+      ['platform', '1'],
+      ['limit', '50'],
+    ],
+    undefined,
+  ],
+  [
+    'reportDownload',
+    (a) => new AppVersionRepository(a).reportDownload(12),
+    'POST',
+    '/app/versions/download-report',
+    [],
+    { version_code: 12, platform: 1 },
+  ],
+
+  // boards and permissions
+  ['getCategories', (a) => new CategoryRepository(a).getCategories(), 'GET', '/categories', [], undefined],
+  [
+    'getCategoryBySlug',
+    (a) => new CategoryRepository(a).getCategoryBySlug('games'),
+    'GET',
+    '/categories/games',
+    [],
+    undefined,
+  ],
+  [
+    'getCategoryBySlug id text',
+    (a) => new CategoryRepository(a).getCategoryBySlug('12'),
+    'GET',
+    '/categories/12',
+    [],
+    undefined,
+  ],
+  [
+    'getCategoryBySlug keeps the slug one segment',
+    (a) => new CategoryRepository(a).getCategoryBySlug('../users/1?x=游戏'),
+    'GET',
+    '/categories/..%2Fusers%2F1%3Fx%3D%E6%B8%B8%E6%88%8F',
+    [],
+    undefined,
+  ],
+  [
+    'checkAccess',
+    (a) => new CategoryRepository(a).checkAccess(4),
+    'GET',
+    '/categories/4/access',
+    [],
+    undefined,
+  ],
+  [
+    'getMyAccessRequest',
+    (a) => new CategoryRepository(a).getMyAccessRequest(4),
+    'GET',
+    '/categories/4/my-request',
+    [],
+    undefined,
+  ],
+  [
+    'getOperatorAbilities',
+    (a) => new CategoryRepository(a).getOperatorAbilities(4),
+    'GET',
+    '/categories/4/operator-abilities',
+    [],
+    undefined,
+  ],
+  [
+    'getModeratedCategories',
+    (a) => new CategoryRepository(a).getModeratedCategories(),
+    'GET',
+    '/user/moderated-categories',
+    [],
+    undefined,
+  ],
+  [
+    'getReviewableCategories',
+    (a) => new CategoryRepository(a).getReviewableCategories(),
+    'GET',
+    '/user/reviewable-categories',
+    [],
+    undefined,
+  ],
+  [
+    'getMyPermissions',
+    (a) => new PermissionRepository(a).getMyPermissions(),
+    'GET',
+    '/board-permissions/my',
+    [],
+    undefined,
+  ],
+  [
+    'getCategoriesWithPermission',
+    (a) => new PermissionRepository(a).getCategoriesWithPermission(),
+    'GET',
+    '/board-permissions/categories',
+    [],
+    undefined,
+  ],
+  [
+    'checkBoardPermission',
+    (a) => new PermissionRepository(a).checkBoardPermission(4),
+    'GET',
+    '/board-permissions/check/4',
+    [],
+    undefined,
+  ],
+  [
+    'applyBoardPermission empty reason',
+    (a) => new PermissionRepository(a).applyBoardPermission(4, ''),
+    'POST',
+    '/board-permissions/apply',
+    [],
+    { category_id: 4, reason: '' },
+  ],
+  [
+    'requestAccess empty reason',
+    (a) => new PermissionRepository(a).requestAccess(4, ''),
+    'POST',
+    '/categories/4/request-access',
+    [],
+    {},
+  ],
+  [
+    'requestAccess with reason',
+    (a) => new PermissionRepository(a).requestAccess(4, '想看'),
+    'POST',
+    '/categories/4/request-access',
+    [],
+    { reason: '想看' },
+  ],
+  [
+    'getCheckinRanking',
+    (a) => new RankingRepository(a).getCheckinRanking('continuous'),
+    'GET',
+    '/points/checkin/ranking',
+    [
+      ['type', 'continuous'],
+      ['page', '1'],
+      ['limit', '50'],
+    ],
+    undefined,
+  ],
+];
+
+describeRequests(cases);
