@@ -1,9 +1,6 @@
 import { ApiClient } from '@/core/network/api_client';
-import { ChangeNotifier } from '@/core/utils/change_notifier';
 import type { PageState } from '@/core/utils/use_page_state';
 import { trimSpace } from '@/core/utils/white_space';
-import { AuthRepository } from '@/repositories/auth_repository';
-import { SettingsRepository } from '@/repositories/settings_repository';
 import { showToastError, showToastSuccess } from '@/widgets/feedback/toast_widget';
 import { isBlankPassword } from './password_rule';
 import {
@@ -13,17 +10,14 @@ import {
   isEmailAddress,
   mailCode,
   NETWORK_ERROR,
-  type AuthRouter,
   type CodeMailTexts,
 } from './auth_support';
+import { AuthPageState, type AuthPageDeps } from './auth_page_state';
 
 /** The shortest new password on this page. */
 export const RESET_MIN_PASSWORD_LENGTH = 6;
 
-export interface ForgotPasswordPageDeps {
-  readonly api: ApiClient;
-  readonly router: AuthRouter;
-}
+export type ForgotPasswordPageDeps = AuthPageDeps;
 
 /** The messages the form's validators show under their inputs. */
 export interface ResetFormErrors {
@@ -67,29 +61,17 @@ export function validateResetForm(values: {
 }
 
 /** State of the password reset page: the mailed code with its countdown and the new password. */
-export class ForgotPasswordPageState extends ChangeNotifier implements PageState {
+export class ForgotPasswordPageState extends AuthPageState<ForgotPasswordPageDeps> implements PageState {
   _email = '';
   _code = '';
   _password = '';
   _confirm = '';
   _errors: ResetFormErrors = {};
-  _isLoading = false;
   _sending = false;
   readonly countdown = new CodeCountdown();
 
-  private readonly deps: ForgotPasswordPageDeps;
-  private readonly _auth: AuthRepository;
-  private readonly _settings: SettingsRepository;
-
   constructor(deps: Partial<ForgotPasswordPageDeps> = {}) {
-    super();
-    this.deps = { api: ApiClient.instance, router: defaultAuthRouter, ...deps };
-    this._auth = new AuthRepository(this.deps.api);
-    this._settings = new SettingsRepository(this.deps.api);
-  }
-
-  get mounted(): boolean {
-    return !this.isDisposed;
+    super({ api: ApiClient.instance, router: defaultAuthRouter, ...deps });
   }
 
   get canSendCode(): boolean {
@@ -145,10 +127,7 @@ export class ForgotPasswordPageState extends ChangeNotifier implements PageState
     } catch {
       if (this.mounted) showToastError(NETWORK_ERROR);
     } finally {
-      if (this.mounted) {
-        this._isLoading = false;
-        this.notifyListeners();
-      }
+      this._finishLoading();
     }
   }
 

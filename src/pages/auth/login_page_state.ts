@@ -1,33 +1,20 @@
 import { AccountManager } from '@/core/auth/account_manager';
 import { ApiClient } from '@/core/network/api_client';
 import { AppStorage } from '@/core/storage/app_storage';
-import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
 import { trimSpace } from '@/core/utils/white_space';
-import { AuthRepository } from '@/repositories/auth_repository';
-import { SettingsRepository } from '@/repositories/settings_repository';
-import { showAppConfirmDialog, type AppConfirmDialogOptions } from '@/widgets/feedback/confirm_dialog';
+import { showAppConfirmDialog } from '@/widgets/feedback/confirm_dialog';
 import { checkUpdateSilently, defaultSilentUpdateDeps } from '@/widgets/feedback/silent_update_check';
 import { showToastError, showToastSuccess, Toast } from '@/widgets/feedback/toast_widget';
-import {
-  defaultAuthRouter,
-  fetchImageCaptcha,
-  isSwitchOn,
-  NETWORK_ERROR,
-  submitWithAgreement,
-  takeCaptcha,
-  type AuthRouter,
-} from './auth_support';
+import { defaultAuthRouter, fetchImageCaptcha, isSwitchOn, NETWORK_ERROR, takeCaptcha } from './auth_support';
+import { AgreementFormState, type AgreementPageDeps } from './auth_page_state';
 import { showDeviceVerifySheet } from './device_verify_sheet';
 
 /** Wait after the first frame before the silent update check. */
 export const LOGIN_UPDATE_CHECK_DELAY_MS = 1500;
 
-export interface LoginPageDeps {
-  readonly api: ApiClient;
-  readonly router: AuthRouter;
-  readonly confirm: (options: AppConfirmDialogOptions) => Promise<boolean>;
+export interface LoginPageDeps extends AgreementPageDeps {
   /** Opens the new-device check; answers the completed login data, or nothing when cancelled. */
   readonly verifyDevice: (emailMask: string, tempToken: string) => Promise<JsonObject | undefined>;
   /** Records the signed-in account in the saved-account list. */
@@ -71,38 +58,16 @@ function textOf(value: unknown): string {
  * State of the sign-in page: the form, the image captcha, the agreement gate, the hand-over to
  * the new-device check and the session it stores.
  */
-export class LoginPageState extends ChangeNotifier implements PageState {
+export class LoginPageState extends AgreementFormState<LoginPageDeps> implements PageState {
   _account = '';
   _password = '';
-  _captcha = '';
-  _isLoading = false;
-  _agreed = false;
   _obscure = true;
-  _loadingConfig = true;
   _showCaptcha = false;
-  _captchaImage = '';
-  _captchaId = '';
-  /** Bumped each time a new captcha arrives, so the picture box forgets a failed load. */
-  _captchaSerial = 0;
 
-  private readonly deps: LoginPageDeps;
-  private readonly _auth: AuthRepository;
-  private readonly _settings: SettingsRepository;
   private _started = false;
 
   constructor(deps: Partial<LoginPageDeps> = {}) {
-    super();
-    this.deps = { ...defaultDeps(), ...deps };
-    this._auth = new AuthRepository(this.deps.api);
-    this._settings = new SettingsRepository(this.deps.api);
-  }
-
-  get mounted(): boolean {
-    return !this.isDisposed;
-  }
-
-  get router(): AuthRouter {
-    return this.deps.router;
+    super({ ...defaultDeps(), ...deps });
   }
 
   /** Called once the page is on screen (after its first frame). */
@@ -136,21 +101,10 @@ export class LoginPageState extends ChangeNotifier implements PageState {
     this.notifyListeners();
   }
 
-  toggleAgreed(): void {
-    this._agreed = !this._agreed;
-    this.notifyListeners();
-  }
-
   /** Pushes a linked page; the sign-in links do nothing while a login runs. */
   open(location: '/register' | '/forgot-password' | '/terms' | '/privacy'): void {
     if (this._isLoading && (location === '/register' || location === '/forgot-password')) return;
     this.deps.router.push(location);
-  }
-
-  /** The captcha picture was tapped. */
-  tapCaptcha(): void {
-    if (this._isLoading) return;
-    void this._refreshCaptcha();
   }
 
   async _loadConfig(): Promise<void> {
@@ -184,12 +138,7 @@ export class LoginPageState extends ChangeNotifier implements PageState {
 
   /** The submit button. */
   _handleLogin(): Promise<void> {
-    return submitWithAgreement(
-      this,
-      (options) => this.deps.confirm(options),
-      () => this.notifyListeners(),
-      () => this._doLogin(),
-    );
+    return this._submitAgreed(() => this._doLogin());
   }
 
   async _doLogin(): Promise<void> {
@@ -243,10 +192,7 @@ export class LoginPageState extends ChangeNotifier implements PageState {
       showToastError(NETWORK_ERROR);
       this._renewCaptcha();
     } finally {
-      if (this.mounted) {
-        this._isLoading = false;
-        this.notifyListeners();
-      }
+      this._finishLoading();
     }
   }
 

@@ -1,10 +1,7 @@
 import { ApiClient } from '@/core/network/api_client';
-import { ChangeNotifier } from '@/core/utils/change_notifier';
 import type { PageState } from '@/core/utils/use_page_state';
 import { trimSpace } from '@/core/utils/white_space';
-import { AuthRepository } from '@/repositories/auth_repository';
-import { SettingsRepository } from '@/repositories/settings_repository';
-import { showAppConfirmDialog, type AppConfirmDialogOptions } from '@/widgets/feedback/confirm_dialog';
+import { showAppConfirmDialog } from '@/widgets/feedback/confirm_dialog';
 import { showToastError, showToastSuccess, Toast } from '@/widgets/feedback/toast_widget';
 import { isBlankPassword } from './password_rule';
 import {
@@ -17,20 +14,15 @@ import {
   isSwitchOn,
   mailCode,
   NETWORK_ERROR,
-  submitWithAgreement,
   takeCaptcha,
-  type AuthRouter,
   type CodeMailTexts,
 } from './auth_support';
+import { AgreementFormState, type AgreementPageDeps } from './auth_page_state';
 
 /** The shortest password unless the site says otherwise. */
 export const DEFAULT_MIN_PASSWORD_LENGTH = 6;
 
-export interface RegisterPageDeps {
-  readonly api: ApiClient;
-  readonly router: AuthRouter;
-  readonly confirm: (options: AppConfirmDialogOptions) => Promise<boolean>;
-}
+export type RegisterPageDeps = AgreementPageDeps;
 
 function defaultDeps(): RegisterPageDeps {
   return { api: ApiClient.instance, router: defaultAuthRouter, confirm: showAppConfirmDialog };
@@ -57,49 +49,28 @@ export type RegisterInput =
  * State of the registration page: the site's switches (open, e-mail code, captcha, minimum
  * password length), the form with its checks, the e-mail code countdown and the captcha.
  */
-export class RegisterPageState extends ChangeNotifier implements PageState {
+export class RegisterPageState extends AgreementFormState<RegisterPageDeps> implements PageState {
   _username = '';
   _email = '';
   _emailCode = '';
-  _captcha = '';
   _nickname = '';
   _inviteCode = '';
   _password = '';
   _confirmPassword = '';
 
-  _isLoading = false;
-  _agreed = false;
   _obscurePassword = true;
   _obscureConfirm = true;
-  _loadingConfig = true;
   _registerEnabled = true;
   _emailVerifyEnabled = false;
   _captchaEnabled = false;
   _minPasswordLength = DEFAULT_MIN_PASSWORD_LENGTH;
-  _captchaImage = '';
-  _captchaId = '';
-  _captchaSerial = 0;
   _sending = false;
   readonly countdown = new CodeCountdown();
 
-  private readonly deps: RegisterPageDeps;
-  private readonly _auth: AuthRepository;
-  private readonly _settings: SettingsRepository;
   private _started = false;
 
   constructor(deps: Partial<RegisterPageDeps> = {}) {
-    super();
-    this.deps = { ...defaultDeps(), ...deps };
-    this._auth = new AuthRepository(this.deps.api);
-    this._settings = new SettingsRepository(this.deps.api);
-  }
-
-  get mounted(): boolean {
-    return !this.isDisposed;
-  }
-
-  get router(): AuthRouter {
-    return this.deps.router;
+    super({ ...defaultDeps(), ...deps });
   }
 
   get canSendCode(): boolean {
@@ -127,11 +98,6 @@ export class RegisterPageState extends ChangeNotifier implements PageState {
     this.notifyListeners();
   }
 
-  toggleAgreed(): void {
-    this._agreed = !this._agreed;
-    this.notifyListeners();
-  }
-
   openDocument(location: '/terms' | '/privacy'): void {
     this.deps.router.push(location);
   }
@@ -140,11 +106,6 @@ export class RegisterPageState extends ChangeNotifier implements PageState {
   _backToLogin(): void {
     if (this._isLoading) return;
     backToLogin(this.deps.router);
-  }
-
-  tapCaptcha(): void {
-    if (this._isLoading) return;
-    void this._refreshCaptcha();
   }
 
   async _loadConfig(): Promise<void> {
@@ -201,12 +162,7 @@ export class RegisterPageState extends ChangeNotifier implements PageState {
   }
 
   _handleRegister(): Promise<void> {
-    return submitWithAgreement(
-      this,
-      (options) => this.deps.confirm(options),
-      () => this.notifyListeners(),
-      () => this._doRegister(),
-    );
+    return this._submitAgreed(() => this._doRegister());
   }
 
   /** The first failing check of the form, or nothing when it may be sent. */
@@ -260,10 +216,7 @@ export class RegisterPageState extends ChangeNotifier implements PageState {
       showToastError(NETWORK_ERROR);
       this._renewCaptcha();
     } finally {
-      if (this.mounted) {
-        this._isLoading = false;
-        this.notifyListeners();
-      }
+      this._finishLoading();
     }
   }
 
