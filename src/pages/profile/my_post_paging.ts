@@ -1,25 +1,7 @@
-import type { ApiResponse } from '@/core/network/api_response';
 import type { JsonObject } from '@/core/utils/json_text';
-import type { PaginatedData } from '@/models/paginated_data';
+import type { ReadPage } from '@/repositories/page_reading';
 
 export const LIST_FAILED_TEXT = '加载失败，请稍后重试';
-
-/** A page of the member's posts as it came back: its data, or none (and whether it threw). */
-export interface ReadPage {
-  readonly data: PaginatedData<JsonObject> | undefined;
-  readonly thrown: boolean;
-}
-
-export async function readPage(
-  request: () => Promise<ApiResponse<PaginatedData<JsonObject>>>,
-): Promise<ReadPage> {
-  try {
-    const response = await request();
-    return { data: response.success ? response.data : undefined, thrown: false };
-  } catch {
-    return { data: undefined, thrown: true };
-  }
-}
 
 /** The paging fields of a list of the member's posts. */
 export interface PagedListFields {
@@ -38,7 +20,7 @@ export interface PagedListFields {
 export function takePage(
   list: PagedListFields,
   rows: readonly JsonObject[],
-  { data, thrown }: ReadPage,
+  { data, thrown }: ReadPage<JsonObject>,
   { page, append, toastError }: { page: number; append: boolean; toastError: (message: string) => void },
 ): readonly JsonObject[] {
   if (data) {

@@ -3,10 +3,11 @@ import { ChangeNotifier } from '@/core/utils/change_notifier';
 import type { JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
 import { favoritePostOf } from '@/models/favorite_post';
+import { readPage } from '@/repositories/page_reading';
 import { PostRepository } from '@/repositories/post_repository';
 import { showAppActionSheet } from '@/widgets/feedback/action_sheet';
 import { showToastError, showToastSuccess } from '@/widgets/feedback/toast_widget';
-import { readPage, takePage } from './my_post_paging';
+import { takePage } from './my_post_paging';
 
 export { LIST_FAILED_TEXT } from './my_post_paging';
 

@@ -4,11 +4,12 @@ import { ChangeNotifier } from '@/core/utils/change_notifier';
 import type { JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
 import { AuthRepository } from '@/repositories/auth_repository';
+import { readPage } from '@/repositories/page_reading';
 import { PostRepository } from '@/repositories/post_repository';
 import { showAppActionSheet } from '@/widgets/feedback/action_sheet';
 import { showAppConfirmDialog } from '@/widgets/feedback/confirm_dialog';
 import { showToast, showToastError, showToastSuccess } from '@/widgets/feedback/toast_widget';
-import { readPage, takePage } from './my_post_paging';
+import { takePage } from './my_post_paging';
 import { postTabOf, recordIdOf, STAT_REQUESTS, type PostTabValue, type StatKey } from './profile_posts_rules';
 
 export const POSTS_PAGE_SIZE = 20;

@@ -6,6 +6,7 @@ import type { JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
 import type { PaginatedData } from '@/models/paginated_data';
 import type { UserModel } from '@/models/user_model';
+import { readPage } from '@/repositories/page_reading';
 import { UserRepository } from '@/repositories/user_repository';
 import { showToast, showToastError, showToastSuccess } from '@/widgets/feedback/toast_widget';
 import { followersTitleOf, type FollowTab } from './followers_rules';
@@ -160,23 +161,17 @@ export class FollowersPageState extends ChangeNotifier implements PageState {
       }
     }
     this._changed();
+    const { data, thrown } = await readPage(() => this._request(tab, page));
+    if (!this.mounted || gen !== list.gen) return 'dropped';
     let outcome: Outcome;
-    try {
-      const response = await this._request(tab, page);
-      if (!this.mounted || gen !== list.gen) return 'dropped';
-      const data = response.success ? response.data : undefined;
-      if (data) {
-        list.rows = reset ? data.items : [...list.rows, ...data.items];
-        list.hasMore = data.hasMore;
-        list.page = page + 1;
-        list.failed = false;
-        outcome = 'added';
-      } else {
-        outcome = 'failed';
-      }
-    } catch {
-      if (!this.mounted || gen !== list.gen) return 'dropped';
-      outcome = 'thrown';
+    if (data) {
+      list.rows = reset ? data.items : [...list.rows, ...data.items];
+      list.hasMore = data.hasMore;
+      list.page = page + 1;
+      list.failed = false;
+      outcome = 'added';
+    } else {
+      outcome = thrown ? 'thrown' : 'failed';
     }
     if (reset) list.loading = false;
     if (outcome !== 'added' && reset && list.rows.length === 0) list.failed = true;

@@ -5,10 +5,10 @@ import { ChangeNotifier } from '@/core/utils/change_notifier';
 import type { JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
 import { favoriteCardPost } from '@/models/favorite_post';
-import type { PaginatedData } from '@/models/paginated_data';
 import { PostModel } from '@/models/post_model';
 import { UserModel } from '@/models/user_model';
 import { clipboard } from '@/platform/clipboard';
+import { readPage } from '@/repositories/page_reading';
 import { PostRepository } from '@/repositories/post_repository';
 import { UserRepository } from '@/repositories/user_repository';
 import { showAppActionSheet } from '@/widgets/feedback/action_sheet';
@@ -208,20 +208,11 @@ export class UserProfilePageState extends ChangeNotifier implements PageState {
     }
     this._postsLoading = true;
     this._changed();
-    let page: PaginatedData<JsonObject> | undefined;
-    try {
-      const response = await this.deps.posts.getPosts({
-        userId: this._effectiveUserId,
-        page: this._postsPage,
-        pageSize: PAGE_SIZE,
-      });
-      if (!this.mounted) return;
-      page = response.success ? response.data : undefined;
-    } catch {
-      if (!this.mounted) return;
-    } finally {
-      if (this.mounted) this._postsLoading = false;
-    }
+    const { data: page } = await readPage(() =>
+      this.deps.posts.getPosts({ userId: this._effectiveUserId, page: this._postsPage, pageSize: PAGE_SIZE }),
+    );
+    if (!this.mounted) return;
+    this._postsLoading = false;
     if (page) {
       const posts = postModelsOf(page.items);
       this._posts = loadMore ? [...this._posts, ...posts] : posts;
@@ -239,13 +230,7 @@ export class UserProfilePageState extends ChangeNotifier implements PageState {
   /** The favourites tab: the member's first 20 favourites. The newest load wins. */
   async _loadFavorites(): Promise<void> {
     const gen = ++this._favoritesGen;
-    let page: PaginatedData<JsonObject> | undefined;
-    try {
-      const response = await this.deps.posts.getUserFavorites(this._effectiveUserId);
-      page = response.success ? response.data : undefined;
-    } catch {
-      page = undefined;
-    }
+    const { data: page } = await readPage(() => this.deps.posts.getUserFavorites(this._effectiveUserId));
     if (!this.mounted || gen !== this._favoritesGen) return;
     if (page) {
       this._favorites = postModelsOf(page.items.map(favoriteCardPost));
