@@ -71,7 +71,7 @@ const FEED_MODULES = new RegExp(
     String.raw`src/content/links/pan_icon\.`,
     String.raw`src/content/markup/(content_summary|content_markers)\.`,
     String.raw`src/content/forward_search\.`,
-    String.raw`src/core/utils/(url_guard|format_utils|use_element_size|on_screen)\.`,
+    String.raw`src/core/utils/(url_guard|format_utils|use_element_size|on_screen|argb_color)\.`,
     String.raw`src/core/(auth/account_manager|router/overlay)\.`,
     String.raw`src/models/(post_model|model_utils|user_model)\.`,
     String.raw`src/repositories/(post_repository|repository_support)\.`,

@@ -1,7 +1,7 @@
 import { FormatUtils } from '@/core/utils/format_utils';
 import { toInt } from '@/core/utils/json_readers';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
-import type { Argb } from '@/widgets/post/title_flow';
+import type { Argb } from '@/core/utils/argb_color';
 
 export const DEFAULT_LEVEL_COLOR: Argb = 0xff4a7bff;
 

@@ -5,7 +5,7 @@ import { usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/chrome/app_header';
 import { AppNetworkImage } from '@/widgets/media/app_network_image';
 import { RetryPill } from '@/widgets/placeholders/app_error_widget';
-import { cssColor, type Argb } from '@/widgets/post/title_flow';
+import { cssColor, type Argb } from '@/core/utils/argb_color';
 import { fmtNum, heroFigures, heroMinOf, levelViewOf } from './level_rules';
 import { LevelsPageSkeleton } from './levels_page_skeleton';
 import { LevelsPageState, type LevelsPageDeps } from './levels_page_state';

@@ -2,7 +2,7 @@ import { showAppDialog } from '@/core/router/overlay';
 import { typedNumber, typedText } from '@/core/utils/json_readers';
 import type { JsonObject } from '@/core/utils/json_text';
 import { AppNetworkImage } from '@/widgets/media/app_network_image';
-import { cssColor, type Argb } from '@/widgets/post/title_flow';
+import { cssColor, type Argb } from '@/core/utils/argb_color';
 import './level_up_dialog.css';
 
 const DEFAULT_BADGE: Argb = 0xff3b82f6;

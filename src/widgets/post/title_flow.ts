@@ -1,30 +1,14 @@
+import { lerpArgb, type Argb } from '@/core/utils/argb_color';
 import { ValueNotifier } from '@/core/utils/change_notifier';
 
-/** A colour as one 32-bit number, 0xAARRGGBB. */
-export type Argb = number;
+// The task pages still take the colour helpers from here.
+export { cssColor, type Argb } from '@/core/utils/argb_color';
 
 export const FLOW_FRAME_MS = 80;
 /** Frames of one full colour cycle and one shine sweep there and back (5.76 s). */
 export const FLOW_CYCLE_FRAMES = 72;
 const GREY: Argb = 0xff6b7280;
 const WHITE: Argb = 0xffffffff;
-
-const channel = (c: Argb, shift: number) => (c >>> shift) & 0xff;
-
-/** The mix of `a` and `b` in proportion `t` (0 gives `a`, 1 gives `b`), channel by channel. */
-export function lerpArgb(a: Argb, b: Argb, t: number): Argb {
-  const mix = (shift: number) => {
-    const v = Math.round(channel(a, shift) + (channel(b, shift) - channel(a, shift)) * t);
-    return Math.min(255, Math.max(0, v));
-  };
-  return ((mix(24) << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
-}
-
-/** The colour as CSS text. */
-export function cssColor(c: Argb): string {
-  const alpha = channel(c, 24) / 255;
-  return `rgb(${channel(c, 16)} ${channel(c, 8)} ${channel(c, 0)} / ${Number(alpha.toFixed(3))})`;
-}
 
 const mod = (v: number, m: number) => ((v % m) + m) % m;
 

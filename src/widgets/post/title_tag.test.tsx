@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { cssColor, FlowChars, lerpArgb, TitleFlow } from './title_flow';
+import { cssColor, lerpArgb } from '@/core/utils/argb_color';
+import { FlowChars, TitleFlow } from './title_flow';
 import { parseTitleColor, TitleTag, titleStyleOf } from './title_tag';
 
 const A = 0xffff0000;

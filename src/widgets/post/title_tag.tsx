@@ -2,7 +2,8 @@ import { useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
 import { useOnScreen } from '@/core/utils/on_screen';
 import { AnimatedNetworkImage } from '@/widgets/media/animated_network_image';
-import { cssColor, FlowChars, TitleFlow, type Argb } from './title_flow';
+import { cssColor, type Argb } from '@/core/utils/argb_color';
+import { FlowChars, TitleFlow } from './title_flow';
 import './title_tag.css';
 
 /**
