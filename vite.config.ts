@@ -62,7 +62,7 @@ function xhrOnlyAxios(): Plugin {
  */
 const FEED_MODULES = new RegExp(
   [
-    String.raw`src/widgets/lists/(back_top_button|virtual_list|virtual_list_handle|virtual_row|virtual_rows|virtual_window|virtual_follow_end|virtual_scroll_memory|load_more_footer|app_pull_refresh|scroll_frame)\.`,
+    String.raw`src/widgets/lists/(back_top_button|virtual_list|virtual_list_handle|virtual_row|virtual_rows|virtual_window|virtual_scroll_memory|load_more_footer|app_pull_refresh|scroll_frame)\.`,
     String.raw`src/widgets/placeholders/(empty_widget|dots_loading)\.`,
     String.raw`src/widgets/media/(app_network_image|avatar_frame|animated_network_image|user_avatar)\.`,
     String.raw`src/widgets/chrome/(filter_tabs|app_header)\.`,
@@ -71,7 +71,7 @@ const FEED_MODULES = new RegExp(
     String.raw`src/content/links/pan_icon\.`,
     String.raw`src/content/markup/(content_summary|content_markers)\.`,
     String.raw`src/content/forward_search\.`,
-    String.raw`src/core/utils/(url_guard|format_utils|use_element_size|on_screen|argb_color)\.`,
+    String.raw`src/core/utils/(url_guard|format_utils|use_element_size|on_screen|argb_color|bounded_map)\.`,
     String.raw`src/core/(auth/account_manager|router/overlay)\.`,
     String.raw`src/models/(post_model|model_utils|user_model)\.`,
     String.raw`src/repositories/(post_repository|repository_support)\.`,

@@ -5,77 +5,25 @@ import {
   useReducer,
   useRef,
   useState,
-  type CSSProperties,
   type Key,
   type ReactNode,
-  type Ref,
-  type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
 import { useShown } from '@/core/utils/use_page_state';
 import { NearScreen } from './near_screen';
 import { onScrollFrame } from './scroll_frame';
 import { ScrollLoadGate } from './scroll_load_gate';
-import { useFollowEnd } from './virtual_follow_end';
-import { useVirtualListHandle, type VirtualListHandle } from './virtual_list_handle';
+import { useVirtualListHandle } from './virtual_list_handle';
+import type { VirtualListProps } from './virtual_list_props';
 import { Row, shiftOffset, useRowMeasurer } from './virtual_row';
 import { firstRowFrom, keysOf, rowRangeFor, RowSizes, type ListView, type RowRange } from './virtual_rows';
 import { remember, savedScroll } from './virtual_scroll_memory';
-import { FIRST_VIEWPORT, OVERSCAN, useFollow, useGrowAhead } from './virtual_window';
+import { FIRST_VIEWPORT, OVERSCAN, useRowWindow } from './virtual_window';
 
 export type { VirtualListHandle } from './virtual_list_handle';
+export type { VirtualListProps } from './virtual_list_props';
 export { clearSavedScrollPositions } from './virtual_scroll_memory';
 import './virtual_list.css';
-
-export interface VirtualListProps<T> {
-  items: readonly T[];
-  /** A stable key per row (an id), so rows keep their state when the list changes. */
-  itemKey: (item: T, index: number) => Key;
-  renderItem: (item: T, index: number) => ReactNode;
-  /** Content above the rows inside the same scroll (banners, filters, a head card). */
-  header?: ReactNode;
-  /** Content below the rows (a `LoadMoreFooter`, a note). */
-  footer?: ReactNode;
-  /** Shown instead of the rows when `items` is empty (empty or error view). */
-  empty?: ReactNode;
-  /** Space between rows. */
-  gap?: number;
-  /** Padding of the scrolling content (the page gutter). */
-  padding?: CSSProperties['padding'];
-  /**
-   * Called when the end of the list comes within `endReachedMargin` pixels: once on arriving
-   * there, and again when rows were added while still there. Pages load their next page here
-   * (and keep their own busy and has-more checks).
-   */
-  onEndReached?: () => void;
-  endReachedMargin?: number;
-  /**
-   * The expected height of a row before any is measured. Rows much taller than the default
-   * estimate would otherwise look near the end at first and ask for a page too early.
-   */
-  estimatedItemSize?: number;
-  /**
-   * Keeps the scroll offset and the measured row sizes under this key when the list unmounts,
-   * and puts them back when a list with the same key and row count mounts again.
-   */
-  restoreKey?: string;
-  onScroll?: (offset: number) => void;
-  /**
-   * Rows put in front of the list (older messages) appear above what is shown without moving
-   * it. Detected by keys: the first row changed, the last stayed and the list grew.
-   */
-  shiftOnPrepend?: boolean;
-  /**
-   * While true, every change of the content's or the viewport's size keeps the view at the end
-   * (rows measured late, pictures that load), and turning it on goes to the end at once.
-   */
-  followEnd?: boolean;
-  /** Receives the scrolling element (for `BackTopButton`). */
-  scrollRef?: RefObject<HTMLDivElement | null>;
-  className?: string;
-  style?: CSSProperties;
-  ref?: Ref<VirtualListHandle>;
-}
 
 /**
  * The one list of the client that can grow without bound (feeds, comments, chat): only the
@@ -173,8 +121,7 @@ export function VirtualList<T>({
     [scrollRef],
   );
 
-  const follow = useFollow(rows, view, shown, setRange);
-  useGrowAhead(rows, view, shown, count > 0, setRange);
+  const follow = useRowWindow(rows, view, shown, count > 0, setRange);
 
   const measurer = useRowMeasurer(keys, rows, scroller, view, lastOffset, redraw, follow);
 
@@ -255,7 +202,38 @@ export function VirtualList<T>({
     shiftOffset(el, rows.startOf(edges.added), view, lastOffset);
   }, [edges, rows]);
 
-  useFollowEnd(followEnd, scroller, content, view, lastOffset, follow);
+  // Following the end: turning it on goes there, and while on every change of the content's or
+  // the viewport's size goes there again, with the rows there mounted before the frame is drawn.
+  const followRef = useRef(followEnd);
+  const [toEnd] = useState(() => () => {
+    const el = scroller.current;
+    if (!el || !followRef.current) return;
+    el.scrollTop = el.scrollHeight;
+    // A hidden list has no offset to keep.
+    if (el.clientHeight === 0) return;
+    view.current.top = el.scrollTop;
+    view.current.height = el.clientHeight;
+    lastOffset.current = el.scrollTop;
+  });
+  useLayoutEffect(() => {
+    followRef.current = followEnd;
+    if (!followEnd) return;
+    toEnd();
+    follow();
+  }, [followEnd, toEnd, follow]);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const inner = content.current;
+    if (!el || !inner || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (!followRef.current || el.clientHeight === 0) return;
+      toEnd();
+      follow();
+    });
+    observer.observe(inner);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [toEnd, follow]);
 
   // A new list of items moves the window too (rows added, removed or measured anew), and so does
   // the page built ahead showing (`follow` changes with it).

@@ -1,4 +1,5 @@
 import type { Key } from 'react';
+import { putNewest } from '@/core/utils/bounded_map';
 
 /** What a list keeps of itself under its `restoreKey` while it is away. */
 export interface SavedScroll {
@@ -17,13 +18,7 @@ export function savedScroll(key: string): SavedScroll | undefined {
 
 /** Keeps a list's offset and sizes under `key`; the oldest of many are forgotten. */
 export function remember(key: string, value: SavedScroll): void {
-  saved.delete(key);
-  saved.set(key, value);
-  while (saved.size > SAVED_LIMIT) {
-    const oldest = saved.keys().next();
-    if (oldest.done) break;
-    saved.delete(oldest.value);
-  }
+  putNewest(saved, key, value, SAVED_LIMIT);
 }
 
 /** Forgets every remembered scroll position (tests, sign-out). */

@@ -21,16 +21,20 @@ export const FIRST_VIEWPORT = 800;
 type SetRange = Dispatch<SetStateAction<RowRange>>;
 
 /**
- * The action that moves the window of mounted rows when what the last reads show is no longer
- * covered, with `OVERSCAN` to spare; it then covers `BATCH_VIEWPORTS` beyond each edge.
+ * The window of mounted rows. The action it answers moves the window when what the last reads
+ * show is no longer covered, with `OVERSCAN` to spare; it then covers `BATCH_VIEWPORTS` beyond
+ * each edge. A second after the list shows (its page has come in by then), the rows of the next
+ * screens mount while the page is idle, a screen at a time, so that the first scroll finds them
+ * ready instead of mounting them all in one of its first frames.
  */
-export function useFollow(
+export function useRowWindow(
   rows: RowSizes,
   view: RefObject<ListView>,
   shown: boolean,
+  hasRows: boolean,
   setRange: SetRange,
 ): () => void {
-  return useCallback(() => {
+  const follow = useCallback(() => {
     if (!shown) return;
     const { top, height, rowsTop } = view.current;
     const viewport = height > 0 ? height : FIRST_VIEWPORT;
@@ -43,20 +47,7 @@ export function useFollow(
       return prev.start === next.start && prev.end === next.end ? prev : next;
     });
   }, [rows, shown, view, setRange]);
-}
 
-/**
- * A second after the list shows (its page has come in by then), the rows of the next screens
- * mount while the page is idle, a screen at a time, so that the first scroll finds them ready
- * instead of mounting them all in one of its first frames.
- */
-export function useGrowAhead(
-  rows: RowSizes,
-  view: RefObject<ListView>,
-  shown: boolean,
-  hasRows: boolean,
-  setRange: SetRange,
-): void {
   useEffect(() => {
     if (!shown || !hasRows) return;
     let screens = 0;
@@ -81,4 +72,6 @@ export function useGrowAhead(
       cancel();
     };
   }, [shown, hasRows, rows, view, setRange]);
+
+  return follow;
 }

@@ -1,3 +1,5 @@
+import { putNewest } from '@/core/utils/bounded_map';
+
 /**
  * Addresses of images that finished loading in this session, most recent last. A view that
  * finds its address here shows the picture at once, without the loading view or the fade:
@@ -19,20 +21,12 @@ export class ImageMemoryCache {
   has(url: string): boolean {
     if (!this.entries.has(url)) return false;
     // Refresh its place so that images in use are dropped last.
-    this.entries.delete(url);
-    this.entries.set(url, true);
+    putNewest(this.entries, url, true, this.capacity);
     return true;
   }
 
   add(url: string): void {
-    if (url === '') return;
-    this.entries.delete(url);
-    this.entries.set(url, true);
-    while (this.entries.size > this.capacity) {
-      const oldest = this.entries.keys().next();
-      if (oldest.done) break;
-      this.entries.delete(oldest.value);
-    }
+    if (url !== '') putNewest(this.entries, url, true, this.capacity);
   }
 
   clear(): void {
