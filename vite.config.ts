@@ -62,7 +62,7 @@ function xhrOnlyAxios(): Plugin {
  */
 const FEED_MODULES = new RegExp(
   [
-    String.raw`src/widgets/lists/(back_top_button|virtual_list|virtual_list_handle|virtual_row|virtual_rows|virtual_window|virtual_scroll_memory|load_more_footer|app_pull_refresh|scroll_frame)\.`,
+    String.raw`src/widgets/lists/(back_top_button|virtual_list|virtual_list_handle|virtual_row|virtual_rows|virtual_scroll_memory|load_more_footer|app_pull_refresh|scroll_frame)\.`,
     String.raw`src/widgets/placeholders/(empty_widget|dots_loading)\.`,
     String.raw`src/widgets/media/(app_network_image|avatar_frame|animated_network_image|user_avatar)\.`,
     String.raw`src/widgets/chrome/(filter_tabs|app_header)\.`,

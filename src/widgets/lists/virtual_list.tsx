@@ -10,18 +10,30 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { useShown } from '@/core/utils/use_page_state';
+import { whenIdle } from '@/core/utils/when_idle';
 import { NearScreen } from './near_screen';
 import { onScrollFrame } from './scroll_frame';
 import { ScrollLoadGate } from './scroll_load_gate';
 import { useVirtualListHandle } from './virtual_list_handle';
 import type { VirtualListProps } from './virtual_list_props';
 import { Row, shiftOffset, useRowMeasurer } from './virtual_row';
-import { firstRowFrom, keysOf, rowRangeFor, RowSizes, type ListView, type RowRange } from './virtual_rows';
+import {
+  BATCH_VIEWPORTS,
+  covers,
+  FIRST_VIEWPORT,
+  firstRowFrom,
+  GROW_AFTER_SHOWN_MS,
+  IDLE_GROW_TIMEOUT_MS,
+  keysOf,
+  OVERSCAN,
+  rowRangeFor,
+  RowSizes,
+  type ListView,
+  type RowRange,
+} from './virtual_rows';
 import { remember, savedScroll } from './virtual_scroll_memory';
-import { FIRST_VIEWPORT, OVERSCAN, useRowWindow } from './virtual_window';
 
 export type { VirtualListHandle } from './virtual_list_handle';
-export type { VirtualListProps } from './virtual_list_props';
 export { clearSavedScrollPositions } from './virtual_scroll_memory';
 import './virtual_list.css';
 
@@ -63,11 +75,7 @@ export function VirtualList<T>({
   const scroller = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement>(null);
   const marker = useRef<HTMLDivElement>(null);
-  const [restored] = useState(() => {
-    if (restoreKey === undefined) return undefined;
-    const entry = savedScroll(restoreKey);
-    return entry && entry.count === items.length ? entry : undefined;
-  });
+  const [restored] = useState(() => savedScroll(restoreKey, items.length));
   const [rows] = useState(() => new RowSizes(restored?.sizes, estimatedItemSize));
   const keys = keysOf(items, itemKey);
   rows.setKeys(keys);
@@ -121,7 +129,52 @@ export function VirtualList<T>({
     [scrollRef],
   );
 
-  const follow = useRowWindow(rows, view, shown, count > 0, setRange);
+  /**
+   * Moves the window of mounted rows when what the last reads show is no longer covered, with
+   * `OVERSCAN` to spare; it then covers `BATCH_VIEWPORTS` beyond each edge.
+   */
+  const follow = useCallback(() => {
+    if (!shown) return;
+    const { top, height, rowsTop } = view.current;
+    const viewport = height > 0 ? height : FIRST_VIEWPORT;
+    const y = top - rowsTop;
+    const need = rowRangeFor(rows, y, viewport, OVERSCAN);
+    setRange((prev) => {
+      // A list that shrank, or rows far behind that are still mounted, are settled anyway.
+      if (covers(prev, need) && prev.end <= rows.count) return prev;
+      const next = rowRangeFor(rows, y, viewport, viewport * BATCH_VIEWPORTS);
+      return prev.start === next.start && prev.end === next.end ? prev : next;
+    });
+  }, [rows, shown, setRange]);
+
+  // A second after the list shows (its page has come in by then), the rows of the next screens
+  // mount while the page is idle, a screen at a time, so that the first scroll finds them ready
+  // instead of mounting them all in one of its first frames.
+  const hasRows = count > 0;
+  useEffect(() => {
+    if (!shown || !hasRows) return;
+    let screens = 0;
+    let cancel = () => {};
+    const grow = () => {
+      screens += 1;
+      const { top, height, rowsTop } = view.current;
+      const viewport = height > 0 ? height : FIRST_VIEWPORT;
+      const next = rowRangeFor(rows, top - rowsTop, viewport, OVERSCAN + viewport * screens);
+      setRange((prev) => {
+        if (covers(prev, next)) return prev;
+        if (prev.end < next.start || next.end < prev.start) return next;
+        return { start: Math.min(prev.start, next.start), end: Math.max(prev.end, next.end) };
+      });
+      if (screens < BATCH_VIEWPORTS) cancel = whenIdle(grow, IDLE_GROW_TIMEOUT_MS);
+    };
+    const start = setTimeout(() => {
+      cancel = whenIdle(grow, IDLE_GROW_TIMEOUT_MS);
+    }, GROW_AFTER_SHOWN_MS);
+    return () => {
+      clearTimeout(start);
+      cancel();
+    };
+  }, [shown, hasRows, rows]);
 
   const measurer = useRowMeasurer(keys, rows, scroller, view, lastOffset, redraw, follow);
 

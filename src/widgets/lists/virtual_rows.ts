@@ -104,6 +104,22 @@ export class RowSizes {
   }
 }
 
+/** A row is mounted at least this far (in pixels) before it scrolls into view. */
+export const OVERSCAN = 240;
+/**
+ * When the window of mounted rows has to move, it moves this many viewports beyond each edge,
+ * so that rows mount (and leave) several at a time, in one commit, and only every so often: the
+ * rows of a batch and their pictures are laid out, decoded and painted in the same few frames,
+ * and scrolling runs on rows that are ready most of the time.
+ */
+export const BATCH_VIEWPORTS = 5;
+/** How long after the list shows the rows of the next screens begin to mount. */
+export const GROW_AFTER_SHOWN_MS = 1000;
+/** How long a screen of rows waits for an idle moment before it mounts anyway. */
+export const IDLE_GROW_TIMEOUT_MS = 1000;
+/** The viewport assumed before the list has been measured. */
+export const FIRST_VIEWPORT = 800;
+
 /** The rows to mount: from `start` up to, not including, `end`. */
 export interface RowRange {
   readonly start: number;

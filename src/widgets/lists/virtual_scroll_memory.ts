@@ -11,9 +11,10 @@ export interface SavedScroll {
 const SAVED_LIMIT = 32;
 const saved = new Map<string, SavedScroll>();
 
-/** The offset and sizes a list left under `key`, if any. */
-export function savedScroll(key: string): SavedScroll | undefined {
-  return saved.get(key);
+/** The offset and sizes a list of `count` rows left under `key`, if it held as many then. */
+export function savedScroll(key: string | undefined, count: number): SavedScroll | undefined {
+  const entry = key === undefined ? undefined : saved.get(key);
+  return entry && entry.count === count ? entry : undefined;
 }
 
 /** Keeps a list's offset and sizes under `key`; the oldest of many are forgotten. */
