@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/network/api_client';
 import { DeviceIdentity, resetHeartbeatForTesting } from '@/core/network/device_identity';
-import { resetNetworkWatchForTesting } from '@/core/network/interceptors';
+import { resetNetworkWatchForTesting } from '@/core/network/network_watch';
 import { AppStorage } from '@/core/storage/app_storage';
 
 export const TEST_BASE_URL = 'https://api.test.example/api/v1';

@@ -5,12 +5,13 @@ import axios, {
   type AxiosResponse,
   type RawAxiosRequestHeaders,
 } from 'axios';
-import { AppConfig } from '@/core/config';
 import { AppStorage } from '@/core/storage/app_storage';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
 import { fileNameOf, type LocalFile } from '@/platform/local_file';
 import { ApiResponse } from './api_response';
-import { _AuthInterceptor, _NetworkErrorInterceptor, _RefreshInterceptor } from './interceptors';
+import { ServiceAddress, SessionNotices, trimTrailingSlash } from './client_values';
+import { _AuthInterceptor, _RefreshInterceptor, type InterceptedClient } from './interceptors';
+import { _NetworkErrorInterceptor } from './network_watch';
 import { isAcceptableServiceUrl } from './service_url';
 import { decodeBody, MalformedJsonBody, transportFailureMessage } from './transport_failure';
 
@@ -40,20 +41,39 @@ export function serializeParams(params: Params): string {
   return search.toString();
 }
 
-function trimTrailingSlash(url: string): string {
-  return url.endsWith('/') ? url.slice(0, -1) : url;
-}
-
 /**
  * The one way the client talks to its service. Every answer and every transport failure comes
  * back as an `ApiResponse`; only failures that are not about the transport (a file that cannot
  * be read for an upload, say) reach the caller as exceptions.
  */
-export class ApiClient {
-  static baseUrl: string = trimTrailingSlash(AppConfig.apiBaseUrl);
-  static staticDomain: string = trimTrailingSlash(AppConfig.staticBaseUrl);
-  static authFailureMessage: string | undefined;
-  static loginNotice: string | undefined;
+export class ApiClient implements InterceptedClient {
+  /** The API base URL; see `ServiceAddress`. */
+  static get baseUrl(): string {
+    return ServiceAddress.baseUrl;
+  }
+  static set baseUrl(url: string) {
+    ServiceAddress.baseUrl = url;
+  }
+  static get staticDomain(): string {
+    return ServiceAddress.staticDomain;
+  }
+  static set staticDomain(domain: string) {
+    ServiceAddress.staticDomain = domain;
+  }
+  /** The reason the session renewal left for the next 401; see `SessionNotices`. */
+  static get authFailureMessage(): string | undefined {
+    return SessionNotices.authFailureMessage;
+  }
+  static set authFailureMessage(message: string | undefined) {
+    SessionNotices.authFailureMessage = message;
+  }
+  /** The reason the login page shows once. */
+  static get loginNotice(): string | undefined {
+    return SessionNotices.loginNotice;
+  }
+  static set loginNotice(message: string | undefined) {
+    SessionNotices.loginNotice = message;
+  }
 
   private static _instance: ApiClient | undefined;
 

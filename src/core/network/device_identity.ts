@@ -3,7 +3,7 @@ import { AppForeground } from '@/core/app_foreground';
 import { AppStorage } from '@/core/storage/app_storage';
 import { deviceInfo } from '@/platform/device_info';
 import { platformName } from '@/platform/runtime';
-import { ApiClient } from './api_client';
+import { ServiceAddress } from './client_values';
 
 const DEVICE_ID_KEY = 'zared_device_id';
 const ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
@@ -136,7 +136,7 @@ export async function reportHeartbeatNow(): Promise<void> {
       '/heartbeat',
       { client_type: DeviceIdentity.client, device_id: deviceId },
       {
-        baseURL: ApiClient.baseUrl,
+        baseURL: ServiceAddress.baseUrl,
         ...(token ? { headers: { Authorization: `Bearer ${token}` } } : {}),
       },
     );

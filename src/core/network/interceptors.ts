@@ -1,17 +1,35 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { AppConfig } from '@/core/config';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { AppStorage } from '@/core/storage/app_storage';
-import { isSiteSwitchOff } from '@/core/storage/site_status';
 import { isJsonObject } from '@/core/utils/json_text';
-import { ApiClient } from './api_client';
+import { SessionNotices } from './client_values';
 import { DeviceIdentity } from './device_identity';
-import {
-  decodeBody,
-  failureKind,
-  MalformedJsonBody,
-  readServiceReason,
-  type TransportFailureKind,
-} from './transport_failure';
+import { decodeBody, MalformedJsonBody, readServiceReason } from './transport_failure';
+
+/**
+ * What the request stages need of the client they serve; the client hands itself in, so the
+ * stages never import it.
+ */
+export interface InterceptedClient {
+  readonly token: string | undefined;
+  readonly csrfToken: string | undefined;
+  /** The client's transport, for sending a request again after a renewal. */
+  readonly transport: AxiosInstance;
+  /** The base URL requests go to now. */
+  readonly transportBaseUrl: string;
+  /** The transport's adapter when a test gave one; the renewal's own client uses it too. */
+  readonly adapter: AxiosAdapter | undefined;
+  saveAuth(token: string, opts?: { refreshToken?: string; csrfToken?: string }): Promise<void>;
+  clearAuth(): Promise<void>;
+  readonly onOffline: ((failure: unknown) => Promise<boolean>) | undefined;
+  readonly onMaintenance: ((args: { code?: number; message?: string }) => Promise<boolean>) | undefined;
+}
 
 /** Request options this client adds to axios' own. */
 interface ClientRequestConfig extends InternalAxiosRequestConfig {
@@ -30,7 +48,7 @@ const AUTH_PATHS = [
   '/auth/logout',
 ];
 
-function isAuthPath(path: string | undefined): boolean {
+export function isAuthPath(path: string | undefined): boolean {
   const p = path ?? '';
   return AUTH_PATHS.some((auth) => p.includes(auth));
 }
@@ -60,7 +78,7 @@ function optionalToken<K extends string>(name: K, value: unknown): Partial<Recor
 }
 const RENEWAL_TIMEOUT_MS = 10_000;
 
-function currentAccessToken(api: ApiClient): string | undefined {
+function currentAccessToken(api: InterceptedClient): string | undefined {
   return AppStorage.token ?? api.token;
 }
 
@@ -71,7 +89,7 @@ function bearerOf(config: InternalAxiosRequestConfig): string | undefined {
 
 /** Adds the bearer token, the CSRF token and the device headers to every request. */
 export class _AuthInterceptor {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly api: InterceptedClient) {}
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const headers = AxiosHeaders.from(config.headers);
@@ -97,7 +115,7 @@ export class _AuthInterceptor {
 export class _RefreshInterceptor {
   private renewal: Promise<RenewalOutcome> | undefined;
 
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly api: InterceptedClient) {}
 
   async onError(error: AxiosError): Promise<AxiosResponse> {
     const status = error.response?.status;
@@ -106,8 +124,8 @@ export class _RefreshInterceptor {
 
     const reason = readServiceReason(error.response?.data);
     if (reason?.includes('下线')) {
-      ApiClient.authFailureMessage = reason;
-      ApiClient.loginNotice = reason;
+      SessionNotices.authFailureMessage = reason;
+      SessionNotices.loginNotice = reason;
       await this.api.clearAuth();
       throw error;
     }
@@ -115,7 +133,7 @@ export class _RefreshInterceptor {
     const token = currentAccessToken(this.api);
     if (!token) {
       if (AppStorage.userInfo) {
-        ApiClient.loginNotice ||= SESSION_ENDED;
+        SessionNotices.loginNotice ||= SESSION_ENDED;
         await this.api.clearAuth();
       }
       throw error;
@@ -174,7 +192,7 @@ export class _RefreshInterceptor {
       const source = isJsonObject(body.data) ? body.data : body;
       const fresh = source.token;
       if (typeof fresh === 'string' && fresh !== '') {
-        ApiClient.authFailureMessage = undefined;
+        SessionNotices.authFailureMessage = undefined;
         await this.api.saveAuth(fresh, {
           ...optionalToken('refreshToken', source.refresh_token),
           ...optionalToken('csrfToken', source.csrf_token),
@@ -184,8 +202,8 @@ export class _RefreshInterceptor {
     }
     if (answer.status === 200 || answer.status === 401 || answer.status === 403) {
       const reason = readServiceReason(body) ?? SESSION_ENDED;
-      ApiClient.authFailureMessage = reason;
-      ApiClient.loginNotice = reason;
+      SessionNotices.authFailureMessage = reason;
+      SessionNotices.loginNotice = reason;
       await this.api.clearAuth();
       return { kind: 'ended' };
     }
@@ -203,181 +221,4 @@ export class _RefreshInterceptor {
       throw new AxiosError(failure instanceof Error ? failure.message : String(failure), undefined, again);
     }
   }
-}
-
-/** Connectivity probes, replaceable in tests. */
-export const NetworkProbes = {
-  backendAlive: probeBackendAlive,
-  internet: deviceHasInternet,
-};
-
-const PROBE_TIMEOUT_MS = 3_000;
-const PROBE_PAUSE_MS = 2_000;
-
-async function reachable(url: string): Promise<boolean> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
-  try {
-    await fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: controller.signal });
-    return true; // Any answer, of any status, counts.
-  } catch {
-    return false;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-async function probeBackendAlive(): Promise<boolean> {
-  const url = `${ApiClient.baseUrl}/settings`;
-  if (await reachable(url)) return true;
-  await new Promise((resolve) => setTimeout(resolve, PROBE_PAUSE_MS));
-  return reachable(url);
-}
-
-/** True when one of two public endpoints answers: the device itself is on-line. */
-async function deviceHasInternet(): Promise<boolean> {
-  return (await reachable(AppConfig.probeHttpsUrl)) || reachable(AppConfig.probe204Url);
-}
-
-/** A service message that says the site is in maintenance. */
-export const MAINTENANCE_PATTERN = /维护|maintenance|site.?closed/i;
-const NETWORK_PATTERN = /network|timeout|time.?out|connection|connect|dns|socket|fail|refused|reset|aborted/i;
-const NETWORK_KINDS: ReadonlySet<TransportFailureKind> = new Set([
-  'connectionTimeout',
-  'sendTimeout',
-  'receiveTimeout',
-  'connectionError',
-]);
-
-/** Process-wide state of the maintenance and off-line watch. */
-const watch = {
-  firstFailureAt: undefined as Date | undefined,
-  offlineRedirected: false,
-  redirectPending: false,
-  graceTimer: undefined as ReturnType<typeof setTimeout> | undefined,
-  probing: false,
-};
-
-export function resetNetworkWatchForTesting(): void {
-  if (watch.graceTimer !== undefined) clearTimeout(watch.graceTimer);
-  watch.firstFailureAt = undefined;
-  watch.offlineRedirected = false;
-  watch.redirectPending = false;
-  watch.graceTimer = undefined;
-  watch.probing = false;
-  NetworkProbes.backendAlive = probeBackendAlive;
-  NetworkProbes.internet = deviceHasInternet;
-}
-
-/** Watches answers and failures for maintenance and for a service that is down. */
-export class _NetworkErrorInterceptor {
-  private readonly seen = new WeakSet<AxiosError>();
-
-  constructor(private readonly api: ApiClient) {}
-
-  async onError(error: AxiosError): Promise<never> {
-    // A failure that comes back out of a re-sent request has been looked at already.
-    if (this.seen.has(error)) throw error;
-    this.seen.add(error);
-    if (error.config?.url?.includes('/auth/refresh')) throw error;
-
-    const status = error.response?.status;
-    const body = error.response?.data;
-    const message = isJsonObject(body) && typeof body.message === 'string' ? body.message : undefined;
-
-    if (status === 503 || (message !== undefined && MAINTENANCE_PATTERN.test(message))) {
-      const handled = await this.api.onMaintenance?.({ code: status, message });
-      if (handled) throw error;
-    }
-
-    if (!error.response) {
-      const kind = failureKind(error);
-      const text = `${error.message ?? ''} ${message ?? ''}`;
-      if (kind !== 'cancelled' && (NETWORK_PATTERN.test(text) || NETWORK_KINDS.has(kind))) {
-        this.armOfflineGrace(error, kind);
-      }
-    } else {
-      endFailureStreak();
-    }
-    throw error;
-  }
-
-  onResponse(response: AxiosResponse): AxiosResponse {
-    endFailureStreak();
-    void this.checkMaintenanceInResponse(response.data, response.config.url);
-    return response;
-  }
-
-  private async checkMaintenanceInResponse(body: unknown, path: string | undefined): Promise<void> {
-    if (!isJsonObject(body)) return;
-    let seen: unknown = body.site_status;
-    if (seen === undefined || seen === null) {
-      seen = isJsonObject(body.data) ? body.data.site_status : undefined;
-    }
-    if (seen === undefined || seen === null) return;
-    // Sign-in and renewal answers carry tokens: nothing of them goes into the plain preferences.
-    if (!isAuthPath(path)) await AppStorage.mergeSiteStatus(body, seen);
-    if (watch.redirectPending || !isSiteSwitchOff(seen)) return;
-    watch.redirectPending = true;
-    setTimeout(() => {
-      void (async () => {
-        try {
-          await this.api.onMaintenance?.({ message: '站点维护中' });
-        } catch {
-          // A failing callback must not block the next redirect.
-        } finally {
-          watch.redirectPending = false;
-        }
-      })();
-    }, 120);
-  }
-
-  private armOfflineGrace(error: AxiosError, kind: TransportFailureKind): void {
-    watch.firstFailureAt ??= new Date();
-    if (watch.graceTimer !== undefined || watch.offlineRedirected || watch.redirectPending || watch.probing)
-      return;
-    watch.graceTimer = setTimeout(
-      () => {
-        watch.graceTimer = undefined;
-        if (watch.firstFailureAt && !watch.offlineRedirected && !watch.redirectPending) {
-          void this.probeBackendThenRedirect(error);
-        }
-      },
-      kind === 'connectionError' ? 2_500 : 5_000,
-    );
-  }
-
-  private async probeBackendThenRedirect(error: AxiosError): Promise<void> {
-    watch.probing = true;
-    const [alive, online] = await Promise.all([
-      NetworkProbes.backendAlive().catch(() => false),
-      NetworkProbes.internet().catch(() => false),
-    ]);
-    watch.probing = false;
-    if (alive || !online) {
-      watch.firstFailureAt = undefined;
-      return;
-    }
-    if (!watch.firstFailureAt) return;
-    watch.offlineRedirected = true;
-    watch.redirectPending = true;
-    queueMicrotask(() => {
-      void (async () => {
-        try {
-          await this.api.onOffline?.(error);
-        } catch {
-          // Ignored: the streak stays redirected until the service answers again.
-        } finally {
-          watch.redirectPending = false;
-        }
-      })();
-    });
-  }
-}
-
-function endFailureStreak(): void {
-  watch.firstFailureAt = undefined;
-  watch.offlineRedirected = false;
-  if (watch.graceTimer !== undefined) clearTimeout(watch.graceTimer);
-  watch.graceTimer = undefined;
 }

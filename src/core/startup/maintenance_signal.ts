@@ -1,5 +1,5 @@
 import type { ApiResponse } from '@/core/network/api_response';
-import { MAINTENANCE_PATTERN } from '@/core/network/interceptors';
+import { MAINTENANCE_PATTERN } from '@/core/network/network_watch';
 import { isSiteSwitchOff } from '@/core/storage/site_status';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { waitAtMost } from '@/core/utils/wait_at_most';

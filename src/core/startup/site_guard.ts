@@ -1,6 +1,6 @@
 import { AppForeground } from '@/core/app_foreground';
 import { ApiClient } from '@/core/network/api_client';
-import { NetworkProbes } from '@/core/network/interceptors';
+import { NetworkProbes } from '@/core/network/network_watch';
 import { appRouter, isOnGuardPage } from '@/core/router/app_router';
 import { AppStorage } from '@/core/storage/app_storage';
 import { isSiteSwitchOff } from '@/core/storage/site_status';
