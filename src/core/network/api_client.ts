@@ -10,7 +10,12 @@ import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text'
 import { fileNameOf, type LocalFile } from '@/platform/local_file';
 import { ApiResponse } from './api_response';
 import { ServiceAddress, SessionNotices, trimTrailingSlash } from './client_values';
-import { _AuthInterceptor, _RefreshInterceptor, type InterceptedClient } from './interceptors';
+import {
+  _AuthInterceptor,
+  _RefreshInterceptor,
+  type InterceptedClient,
+  type MaintenanceSignal,
+} from './interceptors';
 import { _NetworkErrorInterceptor } from './network_watch';
 import { isAcceptableServiceUrl } from './service_url';
 import { decodeBody, MalformedJsonBody, transportFailureMessage } from './transport_failure';
@@ -91,7 +96,7 @@ export class ApiClient implements InterceptedClient {
   csrfToken: string | undefined;
   onAuthLost: (() => void) | undefined;
   onOffline: ((failure: unknown) => Promise<boolean>) | undefined;
-  onMaintenance: ((args: { code?: number; message?: string }) => Promise<boolean>) | undefined;
+  onMaintenance: ((signal: MaintenanceSignal) => Promise<boolean>) | undefined;
 
   readonly transport: AxiosInstance;
   readonly adapter: AxiosAdapter | undefined;

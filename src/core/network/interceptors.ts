@@ -28,7 +28,19 @@ export interface InterceptedClient {
   saveAuth(token: string, opts?: { refreshToken?: string; csrfToken?: string }): Promise<void>;
   clearAuth(): Promise<void>;
   readonly onOffline: ((failure: unknown) => Promise<boolean>) | undefined;
-  readonly onMaintenance: ((args: { code?: number; message?: string }) => Promise<boolean>) | undefined;
+  readonly onMaintenance: ((signal: MaintenanceSignal) => Promise<boolean>) | undefined;
+}
+
+/** What an answer showed that may mean maintenance; the maintenance callback weighs it. */
+export interface MaintenanceSignal {
+  /** The HTTP status of a failure (absent for a site status seen in an accepted answer). */
+  code?: number;
+  /** The service's message. */
+  message?: string;
+  /** The "site_status" the answer itself carried. */
+  siteStatus?: unknown;
+  /** The path of the request that met it. */
+  path?: string;
 }
 
 /** Request options this client adds to axios' own. */

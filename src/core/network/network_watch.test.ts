@@ -21,16 +21,25 @@ afterEach(() => {
 
 describe('maintenance watch', () => {
   it.each([
-    ['a 503 answer', { status: 503, text: 'Service Unavailable' }, { code: 503, message: undefined }],
+    [
+      'a 503 answer',
+      { status: 503, text: 'Service Unavailable' },
+      { code: 503, message: undefined, path: '/posts' },
+    ],
     [
       'a maintenance message',
       { status: 500, body: { message: '系统维护中，请稍后' } },
-      { code: 500, message: '系统维护中，请稍后' },
+      { code: 500, message: '系统维护中，请稍后', path: '/posts' },
     ],
     [
       'an English message',
       { status: 400, body: { message: 'Site Closed for upgrade' } },
-      { code: 400, message: 'Site Closed for upgrade' },
+      { code: 400, message: 'Site Closed for upgrade', path: '/posts' },
+    ],
+    [
+      'a 503 whose envelope carries the site status',
+      { status: 503, body: { code: 503, message: '系统维护中', data: { site_status: 0 } } },
+      { code: 503, message: '系统维护中', siteStatus: 0, path: '/posts' },
     ],
   ])('%s calls the maintenance callback', async (_name, answer: FakeAnswer, expected) => {
     const { client } = setup(() => answer);
@@ -74,7 +83,7 @@ describe('maintenance watch', () => {
     await vi.advanceTimersByTimeAsync(119);
     expect(seen).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(seen).toEqual([{ message: '站点维护中' }]);
+    expect(seen).toEqual([{ message: '站点维护中', siteStatus: 0, path: '/settings' }]);
   });
 });
 

@@ -4,7 +4,7 @@ import { AppStorage } from '@/core/storage/app_storage';
 import { isSiteSwitchOff } from '@/core/storage/site_status';
 import { isJsonObject } from '@/core/utils/json_text';
 import { ServiceAddress } from './client_values';
-import { isAuthPath, type InterceptedClient } from './interceptors';
+import { isAuthPath, type InterceptedClient, type MaintenanceSignal } from './interceptors';
 import { failureKind, type TransportFailureKind } from './transport_failure';
 
 /** Connectivity probes, replaceable in tests. */
@@ -88,7 +88,12 @@ export class _NetworkErrorInterceptor {
     const message = isJsonObject(body) && typeof body.message === 'string' ? body.message : undefined;
 
     if (status === 503 || (message !== undefined && MAINTENANCE_PATTERN.test(message))) {
-      const handled = await this.api.onMaintenance?.({ code: status, message });
+      const signal: MaintenanceSignal = { code: status, message, path: error.config?.url };
+      const siteStatus = siteStatusOf(body);
+      if (siteStatus !== undefined) signal.siteStatus = siteStatus;
+      // The callback decides whether this is maintenance; while the site is open the failure
+      // goes back to where the request was made.
+      const handled = await this.api.onMaintenance?.(signal);
       if (handled) throw error;
     }
 
@@ -111,12 +116,8 @@ export class _NetworkErrorInterceptor {
   }
 
   private async checkMaintenanceInResponse(body: unknown, path: string | undefined): Promise<void> {
-    if (!isJsonObject(body)) return;
-    let seen: unknown = body.site_status;
-    if (seen === undefined || seen === null) {
-      seen = isJsonObject(body.data) ? body.data.site_status : undefined;
-    }
-    if (seen === undefined || seen === null) return;
+    const seen = siteStatusOf(body);
+    if (seen === undefined || !isJsonObject(body)) return;
     // Sign-in and renewal answers carry tokens: nothing of them goes into the plain preferences.
     if (!isAuthPath(path)) await AppStorage.mergeSiteStatus(body, seen);
     if (watch.redirectPending || !isSiteSwitchOff(seen)) return;
@@ -124,7 +125,7 @@ export class _NetworkErrorInterceptor {
     setTimeout(() => {
       void (async () => {
         try {
-          await this.api.onMaintenance?.({ message: '站点维护中' });
+          await this.api.onMaintenance?.({ message: '站点维护中', siteStatus: seen, path });
         } catch {
           // A failing callback must not block the next redirect.
         } finally {
@@ -175,6 +176,15 @@ export class _NetworkErrorInterceptor {
       })();
     });
   }
+}
+
+/** The "site_status" an answer body carries, at its top or in its "data"; undefined without one. */
+function siteStatusOf(body: unknown): unknown {
+  if (!isJsonObject(body)) return undefined;
+  const top = body.site_status;
+  if (top !== undefined && top !== null) return top;
+  const inData = isJsonObject(body.data) ? body.data.site_status : undefined;
+  return inData === null ? undefined : inData;
 }
 
 function endFailureStreak(): void {

@@ -1,6 +1,8 @@
+import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/network/api_client';
 import { ApiResponse } from '@/core/network/api_response';
+import type { MaintenanceSignal } from '@/core/network/interceptors';
 import { GUARD_PAGES } from '@/core/router/redirect';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import type { JsonObject } from '@/core/utils/json_text';
@@ -14,31 +16,35 @@ import { resetNetworkState } from '@/test/network_fixture';
 import { takeGuardReturnLocation } from './guard_return';
 import {
   MaintenanceSignalGate,
-  RETURN_GRACE_MS,
   SIGNAL_CHECK_PAUSE_MS,
   SIGNAL_CHECK_TIMEOUT_MS,
+  type SignalCheckDeps,
 } from './maintenance_signal';
 import { installApiCallbacks, type SiteGuardDeps } from './site_guard';
 
 type Step = ApiResponse<unknown> | Error | 'hang';
 
-/** A scripted GET "/settings" for the gate's check, and the settings it cached. */
-function checkDeps(...steps: Step[]) {
+/** A scripted GET "/settings" for the gate's check, the settings it cached, and the cache. */
+function checkDeps(step: Step = ApiResponse.success<unknown>({}), cached?: JsonObject) {
   const saved: JsonObject[] = [];
   const readSettings = vi.fn(() => {
-    const step = steps.length > 1 ? steps.shift()! : (steps[0] ?? ApiResponse.success<unknown>({}));
     if (step === 'hang') return new Promise<never>(() => undefined);
     if (step instanceof Error) return Promise.reject(step);
     return Promise.resolve(step);
   });
-  const saveSiteSettings = (s: JsonObject) => {
-    saved.push(s);
-    return Promise.resolve();
+  const deps: SignalCheckDeps = {
+    readSettings,
+    saveSiteSettings: (s) => {
+      saved.push(s);
+      return Promise.resolve();
+    },
+    cachedSettings: () => cached,
   };
-  return { readSettings, saveSiteSettings, saved };
+  return { deps, readSettings, saved };
 }
 
 const open = () => ApiResponse.success<unknown>({ site_status: 1, app_status: 1 });
+const a503: MaintenanceSignal = { code: 503, message: '服务暂时不可用（503）', path: '/comments' };
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 2, 5, 9, 0, 0) });
@@ -49,76 +55,215 @@ afterEach(() => {
 });
 
 describe('MaintenanceSignalGate', () => {
-  it('lets a signal redirect at once, without a check, unless the user has just come back', async () => {
+  it.each<[string, MaintenanceSignal, Step, JsonObject | undefined, boolean, number]>([
+    ['a 503 while the site answers open', a503, open(), undefined, false, 1],
+    [
+      'a 503 while "site_status" is 0',
+      a503,
+      ApiResponse.success<unknown>({ site_status: 0 }),
+      undefined,
+      true,
+      1,
+    ],
+    [
+      'a 503 while "app_status" is "false"',
+      a503,
+      ApiResponse.success<unknown>({ site_status: 1, app_status: 'false' }),
+      undefined,
+      true,
+      1,
+    ],
+    ['a 503 while the settings cannot be read', a503, new Error('socket closed'), undefined, false, 1],
+    [
+      'a 503 while the settings read fails with 503 too',
+      a503,
+      ApiResponse.failure('服务器错误(503)', { code: 503 }),
+      undefined,
+      false,
+      1,
+    ],
+    [
+      'a 503 while the settings read is refused for maintenance',
+      a503,
+      ApiResponse.failure('系统维护中，请稍后再试', { code: 503 }),
+      undefined,
+      true,
+      1,
+    ],
+    [
+      'a 503 while the settings answer without data',
+      a503,
+      ApiResponse.success<unknown>(),
+      undefined,
+      false,
+      1,
+    ],
+    [
+      'a maintenance message while the site answers open',
+      { code: 500, message: '系统维护中' },
+      open(),
+      undefined,
+      false,
+      1,
+    ],
+    ['an answer that carries "site_status" 0', { code: 503, siteStatus: 0 }, open(), undefined, true, 0],
+    [
+      'an accepted answer with "site_status" "0"',
+      { message: '站点维护中', siteStatus: '0' },
+      open(),
+      undefined,
+      true,
+      0,
+    ],
+    ['a 503 while the cached settings say closed', a503, open(), { site_status: '0' }, true, 0],
+  ])('%s → maintenance page: %s', async (_name, signal, step, cached, redirect, reads) => {
     const gate = new MaintenanceSignalGate();
-    const deps = checkDeps(open());
-    expect(await gate.shouldRedirect(deps)).toBe(true);
-    gate.noteReturn();
-    await vi.advanceTimersByTimeAsync(RETURN_GRACE_MS);
-    expect(await gate.shouldRedirect(deps)).toBe(true);
-    expect(deps.readSettings).not.toHaveBeenCalled();
-  });
-
-  it.each<[string, Step, boolean]>([
-    ['the site open', open(), false],
-    ['"site_status" 0', ApiResponse.success<unknown>({ site_status: 0 }), true],
-    ['"app_status" "false"', ApiResponse.success<unknown>({ site_status: 1, app_status: 'false' }), true],
-    ['a 503 answer', ApiResponse.failure('服务器错误(503)', { code: 503 }), true],
-    ['a maintenance message', ApiResponse.failure('系统维护中，请稍后再试', { code: 500 }), true],
-    ['another failure', ApiResponse.failure('服务器错误(500)', { code: 500 }), false],
-    ['a success without data', ApiResponse.success<unknown>(), false],
-    ['a thrown failure', new Error('socket closed'), false],
-  ])('just after a return, a check that finds %s decides (redirect: %s)', async (_name, step, redirect) => {
-    const gate = new MaintenanceSignalGate();
-    gate.noteReturn();
-    const deps = checkDeps(step);
-    expect(await gate.shouldRedirect(deps)).toBe(redirect);
-    expect(deps.readSettings).toHaveBeenCalledTimes(1);
+    const c = checkDeps(step, cached);
+    expect(await gate.shouldRedirect(signal, c.deps)).toBe(redirect);
+    expect(c.readSettings).toHaveBeenCalledTimes(reads);
   });
 
   it('caches the settings its check read', async () => {
-    const gate = new MaintenanceSignalGate();
-    gate.noteReturn();
-    const deps = checkDeps(ApiResponse.success<unknown>({ site_status: 1, site_name: '砚溪社区' }));
-    await gate.shouldRedirect(deps);
-    expect(deps.saved).toEqual([{ site_status: 1, site_name: '砚溪社区' }]);
+    const c = checkDeps(ApiResponse.success<unknown>({ site_status: 1, site_name: '砚溪社区' }));
+    await new MaintenanceSignalGate().shouldRedirect(a503, c.deps);
+    expect(c.saved).toEqual([{ site_status: 1, site_name: '砚溪社区' }]);
   });
 
   it('gives up a check that hangs, without redirecting', async () => {
-    const gate = new MaintenanceSignalGate();
-    gate.noteReturn();
-    const answer = gate.shouldRedirect(checkDeps('hang'));
+    const answer = new MaintenanceSignalGate().shouldRedirect(a503, checkDeps('hang').deps);
     await vi.advanceTimersByTimeAsync(SIGNAL_CHECK_TIMEOUT_MS);
     expect(await answer).toBe(false);
   });
 
-  it('answers signals that come while its check runs at once, with no request of their own', async () => {
+  it('lets signals that come while its check runs share its verdict; the check’s own read does not wait', async () => {
     const gate = new MaintenanceSignalGate();
-    gate.noteReturn();
-    const deps = checkDeps(ApiResponse.success<unknown>({ site_status: 0 }));
+    const c = checkDeps();
     let finish!: (a: ApiResponse<unknown>) => void;
-    deps.readSettings.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
-    const first = gate.shouldRedirect(deps);
-    expect(await gate.shouldRedirect(deps)).toBe(false);
+    c.readSettings.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const first = gate.shouldRedirect(a503, c.deps);
+    const second = gate.shouldRedirect({ code: 503, path: '/posts/1/like' }, c.deps);
+    expect(await gate.shouldRedirect({ code: 503, path: '/settings' }, c.deps)).toBe(false);
     finish(ApiResponse.success<unknown>({ site_status: 0 }));
-    expect(await first).toBe(true);
-    expect(deps.readSettings).toHaveBeenCalledTimes(1);
+    expect([await first, await second]).toEqual([true, true]);
+    expect(c.readSettings).toHaveBeenCalledTimes(1);
   });
 
   it('checks again only after a pause that doubles while the site keeps answering open', async () => {
     const gate = new MaintenanceSignalGate();
-    gate.noteReturn();
-    const deps = checkDeps(open());
+    const c = checkDeps(open());
     const checksAt: number[] = [];
     for (let ms = 0; ms < 20_000; ms += 250) {
-      const before = deps.readSettings.mock.calls.length;
-      expect(await gate.shouldRedirect(deps)).toBe(false);
-      if (deps.readSettings.mock.calls.length > before) checksAt.push(ms);
+      const before = c.readSettings.mock.calls.length;
+      expect(await gate.shouldRedirect(a503, c.deps)).toBe(false);
+      if (c.readSettings.mock.calls.length > before) checksAt.push(ms);
       await vi.advanceTimersByTimeAsync(250);
     }
     const p = SIGNAL_CHECK_PAUSE_MS;
     expect(checksAt).toEqual([0, p, p + 2 * p, p + 2 * p + 4 * p]);
   });
+
+  it('takes the maintenance page’s return as a fresh finding that the site is open', async () => {
+    const gate = new MaintenanceSignalGate();
+    const c = checkDeps(open());
+    gate.noteReturn();
+    expect(await gate.shouldRedirect(a503, c.deps)).toBe(false);
+    expect(c.readSettings).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(SIGNAL_CHECK_PAUSE_MS);
+    await gate.shouldRedirect(a503, c.deps);
+    expect(c.readSettings).toHaveBeenCalledTimes(1);
+  });
+});
+
+const envelope = (code: number, message: string, data: unknown = null) => ({
+  status: code,
+  body: { code, success: code < 300, message, data },
+});
+
+describe('a maintenance signal met by a request of a page', () => {
+  beforeEach(() => {
+    resetNetworkState();
+    takeGuardReturnLocation();
+  });
+
+  const OPEN: FakeAnswer = envelope(200, 'ok', { site_status: 1, app_status: 1 });
+  const CLOSED: FakeAnswer = envelope(200, 'ok', { site_status: 0 });
+  const UNREACHABLE = 'unreachable' as const;
+
+  it.each<
+    [string, FakeAnswer, FakeAnswer | typeof UNREACHABLE, string, { success: boolean; message?: string }]
+  >([
+    [
+      'a 503 while the site is open',
+      envelope(503, '服务暂时不可用（503）'),
+      OPEN,
+      '/post/9',
+      { success: false, message: '服务暂时不可用（503）' },
+    ],
+    [
+      'a 503 while the site is closed',
+      envelope(503, '服务暂时不可用（503）'),
+      CLOSED,
+      '/maintenance',
+      { success: false, message: '服务暂时不可用（503）' },
+    ],
+    [
+      'a 503 while the settings cannot be read',
+      envelope(503, '服务暂时不可用（503）'),
+      UNREACHABLE,
+      '/post/9',
+      { success: false, message: '服务暂时不可用（503）' },
+    ],
+    [
+      'a maintenance message while the site is open',
+      envelope(500, '系统维护中，请稍后再试'),
+      OPEN,
+      '/post/9',
+      { success: false, message: '系统维护中，请稍后再试' },
+    ],
+    [
+      'a 503 that carries "site_status" 0',
+      envelope(503, '系统维护中，请稍后再试', { site_status: 0 }),
+      OPEN,
+      '/maintenance',
+      { success: false, message: '系统维护中，请稍后再试' },
+    ],
+    [
+      'an accepted answer that carries "site_status" 0',
+      envelope(200, '评论成功', { id: 5, site_status: 0 }),
+      OPEN,
+      '/maintenance',
+      { success: true, message: '评论成功' },
+    ],
+  ])(
+    '%s: the member ends on %s and the request answers %j',
+    async (_name, answer, settings, endsOn, expected) => {
+      const calls: RecordedCall[] = [];
+      const client = new ApiClient({
+        adapter: fakeAdapter((call) => {
+          if (call.path !== '/settings') return answer;
+          if (settings === UNREACHABLE)
+            throw new AxiosError('connect ECONNREFUSED', AxiosError.ERR_NETWORK, call.config);
+          return settings;
+        }, calls),
+      });
+      const where = { path: '/post/9' };
+      const deps: SiteGuardDeps = {
+        client: () => client,
+        hasInternet: () => Promise.resolve(true),
+        isOnGuardPage: () => where.path === '/maintenance',
+        currentLocation: () => where.path,
+        currentPattern: () => where.path,
+        go: (location) => (where.path = location),
+        saveSiteSettings: () => Promise.resolve(),
+        cachedSettings: () => undefined,
+      };
+      installApiCallbacks(client, deps, new MaintenanceSignalGate());
+      const response = await client.post('/comments', { data: { content: '写好的评论' } });
+      await vi.advanceTimersByTimeAsync(200);
+      expect({ success: response.success, message: response.message }).toEqual(expected);
+      expect(where.path).toBe(endsOn);
+    },
+  );
 });
 
 /**
@@ -147,6 +292,7 @@ class MiniApp {
       currentPattern: () => this.path,
       go: (location) => this.go(location),
       saveSiteSettings: () => Promise.resolve(),
+      cachedSettings: () => undefined,
     };
     installApiCallbacks(this.client, deps, this.gate);
   }
@@ -209,14 +355,12 @@ describe('a 503 on every post request while the site is open', () => {
   it.each([
     ['the feed', '/'],
     ['a post page', '/post/9'],
-  ])('takes %s to maintenance once, then keeps it with its failure view', async (_name, start) => {
+  ])('keeps %s, with its failure view, and asks for the site status once', async (_name, start) => {
     const app = new MiniApp(service);
     app.go(start);
     await vi.advanceTimersByTimeAsync(10_000);
-
-    expect(app.locations).toEqual([start, '/maintenance', start]);
-    // The first visit, the maintenance check, the second visit and a few checks of the signals.
-    expect(app.calls.length).toBeLessThanOrEqual(25);
+    expect(app.locations).toEqual([start]);
+    expect(app.calls.filter((c) => c.path === '/settings').length).toBeLessThanOrEqual(2);
     const page = app.page;
     if (page instanceof HomeContentPageState) expect([page._loadFailed, page._posts]).toEqual([true, []]);
     else if (page instanceof PostDetailPageState) expect(page._loadError).toBe('服务暂不可用');
@@ -224,7 +368,7 @@ describe('a 503 on every post request while the site is open', () => {
     page.dispose();
   });
 
-  it('still takes the user to maintenance when the check finds the site switched off', async () => {
+  it('takes the user to maintenance once the check finds the site switched off, and back when it opens', async () => {
     let siteOff = false;
     const app = new MiniApp((path) =>
       path === '/settings' && siteOff
@@ -233,11 +377,15 @@ describe('a 503 on every post request while the site is open', () => {
     );
     app.go('/');
     await vi.advanceTimersByTimeAsync(3_000);
-    expect(app.locations).toEqual(['/', '/maintenance', '/']);
+    expect(app.locations).toEqual(['/']);
     siteOff = true;
+    await vi.advanceTimersByTimeAsync(20_000);
     (app.page as HomeContentPageState)._retry();
     await vi.advanceTimersByTimeAsync(3_000);
-    expect(app.locations).toEqual(['/', '/maintenance', '/', '/maintenance']);
+    expect(app.locations).toEqual(['/', '/maintenance']);
+    siteOff = false;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(app.locations).toEqual(['/', '/maintenance', '/']);
     app.page?.dispose();
   });
 });

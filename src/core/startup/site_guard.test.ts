@@ -48,6 +48,7 @@ function harness(steps: Step[] = []): Harness {
       saved.push(settings);
       return Promise.resolve();
     },
+    cachedSettings: () => undefined,
   };
   return { deps, get, go, saved, state };
 }
@@ -245,7 +246,8 @@ describe('API client callbacks', () => {
     async (name) => {
       const h = harness();
       const client = installed(h);
-      await expect(client[name]!({})).resolves.toBe(true);
+      // A maintenance signal that confirms the closure itself.
+      await expect(client[name]!({ siteStatus: 0 })).resolves.toBe(true);
       expect(h.go).toHaveBeenCalledWith(name === 'onMaintenance' ? '/maintenance' : '/offline');
       expect(takeGuardReturnLocation()).toBe('/post/12?from=home');
       expect(guardReturnLocation).toBeUndefined();
@@ -257,7 +259,7 @@ describe('API client callbacks', () => {
     const client = installed(h);
     h.state.onGuard = true;
     h.state.location = '/maintenance';
-    await expect(client.onMaintenance!({})).resolves.toBe(false);
+    await expect(client.onMaintenance!({ siteStatus: 0 })).resolves.toBe(false);
     await expect(client.onOffline!(new Error('x'))).resolves.toBe(false);
     expect(h.go).not.toHaveBeenCalled();
     expect(guardReturnLocation).toBeUndefined();
@@ -275,7 +277,7 @@ describe('API client callbacks', () => {
       const client = installed(h);
       h.state.onGuard = true;
       h.state.location = '/splash';
-      const answer = client.onMaintenance!({ code: 503 });
+      const answer = client.onMaintenance!({ code: 503, siteStatus: 0 });
       await Promise.resolve();
       expect(h.go).not.toHaveBeenCalled();
       h.state.onGuard = !shown;

@@ -1,13 +1,18 @@
 import { AppForeground } from '@/core/app_foreground';
 import { ApiClient } from '@/core/network/api_client';
+import type { MaintenanceSignal } from '@/core/network/interceptors';
 import { NetworkProbes } from '@/core/network/network_watch';
 import { appRouter, isOnGuardPage } from '@/core/router/app_router';
 import { AppStorage } from '@/core/storage/app_storage';
-import { isSiteSwitchOff } from '@/core/storage/site_status';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { waitAtMost } from '@/core/utils/wait_at_most';
 import { recordGuardReturnLocation } from './guard_return';
-import { maintenanceSignals, type MaintenanceSignalGate } from './maintenance_signal';
+import {
+  isSiteOff,
+  maintenanceSignals,
+  SETTINGS_PATH,
+  type MaintenanceSignalGate,
+} from './maintenance_signal';
 
 export const STARTUP_CHECK_TIMEOUT_MS = 3_000;
 export const STARTUP_RETRY_DELAY_MS = 2_000;
@@ -24,6 +29,7 @@ export interface SiteGuardDeps {
   currentPattern(): string;
   go(location: string): void;
   saveSiteSettings(settings: JsonObject): Promise<void>;
+  cachedSettings(): JsonObject | undefined;
   /**
    * True once the page built beneath the splash is shown, false when it is dropped or when no
    * page is built ahead.
@@ -39,15 +45,11 @@ export const defaultSiteGuardDeps: SiteGuardDeps = {
   currentPattern: () => appRouter.current.pattern,
   go: (location) => appRouter.go(location),
   saveSiteSettings: (settings) => AppStorage.saveSiteSettings(settings),
+  cachedSettings: () => AppStorage.siteSettings,
   whenPreparedShown: () => appRouter.whenPreparedShown(),
 };
 
 let siteStatusTimer: ReturnType<typeof setInterval> | undefined;
-
-/** True when "site_status" or "app_status" of the settings is switched off. */
-export function isSiteOff(settings: JsonObject): boolean {
-  return isSiteSwitchOff(settings.site_status) || isSiteSwitchOff(settings.app_status);
-}
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -56,7 +58,7 @@ type CheckOutcome = { kind: 'settings'; settings: JsonObject } | { kind: 'failur
 async function readSettingsAtStartup(deps: SiteGuardDeps): Promise<CheckOutcome> {
   for (let attempt = 1; attempt <= 2; attempt++) {
     try {
-      const response = await waitAtMost(deps.client().get('/settings'), STARTUP_CHECK_TIMEOUT_MS);
+      const response = await waitAtMost(deps.client().get(SETTINGS_PATH), STARTUP_CHECK_TIMEOUT_MS);
       return response.success && isJsonObject(response.data)
         ? { kind: 'settings', settings: response.data }
         : { kind: 'failure' };
@@ -100,7 +102,7 @@ export function startSiteStatusPoll(deps: SiteGuardDeps = defaultSiteGuardDeps):
 export async function pollSiteStatus(deps: SiteGuardDeps = defaultSiteGuardDeps): Promise<void> {
   try {
     if (!AppForeground.isForeground || deps.isOnGuardPage()) return;
-    const response = await deps.client().get('/settings');
+    const response = await deps.client().get(SETTINGS_PATH);
     if (!response.success || !isJsonObject(response.data)) return;
     await deps.saveSiteSettings(response.data);
     deps.client().applySiteDomains(response.data);
@@ -127,19 +129,24 @@ function redirectToGuard(deps: SiteGuardDeps, target: '/maintenance' | '/offline
 }
 
 /**
- * A maintenance signal of an answer opens the maintenance page, unless the gate holds it back
- * (the user has just come back from there and the site says it is open).
+ * A maintenance signal of an answer opens the maintenance page once the gate finds the closure
+ * confirmed; otherwise the request fails where it was made.
  */
-async function onMaintenanceSignal(deps: SiteGuardDeps, gate: MaintenanceSignalGate): Promise<boolean> {
+async function onMaintenanceSignal(
+  signal: MaintenanceSignal,
+  deps: SiteGuardDeps,
+  gate: MaintenanceSignalGate,
+): Promise<boolean> {
   if (deps.isOnGuardPage()) {
     // The page built beneath the splash loads before it shows: its signal counts once it does,
     // as if it had been asked for then.
     if (!(await (deps.whenPreparedShown?.() ?? Promise.resolve(false)))) return false;
     if (deps.isOnGuardPage()) return false;
   }
-  const redirect = await gate.shouldRedirect({
-    readSettings: () => deps.client().get('/settings'),
+  const redirect = await gate.shouldRedirect(signal, {
+    readSettings: () => deps.client().get(SETTINGS_PATH),
     saveSiteSettings: (settings) => deps.saveSiteSettings(settings),
+    cachedSettings: () => deps.cachedSettings(),
   });
   return redirect ? redirectToGuard(deps, '/maintenance') : false;
 }
@@ -150,7 +157,7 @@ export function installApiCallbacks(
   deps: SiteGuardDeps = defaultSiteGuardDeps,
   gate: MaintenanceSignalGate = maintenanceSignals,
 ): void {
-  client.onMaintenance = () => onMaintenanceSignal(deps, gate).catch(() => false);
+  client.onMaintenance = (signal) => onMaintenanceSignal(signal, deps, gate).catch(() => false);
   client.onOffline = () => redirectToGuard(deps, '/offline');
   client.onAuthLost = () => {
     let pattern = '';
