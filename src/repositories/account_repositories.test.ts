@@ -10,6 +10,7 @@ import { AppVersionRepository } from './app_version_repository';
 import { AuthRepository } from './auth_repository';
 import { SettingsRepository } from './settings_repository';
 import { UserRepository } from './user_repository';
+import { UNREADABLE_ANSWER } from '@/core/network/transport_failure';
 
 beforeEach(async () => {
   resetNetworkState();
@@ -71,8 +72,8 @@ describe('AuthRepository', () => {
   });
 
   it.each<[string, FakeAnswer, string, number | undefined]>([
-    ['an unreadable user', ok({ nickname: 5 }), '用户数据解析失败: ', 200],
-    ['data that is not an object', ok([1]), '用户数据解析失败: ', 200],
+    ['an unreadable user', ok({ nickname: 5 }), UNREADABLE_ANSWER, 200],
+    ['data that is not an object', ok([1]), UNREADABLE_ANSWER, 200],
     ['a failure without a message', { status: 500, body: {} }, '请求失败', 500],
     ['a success without data or message', { body: { code: 200, data: null } }, '获取用户信息失败', 200],
     ['a failed envelope', { body: { code: 200, success: false, message: '未登录' } }, '未登录', 200],
@@ -167,7 +168,7 @@ describe('UserRepository', () => {
   it('reports a followers total sent as text as unreadable', async () => {
     const { client } = clientAnswering(ok({ data: [], total: '40' }));
     const response = await new UserRepository(client).getFollowing(3, 1);
-    expect(response.message).toMatch(/^响应解析失败: /);
+    expect(response.message).toBe(UNREADABLE_ANSWER);
   });
 
   it.each<[string, unknown, { count: number; total: number; hasMore: boolean }]>([

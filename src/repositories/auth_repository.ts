@@ -4,13 +4,8 @@ import { AppStorage } from '@/core/storage/app_storage';
 import { requireObject, typedText } from '@/core/utils/json_readers';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { UserModel } from '@/models/user_model';
-import {
-  codeOption,
-  errorText,
-  expectObject,
-  messageOption,
-  type ObjectResponse,
-} from './repository_support';
+import { unreadableAnswer } from '@/core/network/transport_failure';
+import { codeOption, expectObject, messageOption, type ObjectResponse } from './repository_support';
 
 /** A registration as the register page sends it. */
 export interface Registration {
@@ -103,7 +98,7 @@ export class AuthRepository {
         await AppStorage.saveUserInfo(map);
         return ApiResponse.success(user, messageOption(response.message));
       } catch (error) {
-        return ApiResponse.failure(`用户数据解析失败: ${errorText(error)}`, codeOption(response.code));
+        return unreadableAnswer(error, { url: '/auth/me' }, codeOption(response.code));
       }
     }
     return ApiResponse.failure(response.message || '获取用户信息失败', codeOption(response.code));

@@ -12,6 +12,7 @@ import { PointRepository } from './point_repository';
 import { ShopRepository } from './shop_repository';
 import { TaskRepository } from './task_repository';
 import { UploadRepository } from './upload_repository';
+import { UNREADABLE_ANSWER } from '@/core/network/transport_failure';
 
 beforeEach(() => {
   resetNetworkState();
@@ -22,7 +23,7 @@ function answering(data: unknown, extra: Record<string, unknown> = {}) {
 }
 
 const unreadable = (response: ApiResponse<unknown>) =>
-  response.success === false && /^响应解析失败: /.test(response.message ?? '');
+  response.success === false && response.message === UNREADABLE_ANSWER;
 
 describe('board and permission lists', () => {
   type Run = (api: ApiClient) => Promise<ApiResponse<unknown>>;
@@ -167,7 +168,7 @@ describe('chat group members', () => {
   it('fails on a body that is not an object', async () => {
     const { client } = createRecordingClient(() => ({ body: [1] }));
     const response = await new ChatGroupRepository(client).getChatGroupMembers(2);
-    expect([response.success, response.message]).toEqual([false, '响应格式错误']);
+    expect([response.success, response.message]).toEqual([false, UNREADABLE_ANSWER]);
   });
 });
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resetNetworkState } from '@/test/network_fixture';
 import { createRecordingClient, type FakeAnswer } from '@/test/recording_client';
 import { PostRepository } from './post_repository';
+import { UNREADABLE_ANSWER } from '@/core/network/transport_failure';
 
 beforeEach(() => {
   resetNetworkState();
@@ -92,7 +93,7 @@ describe('PostRepository.getPosts answers', () => {
       '服务繁忙',
       500,
     ],
-    ['a body that is a JSON list', { body: [{ id: 1 }] }, '响应格式错误', undefined],
+    ['a body that is a JSON list', { body: [{ id: 1 }] }, UNREADABLE_ANSWER, undefined],
     ['a transport failure', { status: 404, body: { message: '未找到' } }, '未找到', 404],
     ['a transport failure without a message', { status: 400, body: { message: '' } }, '加载失败', 400],
   ])('%s is a failure', async (_name, answer, message, code) => {
@@ -118,7 +119,7 @@ describe('PostRepository.getPosts answers', () => {
     const { repo } = repoAnswering(answer);
     const response = await repo.getPosts();
     expect(response.success).toBe(false);
-    expect(response.message).toMatch(/^响应解析失败: /);
+    expect(response.message).toBe(UNREADABLE_ANSWER);
   });
 });
 
@@ -152,7 +153,7 @@ describe('PostRepository favourites', () => {
     const { repo } = repoAnswering({ body });
     const response = await repo.getMyFavorites(1);
     expect(response.success).toBe(false);
-    expect(response.message).toMatch(/^响应解析失败: /);
+    expect(response.message).toBe(UNREADABLE_ANSWER);
   });
 
   it("never answers with the signed-in member's own favourites when another member's fail", async () => {
@@ -194,7 +195,7 @@ describe('PostRepository answers of single requests', () => {
     const { repo } = repoAnswering({ body: { code: 200, data: [1, 2] } });
     const response = await run(repo);
     expect(response.success).toBe(false);
-    expect(response.message).toMatch(/^响应解析失败: /);
+    expect(response.message).toBe(UNREADABLE_ANSWER);
   });
 
   it('hands the whole body of the purchases over', async () => {

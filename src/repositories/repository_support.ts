@@ -1,4 +1,5 @@
 import { ApiResponse } from '@/core/network/api_response';
+import { unreadableAnswer } from '@/core/network/transport_failure';
 import { objectElements, rawFirst, requireObject, typedList } from '@/core/utils/json_readers';
 import { pageFromInfo, type PaginatedData } from '@/models/paginated_data';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
@@ -16,9 +17,9 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The failure an unreadable answer becomes, worded as the client words it. */
+/** The failure an unreadable answer becomes: a plain sentence for the member, the detail logged. */
 export function parseFailure<T = never>(error: unknown): ApiResponse<T> {
-  return ApiResponse.failure(`响应解析失败: ${errorText(error)}`);
+  return unreadableAnswer<T>(error);
 }
 
 /**

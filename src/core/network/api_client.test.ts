@@ -1,11 +1,13 @@
 import { AxiosError } from 'axios';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ErrorReporter } from '@/core/error/error_reporter';
 import { AppStorage } from '@/core/storage/app_storage';
 import { fakeAdapter, failingAdapter, type FakeAnswer, type RecordedCall } from '@/test/fake_adapter';
 import { resetNetworkState, TEST_BASE_URL, TEST_STATIC_DOMAIN } from '@/test/network_fixture';
 import { localFileFromBlob } from '@/platform/local_file';
 import { installPlatformFakes } from '@/test/platform_fakes';
 import { ApiClient } from './api_client';
+import { UNREADABLE_ANSWER } from './transport_failure';
 
 function clientAnswering(answer: FakeAnswer) {
   return new ApiClient({ adapter: fakeAdapter(() => answer) });
@@ -25,13 +27,13 @@ describe('ApiClient answers', () => {
       { body: { code: 200, message: 'ok', data: { id: 1 } } },
       { success: true, code: 200, data: { id: 1 } },
     ],
-    ['an empty body', { text: '', contentType: 'application/json' }, { success: true, data: undefined }],
-    ['a JSON list', { body: [1, 2] }, { success: true, data: [1, 2] }],
     [
-      'a code that is text',
-      { body: { code: 'x' } },
-      { success: false, message: '响应解析失败: "code" is not a whole number: "x"' },
+      'an empty body',
+      { text: '', contentType: 'application/json' },
+      { success: false, message: UNREADABLE_ANSWER },
     ],
+    ['a JSON list', { body: [1, 2] }, { success: true, data: [1, 2] }],
+    ['a code that is text', { body: { code: 'x' } }, { success: false, message: UNREADABLE_ANSWER }],
     [
       'a 502 text body with blanks and a line break',
       { status: 502, text: '  Bad\n   gateway  here ' },
@@ -78,23 +80,34 @@ describe('ApiClient answers', () => {
   });
 
   it.each(['get', 'getRaw'] as const)(
-    '%s reports a malformed JSON answer as unreadable instead of a success',
+    '%s reports a malformed JSON answer in words for people, and its detail only in the error log',
     async (method) => {
+      const report = vi.spyOn(ErrorReporter, 'report').mockImplementation(() => undefined);
       const client = clientAnswering({
-        text: '{"code":200,"data":{"id":1,"title":"',
+        text: '{"code":200,"data":{"id":1,"title":"砚溪的秘密',
         contentType: 'application/json',
       });
-      const r = await client[method]('/x');
-      expect(r.success).toBe(false);
-      expect(r.message).toMatch(/^响应解析失败: /);
+      const r = await client[method]('/posts/1?token=abc');
+      expect([r.success, r.message]).toEqual([false, UNREADABLE_ANSWER]);
+      const logged = String(report.mock.calls[0]?.[0]);
+      expect(logged).toMatch(/^响应无法读取 GET \/posts\/1: SyntaxError: /);
+      // Neither the query nor what the body held goes into the log.
+      expect(logged).not.toMatch(/token|砚溪/);
+      report.mockRestore();
     },
   );
+
+  it.each(['post', 'put', 'delete'] as const)('%s takes an answer without a body as done', async (method) => {
+    const r = await clientAnswering({ text: '', contentType: 'application/json' })[method]('/x');
+    expect([r.success, r.message]).toEqual([true, undefined]);
+  });
 
   it.each([
     [AxiosError.ETIMEDOUT, '网络连接超时'],
     [AxiosError.ERR_CANCELED, '请求已取消'],
     [AxiosError.ERR_NETWORK, '网络连接失败'],
-    ['ESOMETHING', 'Network Error'],
+    ['ESOMETHING', '网络异常'],
+    ['CERT_HAS_EXPIRED', '无法建立安全连接，请检查网络'],
   ])('a failure %s without an answer gives %s and no code', async (code, message) => {
     const r = await new ApiClient({ adapter: failingAdapter(code) }).get('/x');
     expect(r).toMatchObject({ success: false, message, code: undefined });
@@ -108,11 +121,51 @@ describe('ApiClient answers', () => {
     expect((await client.post('/auth/login')).message).toBe('登录已过期，请重新登录');
   });
 
-  it('getRaw takes any JSON object whole and refuses a list', async () => {
-    const raw = await clientAnswering({ body: { code: 500, list: [1] } }).getRaw('/x');
-    expect(raw).toMatchObject({ success: true, data: { code: 500, list: [1] } });
-    const list = await clientAnswering({ body: [1] }).getRaw('/x');
-    expect(list).toMatchObject({ success: false, message: '响应格式错误', code: undefined });
+  it.each<[string, FakeAnswer, { success: boolean; message?: string; code?: number; data?: unknown }]>([
+    [
+      'an envelope with more than "data"',
+      { body: { code: 200, success: true, data: [1], unread_count: 3 } },
+      { success: true, data: { code: 200, success: true, data: [1], unread_count: 3 } },
+    ],
+    [
+      'a body without an envelope',
+      { body: { list: [1], total: 1 } },
+      { success: true, data: { list: [1], total: 1 } },
+    ],
+    [
+      '"success" false at 200',
+      { body: { code: 200, success: false, message: '请先登录' } },
+      { success: false, message: '请先登录', code: 200 },
+    ],
+    [
+      'a "code" outside 200–299 without "success"',
+      { body: { code: 403, message: '无权查看' } },
+      { success: false, message: '无权查看', code: 403 },
+    ],
+    [
+      '"success" false without a message',
+      { body: { success: false } },
+      { success: false, message: undefined },
+    ],
+    [
+      'an empty body',
+      { text: '', contentType: 'application/json' },
+      { success: false, message: UNREADABLE_ANSWER },
+    ],
+    ['a JSON list', { body: [1] }, { success: false, message: UNREADABLE_ANSWER, code: undefined }],
+    ['a plain-text body', { text: 'ok' }, { success: false, message: UNREADABLE_ANSWER }],
+    [
+      'broken JSON',
+      { text: '{"code":200,', contentType: 'application/json' },
+      { success: false, message: UNREADABLE_ANSWER },
+    ],
+  ])('getRaw of %s', async (_name, answer, expected) => {
+    const r = await clientAnswering(answer).getRaw('/message');
+    expect({ success: r.success, message: r.message, code: r.code, data: r.data }).toEqual({
+      data: undefined,
+      code: undefined,
+      ...expected,
+    });
   });
 
   it('sends query parameters and bodies in the order given', async () => {

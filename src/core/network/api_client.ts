@@ -18,13 +18,37 @@ import {
 } from './interceptors';
 import { _NetworkErrorInterceptor } from './network_watch';
 import { isAcceptableServiceUrl } from './service_url';
-import { decodeBody, MalformedJsonBody, transportFailureMessage } from './transport_failure';
+import {
+  decodeBody,
+  MalformedJsonBody,
+  readServiceReason,
+  transportFailureMessage,
+  unreadableAnswer,
+} from './transport_failure';
 
 const API_SUFFIX = '/api/v1';
 const TIMEOUT_MS = 10_000;
 const UPLOAD_TIMEOUT_MS = 180_000;
 
 type Params = Record<string, unknown>;
+
+const READ = 'read';
+const WRITE = 'write';
+type RequestKind = typeof READ | typeof WRITE;
+
+/**
+ * The failure a whole JSON body stands for when its envelope refuses: "success" false, or a
+ * whole-number "code" outside 200–299; undefined for a body that does not refuse.
+ */
+function refusalOf(body: JsonObject): ApiResponse<never> | undefined {
+  const code = body.code;
+  const wholeCode = typeof code === 'number' && Number.isInteger(code) ? code : undefined;
+  const refused =
+    body.success === false || (wholeCode !== undefined && (wholeCode < 200 || wholeCode >= 300));
+  if (!refused) return undefined;
+  // Without a message of its own the caller's fallback applies, as for an envelope of `get`.
+  return new ApiResponse<never>(false, readServiceReason(body), undefined, wholeCode);
+}
 
 export interface UploadOptions<T> {
   fields?: Record<string, string>;
@@ -135,21 +159,30 @@ export class ApiClient implements InterceptedClient {
     return this.transport.defaults.baseURL ?? ApiClient.baseUrl;
   }
 
+  /** GET; an answer without a body is no answer to a read, and fails. */
   get<T = unknown>(path: string, opts: { params?: Params; fromData?: (data: unknown) => T } = {}) {
-    return this.send<T>(() => this.transport.get(path, { params: opts.params }), opts.fromData);
+    return this.send<T>(() => this.transport.get(path, { params: opts.params }), opts.fromData, READ);
   }
 
+  /**
+   * GET whose whole JSON object body becomes the data, for the answers that carry more than
+   * the envelope's "data" (counts, pagination, lists beside it) or no envelope at all. A body
+   * that refuses ("success" false, or a whole-number "code" outside 200–299) is a failure with
+   * the service's message, and so is a body that is not a JSON object (an empty one included).
+   */
   async getRaw(path: string, opts: { params?: Params } = {}): Promise<ApiResponse<JsonObject>> {
+    let response: AxiosResponse<unknown>;
     try {
-      const response = await this.transport.get<unknown>(path, { params: opts.params });
-      const body = response.data;
-      // A body that said it was JSON but does not decode is unreadable, not an empty object.
-      if (body instanceof MalformedJsonBody)
-        return ApiResponse.failure(`响应解析失败: ${body.error.message}`);
-      return isJsonObject(body) ? ApiResponse.success(body) : ApiResponse.failure('响应格式错误');
+      response = await this.transport.get<unknown>(path, { params: opts.params });
     } catch (error) {
       return this.handleTransportError(error);
     }
+    const body = response.data;
+    // A body that said it was JSON but does not decode is unreadable, not an empty object.
+    if (body instanceof MalformedJsonBody) return unreadableAnswer(body.error, response.config);
+    if (!isJsonObject(body))
+      return unreadableAnswer(new TypeError('the body is not a JSON object'), response.config);
+    return refusalOf(body) ?? ApiResponse.success(body);
   }
 
   post<T = unknown>(path: string, opts: { data?: unknown } = {}) {
@@ -186,6 +219,7 @@ export class ApiClient implements InterceptedClient {
   private async send<T>(
     request: () => Promise<AxiosResponse<unknown>>,
     fromData?: (data: unknown) => T,
+    kind: RequestKind = WRITE,
   ): Promise<ApiResponse<T>> {
     let response: AxiosResponse<unknown>;
     try {
@@ -193,19 +227,27 @@ export class ApiClient implements InterceptedClient {
     } catch (error) {
       return this.handleTransportError(error);
     }
-    return this.parseResponse(response.data, fromData);
+    return this.parseResponse(response, fromData, kind);
   }
 
-  /** Turns an answer body into a response; an unreadable answer is a failure, never a throw. */
-  private parseResponse<T>(body: unknown, fromData?: (data: unknown) => T): ApiResponse<T> {
+  /** Turns an answer into a response; an unreadable answer is a failure, never a throw. */
+  private parseResponse<T>(
+    response: AxiosResponse<unknown>,
+    fromData: ((data: unknown) => T) | undefined,
+    kind: RequestKind,
+  ): ApiResponse<T> {
+    const body = response.data;
     try {
       if (body instanceof MalformedJsonBody) throw body.error;
-      if (body === undefined || body === null || body === '') return ApiResponse.success<T>();
+      if (body === undefined || body === null || body === '') {
+        // A write may well answer nothing; a read that answers nothing has told us nothing.
+        if (kind === READ) throw new TypeError('the answer to a read has no body');
+        return ApiResponse.success<T>();
+      }
       if (isJsonObject(body)) return ApiResponse.fromJson(body, fromData);
       return ApiResponse.success(body as T);
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
-      return ApiResponse.failure(`响应解析失败: ${text}`);
+      return unreadableAnswer(error, response.config);
     }
   }
 

@@ -1,5 +1,7 @@
 import { AxiosError, type AxiosResponseHeaders, type RawAxiosResponseHeaders } from 'axios';
+import { ErrorReporter } from '@/core/error/error_reporter';
 import { isJsonObject, textForm } from '@/core/utils/json_text';
+import { ApiResponse } from './api_response';
 
 /** The kinds of transport failure the client tells apart. */
 export type TransportFailureKind =
@@ -119,8 +121,59 @@ export function transportFailureMessage(error: AxiosError): string {
       return '请求已取消';
     case 'connectionError':
       return '网络连接失败';
+    // The transport's own words are English and technical: the member reads a sentence, the
+    // error log keeps the words.
     case 'badCertificate':
+      reportTransportDetail(error);
+      return '无法建立安全连接，请检查网络';
     case 'unknown':
-      return error.message || '网络异常';
+      reportTransportDetail(error);
+      return '网络异常';
   }
+}
+
+/** What the member is told of an answer the client cannot read. */
+export const UNREADABLE_ANSWER = '服务器返回的数据有误，请稍后重试';
+/** Source tag of unreadable answers in the error log. */
+export const NETWORK_SOURCE = 'network';
+
+/** The request an answer belongs to, as the error log names it: method and path, no query. */
+export interface AnsweredRequest {
+  method?: string;
+  url?: string;
+}
+
+/**
+ * The failure an unreadable answer becomes: the member reads a plain sentence, the error log
+ * gets what went wrong (quoted excerpts of the body left out: they may carry member data).
+ */
+export function unreadableAnswer<T = never>(
+  error: unknown,
+  request: AnsweredRequest = {},
+  opts: { code?: number } = {},
+): ApiResponse<T> {
+  const detail = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  ErrorReporter.report(
+    `响应无法读取 ${requestName(request)}: ${withoutExcerpts(detail)}`,
+    undefined,
+    NETWORK_SOURCE,
+  );
+  return ApiResponse.failure<T>(UNREADABLE_ANSWER, opts);
+}
+
+/** Method and path of a request, without its query (it may carry what the member typed). */
+function requestName(request: AnsweredRequest): string {
+  return `${(request.method ?? 'get').toUpperCase()} ${(request.url ?? '').split('?', 1)[0]}`.trim();
+}
+
+/** Quoted excerpts replaced by "…"; a quoted key name ("code") stays, it tells which field. */
+function withoutExcerpts(text: string): string {
+  return text.replace(/"([^"]*)"?(\.\.\.)?/g, (quoted: string, inner: string) =>
+    /^[A-Za-z_]{1,32}$/.test(inner) && quoted === `"${inner}"` ? quoted : '"…"',
+  );
+}
+
+function reportTransportDetail(error: AxiosError): void {
+  const what = `${error.code ?? ''} ${error.message}`.trim();
+  ErrorReporter.report(`请求失败 ${requestName(error.config ?? {})}: ${what}`, undefined, NETWORK_SOURCE);
 }
