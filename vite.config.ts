@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './scripts/lib/content_security_policy.ts';
-import { DEFAULT_ENDPOINTS } from './src/core/build_endpoints.ts';
+import { buildEndpoints } from './src/core/build_endpoints.ts';
 const appVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 ).version;
@@ -21,12 +21,7 @@ function contentSecurityPolicyTag(): Plugin {
     apply: 'build',
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
-      policy = contentSecurityPolicy({
-        apiBaseUrl: env.VITE_API_BASE_URL ?? DEFAULT_ENDPOINTS.apiBaseUrl,
-        staticBaseUrl: env.VITE_STATIC_BASE_URL ?? DEFAULT_ENDPOINTS.staticBaseUrl,
-        probeHttpsUrl: env.VITE_PROBE_HTTPS_URL ?? DEFAULT_ENDPOINTS.probeHttpsUrl,
-        probe204Url: env.VITE_PROBE_204_URL ?? DEFAULT_ENDPOINTS.probe204Url,
-      });
+      policy = contentSecurityPolicy(buildEndpoints(env));
     },
     transformIndexHtml(html) {
       const charset = '<meta charset="UTF-8" />';
