@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ErrorReporter, stackOf, UI_SOURCE } from '@/core/error/error_reporter';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
+import { GuardCover } from './guard_cover';
 import { BrowserHistoryPort, type HistoryPort } from './history_port';
 import { historyLevels, HistorySync, type BackStep } from './history_sync';
 import { PageBuilder } from './page_builder';
@@ -78,6 +79,7 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator, Ent
     revealed: (entryKey) => this.observer.didPopNext(entryKey),
     changed: () => this.changed(),
   });
+  private readonly covers = new GuardCover(this.root, this.pages, this.edits);
   private started = false;
 
   constructor(private readonly defaults: NavigatorDefaults = {}) {
@@ -243,6 +245,22 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator, Ent
   replace(location: string, extra?: unknown): void {
     this.edits.replaceTop(this.pages.resolve(location), extra);
     this.changed();
+  }
+
+  /**
+   * Shows the guard page of `location` over the pages on screen, which stay mounted beneath it
+   * until `uncover` (see `GuardCover`).
+   */
+  cover(location: string): void {
+    this.covers.cover(location);
+    this.changed();
+  }
+
+  /** Back to the pages as they were beneath the covering guard page; false when none covers them. */
+  uncover(): boolean {
+    if (!this.covers.uncover()) return false;
+    this.changed();
+    return true;
   }
 
   pop(result?: unknown): boolean {

@@ -254,6 +254,7 @@ describe('a maintenance signal met by a request of a page', () => {
         currentLocation: () => where.path,
         currentPattern: () => where.path,
         go: (location) => (where.path = location),
+        cover: (location) => (where.path = location),
         saveSiteSettings: () => Promise.resolve(),
         cachedSettings: () => undefined,
       };
@@ -266,18 +267,19 @@ describe('a maintenance signal met by a request of a page', () => {
   );
 });
 
+type MiniPage = HomeContentPageState | PostDetailPageState | MaintenancePageState;
+
 /**
- * The app in miniature: a real API client over a fake service, its maintenance callback, and the
- * pages the callback and the maintenance page move between, rebuilt on each navigation as the
- * router does.
+ * The app in miniature: a real API client over a fake service, its maintenance callback, and a
+ * stack of the pages the callback and the maintenance page move between, kept as the router
+ * keeps them (a guard page covers the pages beneath it; `go` rebuilds).
  */
 class MiniApp {
   readonly calls: RecordedCall[] = [];
   readonly locations: string[] = [];
   readonly gate = new MaintenanceSignalGate();
   readonly client: ApiClient;
-  page: HomeContentPageState | PostDetailPageState | MaintenancePageState | undefined;
-  path = '';
+  stack: { path: string; page: MiniPage; covering: boolean }[] = [];
 
   constructor(private readonly answer: (path: string) => FakeAnswer) {
     // Every answer takes a little while, as over a real network.
@@ -291,27 +293,56 @@ class MiniApp {
       currentLocation: () => this.path,
       currentPattern: () => this.path,
       go: (location) => this.go(location),
+      cover: (location) => this.show(location, true),
       saveSiteSettings: () => Promise.resolve(),
       cachedSettings: () => undefined,
     };
     installApiCallbacks(this.client, deps, this.gate);
   }
 
-  go(location: string): void {
-    this.page?.dispose();
-    this.path = location;
-    this.locations.push(location);
-    this.page = this.build(location);
-    this.page.start();
+  get path(): string {
+    return this.stack.at(-1)?.path ?? '';
   }
 
-  private build(location: string) {
+  get page(): MiniPage | undefined {
+    return this.stack.at(-1)?.page;
+  }
+
+  go(location: string): void {
+    this.dispose();
+    this.stack = [];
+    this.show(location, false);
+  }
+
+  dispose(): void {
+    for (const { page } of this.stack) page.dispose();
+  }
+
+  private uncover(): boolean {
+    const top = this.stack.at(-1);
+    if (!top?.covering) return false;
+    top.page.dispose();
+    this.stack.pop();
+    this.locations.push(this.path);
+    return true;
+  }
+
+  private show(location: string, covering: boolean): void {
+    const page = this.build(location);
+    this.stack.push({ path: location, page, covering });
+    this.locations.push(location);
+    page.start();
+  }
+
+  private build(location: string): MiniPage {
     const posts = new PostRepository(this.client);
     if (location === '/maintenance') {
       return new MaintenancePageState(
         {
           client: this.client,
           navigate: (to) => this.go(to),
+          cover: (to) => this.show(to, true),
+          uncover: () => this.uncover(),
           takeReturnLocation: takeGuardReturnLocation,
           cachedSettings: () => undefined,
           saveSiteSettings: () => Promise.resolve(),
@@ -365,10 +396,10 @@ describe('a 503 on every post request while the site is open', () => {
     if (page instanceof HomeContentPageState) expect([page._loadFailed, page._posts]).toEqual([true, []]);
     else if (page instanceof PostDetailPageState) expect(page._loadError).toBe('服务暂不可用');
     else expect.unreachable(`ended on ${app.path}`);
-    page.dispose();
+    app.dispose();
   });
 
-  it('takes the user to maintenance once the check finds the site switched off, and back when it opens', async () => {
+  it('covers the page with maintenance once the check finds the site switched off, and uncovers that same page', async () => {
     let siteOff = false;
     const app = new MiniApp((path) =>
       path === '/settings' && siteOff
@@ -378,14 +409,18 @@ describe('a 503 on every post request while the site is open', () => {
     app.go('/');
     await vi.advanceTimersByTimeAsync(3_000);
     expect(app.locations).toEqual(['/']);
+    const home = app.page as HomeContentPageState;
     siteOff = true;
     await vi.advanceTimersByTimeAsync(20_000);
-    (app.page as HomeContentPageState)._retry();
+    home._retry();
     await vi.advanceTimersByTimeAsync(3_000);
     expect(app.locations).toEqual(['/', '/maintenance']);
     siteOff = false;
     await vi.advanceTimersByTimeAsync(10_000);
     expect(app.locations).toEqual(['/', '/maintenance', '/']);
-    app.page?.dispose();
+    // The very page that was covered, never disposed or rebuilt.
+    expect(app.page).toBe(home);
+    expect(home.isDisposed).toBe(false);
+    app.dispose();
   });
 });

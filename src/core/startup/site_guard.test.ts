@@ -21,6 +21,8 @@ interface Harness {
   deps: SiteGuardDeps;
   get: ReturnType<typeof vi.fn>;
   go: ReturnType<typeof vi.fn>;
+  /** Guard pages shown over the pages on screen. */
+  cover: ReturnType<typeof vi.fn>;
   saved: JsonObject[];
   state: { onGuard: boolean; internet: boolean; location: string; pattern: string };
 }
@@ -35,6 +37,7 @@ function harness(steps: Step[] = []): Harness {
     return Promise.resolve(step);
   });
   const go = vi.fn();
+  const cover = vi.fn();
   const client = new ApiClient();
   client.get = get as unknown as ApiClient['get'];
   const deps: SiteGuardDeps = {
@@ -44,13 +47,14 @@ function harness(steps: Step[] = []): Harness {
     currentLocation: () => state.location,
     currentPattern: () => state.pattern,
     go,
+    cover,
     saveSiteSettings: (settings) => {
       saved.push(settings);
       return Promise.resolve();
     },
     cachedSettings: () => undefined,
   };
-  return { deps, get, go, saved, state };
+  return { deps, get, go, cover, saved, state };
 }
 
 const settings = (data: JsonObject) => ApiResponse.success<unknown>(data);
@@ -72,7 +76,7 @@ describe('startupHealthCheck', () => {
     const h = harness([settings({ site_status: 1, app_status: '0', site_name: '砚溪社区' })]);
     await startupHealthCheck(h.deps);
     expect(h.saved).toEqual([{ site_status: 1, app_status: '0', site_name: '砚溪社区' }]);
-    expect(h.go).toHaveBeenCalledWith('/maintenance');
+    expect(h.cover).toHaveBeenCalledWith('/maintenance');
     expect(isSiteStatusPollRunning()).toBe(true);
     // A start-up redirect records no return location.
     expect(guardReturnLocation).toBeUndefined();
@@ -81,13 +85,13 @@ describe('startupHealthCheck', () => {
   it.each([0, '0', false, 'false', 0.0, '0.0'])('site_status %j counts as off', async (value) => {
     const h = harness([settings({ site_status: value })]);
     await startupHealthCheck(h.deps);
-    expect(h.go).toHaveBeenCalledWith('/maintenance');
+    expect(h.cover).toHaveBeenCalledWith('/maintenance');
   });
 
   it.each([1, '1', true, 'open', null])('site_status %j counts as on', async (value) => {
     const h = harness([settings({ site_status: value })]);
     await startupHealthCheck(h.deps);
-    expect(h.go).not.toHaveBeenCalled();
+    expect(h.cover).not.toHaveBeenCalled();
     expect(isSiteStatusPollRunning()).toBe(true);
   });
 
@@ -95,7 +99,7 @@ describe('startupHealthCheck', () => {
     const h = harness([settings({ site_status: '0.0' })]);
     h.state.onGuard = true;
     await startupHealthCheck(h.deps);
-    expect(h.go).not.toHaveBeenCalled();
+    expect(h.cover).not.toHaveBeenCalled();
     expect(isSiteStatusPollRunning()).toBe(true);
   });
 
@@ -109,7 +113,7 @@ describe('startupHealthCheck', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(h.get).toHaveBeenCalledTimes(2);
     await done;
-    expect(h.go).toHaveBeenCalledWith('/maintenance');
+    expect(h.cover).toHaveBeenCalledWith('/maintenance');
     expect(h.saved).toHaveLength(1);
   });
 
@@ -128,7 +132,7 @@ describe('startupHealthCheck', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(h.get).toHaveBeenCalledTimes(1);
     expect(h.saved).toEqual([]);
-    expect(h.go).not.toHaveBeenCalled();
+    expect(h.cover).not.toHaveBeenCalled();
     expect(isSiteStatusPollRunning()).toBe(false);
   });
 
@@ -183,7 +187,7 @@ describe('startupHealthCheck', () => {
     await vi.advanceTimersByTimeAsync(3_000 + 2_000 + 3_000);
     await done;
     expect(h.get).toHaveBeenCalledTimes(2);
-    expect(h.go.mock.calls.map(([l]) => l as string)).toEqual(expected);
+    expect(h.cover.mock.calls.map(([l]) => l as string)).toEqual(expected);
     expect(isSiteStatusPollRunning()).toBe(false);
   });
 });
@@ -213,7 +217,7 @@ describe('site status poll', () => {
     h.state.onGuard = false;
     await vi.advanceTimersByTimeAsync(15_000);
     expect(h.get).toHaveBeenCalledTimes(3);
-    expect(h.go).toHaveBeenCalledWith('/maintenance');
+    expect(h.cover).toHaveBeenCalledWith('/maintenance');
     expect(h.saved).toHaveLength(3);
   });
 
@@ -222,7 +226,7 @@ describe('site status poll', () => {
     await expect(pollSiteStatus(h.deps)).resolves.toBeUndefined();
     await expect(pollSiteStatus(h.deps)).resolves.toBeUndefined();
     expect(h.saved).toEqual([]);
-    expect(h.go).not.toHaveBeenCalled();
+    expect(h.cover).not.toHaveBeenCalled();
   });
 
   it('a second successful start-up check does not start a second timer', async () => {
@@ -248,7 +252,7 @@ describe('API client callbacks', () => {
       const client = installed(h);
       // A maintenance signal that confirms the closure itself.
       await expect(client[name]!({ siteStatus: 0 })).resolves.toBe(true);
-      expect(h.go).toHaveBeenCalledWith(name === 'onMaintenance' ? '/maintenance' : '/offline');
+      expect(h.cover).toHaveBeenCalledWith(name === 'onMaintenance' ? '/maintenance' : '/offline');
       expect(takeGuardReturnLocation()).toBe('/post/12?from=home');
       expect(guardReturnLocation).toBeUndefined();
     },
@@ -261,7 +265,7 @@ describe('API client callbacks', () => {
     h.state.location = '/maintenance';
     await expect(client.onMaintenance!({ siteStatus: 0 })).resolves.toBe(false);
     await expect(client.onOffline!(new Error('x'))).resolves.toBe(false);
-    expect(h.go).not.toHaveBeenCalled();
+    expect(h.cover).not.toHaveBeenCalled();
     expect(guardReturnLocation).toBeUndefined();
   });
 
@@ -279,19 +283,19 @@ describe('API client callbacks', () => {
       h.state.location = '/splash';
       const answer = client.onMaintenance!({ code: 503, siteStatus: 0 });
       await Promise.resolve();
-      expect(h.go).not.toHaveBeenCalled();
+      expect(h.cover).not.toHaveBeenCalled();
       h.state.onGuard = !shown;
       h.state.location = shown ? '/post/12' : '/splash';
       settle(shown);
       await expect(answer).resolves.toBe(shown);
-      expect(h.go.mock.calls.map(([l]) => l as string)).toEqual(expected);
+      expect(h.cover.mock.calls.map(([l]) => l as string)).toEqual(expected);
       expect(takeGuardReturnLocation()).toBe(shown ? '/post/12' : undefined);
     },
   );
 
   it('answers false when navigating fails', async () => {
     const h = harness();
-    h.go.mockImplementation(() => {
+    h.cover.mockImplementation(() => {
       throw new Error('router not ready');
     });
     const client = installed(h);

@@ -28,6 +28,8 @@ export interface SiteGuardDeps {
   /** The route pattern on screen, e.g. "/post/:id". */
   currentPattern(): string;
   go(location: string): void;
+  /** Shows a guard page over the pages on screen, which stay as they are beneath it. */
+  cover(location: string): void;
   saveSiteSettings(settings: JsonObject): Promise<void>;
   cachedSettings(): JsonObject | undefined;
   /**
@@ -44,6 +46,7 @@ export const defaultSiteGuardDeps: SiteGuardDeps = {
   currentLocation: () => appRouter.current.location,
   currentPattern: () => appRouter.current.pattern,
   go: (location) => appRouter.go(location),
+  cover: (location) => appRouter.cover(location),
   saveSiteSettings: (settings) => AppStorage.saveSiteSettings(settings),
   cachedSettings: () => AppStorage.siteSettings,
   whenPreparedShown: () => appRouter.whenPreparedShown(),
@@ -79,13 +82,13 @@ export async function startupHealthCheck(deps: SiteGuardDeps = defaultSiteGuardD
   try {
     const outcome = await readSettingsAtStartup(deps);
     if (outcome.kind === 'no-answer') {
-      if ((await deps.hasInternet()) && !deps.isOnGuardPage()) deps.go('/offline');
+      if ((await deps.hasInternet()) && !deps.isOnGuardPage()) deps.cover('/offline');
       return;
     }
     if (outcome.kind === 'failure') return;
     await deps.saveSiteSettings(outcome.settings).catch(() => undefined);
     deps.client().applySiteDomains(outcome.settings);
-    if (isSiteOff(outcome.settings) && !deps.isOnGuardPage()) deps.go('/maintenance');
+    if (isSiteOff(outcome.settings) && !deps.isOnGuardPage()) deps.cover('/maintenance');
     startSiteStatusPoll(deps);
   } catch {
     // The check never fails start-up; the API client's own watch takes over.
@@ -106,7 +109,7 @@ export async function pollSiteStatus(deps: SiteGuardDeps = defaultSiteGuardDeps)
     if (!response.success || !isJsonObject(response.data)) return;
     await deps.saveSiteSettings(response.data);
     deps.client().applySiteDomains(response.data);
-    if (isSiteOff(response.data) && !deps.isOnGuardPage()) deps.go('/maintenance');
+    if (isSiteOff(response.data) && !deps.isOnGuardPage()) deps.cover('/maintenance');
   } catch {
     // The next tick tries again.
   }
@@ -121,7 +124,7 @@ function redirectToGuard(deps: SiteGuardDeps, target: '/maintenance' | '/offline
     // Nowhere to return to.
   }
   try {
-    deps.go(target);
+    deps.cover(target);
     return Promise.resolve(true);
   } catch {
     return Promise.resolve(false);

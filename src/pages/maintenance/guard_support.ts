@@ -49,6 +49,10 @@ export interface GuardPageDeps {
   readonly client: { get(path: string): Promise<ApiResponse<unknown>> };
   /** Replaces the whole page stack with `location`. */
   readonly navigate: (location: string) => void;
+  /** Shows the guard page of `location` in this one's place, over the pages it covers. */
+  readonly cover: (location: string) => void;
+  /** Takes this guard page away, back to the pages it covers; false when it covers none. */
+  readonly uncover: () => boolean;
   /** Reads and clears the location a maintenance or offline detour started from. */
   readonly takeReturnLocation: () => string | undefined;
   readonly cachedSettings: () => JsonObject | undefined;
@@ -60,6 +64,8 @@ export function defaultGuardPageDeps(): GuardPageDeps {
   return {
     client: ApiClient.instance,
     navigate: (location) => appRouter.go(location),
+    cover: (location) => appRouter.cover(location),
+    uncover: () => appRouter.uncover(),
     takeReturnLocation: takeGuardReturnLocation,
     cachedSettings: () => AppStorage.siteSettings,
     saveSiteSettings: (settings) => AppStorage.saveSiteSettings(settings),
@@ -155,10 +161,14 @@ export abstract class GuardPageState extends ChangeNotifier implements PageState
   /** What else the page reads from the cached settings. */
   protected _applyCachedSettings(_settings: JsonObject): void {}
 
-  /** Back to where the detour started, or the home page. */
+  /**
+   * Back to where the detour started: the pages this one covers, as they were; when it covers
+   * none (it opened at start-up), the remembered location or the home page.
+   */
   protected _returnToStart(): void {
     const back = this.deps.takeReturnLocation();
-    if (this.mounted) this.deps.navigate(back || '/');
+    if (!this.mounted || this.deps.uncover()) return;
+    this.deps.navigate(back || '/');
   }
 
   protected _stopChecks(): void {

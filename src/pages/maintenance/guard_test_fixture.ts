@@ -7,7 +7,11 @@ export type ScriptedAnswer = ApiResponse<unknown> | Error | 'hang';
 
 /** Test surroundings of a guard page: a scripted settings service, the router and the cache. */
 export class GuardFixture {
+  /** Locations shown, by a reset of the stack or in this page's place over what it covers. */
   readonly navigated: string[] = [];
+  /** Whether the page covers the pages of the app, and how often it was taken away. */
+  covering = false;
+  uncovered = 0;
   readonly saved: JsonObject[] = [];
   requests = 0;
   returnLocation: string | undefined;
@@ -19,6 +23,13 @@ export class GuardFixture {
   readonly deps: GuardPageDeps = {
     client: { get: () => this.respond() },
     navigate: (location) => this.navigated.push(location),
+    cover: (location) => this.navigated.push(location),
+    uncover: () => {
+      if (!this.covering) return false;
+      this.covering = false;
+      this.uncovered += 1;
+      return true;
+    },
     takeReturnLocation: () => {
       const value = this.returnLocation;
       this.returnLocation = undefined;

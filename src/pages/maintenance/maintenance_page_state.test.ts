@@ -132,16 +132,18 @@ describe('MaintenancePageState status checks', () => {
     expect([state._siteName, state._notice, state._checking]).toEqual(['新站名', '稍候', false]);
   });
 
-  it.each([
-    ['the remembered location', '/post/12?from=feed', '/post/12?from=feed'],
-    ['"/" when nothing was remembered', undefined, '/'],
-    ['"/" when an empty location was remembered', '', '/'],
-  ])('leaves for %s once the site is back', async (_label, remembered, target) => {
+  it.each<[string, boolean, string | undefined, string[]]>([
+    ['the pages it covers, as they were', true, '/post/12?from=feed', []],
+    ['the remembered location', false, '/post/12?from=feed', ['/post/12?from=feed']],
+    ['"/" when nothing was remembered', false, undefined, ['/']],
+    ['"/" when an empty location was remembered', false, '', ['/']],
+  ])('leaves for %s once the site is back', async (_label, covering, remembered, navigated) => {
+    fx.covering = covering;
     fx.returnLocation = remembered;
     fx.answers = [settingsAnswer({ site_name: 'x' })];
     const state = open({ site_status: 0 });
     await flush();
-    expect(fx.navigated).toEqual([target]);
+    expect([fx.navigated, fx.uncovered]).toEqual([navigated, covering ? 1 : 0]);
     expect(returns).toBe(1);
     expect(fx.returnLocation).toBeUndefined();
     expect(state._checkTimer).toBeUndefined();

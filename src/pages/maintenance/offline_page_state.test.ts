@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/core/network/api_response';
+import type { JsonObject } from '@/core/utils/json_text';
 import { GuardFixture, settingsAnswer } from './guard_test_fixture';
 import { OFFLINE_TEXTS, OfflinePageState } from './offline_page_state';
 
@@ -76,16 +77,24 @@ describe('OfflinePageState leaving', () => {
     },
   );
 
-  it.each([
-    ['site on, app off: the remembered location', { site_status: 1, app_status: 0 }, '/user/5', '/user/5'],
-    ['no "site_status": the remembered location', { site_name: 'x' }, '/search', '/search'],
-    ['nothing remembered: "/"', { site_status: 1 }, undefined, '/'],
-  ])('%s', async (_label, data, remembered, target) => {
+  it.each<[string, JsonObject, boolean, string | undefined, string[]]>([
+    ['covering the pages: back to them as they were', { site_status: 1 }, true, '/user/5', []],
+    [
+      'site on, app off: the remembered location',
+      { site_status: 1, app_status: 0 },
+      false,
+      '/user/5',
+      ['/user/5'],
+    ],
+    ['no "site_status": the remembered location', { site_name: 'x' }, false, '/search', ['/search']],
+    ['nothing remembered: "/"', { site_status: 1 }, false, undefined, ['/']],
+  ])('%s', async (_label, data, covering, remembered, navigated) => {
+    fx.covering = covering;
     fx.returnLocation = remembered;
     fx.answers = [settingsAnswer(data)];
     open();
     await flush();
-    expect(fx.navigated).toEqual([target]);
+    expect([fx.navigated, fx.uncovered]).toEqual([navigated, covering ? 1 : 0]);
     expect(fx.returnLocation).toBeUndefined();
     expect(fx.saved).toEqual([data]);
   });

@@ -35,8 +35,8 @@ export class OfflinePageState extends GuardPageState {
     this.notifyListeners();
     this._stopChecks();
     if (isSiteSwitchOff(settings.site_status)) {
-      // The remembered location stays for the maintenance page to return to.
-      this.deps.navigate('/maintenance');
+      // The pages beneath (or the remembered location) stay for the maintenance page to return to.
+      this.deps.cover('/maintenance');
     } else {
       this._returnToStart();
     }
