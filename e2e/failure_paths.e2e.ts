@@ -81,7 +81,7 @@ const likeCount = async (page: Page) =>
   Number(/-?\d+/.exec((await page.getByTestId('post-like').textContent()) ?? '')?.[0]);
 
 describe.each(SIZE_NAMES)('failures as a member meets them, at the %s size', (size) => {
-  it('503 on every post request: the feed visits maintenance once, then keeps its failure view until one retry', async () => {
+  it('503 on every post request while the site is open: the feed keeps its failure view, never the maintenance page, until one retry', async () => {
     const page = await openAs(size, '/');
     await page.locator('.yx-postcard').first().waitFor({ timeout: 15_000 });
     const paths = trackPaths(page);
@@ -91,7 +91,7 @@ describe.each(SIZE_NAMES)('failures as a member meets them, at the %s size', (si
 
     await page.getByText(FAILED).waitFor({ timeout: 20_000 });
     await waitForPath(page, '/');
-    expect(paths.filter((p) => p === '/maintenance')).toHaveLength(1);
+    expect(paths).not.toContain('/maintenance');
     // The home tab's loads, and the community tab's banners, figures and boards beside them.
     expect((await e2e.demo.requests()).length).toBeLessThanOrEqual(40);
     await watchQuietly(page, paths, '/');
@@ -106,7 +106,7 @@ describe.each(SIZE_NAMES)('failures as a member meets them, at the %s size', (si
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('503 on every post request: a post page visits maintenance once, recovers on retry, and a refused like is not shown as done', async () => {
+  it('503 on every post request while the site is open: a post page stays, recovers on retry, and a refused like is not shown as done', async () => {
     const path = `/post/${POST_IDS.free}`;
     const page = await openAs(size, path);
     await page.getByTestId('post-detail-page').waitFor({ timeout: 15_000 });
@@ -118,7 +118,7 @@ describe.each(SIZE_NAMES)('failures as a member meets them, at the %s size', (si
     const failure = page.getByTestId('post-load-error');
     await failure.waitFor({ timeout: 20_000 });
     await waitForPath(page, path);
-    expect(paths.filter((p) => p === '/maintenance')).toHaveLength(1);
+    expect(paths).not.toContain('/maintenance');
     expect((await e2e.demo.requests()).length).toBeLessThanOrEqual(30);
     await watchQuietly(page, paths, path);
     expect(await failure.isVisible()).toBe(true);
@@ -139,7 +139,7 @@ describe.each(SIZE_NAMES)('failures as a member meets them, at the %s size', (si
     expect(await like.getAttribute('aria-pressed')).toBe(wasLiked);
     expect(await likeCount(page)).toBe(count);
     expect(pathOf(page)).toBe(path);
-    expect(paths.filter((p) => p === '/maintenance')).toHaveLength(1);
+    expect(paths).not.toContain('/maintenance');
     const asked = await e2e.demo.requests({ path: '/posts/*/like' });
     expect(asked.map((r) => r.status)).toEqual([503]);
     expect(pageErrors(page)).toEqual([]);
