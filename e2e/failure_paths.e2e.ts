@@ -8,6 +8,7 @@ import {
   pathOf,
   SIZE_NAMES,
   toastText,
+  trackPaths,
   useE2E,
   waitForPath,
   type SizeName,
@@ -25,7 +26,6 @@ function openAs(size: SizeName, path: string): Promise<Page> {
   return openSignedIn(e2e, size, path, { prefs: { 'announcement_shown.1': noticeDay() } });
 }
 
-/** Every path the page's address takes from now on (the same path twice in a row counts once). */
 /** The last mounted card's post id if it stayed the same over two frames, else ''. */
 function settledLastId(page: Page): Promise<string> {
   return page.evaluate(async () => {
@@ -37,16 +37,6 @@ function settledLastId(page: Page): Promise<string> {
     await frame();
     return last() === before ? before : '';
   });
-}
-
-function trackPaths(page: Page): string[] {
-  const paths: string[] = [];
-  page.on('framenavigated', (frame) => {
-    if (frame !== page.mainFrame()) return;
-    const path = new URL(frame.url()).pathname;
-    if (paths.at(-1) !== path) paths.push(path);
-  });
-  return paths;
 }
 
 /** Watches a page that shows a failure for `WATCH_MS`: it stays where it is and stays quiet. */

@@ -374,6 +374,17 @@ export async function memberApi(e2e: E2E, username: string): Promise<MemberApi> 
   };
 }
 
+/** Every path the page's address takes from now on (the same path twice in a row counts once). */
+export function trackPaths(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return;
+    const path = new URL(frame.url()).pathname;
+    if (paths.at(-1) !== path) paths.push(path);
+  });
+  return paths;
+}
+
 /** The path of the page's address. */
 export function pathOf(page: Page): string {
   return new URL(page.url()).pathname;

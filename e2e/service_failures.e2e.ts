@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { POST_IDS } from '../demo-service/seed/index';
-import { noticeDay } from '../scripts/lib/stored_session';
 import {
   openSignedIn,
   pageErrors,
   pathOf,
   SIZE_NAMES,
   toastText,
+  trackPaths,
   useE2E,
   waitForPath,
   type SizeName,
@@ -20,20 +20,9 @@ const UNAVAILABLE = '服务暂时不可用（503）';
 /** How long the service stays away in the outage test. */
 const OUTAGE_MS = 20_000;
 
-/** A member on `path` with today's notice already seen. */
+/** A member on `path`; the home feed's notice is closed whenever it shows. */
 function openAs(size: SizeName, path: string): Promise<Page> {
-  return openSignedIn(e2e, size, path, { prefs: { 'announcement_shown.1': noticeDay() } });
-}
-
-/** Every path the page's address takes from now on (the same path twice in a row counts once). */
-function trackPaths(page: Page): string[] {
-  const paths: string[] = [];
-  page.on('framenavigated', (frame) => {
-    if (frame !== page.mainFrame()) return;
-    const path = new URL(frame.url()).pathname;
-    if (paths.at(-1) !== path) paths.push(path);
-  });
-  return paths;
+  return openSignedIn(e2e, size, path, { dismissNotice: true });
 }
 
 async function openPostWithComment(size: SizeName, text: string): Promise<Page> {

@@ -185,6 +185,9 @@ describe('a maintenance signal met by a request of a page', () => {
     takeGuardReturnLocation();
   });
 
+  const UNAVAILABLE = '服务暂时不可用（503）';
+  const A503 = envelope(503, UNAVAILABLE);
+  const failsWith = (message: string) => ({ success: false, message });
   const OPEN: FakeAnswer = envelope(200, 'ok', { site_status: 1, app_status: 1 });
   const CLOSED: FakeAnswer = envelope(200, 'ok', { site_status: 0 });
   const UNREACHABLE = 'unreachable' as const;
@@ -192,40 +195,22 @@ describe('a maintenance signal met by a request of a page', () => {
   it.each<
     [string, FakeAnswer, FakeAnswer | typeof UNREACHABLE, string, { success: boolean; message?: string }]
   >([
-    [
-      'a 503 while the site is open',
-      envelope(503, '服务暂时不可用（503）'),
-      OPEN,
-      '/post/9',
-      { success: false, message: '服务暂时不可用（503）' },
-    ],
-    [
-      'a 503 while the site is closed',
-      envelope(503, '服务暂时不可用（503）'),
-      CLOSED,
-      '/maintenance',
-      { success: false, message: '服务暂时不可用（503）' },
-    ],
-    [
-      'a 503 while the settings cannot be read',
-      envelope(503, '服务暂时不可用（503）'),
-      UNREACHABLE,
-      '/post/9',
-      { success: false, message: '服务暂时不可用（503）' },
-    ],
+    ['a 503 while the site is open', A503, OPEN, '/post/9', failsWith(UNAVAILABLE)],
+    ['a 503 while the site is closed', A503, CLOSED, '/maintenance', failsWith(UNAVAILABLE)],
+    ['a 503 while the settings cannot be read', A503, UNREACHABLE, '/post/9', failsWith(UNAVAILABLE)],
     [
       'a maintenance message while the site is open',
       envelope(500, '系统维护中，请稍后再试'),
       OPEN,
       '/post/9',
-      { success: false, message: '系统维护中，请稍后再试' },
+      failsWith('系统维护中，请稍后再试'),
     ],
     [
       'a 503 that carries "site_status" 0',
       envelope(503, '系统维护中，请稍后再试', { site_status: 0 }),
       OPEN,
       '/maintenance',
-      { success: false, message: '系统维护中，请稍后再试' },
+      failsWith('系统维护中，请稍后再试'),
     ],
     [
       'an accepted answer that carries "site_status" 0',
