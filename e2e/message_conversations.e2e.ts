@@ -19,6 +19,8 @@ describe('the private tab keeps every conversation (phone)', () => {
       if (!answer.body.data.has_more) break;
     }
     expect(peers.size).toBeGreaterThan(1);
+    // More than a member's burst of messages in one go: this run of the service allows it.
+    await e2e.demo.control('POST', '/write-limits', { message: 100 });
     for (let i = 0; i < 55; i += 1) {
       await lanting.call('POST', '/messages', { receiver_id: xiaoyu.id, content: `第 ${i + 1} 条` });
     }

@@ -27,10 +27,8 @@ describe('settings and account security at the phone size', () => {
     expect(pageColor).toBe('#bfe6cf');
     expect(await settings.getByRole('radio', { name: '浅绿' }).getAttribute('aria-checked')).toBe('true');
 
-    // The home feed beneath has made its silent check of today's version: nothing to offer.
-    await expect
-      .poll(async () => (await e2e.demo.requests({ path: '/app/check-update' })).length, { timeout: 10_000 })
-      .toBeGreaterThan(0);
+    // The home feed beneath makes no silent check while this page covers it.
+    expect(await e2e.demo.requests({ path: '/app/check-update' })).toEqual([]);
     await settings.getByText('检查更新', { exact: true }).click();
     await expectToast(page, '当前已是最新版本');
 

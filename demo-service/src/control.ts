@@ -10,6 +10,7 @@ import { publishVersion, versionJson } from './routes/app_version';
 import { registerSignInControl } from './routes/auth_flows';
 import { registerCardControl } from './routes/cards';
 import type { JsonObject } from './types';
+import { registerWriteLimitControl } from './write_rate_gate';
 
 /**
  * Control calls must come from this machine: a loopback peer, a loopback Host (no DNS
@@ -174,4 +175,5 @@ export function registerControl(app: Hono<DemoEnv>, ctx: DemoContext): void {
 
   registerSignInControl(app, ctx);
   registerCardControl(app, ctx);
+  registerWriteLimitControl(app, ctx);
 }

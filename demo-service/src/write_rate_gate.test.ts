@@ -48,4 +48,13 @@ describe('write bursts', () => {
     // Comments have a limit of their own.
     expect((await comment('消息之外的评论'))[0]).toBe(200);
   });
+
+  it("a test may raise a kind's limit until the next reset", async () => {
+    const control = (body: unknown) => demo.call('POST', '/__control/write-limits', { body });
+    expect((await control({ message: 0 })).status).toBe(400);
+    expect((await control({ message: 25 })).status).toBe(200);
+    for (let i = 0; i < 25; i += 1) expect((await message(`私信${i}`))[0]).toBe(200);
+    expect(await message('第二十六条')).toEqual([429, '发送太频繁了，请稍后再试']);
+    expect((await comment('评论照旧'))[0]).toBe(200);
+  });
 });

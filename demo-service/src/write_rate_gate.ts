@@ -1,7 +1,8 @@
-import type { MiddlewareHandler } from 'hono';
+import type { Hono, MiddlewareHandler } from 'hono';
 import { apiPath } from './auth';
-import type { DemoEnv } from './context';
-import { fail } from './envelope';
+import type { DemoContext, DemoEnv } from './context';
+import { fail, ok } from './envelope';
+import { readJsonObject } from './http';
 import type { DemoStore } from './store';
 import { EventBook, type WindowLimit } from './throttle';
 
@@ -32,8 +33,15 @@ export const WRITE_KINDS: readonly WriteKind[] = [
   },
 ];
 
-function createWriteBook(store: DemoStore): EventBook {
-  return new EventBook(() => store.now(), Math.max(...WRITE_KINDS.map((k) => k.limit.windowMs)));
+interface WriteState {
+  readonly book: EventBook;
+  /** Limits a test has raised for this run of the store (`POST /__control/write-limits`). */
+  readonly raised: Map<string, number>;
+}
+
+function createWriteState(store: DemoStore): WriteState {
+  const windowMs = Math.max(...WRITE_KINDS.map((k) => k.limit.windowMs));
+  return { book: new EventBook(() => store.now(), windowMs), raised: new Map() };
 }
 
 /**
@@ -47,10 +55,32 @@ export function writeRateGate(store: DemoStore): MiddlewareHandler<DemoEnv> {
     const path = apiPath(c);
     const kind = WRITE_KINDS.find((k) => k.paths.some((pattern) => pattern.test(path)));
     if (!kind) return next();
-    const book = store.areaState(createWriteBook);
+    const { book, raised } = store.areaState(createWriteState);
     const key = `${kind.name}:${viewer.id}`;
-    if (book.isFull(key, kind.limit)) return fail(c, 429, kind.refusal);
+    const limit = { ...kind.limit, limit: raised.get(kind.name) ?? kind.limit.limit };
+    if (book.isFull(key, limit)) return fail(c, 429, kind.refusal);
     await next();
     if (c.res.status === 200) book.record(key);
   };
+}
+
+/**
+ * Lets a test that has to write more than a member's burst (a conversation of 55 messages) raise
+ * a kind's limit, e.g. {"message": 100}, until the next reset: like the token lifetime, a setting
+ * of the service, never a way round its other rules.
+ */
+export function registerWriteLimitControl(app: Hono<DemoEnv>, ctx: DemoContext): void {
+  app.post('/__control/write-limits', async (c) => {
+    const body = await readJsonObject(c);
+    const { raised } = ctx.store.areaState(createWriteState);
+    for (const kind of WRITE_KINDS) {
+      const value = body[kind.name];
+      if (value === undefined) continue;
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) {
+        return fail(c, 400, `${kind.name} 须为正整数`);
+      }
+      raised.set(kind.name, value);
+    }
+    return ok(c, { limits: Object.fromEntries(raised) });
+  });
 }

@@ -55,7 +55,7 @@ function defaultDeps(): MainTabPageDeps {
     getString: (key) => AppStorage.getString(key),
     setString: (key, value) => AppStorage.setString(key, value),
     now: () => new Date(),
-    showGreeting: (text) => Toast.show(text, { type: 'success', useLogo: true }),
+    showGreeting: (text) => Toast.showWhenFree(text, { type: 'success', useLogo: true }),
     onShown: (run) => run(),
     whenOnTop: (run) => {
       run();

@@ -73,6 +73,21 @@ describe('Toast with a host mounted', () => {
     expect(messages()).toEqual(['第二条 (leaving)']);
   });
 
+  it('a toast shown when free waits for the one on screen, and a newer toast keeps it waiting', () => {
+    act(() => Toast.show('发布成功', { type: 'success' }));
+    act(() => Toast.showWhenFree('早上好'));
+    expect(messages()).toEqual(['发布成功']);
+    advance(1000);
+    act(() => Toast.show('已复制'));
+    advance(3000);
+    expect(messages()).toEqual(['已复制 (leaving)', '早上好']);
+    act(() => Toast.showWhenFree('晚上好'));
+    advance(260);
+    expect(messages()).toEqual(['早上好']);
+    advance(3000 - 260);
+    expect(messages()).toEqual(['早上好 (leaving)', '晚上好']);
+  });
+
   it('dismiss twice in a row: the second call does nothing', () => {
     act(() => Toast.show('提示'));
     act(() => Toast.dismiss());

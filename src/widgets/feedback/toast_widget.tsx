@@ -86,6 +86,8 @@ export const loadingLayer = new LoadingLayer();
 let nextId = 1;
 let currentId: number | undefined;
 let dismissTimer: ReturnType<typeof setTimeout> | undefined;
+/** A toast that waits for the one on screen to go (`Toast.showWhenFree`). */
+let waiting: (() => void) | undefined;
 
 function cssLength(top: number | string): string {
   return typeof top === 'number' ? `${top}px` : top;
@@ -108,30 +110,50 @@ export const Toast = {
     top: number | string,
     opts: { useLogo?: boolean; durationMs?: number } = {},
   ): void {
-    Toast.dismiss();
+    removeCurrent();
     const id = nextId++;
     currentId = id;
     layer.add({ id, message, type, useLogo: opts.useLogo ?? false, top: cssLength(top), leaving: false });
     dismissTimer = setTimeout(() => Toast.dismiss(), opts.durationMs ?? TOAST_DURATION_MS);
   },
 
+  /**
+   * Like `show`, but a toast already on screen keeps its three seconds: this one follows when it
+   * has gone, so that a message nobody asked for (the greeting) never hides the outcome of what
+   * the member just did. Only the latest waiting toast is kept.
+   */
+  showWhenFree(message: string, opts: { type?: ToastType; useLogo?: boolean } = {}): void {
+    if (currentId === undefined) {
+      Toast.show(message, opts);
+      return;
+    }
+    waiting = () => Toast.show(message, opts);
+  },
+
   /** Removes the current toast, animated when a host shows it. Safe to call at any time. */
   dismiss(): void {
-    if (dismissTimer !== undefined) {
-      clearTimeout(dismissTimer);
-      dismissTimer = undefined;
-    }
-    const id = currentId;
-    currentId = undefined;
-    if (id === undefined) return;
-    if (layer.hosts > 0 && layer.entries.some((e) => e.id === id)) {
-      layer.markLeaving(id);
-      setTimeout(() => layer.remove(id), TOAST_MOTION_MS);
-    } else {
-      layer.remove(id);
-    }
+    removeCurrent();
+    const next = waiting;
+    waiting = undefined;
+    next?.();
   },
 } as const;
+
+function removeCurrent(): void {
+  if (dismissTimer !== undefined) {
+    clearTimeout(dismissTimer);
+    dismissTimer = undefined;
+  }
+  const id = currentId;
+  currentId = undefined;
+  if (id === undefined) return;
+  if (layer.hosts > 0 && layer.entries.some((e) => e.id === id)) {
+    layer.markLeaving(id);
+    setTimeout(() => layer.remove(id), TOAST_MOTION_MS);
+  } else {
+    layer.remove(id);
+  }
+}
 
 export function showToastSuccess(message: string): void {
   Toast.show(message, { type: 'success' });
@@ -150,6 +172,7 @@ export function resetToastsForTesting(): void {
   if (dismissTimer !== undefined) clearTimeout(dismissTimer);
   dismissTimer = undefined;
   currentId = undefined;
+  waiting = undefined;
   for (const e of layer.entries) layer.remove(e.id);
   loadingLayer.hide();
   loadingLayer.text.value = '加载中...';
