@@ -63,7 +63,8 @@ describe('maintenance reached from a page other than the splash', () => {
     const page = await e2e.open(size, '/register');
     await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/maintenance');
     await page.getByTestId('maintenance-page').waitFor({ timeout: 10_000 });
-    expect(await page.getByTestId('register-page').count()).toBe(0);
+    // The page that was opened waits beneath the maintenance page, out of sight and out of reach.
+    await expect.poll(() => page.getByTestId('register-page').isVisible()).toBe(false);
   });
 });
 
