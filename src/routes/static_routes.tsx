@@ -19,7 +19,7 @@ const PrivacyPage = lazyPage(
   headerFallback('隐私政策'),
 );
 const CooperationPage = lazyPage(
-  () => import('@/pages/settings/cooperation_page').then((m) => m.CooperationPage),
+  () => import('@/pages/static/cooperation_page').then((m) => m.CooperationPage),
   headerFallback('合作洽谈'),
 );
 
