@@ -5,6 +5,8 @@ import { textForm } from '@/core/utils/json_text';
 import { productPrice } from './shop_rules';
 import type { ShopPageState } from './shop_page_state';
 import type { ExchangeTexts } from './shop_rules';
+import './shop_layer.css';
+import './exchange_layers.css';
 
 function ProductSummary({ state }: { state: ShopPageState }) {
   const product = state._selectedProduct;

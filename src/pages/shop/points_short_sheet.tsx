@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { showAppDialog } from '@/core/router/overlay';
 import { SHEET_DRAG_CLASS, useSheetDragToDismiss } from '@/widgets/feedback/sheet_drag';
 import { pointsShortMessage } from './shop_rules';
+import './points_short_sheet.css';
 
 function PointsShortSheet(props: {
   name: string;

@@ -13,6 +13,7 @@ import {
   productType,
   stockLabel,
 } from './shop_rules';
+import './product_card.css';
 
 export interface ProductCardProps {
   product: JsonObject;

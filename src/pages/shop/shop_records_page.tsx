@@ -26,6 +26,8 @@ import {
 } from './shop_record_rules';
 import { ShopRecordsPageState, type ShopRecordsPageDeps } from './shop_records_page_state';
 import './shop_page.css';
+import './shop_layer.css';
+import './shop_records_page.css';
 
 function StatTile(props: { icon: LucideIcon; look: string; label: string; value: number }) {
   const Icon = props.icon;
