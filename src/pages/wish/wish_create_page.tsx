@@ -4,6 +4,7 @@ import { usePageState } from '@/core/utils/use_page_state';
 import { WISH_LIMITS, WishCreatePageState, type WishField } from './wish_create_page_state';
 import { WishPageFrame } from './wish_skeletons';
 import './wish.css';
+import './wish_create_page.css';
 
 function TipCard() {
   return (

@@ -10,6 +10,7 @@ import { recruitProgress, wishStatusLook } from './wish_rules';
 import { WishDetailSkeleton, WishPageFrame } from './wish_skeletons';
 import { ProgressBar, StatusBadge } from './wish_views';
 import './wish.css';
+import './wish_detail_page.css';
 
 /** From this body width on, the support and subscription cards stand in a side column. */
 export const WISH_DETAIL_TWO_COLUMNS = 1368;

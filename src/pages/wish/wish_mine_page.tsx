@@ -14,6 +14,7 @@ import { gridRows, wishGridColumns } from './wish_rules';
 import { WishMineSkeleton, WishPageFrame } from './wish_skeletons';
 import { GridRow, StatusBadge, toneClass } from './wish_views';
 import './wish.css';
+import './wish_mine_page.css';
 
 const ItemCard = memo(function ItemCard({ card, onOpen }: { card: MineCard; onOpen: (id: number) => void }) {
   return (

@@ -6,6 +6,8 @@ import { publishedNote, recruitTexts, supportTexts } from './wish_card_texts';
 import { wishBool, wishInt, wishStatusLook, wishText } from './wish_rules';
 import { ProgressBar, StatusBadge } from './wish_views';
 import type { WishWallPageState } from './wish_wall_page_state';
+import './wish.css';
+import './wish_wall_card.css';
 
 function RecruitProgress({ wish }: { wish: JsonObject }) {
   const texts = recruitTexts(wish);

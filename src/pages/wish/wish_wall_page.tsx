@@ -15,6 +15,7 @@ import { WishCard } from './wish_wall_card';
 import { GridRow } from './wish_views';
 import { WISH_TABS, WishWallPageState } from './wish_wall_page_state';
 import './wish.css';
+import './wish_wall_page.css';
 
 function WishHero({ state }: { state: WishWallPageState }) {
   return (
