@@ -4,6 +4,7 @@ import { ChatBottomPanel } from '@/content/stickers/chat_bottom_panel';
 import { stickerUrlOf } from '@/content/stickers/sticker_token';
 import type { LocalFile } from '@/platform/local_file';
 import type { ChatPageState } from './chat_page_state';
+import './chat_input_bar.css';
 
 /** Official notices cannot be answered: this bar stands in place of the input. */
 export function OfficialNoticeBar() {

@@ -12,6 +12,7 @@ import { UserAvatar } from '@/widgets/media/user_avatar';
 import { noticeBadgeOf, noticeTargetOf, type NoticeTarget } from './chat_notice';
 import type { ChatPageState } from './chat_page_state';
 import { formatChatTime, formatNoticeTime, timeChipText } from './chat_time';
+import './chat_message_row.css';
 
 /** A sticker picture; "[表情]" when it is not a shipped sticker or fails to load. */
 function StickerImage({ asset, size, inline }: { asset: string; size: number; inline: boolean }) {
