@@ -6,6 +6,8 @@ import { DotsLoading } from '@/widgets/placeholders/dots_loading';
 import { VerificationApplyPageState } from './verification_apply_page_state';
 import { VERIFICATION_TYPES } from './verification_rules';
 import { AssetTile, ErrorCard, VerificationFrame } from './verification_views';
+import './verification.css';
+import './verification_apply_page.css';
 
 function StatusCard({
   tone,

@@ -4,6 +4,8 @@ import { usePageState } from '@/core/utils/use_page_state';
 import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import { VerificationGuidePageState } from './verification_guide_page_state';
 import { ErrorCard, TypeTiles, VerificationFrame } from './verification_views';
+import './verification.css';
+import './verification_guide_page.css';
 
 const STEPS: readonly [string, string][] = [
   ['提交申请', '选择认证类型，填写认证名称与介绍后提交'],

@@ -6,6 +6,8 @@ import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import { VerificationMyPageState } from './verification_my_page_state';
 import { entryTypeOf, textOf, verificationDateText, verificationTypeOf } from './verification_rules';
 import { ErrorCard, IconTile, SectionTitle, TypeTiles, VerificationFrame } from './verification_views';
+import './verification.css';
+import './verification_my_page.css';
 
 const BENEFITS: readonly [LucideIcon, string, string][] = [
   [ShieldCheck, '身份可信标识', '昵称旁展示专属徽章，让他人一眼识别您的真实身份'],
