@@ -17,6 +17,7 @@ import {
   typeOf,
 } from './task_tables';
 import type { GuideResult } from './tasks_page_state';
+import './task_guide_sheet.css';
 
 export interface TaskGuideSheetProps {
   task: JsonObject;
