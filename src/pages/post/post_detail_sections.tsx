@@ -7,6 +7,7 @@ import { PostStatus, type PostModel } from '@/models/post_model';
 import { AppLogo } from '@/widgets/chrome/app_logo';
 import { AppNetworkImage } from '@/widgets/media/app_network_image';
 import { truncatedNumber, WARM_TIPS } from './post_support';
+import './post_detail_sections.css';
 
 /** The title row every card of the page starts with. */
 export function SectionTitle({ title, count }: { title: string; count?: string }) {

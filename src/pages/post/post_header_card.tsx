@@ -28,6 +28,8 @@ import { TitleTag } from '@/widgets/post/title_tag';
 import { showVideoPlayerDialog } from '@/widgets/video/video_player_dialog';
 import type { DownloadButtonLook } from './download_button';
 import { buildMediaItems, hexColor, relativeTimeText } from './post_support';
+import './post_detail_sections.css';
+import './post_header_card.css';
 
 /** The header card of the post page: media, badges, title, author, counters and actions. */
 

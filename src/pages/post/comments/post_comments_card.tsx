@@ -8,6 +8,7 @@ import { relativeTimeText } from '@/pages/post/post_support';
 import { UserAvatar } from '@/widgets/media/user_avatar';
 import { commentPageItems, displayNameOf, PAGE_GAP } from './comment_rules';
 import { useLongPress } from './long_press';
+import '@/pages/post/post_detail_sections.css';
 import './post_comments.css';
 
 /** A comment text with its stickers drawn inline; other text stays plain text. */

@@ -19,7 +19,6 @@ import { PosterSheet } from './post_poster_sheet';
 import '@/pages/post/post_page_frame.css';
 import './post_detail_page.css';
 import './post_manage.css';
-import '@/pages/post/spending/post_spending.css';
 
 /** The list's move to the comments card (a comment page changed, a comment sent). */
 const TO_COMMENTS_SCROLL = { durationMs: 250, easing: EASE_OUT };

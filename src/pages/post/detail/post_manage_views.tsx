@@ -3,6 +3,7 @@ import type { MouseEvent, ReactNode } from 'react';
 import { usePageLayer } from '@/core/router/page_hooks';
 import type { PostDetailPageState } from './post_detail_page_state';
 import { REJECT_REASON_LIMIT } from './post_review_state';
+import '@/pages/post/post_detail_sections.css';
 
 /** "帖子管理": opens the manage sheet. */
 export function ManageCard({ state }: { state: PostDetailPageState }) {

@@ -5,6 +5,7 @@ import { AppLogo } from '@/widgets/chrome/app_logo';
 import { PosterImage } from '@/widgets/media/poster_image';
 import { QrCode } from '@/widgets/media/qr_code';
 import type { PostDetailPageState } from './post_detail_page_state';
+import './post_poster_sheet.css';
 
 /** The part of the poster sheet that becomes the saved picture (300 wide). */
 export const PosterCard = forwardRef<HTMLDivElement, { state: PostDetailPageState }>(function PosterCard(

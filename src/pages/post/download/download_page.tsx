@@ -36,7 +36,8 @@ import {
 import { FAILURE_ACTIONS, failureBannerOf, type FailureAction } from './failure_rules';
 import { showPanModal } from './pan_modal';
 import '@/pages/post/post_page_frame.css';
-import '@/pages/post/detail/post_detail_page.css';
+import '@/pages/post/post_detail_sections.css';
+import '@/pages/post/post_header_card.css';
 import './download_page.css';
 import './download_failure.css';
 

@@ -10,6 +10,8 @@ import { truncatedNumber } from '@/pages/post/post_support';
 import { AppNetworkImage } from '@/widgets/media/app_network_image';
 import { UserAvatar } from '@/widgets/media/user_avatar';
 import { TIPPERS_PREVIEW } from './post_tipping_state';
+import '@/pages/post/post_detail_sections.css';
+import './post_tipping_views.css';
 
 /** The tipper of a record: "from_user_id", else "user_id"; 0 when neither is a number. */
 export function tipperIdOf(record: JsonObject): number {

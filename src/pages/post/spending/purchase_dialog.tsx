@@ -2,6 +2,7 @@ import { Coins } from 'lucide-react';
 import { showAppDialog } from '@/core/router/overlay';
 import { FormatUtils } from '@/core/utils/format_utils';
 import type { PurchaseDialogOptions } from '@/pages/post/detail/post_detail_deps';
+import './purchase_dialog.css';
 
 export function PurchaseDialogView({
   price,
