@@ -4,6 +4,7 @@ import { AppLogo } from '@/widgets/chrome/app_logo';
 import { LogoLoading } from '@/widgets/placeholders/logo_loading';
 import { captchaPicture, type AuthRouter } from './auth_support';
 import './auth.css';
+import './auth_form.css';
 
 /** The line under the community name on the sign-in pages. */
 export const AUTH_SLOGAN = '发现好资源，结识同好，一起玩得更好';

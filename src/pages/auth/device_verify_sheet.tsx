@@ -10,7 +10,8 @@ import { codeSendLabel } from './auth_support';
 import { ButtonSpinner, CodeSendButton } from './auth_widgets';
 import { DeviceVerifySheetState, deviceVerifyExplanation } from './device_verify_sheet_state';
 import { useKeyboardInset } from './keyboard_inset';
-import './auth.css';
+import './auth_form.css';
+import './device_verify_sheet.css';
 
 export interface DeviceVerifySheetProps {
   emailMask: string;

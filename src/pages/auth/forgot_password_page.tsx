@@ -8,6 +8,7 @@ import {
   type ForgotPasswordPageDeps,
 } from './forgot_password_page_state';
 import './auth.css';
+import './forgot_password_page.css';
 
 /** The password reset page ("/forgot-password"). */
 export function ForgotPasswordPage({ deps }: { deps?: Partial<ForgotPasswordPageDeps> } = {}) {

@@ -11,6 +11,7 @@ import {
   CaptchaField,
 } from './auth_widgets';
 import { LoginPageState, type LoginPageDeps } from './login_page_state';
+import './auth_form.css';
 
 /** The sign-in page ("/login"). */
 export interface LoginPageProps {

@@ -15,6 +15,8 @@ import {
 } from './auth_widgets';
 import { codeSendLabel } from './auth_support';
 import { RegisterPageState, type RegisterPageDeps } from './register_page_state';
+import './auth.css';
+import './register_page.css';
 
 /** The registration page ("/register"). */
 export function RegisterPage({ deps }: { deps?: Partial<RegisterPageDeps> } = {}) {
