@@ -20,6 +20,7 @@ import {
 import { memberAvatar, memberName, memberUserId, pageText } from './group_page_rules';
 import { defaultGroupPageDeps } from './group_page_deps';
 import './group_pages.css';
+import './chat_group_info_page.css';
 import { groupInfoSkeleton, groupMembersSkeleton } from './chat_group_info_skeleton';
 
 function defaultInfoPageDeps(): InfoPageDeps {

@@ -21,6 +21,7 @@ import { defaultGroupPageDeps } from './group_page_deps';
 import { memberAvatar, memberName, memberUserId, pageText } from './group_page_rules';
 import '@/widgets/feedback/action_sheet.css';
 import './group_pages.css';
+import './chat_group_manage_page.css';
 
 export function defaultManagePageDeps(): ManagePageDeps {
   return {

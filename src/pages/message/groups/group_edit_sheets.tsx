@@ -6,6 +6,7 @@ import { UserAvatar } from '@/widgets/media/user_avatar';
 import { memberAvatar, memberName } from './group_page_rules';
 import '@/widgets/feedback/action_sheet.css';
 import './group_pages.css';
+import './group_edit_sheets.css';
 
 function openSheet<R>(build: (close: (result?: R) => void) => ReactNode): Promise<R | undefined> {
   blurFocusedElement();
