@@ -9,6 +9,7 @@ import { WizardSkeleton } from './post_wizard_skeleton';
 import type { PostWizardState } from './post_wizard_state';
 import { BasicInfoStep, ContentStep } from './post_wizard_steps';
 import './post_wizard.css';
+import './post_wizard_frame.css';
 
 function StepStrip({ state }: { state: PostWizardState }) {
   return (

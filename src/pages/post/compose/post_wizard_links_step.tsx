@@ -15,6 +15,7 @@ import { MentionCard } from './post_wizard_mention_card';
 import { MAX_LINKS } from './post_wizard_rules';
 import type { PostWizardState } from './post_wizard_state';
 import { WizardCard } from './post_wizard_steps';
+import './post_wizard_cards.css';
 import './post_wizard_links.css';
 
 /** The round switch: a 44 × 24 track with a 20 knob, in the accent colour when on. */

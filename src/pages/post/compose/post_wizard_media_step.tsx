@@ -6,6 +6,7 @@ import { AppNetworkImage } from '@/widgets/media/app_network_image';
 import { isWebEntry } from './post_wizard_rules';
 import type { PostWizardState } from './post_wizard_state';
 import { WizardCard } from './post_wizard_steps';
+import './post_wizard_media_step.css';
 
 function UploadButton({
   icon: Icon,

@@ -13,6 +13,7 @@ import {
 } from './post_wizard_mention';
 import type { PostWizardState } from './post_wizard_state';
 import { WizardCard } from './post_wizard_steps';
+import './post_wizard_cards.css';
 
 function Cover({ post, size }: { post: JsonObject; size: number }) {
   const cover = mentionCoverOf(post);

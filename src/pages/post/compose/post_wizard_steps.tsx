@@ -3,6 +3,8 @@ import { useCallback, type ReactNode } from 'react';
 import { ContentBlockEditor } from '@/content/editor/content_block_editor';
 import type { ContentBlock } from '@/content/markup/content_blocks';
 import type { PostWizardState } from './post_wizard_state';
+import './post_wizard_cards.css';
+import './post_wizard_steps.css';
 
 /** The frame of every step: the step's number badge, its title, the subtitle, then the step's fields. */
 export function WizardCard({
