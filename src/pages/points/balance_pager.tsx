@@ -3,6 +3,7 @@ import { animateScroll, EASE_OUT_CUBIC } from '@/core/utils/animate_scroll';
 import { FormatUtils } from '@/core/utils/format_utils';
 import type { PointsPageState } from './points_page_state';
 import { todayEarnedText, walletFigures } from './wallet_rules';
+import './balance_pager.css';
 
 interface CardStat {
   label: string;

@@ -6,6 +6,8 @@ import { isSpend, logIcon, rowTime, signedAmount } from './ledger_entry_rules';
 import { LEDGER_ICONS } from './ledger_icons';
 import { LOAD_FAILED_TEXT, type PointsPageState } from './points_page_state';
 import { expandLabel, ledgerCountText } from './wallet_rules';
+import './points_page.css';
+import './ledger_card.css';
 
 /** The head of the ledger card: its title and how many entries are loaded. */
 export function LedgerHead({ state }: { state: PointsPageState }) {

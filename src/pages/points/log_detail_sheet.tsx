@@ -12,6 +12,8 @@ import {
   type LedgerIconName,
 } from './ledger_entry_rules';
 import { LEDGER_ICONS } from './ledger_icons';
+import './points_page.css';
+import './log_detail_sheet.css';
 
 export interface LogDetailSheetProps {
   log: PointLog;

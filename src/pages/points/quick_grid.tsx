@@ -1,5 +1,6 @@
 import { CircleCheckBig, Flame, Gift, Ticket, type LucideIcon } from 'lucide-react';
 import type { PointsPageState } from './points_page_state';
+import './quick_grid.css';
 
 interface QuickEntry {
   label: string;
