@@ -1,4 +1,5 @@
 import { CalendarCheck, LoaderCircle } from 'lucide-react';
+import './profile_checkin_card.css';
 
 export interface CheckinCardProps {
   /** Unset counts as open. */

@@ -4,6 +4,8 @@ import { AppNetworkImage } from '@/widgets/media/app_network_image';
 import { UserAvatar } from '@/widgets/media/user_avatar';
 import { TitleTag } from '@/widgets/post/title_tag';
 import { showsTitleTag } from './profile_display';
+import './profile_page.css';
+import './profile_header.css';
 
 export interface ProfileHeaderProps {
   avatar: string;

@@ -35,6 +35,8 @@ import {
   type GridEntry,
   type GridKey,
 } from './profile_menu_rules';
+import './profile_page.css';
+import './profile_menu.css';
 
 const GRID_ICONS: Readonly<Record<GridKey, LucideIcon>> = {
   points: CircleDollarSign,
