@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppLogo } from '@/widgets/chrome/app_logo';
 import './guard_page.css';
+import './guard_cards.css';
 
 /** Background of the maintenance and offline pages: turning rings, faint circles, bobbing dots. */
 export function GuardBackdrop({ dots }: { dots: 2 | 4 }) {

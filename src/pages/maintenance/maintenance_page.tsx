@@ -4,6 +4,8 @@ import { usePageState } from '@/core/utils/use_page_state';
 import { FOOTER_MOTTO } from './guard_support';
 import { GuardBrand, GuardFrame, GuardMainButton } from './guard_page';
 import { MAINTENANCE_TEXTS, MaintenancePageState } from './maintenance_page_state';
+import './guard_cards.css';
+import './guard_states.css';
 
 const emblemSrc = publicAssetUrl('assets/images/maintenance_emblem.svg');
 

@@ -3,6 +3,8 @@ import { usePageState } from '@/core/utils/use_page_state';
 import { DEFAULT_SITE_NAME, FOOTER_MOTTO } from './guard_support';
 import { GuardBrand, GuardFrame, GuardMainButton } from './guard_page';
 import { OFFLINE_TEXTS, OfflinePageState } from './offline_page_state';
+import './guard_cards.css';
+import './guard_states.css';
 
 const emblemSrc = publicAssetUrl('assets/images/offline_emblem.svg');
 
