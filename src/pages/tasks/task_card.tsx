@@ -1,6 +1,6 @@
 import { CircleQuestionMark, Star, UserRound, Zap } from 'lucide-react';
+import { cssColor } from '@/core/utils/argb_color';
 import type { JsonObject } from '@/core/utils/json_text';
-import { cssColor } from '@/widgets/post/title_flow';
 import { TASK_ICONS } from './task_icons';
 import { numberOf, statusOf, taskIcon, taskPalette, taskReward, textOf, typeOf } from './task_tables';
 import './task_card.css';

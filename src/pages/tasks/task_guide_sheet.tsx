@@ -1,8 +1,8 @@
 import { useRef, type ReactNode } from 'react';
 import { showAppDialog } from '@/core/router/overlay';
+import { cssColor } from '@/core/utils/argb_color';
 import type { JsonObject } from '@/core/utils/json_text';
 import { SHEET_DRAG_CLASS, useSheetDragToDismiss } from '@/widgets/feedback/sheet_drag';
-import { cssColor } from '@/widgets/post/title_flow';
 import { TASK_ICONS } from './task_icons';
 import {
   claimRule,

@@ -1,5 +1,5 @@
+import type { Argb } from '@/core/utils/argb_color';
 import type { JsonObject } from '@/core/utils/json_text';
-import type { Argb } from '@/widgets/post/title_flow';
 
 /** A JSON number truncated to an integer; anything else is absent. */
 export function numberOf(task: JsonObject, key: string): number | undefined {

@@ -1,9 +1,6 @@
 import { lerpArgb, type Argb } from '@/core/utils/argb_color';
 import { ValueNotifier } from '@/core/utils/change_notifier';
 
-// The task pages still take the colour helpers from here.
-export { cssColor, type Argb } from '@/core/utils/argb_color';
-
 export const FLOW_FRAME_MS = 80;
 /** Frames of one full colour cycle and one shine sweep there and back (5.76 s). */
 export const FLOW_CYCLE_FRAMES = 72;
