@@ -1,21 +1,13 @@
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
-import { parseServiceDate } from '@/core/utils/service_date';
-
-const ZONE_SUFFIX = /(Z|[+-]\d{2}(:?\d{2})?)$/i;
+import { writtenDay, writtenFields } from '@/core/utils/written_date';
 
 /**
  * A publication time as "yyyy-MM-dd": the date as written for a time without a zone, the UTC
  * date for one with "Z" or an offset; empty when it does not parse.
  */
 export function formatPublishDate(text: string): string {
-  const trimmed = text.trim();
-  const date = parseServiceDate(trimmed);
-  if (!date) return '';
-  const zoned = ZONE_SUFFIX.test(trimmed.slice(10));
-  const year = zoned ? date.getUTCFullYear() : date.getFullYear();
-  const month = (zoned ? date.getUTCMonth() : date.getMonth()) + 1;
-  const day = zoned ? date.getUTCDate() : date.getDate();
-  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  const fields = writtenFields(text);
+  return fields ? writtenDay(fields) : '';
 }
 
 /** One version card's values. */

@@ -1,7 +1,7 @@
 import { parseIntText } from '@/core/utils/json_readers';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
-import { parseServiceDate } from '@/core/utils/service_date';
 import { trimSpace } from '@/core/utils/white_space';
+import { writtenFields } from '@/core/utils/written_date';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -66,20 +66,15 @@ export function sheetIconOf(record: DeviceRecord): DeviceIcon {
  */
 export function activeText(text: string, now: Date): string {
   if (text === '') return '';
-  const normalized = text.replace(' ', 'T');
-  const date = parseServiceDate(normalized);
-  if (!date) return '';
-  const diff = now.getTime() - date.getTime();
+  const fields = writtenFields(text.replace(' ', 'T'));
+  if (!fields) return '';
+  const diff = now.getTime() - fields.date.getTime();
   if (diff < 0) return '刚刚';
   if (diff < MINUTE) return '刚刚活跃';
   if (diff < HOUR) return `${Math.floor(diff / MINUTE)} 分钟前`;
   if (diff < DAY) return `${Math.floor(diff / HOUR)} 小时前`;
   if (diff < 30 * DAY) return `${Math.floor(diff / DAY)} 天前`;
-  const zoned = /(Z|[+-]\d{2}(:?\d{2})?)\s*$/i.test(normalized.slice(10));
-  const year = zoned ? date.getUTCFullYear() : date.getFullYear();
-  const month = (zoned ? date.getUTCMonth() : date.getMonth()) + 1;
-  const day = zoned ? date.getUTCDate() : date.getDate();
-  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  return `${fields.year}-${String(fields.month).padStart(2, '0')}-${String(fields.day).padStart(2, '0')}`;
 }
 
 /** The device list and the switch of a GET "/auth/devices" body. */
