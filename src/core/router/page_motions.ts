@@ -1,5 +1,7 @@
 import type { EntryKind, PageEntry, PageStack } from './page_stack';
-import type { OverlayKind } from './page_overlays';
+
+/** A dialog's or a sheet's motion family. */
+export type OverlayKind = 'dialog' | 'sheet';
 
 /** Durations in milliseconds of every motion of the page layer. */
 export const MOTION_MS: Readonly<Record<EntryKind | OverlayKind, { enter: number; leave: number }>> = {

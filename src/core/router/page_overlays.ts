@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-import { MOTION_MS, type PageMotions } from './page_motions';
-
-export type OverlayKind = 'dialog' | 'sheet';
+import { MOTION_MS, type OverlayKind, type PageMotions } from './page_motions';
 
 export interface OverlayOptions {
   /** Whether a tap on the barrier closes the overlay (default true). */
