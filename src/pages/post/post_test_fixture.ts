@@ -14,7 +14,7 @@ import { createRecordingClient, type FakeAnswer, type RecordedCall } from '@/tes
 import type { ToastType } from '@/widgets/feedback/toast_widget';
 import { MemoryGallery } from '@/platform/gallery';
 import type { PostConfirmOptions } from './post_confirm_dialog';
-import type { PurchaseDialogOptions } from '@/pages/post/detail/post_detail_deps';
+import type { PurchaseDialogOptions } from '@/pages/post/spending/purchase_dialog';
 import type { PostDetailDeps } from '@/pages/post/detail/post_detail_page_state';
 import type { DownloadPageDeps, DownloadPageState } from '@/pages/post/download/download_page_state';
 

@@ -16,7 +16,7 @@ import { gallery, type Gallery } from '@/platform/gallery';
 import { capturePng } from '@/widgets/media/poster_capture';
 import { showPostConfirmDialog, type PostConfirmOptions } from '@/pages/post/post_confirm_dialog';
 import { precacheImage } from './precache_image';
-import { showPurchaseDialog } from '@/pages/post/spending/purchase_dialog';
+import { showPurchaseDialog, type PurchaseDialogOptions } from '@/pages/post/spending/purchase_dialog';
 
 export interface PostDetailDeps {
   readonly repo: PostRepository;
@@ -58,11 +58,6 @@ export interface PostDetailDeps {
   readonly capturePng: (element: HTMLElement, scale: number) => Promise<Uint8Array>;
   /** Loads an image into the browser's cache ahead of its display; never fails. */
   readonly precacheImage: (url: string) => Promise<void>;
-}
-
-export interface PurchaseDialogOptions {
-  readonly price: number;
-  readonly balance: number | undefined;
 }
 
 export function defaultPostDetailDeps(): PostDetailDeps {

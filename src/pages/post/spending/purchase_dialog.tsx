@@ -1,8 +1,12 @@
 import { Coins } from 'lucide-react';
 import { showAppDialog } from '@/core/router/overlay';
 import { FormatUtils } from '@/core/utils/format_utils';
-import type { PurchaseDialogOptions } from '@/pages/post/detail/post_detail_deps';
 import './purchase_dialog.css';
+
+export interface PurchaseDialogOptions {
+  readonly price: number;
+  readonly balance: number | undefined;
+}
 
 export function PurchaseDialogView({
   price,
