@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Currency } from '../src/ledger';
+import type { Currency } from '../src/types';
 import { MEMBER_IDS } from './members';
 import type { SeedClock } from './time';
 

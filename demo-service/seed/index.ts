@@ -1,4 +1,3 @@
-import type { LedgerEntry } from '../src/ledger';
 import type {
   AccessRequest,
   Board,
@@ -6,6 +5,7 @@ import type {
   Comment,
   Follow,
   JsonObject,
+  LedgerEntry,
   Member,
   Post,
   PostGrantApplication,

@@ -1,6 +1,5 @@
-import type { Currency, LedgerEntry } from '../src/ledger';
-import { shanghaiDay } from '../src/ledger';
-import type { Member } from '../src/types';
+import { shanghaiDay } from '../src/dates';
+import type { Currency, LedgerEntry, Member } from '../src/types';
 import { seedSettings } from './settings';
 import type { SeedClock } from './time';
 

@@ -1,4 +1,4 @@
-import { shanghaiDay } from './ledger';
+import { shanghaiDay } from './dates';
 import type { DemoStore } from './store';
 import type { JsonObject, JsonValue } from './types';
 

@@ -1,4 +1,5 @@
-import { moveBalance, shanghaiDay } from './ledger';
+import { moveBalance } from './ledger';
+import { shanghaiDay } from './dates';
 import type { DemoStore } from './store';
 import type { Member } from './types';
 

@@ -1,26 +1,7 @@
 import { ApiError } from './envelope';
 import type { DemoStore } from './store';
-import type { JsonObject, Member } from './types';
+import type { Currency, JsonObject, LedgerEntry, Member } from './types';
 import { serviceDate } from './dates';
-
-/** The two balances a member holds. */
-export type Currency = 'points' | 'yandian';
-
-/** One change of a balance, as the ledgers show it. */
-export interface LedgerEntry {
-  id: number;
-  memberId: number;
-  currency: Currency;
-  /** Signed: negative for a spending. */
-  points: number;
-  /** The reason code ("checkin", "post_purchase", "reward_send", …). */
-  reason: string;
-  description: string;
-  balanceAfter: number;
-  createdAt: number;
-  /** The record the change belongs to (a post, a product, …), when there is one. */
-  relatedId?: number;
-}
 
 const SHORT: Record<Currency, string> = { points: '积分不足', yandian: '砚点不足' };
 
@@ -74,12 +55,4 @@ export function ledgerEntryJson(entry: LedgerEntry): JsonObject {
     created_at: serviceDate(entry.createdAt),
     ...(entry.relatedId === undefined ? {} : { related_id: entry.relatedId }),
   };
-}
-
-const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** The calendar day of a moment in China Standard Time, as a day number (days since 1970-01-01). */
-export function shanghaiDay(ms: number): number {
-  return Math.floor((ms + SHANGHAI_OFFSET_MS) / DAY_MS);
 }

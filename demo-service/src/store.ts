@@ -1,6 +1,5 @@
 import { buildSeed } from '../seed/index';
 import { FaultBook } from './faults';
-import type { LedgerEntry } from './ledger';
 import { RequestLog } from './request_log';
 import type {
   AccessRequest,
@@ -10,6 +9,7 @@ import type {
   Follow,
   Heartbeat,
   JsonObject,
+  LedgerEntry,
   Member,
   Post,
   PostGrantApplication,

@@ -138,6 +138,25 @@ export interface Purchase {
   createdAt: number;
 }
 
+/** The two balances a member holds. */
+export type Currency = 'points' | 'yandian';
+
+/** One change of a balance, as the ledgers show it. */
+export interface LedgerEntry {
+  id: number;
+  memberId: number;
+  currency: Currency;
+  /** Signed: negative for a spending. */
+  points: number;
+  /** The reason code ("checkin", "post_purchase", "reward_send", …). */
+  reason: string;
+  description: string;
+  balanceAfter: number;
+  createdAt: number;
+  /** The record the change belongs to (a post, a product, …), when there is one. */
+  relatedId?: number;
+}
+
 export interface Follow {
   followerId: number;
   followingId: number;

@@ -1,9 +1,8 @@
 import { memberOf, requireMember } from '../auth';
 import type { RegisterRoutes } from '../context';
-import { serviceDate } from '../dates';
+import { serviceDate, shanghaiDay } from '../dates';
 import { ok } from '../envelope';
 import { pageOf, paging } from '../http';
-import { shanghaiDay } from '../ledger';
 import { createStaffRecords } from '../review_log';
 import type { DemoStore } from '../store';
 import type { Member, Role } from '../types';

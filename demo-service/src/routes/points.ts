@@ -3,10 +3,11 @@ import type { RegisterRoutes } from '../context';
 import { fail, ok } from '../envelope';
 import { pageOf, paging } from '../http';
 import { checkinRanking, checkinReward, checkinStreak, isRankingType } from '../checkin';
-import { ledgerEntryJson, ledgerOf, moveBalance, shanghaiDay, type Currency } from '../ledger';
+import { ledgerEntryJson, ledgerOf, moveBalance } from '../ledger';
+import { shanghaiDay } from '../dates';
 import { CHECKIN_EXPERIENCE, gainExperience, levelRow, levelUpJson, nextLevelExperience } from '../levels';
 import type { DemoStore } from '../store';
-import type { Member } from '../types';
+import type { Currency, Member } from '../types';
 
 export { checkinDays, checkinReward, checkinStreak } from '../checkin';
 

@@ -2,7 +2,7 @@ import { requireMember, memberOf } from '../auth';
 import type { DemoContextHandle, RegisterRoutes } from '../context';
 import { fail, ok } from '../envelope';
 import { idParam } from '../http';
-import { shanghaiDay } from '../ledger';
+import { shanghaiDay } from '../dates';
 import { seedPromos, type PromoSeed } from '../../seed/promos';
 import { SeedClock } from '../../seed/time';
 import type { DemoStore } from '../store';

@@ -2,8 +2,7 @@ import { memberOf, requireMember } from '../auth';
 import type { RegisterRoutes } from '../context';
 import { fail, ok } from '../envelope';
 import { queryInt, readJsonObject } from '../http';
-import { serviceDate } from '../dates';
-import { shanghaiDay } from '../ledger';
+import { serviceDate, shanghaiDay } from '../dates';
 import {
   seedSearchHistories,
   seedSearchTallies,
