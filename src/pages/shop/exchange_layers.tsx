@@ -81,6 +81,12 @@ function Modal(props: {
           </button>
         </div>
         <div className="yx-exchange__rows">{props.children}</div>
+        {state._exchangeError !== undefined && (
+          <div className="yx-exchange__error" role="alert">
+            <TriangleAlert size={14} aria-hidden="true" />
+            <span>{state._exchangeError}</span>
+          </div>
+        )}
         <div className="yx-exchange__actions">
           <button type="button" className="yx-exchange__cancel" onClick={props.onClose}>
             取消

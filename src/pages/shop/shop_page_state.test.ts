@@ -4,7 +4,7 @@ import { MemoryClipboard } from '@/platform/clipboard';
 import { PointRepository } from '@/repositories/point_repository';
 import { ShopRepository } from '@/repositories/shop_repository';
 import type { RecordedCall } from '@/test/recording_client';
-import { envelope, failure, ScriptedService } from '@/test/scripted_service';
+import { envelope, failure, ScriptedService, type Scripted } from '@/test/scripted_service';
 import type { ToastType } from '@/widgets/feedback/toast_widget';
 import { ShopPageState } from './shop_page_state';
 
@@ -225,36 +225,66 @@ describe('exchange flow', () => {
     ]);
   });
 
-  it('names the product that was confirmed, not one opened meanwhile', async () => {
+  it('keeps the form over the page while it sends, and names the product confirmed', async () => {
     const state = await open();
     await state._handleExchange(STICKERS);
     state._setText('contact', 'QQ 1');
     service.hold();
     const sending = state._confirmVirtual();
     await flush();
-    await state._handleExchange(MOUSEPAD);
-    expect(state._showAddressDialog).toBe(true);
-    await state._confirmAddress(); // the form of the other product cannot be sent meanwhile
+    expect([state._showVirtualDialog, state._submitting]).toEqual([true, true]);
+    await state._handleExchange(MOUSEPAD); // the form covers the cards meanwhile
+    expect([state._showAddressDialog, state._selectedProduct]).toEqual([false, STICKERS]);
     service.release();
     await sending;
-    expect([state._resultName, state._redemptionCode]).toEqual(['表情包', 'YX-AAAA-BBBB']);
+    expect([state._showVirtualDialog, state._resultName, state._redemptionCode]).toEqual([
+      false,
+      '表情包',
+      'YX-AAAA-BBBB',
+    ]);
     expect(exchanges()).toHaveLength(1);
   });
 
-  it('reports a refusal, keeps the texts and reloads nothing', async () => {
-    service.on('POST', '/shop/products/2/exchange', failure(400, '商品已售罄'));
-    const state = await open();
-    await state._handleExchange(STICKERS);
-    state._setText('contact', 'QQ 1');
-    await state._confirmVirtual();
-    expect([toasts, state._showResultDialog, state._texts.contact, state._submitting]).toEqual([
-      [['商品已售罄', 'error']],
-      false,
-      'QQ 1',
-      false,
-    ]);
-    expect(service.sent().filter((s) => s === 'GET /points')).toHaveLength(1);
-  });
+  it.each<[string, JsonObject, () => Scripted, string]>([
+    ['a refusal', STICKERS, () => failure(400, '商品已售罄'), '商品已售罄'],
+    ['a refusal without a message', STICKERS, () => failure(400, ''), '兑换失败'],
+    ['a dropped request', MOUSEPAD, () => new Error('socket hang up'), '兑换失败'],
+  ])(
+    'after %s the form stays open with its texts and the reason, and nothing reloads',
+    async (_, product, answer, reason) => {
+      service.on('POST', `/shop/products/${String(product.id)}/exchange`, answer());
+      const state = await open();
+      await state._handleExchange(product);
+      const texts = {
+        contact: 'QQ 1',
+        recipientName: '林小雨',
+        recipientPhone: '138',
+        recipientAddress: '北京',
+      };
+      for (const [key, value] of Object.entries(texts)) state._setText(key as never, value);
+      await (product.type === 'virtual' ? state._confirmVirtual() : state._confirmAddress());
+      expect({
+        open: state._showVirtualDialog || state._showAddressDialog,
+        error: state._exchangeError,
+        texts: state._texts,
+        toasts,
+        result: state._showResultDialog,
+        submitting: state._submitting,
+      }).toEqual({
+        open: true,
+        error: reason,
+        texts: { ...state._texts, ...texts },
+        toasts: [[reason, 'error']],
+        result: false,
+        submitting: false,
+      });
+      expect(service.sent().filter((s) => s === 'GET /points')).toHaveLength(1);
+      state._closeVirtualDialog();
+      state._closeAddressDialog();
+      await state._handleExchange(product);
+      expect([state._exchangeError, state._texts.contact]).toEqual([undefined, 'QQ 1']);
+    },
+  );
 
   it('copies the code and shows no code box without one', async () => {
     const state = await open();

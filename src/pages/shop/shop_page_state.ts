@@ -68,6 +68,8 @@ export class ShopPageState extends ChangeNotifier implements PageState {
   _resultPoints: number | undefined;
   _redemptionCode: string | undefined;
   _texts: ExchangeTexts = EMPTY_TEXTS;
+  /** Why the last exchange failed, shown in the form that stays open with what was typed. */
+  _exchangeError: string | undefined;
 
   private readonly deps: ShopPageDeps;
   private _started = false;
@@ -196,6 +198,8 @@ export class ShopPageState extends ChangeNotifier implements PageState {
 
   /** "立即兑换": the points-short sheet, or the form of the product's kind. */
   async _handleExchange(product: JsonObject): Promise<void> {
+    // The open form covers the page while its exchange is sent.
+    if (this._submitting) return;
     const price = productPrice(product);
     if (this._points < price) {
       const name = textForm(product.name) ?? '该商品';
@@ -204,62 +208,69 @@ export class ShopPageState extends ChangeNotifier implements PageState {
       return;
     }
     this._selectedProduct = product;
+    this._exchangeError = undefined;
     this.notifyListeners();
     if (product.type === 'virtual') this._showVirtualDialog = true;
     else this._showAddressDialog = true;
     this.notifyListeners();
   }
 
+  /** The close control and "取消": the typed texts stay for the next opening. */
   _closeVirtualDialog(): void {
     this._showVirtualDialog = false;
+    this._exchangeError = undefined;
     this.notifyListeners();
   }
 
   _closeAddressDialog(): void {
     this._showAddressDialog = false;
+    this._exchangeError = undefined;
     this.notifyListeners();
   }
 
   _confirmVirtual(): Promise<void> {
-    return this.confirmForm(virtualForm(this._texts), () => this._closeVirtualDialog());
+    return this.confirmForm(virtualForm(this._texts));
   }
 
   _confirmAddress(): Promise<void> {
-    return this.confirmForm(addressForm(this._texts), () => this._closeAddressDialog());
+    return this.confirmForm(addressForm(this._texts));
   }
 
-  private async confirmForm(check: FormCheck, close: () => void): Promise<void> {
+  private async confirmForm(check: FormCheck): Promise<void> {
     if ('error' in check) {
       this.deps.toast(check.error, 'error');
       return;
     }
-    if (this._submitting) return;
-    close();
     await this._confirmExchange(check.form);
   }
 
-  /** Sends the exchange of the product whose form was confirmed; one request at a time. */
+  /**
+   * Sends the exchange of the product whose form was confirmed; one request at a time. The form
+   * stays open meanwhile: it closes on success, and a failure leaves it with what was typed and
+   * the reason, so that the member can correct it and send again.
+   */
   async _confirmExchange(form: JsonObject): Promise<void> {
     const product = this._selectedProduct;
     if (!product || this._submitting) return;
     const id = productId(product);
     const price = productPrice(product);
     this._submitting = true;
-    this._showVirtualDialog = false;
-    this._showAddressDialog = false;
+    this._exchangeError = undefined;
     this.notifyListeners();
     try {
       if (id === undefined) {
-        this.deps.toast('兑换失败', 'error');
+        this.exchangeFailed('兑换失败');
         return;
       }
       const response = await this.deps.shop.exchangeProduct(id, form);
       if (!this.isShown) return;
       if (!response.success) {
-        this.deps.toast(response.message || '兑换失败', 'error');
+        this.exchangeFailed(response.message || '兑换失败');
         return;
       }
       const data = response.data ?? {};
+      this._showVirtualDialog = false;
+      this._showAddressDialog = false;
       // The card names the product confirmed here, whatever form was opened meanwhile.
       this._resultName = textForm(product.name) ?? '商品';
       this._resultPoints = price;
@@ -269,13 +280,18 @@ export class ShopPageState extends ChangeNotifier implements PageState {
       this.notifyListeners();
       await Promise.all([this._loadPoints(), this._loadProducts()]);
     } catch {
-      if (this.isShown) this.deps.toast('兑换失败', 'error');
+      if (this.isShown) this.exchangeFailed('兑换失败');
     } finally {
       if (this.isShown) {
         this._submitting = false;
         this.notifyListeners();
       }
     }
+  }
+
+  private exchangeFailed(message: string): void {
+    this._exchangeError = message;
+    this.deps.toast(message, 'error');
   }
 
   /** "继续浏览": closes the result and starts the forms afresh. */
