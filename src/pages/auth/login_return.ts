@@ -1,3 +1,4 @@
+import { appRouter } from '@/core/router/app_router';
 import { isJsonObject } from '@/core/utils/json_text';
 
 /**
@@ -11,4 +12,12 @@ export const RETURN_AFTER_LOGIN: Readonly<{ returnAfterLogin: true }> = Object.f
 
 export function returnsAfterLogin(extra: unknown): boolean {
   return isJsonObject(extra) && extra.returnAfterLogin === true;
+}
+
+/** Sends a guest to "/login" and answers whether she came back to the page signed in. */
+export async function signInAndReturn(
+  push: (location: string, extra: unknown) => Promise<unknown> = (location, extra) =>
+    appRouter.push(location, extra),
+): Promise<boolean> {
+  return (await push('/login', RETURN_AFTER_LOGIN)) === true;
 }

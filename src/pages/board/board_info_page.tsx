@@ -15,6 +15,7 @@ import { BoardInfoState, infoInt, moderatorName, parseHexColor } from './board_i
 import { formatHeat } from './heat_figure';
 import './board_page.css';
 import './board_info_page.css';
+import { signInAndReturn } from '@/pages/auth';
 
 function LevelBadge({ m }: { m: JsonObject }) {
   const level = infoInt(m.level);
@@ -112,6 +113,11 @@ export function BoardInfoPage({
             categoryName={cat.name}
             request={state._request}
             onChanged={() => void state._loadAccessState()}
+            openLogin={() =>
+              void signInAndReturn().then(async (back) => {
+                if (back) await state._loadAccessState();
+              })
+            }
           />
         )}
         <section className="yx-board-info__card">

@@ -18,6 +18,7 @@ import { BoardHeaderCard } from './board_header';
 import { BoardPageState, FEED_FAILED_TEXT } from './board_page_state';
 import { BOARD_FILTERS, type BoardFilter, type PublishForm } from './board_rules';
 import './board_page.css';
+import { signInAndReturn } from '@/pages/auth';
 
 const PULL_TRIGGER = 110;
 
@@ -131,6 +132,11 @@ export function BoardPage({
               categoryName={state._board.name}
               request={state._myRequest}
               onChanged={() => void state._loadAccessState()}
+              openLogin={() =>
+                void signInAndReturn().then(async (back) => {
+                  if (back) await state._loadAccessState();
+                })
+              }
             />
           </div>
         ) : (

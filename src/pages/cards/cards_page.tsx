@@ -7,6 +7,7 @@ import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import { historyRowOf, maskCard } from './card_rules';
 import { CardsPageState, MAX_SECRET_LENGTH, type CardsPageDeps } from './cards_page_state';
 import './cards_page.css';
+import { MemberOnly } from '@/pages/auth';
 
 const balanceText = (value: number | undefined) =>
   value === undefined ? '--' : FormatUtils.groupDigits(value);
@@ -132,7 +133,7 @@ export interface CardsPageProps {
 }
 
 /** Redeem cards: both balances, the card-secret field, where to buy cards and the history. */
-export function CardsPage({ deps }: CardsPageProps = {}) {
+function CardsPageContent({ deps }: CardsPageProps = {}) {
   const state = usePageState(() => new CardsPageState(deps));
   return (
     <div className="yx-cards" data-testid="cards-page">
@@ -164,5 +165,14 @@ export function CardsPage({ deps }: CardsPageProps = {}) {
         )}
       </div>
     </div>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function CardsPage(props: CardsPageProps = {}) {
+  return (
+    <MemberOnly title="卡密兑换" message="登录后即可兑换卡密">
+      <CardsPageContent {...props} />
+    </MemberOnly>
   );
 }

@@ -7,6 +7,7 @@ import { CheckinPageState, type CheckinPageDeps } from './checkin_page_state';
 import { hintText, streakWindow } from './checkin_rules';
 import { RankCard } from './rank_card';
 import './checkin_page.css';
+import { MemberOnly } from '@/pages/auth';
 
 function SignButton({ state }: { state: CheckinPageState }) {
   if (state._signing) {
@@ -78,7 +79,7 @@ export interface CheckinPageProps {
 }
 
 /** "签到": check in once a day, the streak rewards of this week and the ranking. */
-export function CheckinPage({ deps }: CheckinPageProps) {
+function CheckinPageContent({ deps }: CheckinPageProps) {
   const state = usePageState(() => new CheckinPageState(deps));
   let body;
   if (state._loading) body = <CheckinPageSkeleton />;
@@ -98,5 +99,14 @@ export function CheckinPage({ deps }: CheckinPageProps) {
       <AppHeader title="签到" showBack />
       <div className="yx-checkin__scroll">{body}</div>
     </div>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function CheckinPage(props: CheckinPageProps) {
+  return (
+    <MemberOnly title="签到" message="登录后即可每日签到、领取连签奖励">
+      <CheckinPageContent {...props} />
+    </MemberOnly>
   );
 }

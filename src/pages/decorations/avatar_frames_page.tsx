@@ -9,6 +9,7 @@ import { FRAME_KIND } from './decoration_kinds';
 import { imageOf, parseAvatarFrameScale, storeColumnsFor, validityText } from './decoration_rules';
 import { CardAction, Pill, PriceOrState, StorePage, type SheetBodyProps } from './decoration_store_parts';
 import type { DecorationStoreDeps, DecorationStoreState } from './decoration_store_state';
+import { MemberOnly } from '@/pages/auth';
 
 /** The member's avatar at `size`, framed by `frame` (at `framedSize`) when it has a picture. */
 export function FramedAvatar({
@@ -92,7 +93,7 @@ export interface AvatarFramesShopPageProps {
 }
 
 /** The avatar-frame store: preview frames on one's own avatar, buy or claim, wear and take off. */
-export function AvatarFramesShopPage({ deps }: AvatarFramesShopPageProps = {}) {
+function AvatarFramesShopPageContent({ deps }: AvatarFramesShopPageProps = {}) {
   const state = useStoreState(FRAME_KIND, FrameSheetBody, deps);
   return (
     <StorePage
@@ -101,5 +102,14 @@ export function AvatarFramesShopPage({ deps }: AvatarFramesShopPageProps = {}) {
       thumb={<FramedAvatar avatar={state._userAvatar} frame={state._active} size={44} framedSize={38} />}
       body={<FrameGrid state={state} />}
     />
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function AvatarFramesShopPage(props: AvatarFramesShopPageProps = {}) {
+  return (
+    <MemberOnly title="头像框商城" message="登录后即可购买和佩戴头像框">
+      <AvatarFramesShopPageContent {...props} />
+    </MemberOnly>
   );
 }

@@ -8,6 +8,7 @@ import { BADGE_KIND } from './decoration_kinds';
 import { imageOf } from './decoration_rules';
 import { CardAction, Pill, PriceOrState, StorePage, type SheetBodyProps } from './decoration_store_parts';
 import type { DecorationStoreDeps, DecorationStoreState } from './decoration_store_state';
+import { MemberOnly } from '@/pages/auth';
 
 /** A badge picture, fitted and loaded directly, or `fallback` without one. */
 function BadgeImage({
@@ -86,7 +87,7 @@ export interface BadgesShopPageProps {
 }
 
 /** The badge store: redeem badges for points, show one beside the name, or hide it. */
-export function BadgesShopPage({ deps }: BadgesShopPageProps = {}) {
+function BadgesShopPageContent({ deps }: BadgesShopPageProps = {}) {
   const state = useStoreState(BADGE_KIND, BadgeSheetBody, deps, CreditCard);
   const active = state._active;
   return (
@@ -110,5 +111,14 @@ export function BadgesShopPage({ deps }: BadgesShopPageProps = {}) {
         </div>
       }
     />
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function BadgesShopPage(props: BadgesShopPageProps = {}) {
+  return (
+    <MemberOnly title="徽章商城" message="登录后即可购买和佩戴徽章">
+      <BadgesShopPageContent {...props} />
+    </MemberOnly>
   );
 }

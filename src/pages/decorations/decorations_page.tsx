@@ -10,6 +10,7 @@ import { DecoPageFrame } from './decoration_store_parts';
 import { DecorationsPageState, type DecorationsPageDeps } from './decorations_page_state';
 import './decorations.css';
 import './decorations_page.css';
+import { MemberOnly } from '@/pages/auth';
 
 function EntryRow({
   thumb,
@@ -117,7 +118,7 @@ export interface DecorationsPageProps {
 }
 
 /** What the member wears of badges, frames and titles, and the way to each store. */
-export function DecorationsPage({ deps }: DecorationsPageProps = {}) {
+function DecorationsPageContent({ deps }: DecorationsPageProps = {}) {
   const state = usePageState(() => new DecorationsPageState(deps));
   return (
     <DecoPageFrame
@@ -131,5 +132,14 @@ export function DecorationsPage({ deps }: DecorationsPageProps = {}) {
     >
       <EntriesCard state={state} />
     </DecoPageFrame>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function DecorationsPage(props: DecorationsPageProps = {}) {
+  return (
+    <MemberOnly title="我的装扮" message="登录后查看和佩戴你的装扮">
+      <DecorationsPageContent {...props} />
+    </MemberOnly>
   );
 }

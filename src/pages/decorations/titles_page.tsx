@@ -23,6 +23,7 @@ import { openTitleSheet } from './title_sheet';
 import { TITLE_TABS, TitlesPageState, type TitlesPageDeps, type TitleTab } from './titles_page_state';
 import './decorations.css';
 import './titles_page.css';
+import { MemberOnly } from '@/pages/auth';
 
 const ACCENT = '#8B5CF6';
 
@@ -161,7 +162,7 @@ export interface TitlesPageProps {
 }
 
 /** The title store: rent a title for a period, wear it beside the name, take it off. */
-export function TitlesPage({ deps }: TitlesPageProps = {}) {
+function TitlesPageContent({ deps }: TitlesPageProps = {}) {
   const state = usePageState(() => {
     const made: TitlesPageState = new TitlesPageState({
       openSheet: (row) => openTitleSheet(() => made, row),
@@ -194,5 +195,14 @@ export function TitlesPage({ deps }: TitlesPageProps = {}) {
         </AppPullRefresh>
       </div>
     </div>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function TitlesPage(props: TitlesPageProps = {}) {
+  return (
+    <MemberOnly title="头衔商店" message="登录后即可购买和佩戴头衔">
+      <TitlesPageContent {...props} />
+    </MemberOnly>
   );
 }

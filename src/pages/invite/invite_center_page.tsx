@@ -20,6 +20,7 @@ import { PosterCarousel } from './invite_posters';
 import { openInviteRecordsSheet } from './invite_records_sheet';
 import { ruleLines, shownCode, statNumber } from './invite_rules';
 import './invite_center_page.css';
+import { MemberOnly } from '@/pages/auth';
 
 function ShareIcon({
   label,
@@ -191,7 +192,7 @@ export interface InviteCenterPageProps {
 }
 
 /** The invitation centre: posters, sharing, the daily share reward, the code, stats and rules. */
-export function InviteCenterPage({ deps }: InviteCenterPageProps = {}) {
+function InviteCenterPageContent({ deps }: InviteCenterPageProps = {}) {
   const state = usePageState(() => new InviteCenterState({ openRecords: openInviteRecordsSheet, ...deps }));
   const showRecords = state._info?.enabled === true;
   return (
@@ -211,5 +212,14 @@ export function InviteCenterPage({ deps }: InviteCenterPageProps = {}) {
         <Body state={state} />
       </div>
     </div>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function InviteCenterPage(props: InviteCenterPageProps = {}) {
+  return (
+    <MemberOnly title="推广中心" message="登录后获取你的邀请码和邀请奖励">
+      <InviteCenterPageContent {...props} />
+    </MemberOnly>
   );
 }

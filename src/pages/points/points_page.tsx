@@ -14,6 +14,7 @@ import { PointsPageSkeleton } from './points_page_skeleton';
 import { LOAD_FAILED_TEXT, PointsPageState, type PointsPageDeps } from './points_page_state';
 import { QuickGrid } from './quick_grid';
 import './points_page.css';
+import { MemberOnly } from '@/pages/auth';
 
 function Content({ state }: { state: PointsPageState }) {
   const visible = state._visibleEntries;
@@ -52,7 +53,7 @@ export interface PointsPageProps {
 }
 
 /** "我的钱包": both balances, the quick entries and the ledger of the card in view. */
-export function PointsPage({ deps }: PointsPageProps) {
+function PointsPageContent({ deps }: PointsPageProps) {
   const state = usePageState(() => new PointsPageState(deps));
   useDidPopNext(() => state._didPopNext());
   let body;
@@ -65,5 +66,14 @@ export function PointsPage({ deps }: PointsPageProps) {
       <AppHeader title="我的钱包" showBack />
       <div className="yx-wallet__body">{body}</div>
     </div>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function PointsPage(props: PointsPageProps) {
+  return (
+    <MemberOnly title="我的钱包" message="登录后查看你的积分、砚点和收支记录">
+      <PointsPageContent {...props} />
+    </MemberOnly>
   );
 }

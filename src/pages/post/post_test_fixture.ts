@@ -216,8 +216,9 @@ export class PostFixture {
   downloadDeps(): DownloadPageDeps {
     return {
       repo: this.repo,
-      push: (location) => {
+      push: (location, extra) => {
         this.pushed.push(location);
+        this.pushExtras.push(extra);
         return Promise.resolve(this.pushResult);
       },
       canPop: () => this.canPop,

@@ -9,6 +9,7 @@ import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import { EmptyCard, MyPostListPage } from './my_post_lists';
 import { ProfileFavoritesSkeleton } from './my_post_skeletons';
 import { LIST_FAILED_TEXT, ProfileFavoritesPageState } from './profile_favorites_page_state';
+import { MemberOnly } from '@/pages/auth';
 
 const cardPosts = new WeakMap<JsonObject, JsonObject>();
 
@@ -58,7 +59,7 @@ function ConfirmPanel({ state }: { state: ProfileFavoritesPageState }) {
 }
 
 /** "/profile/favorites": the member's favourite posts. */
-export function ProfileFavoritesPage({
+function ProfileFavoritesPageContent({
   createState,
 }: { createState?: () => ProfileFavoritesPageState } = {}) {
   const state = usePageState(createState ?? (() => new ProfileFavoritesPageState()));
@@ -89,5 +90,14 @@ export function ProfileFavoritesPage({
     >
       {state._showConfirm && <ConfirmPanel state={state} />}
     </MyPostListPage>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function ProfileFavoritesPage(props: { createState?: () => ProfileFavoritesPageState } = {}) {
+  return (
+    <MemberOnly title="我的收藏" message="登录后查看你收藏的帖子">
+      <ProfileFavoritesPageContent {...props} />
+    </MemberOnly>
   );
 }

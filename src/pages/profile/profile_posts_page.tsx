@@ -10,6 +10,7 @@ import { EmptyCard, MyPostListPage } from './my_post_lists';
 import { ProfilePostsSkeleton } from './my_post_skeletons';
 import { LIST_FAILED_TEXT, ProfilePostsPageState } from './profile_posts_page_state';
 import { formatCount, POST_TABS, postTabOf, STAT_CELLS, type PostTabValue } from './profile_posts_rules';
+import { MemberOnly } from '@/pages/auth';
 
 const TABS = POST_TABS.map((tab) => ({ label: tab.label, value: tab.value }));
 
@@ -53,7 +54,7 @@ function Placeholder({ state }: { state: ProfilePostsPageState }): ReactNode {
 }
 
 /** "/profile/posts": the member's own posts by review status. */
-export function ProfilePostsPage({ createState }: { createState?: () => ProfilePostsPageState } = {}) {
+function ProfilePostsPageContent({ createState }: { createState?: () => ProfilePostsPageState } = {}) {
   const state = usePageState(createState ?? (() => new ProfilePostsPageState()));
   useDidPopNext(() => state._onReturn());
   const open = useCallback((post: JsonObject) => state._openPost(post), [state]);
@@ -83,5 +84,14 @@ export function ProfilePostsPage({ createState }: { createState?: () => ProfileP
       hasMore={state._hasMore}
       onLoadMore={() => state._loadMore()}
     />
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function ProfilePostsPage(props: { createState?: () => ProfilePostsPageState } = {}) {
+  return (
+    <MemberOnly title="我的帖子" message="登录后管理你发布的帖子">
+      <ProfilePostsPageContent {...props} />
+    </MemberOnly>
   );
 }

@@ -9,6 +9,7 @@ import { ProfileInfoTab } from './profile_info_tab';
 import { PasswordTab } from './profile_password_tab';
 import { ProfileSettingsPageState } from './profile_settings_page_state';
 import './profile_settings.css';
+import { MemberOnly } from '@/pages/auth';
 
 const TABS = [
   { label: '个人资料', value: '0' },
@@ -42,7 +43,7 @@ function TabView({ shown, children }: { shown: boolean; children: ReactNode }) {
 }
 
 /** "/profile/settings": profile data, e-mail change and password change. */
-export function ProfileSettingsPage({ createState }: { createState?: () => ProfileSettingsPageState } = {}) {
+function ProfileSettingsPageContent({ createState }: { createState?: () => ProfileSettingsPageState } = {}) {
   const state = usePageState(createState ?? (() => new ProfileSettingsPageState()));
   return (
     <div className="yx-psettings" data-testid="profile-settings-page">
@@ -71,5 +72,14 @@ export function ProfileSettingsPage({ createState }: { createState?: () => Profi
         </div>
       )}
     </div>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function ProfileSettingsPage(props: { createState?: () => ProfileSettingsPageState } = {}) {
+  return (
+    <MemberOnly title="账号设置" message="登录后修改你的账号资料">
+      <ProfileSettingsPageContent {...props} />
+    </MemberOnly>
   );
 }

@@ -16,6 +16,7 @@ import { MyPurchasesState, type MyPurchasesDeps } from './my_purchases_state';
 import { purchaseRowOf } from './purchase_rules';
 import './my_purchases_page.css';
 import { purchaseCardSkeleton } from './purchase_skeleton';
+import { MemberOnly } from '@/pages/auth';
 
 const PurchaseCard = memo(function PurchaseCard({
   record,
@@ -73,7 +74,7 @@ export interface MyPurchasesPageProps {
 }
 
 /** "我的购买": the posts whose download the member bought; a row opens its post. */
-export function MyPurchasesPage({ deps }: MyPurchasesPageProps = {}) {
+function MyPurchasesPageContent({ deps }: MyPurchasesPageProps = {}) {
   const state = usePageState(
     () =>
       new MyPurchasesState({
@@ -124,5 +125,14 @@ export function MyPurchasesPage({ deps }: MyPurchasesPageProps = {}) {
       <AppHeader title="我的购买" showBack />
       <div className="yx-purchases__body">{body}</div>
     </div>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function MyPurchasesPage(props: MyPurchasesPageProps = {}) {
+  return (
+    <MemberOnly title="我的购买" message="登录后查看你购买的下载权限">
+      <MyPurchasesPageContent {...props} />
+    </MemberOnly>
   );
 }

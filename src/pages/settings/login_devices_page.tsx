@@ -15,6 +15,7 @@ import {
 } from './device_rules';
 import { LoginDevicesPageState } from './login_devices_page_state';
 import './login_devices.css';
+import { MemberOnly } from '@/pages/auth';
 
 const PULL_TRIGGER = 110;
 
@@ -127,7 +128,7 @@ function DeviceCard({ state }: { state: LoginDevicesPageState }) {
 }
 
 /** "/settings/login-devices": the multi-device switch and the signed-in devices. */
-export function LoginDevicesPage({ createState }: { createState?: () => LoginDevicesPageState } = {}) {
+function LoginDevicesPageContent({ createState }: { createState?: () => LoginDevicesPageState } = {}) {
   const state = usePageState(createState ?? (() => new LoginDevicesPageState()));
   return (
     <div className="yx-devices" data-testid="login-devices-page">
@@ -161,5 +162,14 @@ export function LoginDevicesPage({ createState }: { createState?: () => LoginDev
         </AppPullRefresh>
       )}
     </div>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function LoginDevicesPage(props: { createState?: () => LoginDevicesPageState } = {}) {
+  return (
+    <MemberOnly title="登录设备" message="登录后查看和管理已登录的设备">
+      <LoginDevicesPageContent {...props} />
+    </MemberOnly>
   );
 }

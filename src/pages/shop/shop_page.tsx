@@ -15,6 +15,7 @@ import { ShopPageSkeleton } from './shop_page_skeleton';
 import { defaultShopPageDeps, ShopPageState, type ShopPageDeps } from './shop_page_state';
 import { cardWidth, emptyProductsText, GRID_GAP, SHOP_TABS } from './shop_rules';
 import './shop_page.css';
+import { MemberOnly } from '@/pages/auth';
 
 function BalanceCard({ state, onRecords }: { state: ShopPageState; onRecords: () => void }) {
   return (
@@ -89,7 +90,7 @@ export interface ShopPageProps {
 }
 
 /** "兑换商店": goods for points, the balance, and the exchange forms over the page. */
-export function ShopPage({ deps }: ShopPageProps) {
+function ShopPageContent({ deps }: ShopPageProps) {
   const state = usePageState(() => new ShopPageState(deps ?? defaultShopPageDeps(showPointsShortSheet)));
   const refresh = useCallback(() => state._onRefresh(), [state]);
   return (
@@ -120,5 +121,14 @@ export function ShopPage({ deps }: ShopPageProps) {
       {state._showAddressDialog && <AddressForm state={state} />}
       {state._showResultDialog && <ResultCard state={state} />}
     </div>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function ShopPage(props: ShopPageProps) {
+  return (
+    <MemberOnly title="兑换商店" message="登录后即可用积分兑换商品">
+      <ShopPageContent {...props} />
+    </MemberOnly>
   );
 }

@@ -26,6 +26,7 @@ import {
 } from './shop_record_rules';
 import { ShopRecordsPageState, type ShopRecordsPageDeps } from './shop_records_page_state';
 import './shop_page.css';
+import { MemberOnly } from '@/pages/auth';
 import './shop_layer.css';
 import './shop_records_page.css';
 
@@ -170,7 +171,7 @@ export interface ShopRecordsPageProps {
 }
 
 /** "兑换记录": the member's orders with their state, three figures and each order's details. */
-export function ShopRecordsPage({ deps }: ShopRecordsPageProps) {
+function ShopRecordsPageContent({ deps }: ShopRecordsPageProps) {
   const state = usePageState(() => new ShopRecordsPageState(deps));
   const refresh = useCallback(() => state._onRefresh(), [state]);
   return (
@@ -201,5 +202,14 @@ export function ShopRecordsPage({ deps }: ShopRecordsPageProps) {
       </div>
       {state._showDetail && <DetailCard state={state} />}
     </div>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function ShopRecordsPage(props: ShopRecordsPageProps) {
+  return (
+    <MemberOnly title="兑换记录" message="登录后查看你的兑换记录">
+      <ShopRecordsPageContent {...props} />
+    </MemberOnly>
   );
 }

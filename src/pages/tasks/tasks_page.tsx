@@ -9,6 +9,7 @@ import { showTaskGuide } from './task_guide_sheet';
 import { TasksPageSkeleton } from './tasks_page_skeleton';
 import { defaultTasksPageDeps, TASK_TABS, TasksPageState, type TasksPageDeps } from './tasks_page_state';
 import './tasks_page.css';
+import { MemberOnly } from '@/pages/auth';
 
 function Header({ state }: { state: TasksPageState }) {
   const claimable = state._claimableCount;
@@ -101,7 +102,7 @@ export interface TasksPageProps {
 }
 
 /** "任务中心": daily, weekly and achievement tasks, their rewards, claims and guides. */
-export function TasksPage({ deps }: TasksPageProps) {
+function TasksPageContent({ deps }: TasksPageProps) {
   const state = usePageState(() => new TasksPageState(deps ?? defaultTasksPageDeps(showTaskGuide)));
   const refresh = useCallback(() => state._fetchTasks({ silent: true }), [state]);
   let body;
@@ -129,5 +130,14 @@ export function TasksPage({ deps }: TasksPageProps) {
       <AppHeader title="任务中心" showBack />
       <div className="yx-tasks__body">{body}</div>
     </div>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function TasksPage(props: TasksPageProps) {
+  return (
+    <MemberOnly title="任务中心" message="登录后查看任务进度、领取奖励">
+      <TasksPageContent {...props} />
+    </MemberOnly>
   );
 }

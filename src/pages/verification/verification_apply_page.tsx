@@ -6,6 +6,7 @@ import { DotsLoading } from '@/widgets/placeholders/dots_loading';
 import { VerificationApplyPageState } from './verification_apply_page_state';
 import { VERIFICATION_TYPES } from './verification_rules';
 import { AssetTile, ErrorCard, VerificationFrame } from './verification_views';
+import { MemberOnly } from '@/pages/auth';
 import './verification.css';
 import './verification_apply_page.css';
 
@@ -168,7 +169,7 @@ function Content({ state }: { state: VerificationApplyPageState }) {
 }
 
 /** The application for one of the three verification badges. */
-export function VerificationApplyPage({ createState }: { createState?: () => VerificationApplyPageState }) {
+function VerificationApplyPageContent({ createState }: { createState?: () => VerificationApplyPageState }) {
   const entry = usePageEntry();
   const state = usePageState(
     createState ?? (() => new VerificationApplyPageState({ pop: () => entry.pop() })),
@@ -177,5 +178,14 @@ export function VerificationApplyPage({ createState }: { createState?: () => Ver
     <VerificationFrame title="申请认证" testId="verification-apply-page">
       {state._loading ? AppSkeleton.shimmer(AppSkeleton.formCard(3)) : <Content state={state} />}
     </VerificationFrame>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function VerificationApplyPage(props: { createState?: () => VerificationApplyPageState }) {
+  return (
+    <MemberOnly title="申请认证" message="登录后即可申请认证">
+      <VerificationApplyPageContent {...props} />
+    </MemberOnly>
   );
 }

@@ -6,6 +6,7 @@ import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import { VerificationMyPageState } from './verification_my_page_state';
 import { entryTypeOf, textOf, verificationDateText, verificationTypeOf } from './verification_rules';
 import { ErrorCard, IconTile, SectionTitle, TypeTiles, VerificationFrame } from './verification_views';
+import { MemberOnly } from '@/pages/auth';
 import './verification.css';
 import './verification_my_page.css';
 
@@ -185,7 +186,7 @@ function LoadingSkeleton() {
 }
 
 /** The member's verifications and pending applications; cancelling one he holds. */
-export function VerificationMyPage({ createState }: { createState?: () => VerificationMyPageState }) {
+function VerificationMyPageContent({ createState }: { createState?: () => VerificationMyPageState }) {
   const state = usePageState(createState ?? (() => new VerificationMyPageState()));
   let body;
   if (state._loading) body = <LoadingSkeleton />;
@@ -197,5 +198,14 @@ export function VerificationMyPage({ createState }: { createState?: () => Verifi
     <VerificationFrame title="我的认证" testId="verification-my-page">
       {body}
     </VerificationFrame>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function VerificationMyPage(props: { createState?: () => VerificationMyPageState }) {
+  return (
+    <MemberOnly title="我的认证" message="登录后查看你的认证">
+      <VerificationMyPageContent {...props} />
+    </MemberOnly>
   );
 }

@@ -4,6 +4,7 @@ import { usePageState } from '@/core/utils/use_page_state';
 import { WISH_LIMITS, WishCreatePageState, type WishField } from './wish_create_page_state';
 import { WishPageFrame } from './wish_skeletons';
 import './wish.css';
+import { MemberOnly } from '@/pages/auth';
 import './wish_create_page.css';
 
 function TipCard() {
@@ -96,7 +97,7 @@ function Field({ spec, state }: { spec: FieldSpec; state: WishCreatePageState })
 }
 
 /** The form on which a member writes a new wish; it waits for review before the wall shows it. */
-export function WishCreatePage({ createState }: { createState?: () => WishCreatePageState }) {
+function WishCreatePageContent({ createState }: { createState?: () => WishCreatePageState }) {
   const entry = usePageEntry();
   const state = usePageState(
     createState ?? (() => new WishCreatePageState({ pop: (result) => entry.pop(result) })),
@@ -125,5 +126,14 @@ export function WishCreatePage({ createState }: { createState?: () => WishCreate
         </form>
       </div>
     </WishPageFrame>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function WishCreatePage(props: { createState?: () => WishCreatePageState }) {
+  return (
+    <MemberOnly title="我要许愿" message="登录后即可许愿">
+      <WishCreatePageContent {...props} />
+    </MemberOnly>
   );
 }

@@ -3,6 +3,7 @@ import type { PageState } from '@/core/utils/use_page_state';
 import { trimSpace } from '@/core/utils/white_space';
 import type { NewWish } from '@/repositories/wish_repository';
 import { NETWORK_TROUBLE, settle, wishDeps, type WishDeps } from './wish_deps';
+import { signInAndReturn } from '@/pages/auth';
 
 /** Longest title, source link and reason the form takes. */
 export const WISH_LIMITS = { title: 100, source: 500, reason: 500 } as const;
@@ -67,7 +68,8 @@ export class WishCreatePageState extends ChangeNotifier implements PageState {
 
   async _onSubmit(): Promise<void> {
     if (!this.deps.hasToken()) {
-      void this.deps.push('/login');
+      // Back here signed in, the typed wish is still in the form.
+      void signInAndReturn(this.deps.push);
       return;
     }
     if (!this._canSubmit) return;

@@ -10,7 +10,7 @@ import { Toast, type ToastType } from '@/widgets/feedback/toast_widget';
 export interface WishDeps {
   readonly repo: WishRepository;
   /** Opens a page on top; not awaited by the wish pages. */
-  readonly push: (location: string) => Promise<unknown>;
+  readonly push: (location: string, extra?: unknown) => Promise<unknown>;
   /** Closes the page with a result. */
   readonly pop: (result?: unknown) => void;
   readonly toast: (message: string, type: ToastType) => void;
@@ -23,7 +23,7 @@ export interface WishDeps {
 export function wishDeps(overrides: Partial<WishDeps> = {}): WishDeps {
   return {
     repo: overrides.repo ?? new WishRepository(),
-    push: (location) => appRouter.push(location),
+    push: (location, extra) => appRouter.push(location, extra),
     pop: (result) => void appRouter.pop(result),
     toast: (message, type) => Toast.show(message, { type }),
     clipboard: clipboard(),

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/core/utils/json_text';
 import { deliveredLinkText, parseDeliveredLinks, WishDetailPageState } from './wish_detail_page_state';
+import { RETURN_AFTER_LOGIN } from '@/pages/auth';
 import { envelope, failure, WishFixture } from './wish_test_fixture';
 
 let fx: WishFixture;
@@ -125,8 +126,22 @@ describe('subscribing', () => {
     fx.loggedIn = false;
     await state._onSubscribe();
     await state._onToggleSupport();
-    expect(fx.pushed).toEqual(['/login', '/login']);
+    expect([fx.pushed, fx.pushExtras]).toEqual([
+      ['/login', '/login'],
+      [RETURN_AFTER_LOGIN, RETURN_AFTER_LOGIN],
+    ]);
     expect(fx.requests.filter((r) => r.startsWith('POST'))).toEqual([]);
+  });
+
+  it('reads the wish again when the guest comes back signed in', async () => {
+    const state = await open(recruiting);
+    fx.loggedIn = false;
+    fx.pushResult = true;
+    const reads = () => fx.requests.filter((r) => r === 'GET /wishes/2').length;
+    const before = reads();
+    await state._onSubscribe();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reads()).toBe(before + 1);
   });
 });
 

@@ -4,6 +4,7 @@ import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
 import { NETWORK_TROUBLE, settle, wishDeps, type WishDeps } from './wish_deps';
 import { formatWishDate, wishBool, wishDouble, wishInt, wishText } from './wish_rules';
+import { signInAndReturn } from '@/pages/auth';
 
 /** One delivered share link with its extraction code. */
 export interface DeliveredLink {
@@ -132,9 +133,12 @@ export class WishDetailPageState extends ChangeNotifier implements PageState {
     this._links = parseDeliveredLinks(wishText(d.deliver_content));
   }
 
+  /** True for a member; a guest is sent to sign in, and the wish is read again once she is back. */
   private _signedIn(): boolean {
     if (this.deps.hasToken()) return true;
-    void this.deps.push('/login');
+    void signInAndReturn(this.deps.push).then(async (back) => {
+      if (back && !this.isDisposed) await this._fetch();
+    });
     return false;
   }
 

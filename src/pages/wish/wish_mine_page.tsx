@@ -14,6 +14,7 @@ import { gridRows, wishGridColumns } from './wish_rules';
 import { WishMineSkeleton, WishPageFrame } from './wish_skeletons';
 import { GridRow, StatusBadge, toneClass } from './wish_views';
 import './wish.css';
+import { MemberOnly } from '@/pages/auth';
 import './wish_mine_page.css';
 
 const ItemCard = memo(function ItemCard({ card, onOpen }: { card: MineCard; onOpen: (id: number) => void }) {
@@ -105,11 +106,20 @@ function MineList({ state, now }: { state: WishMinePageState; now: Date }) {
 }
 
 /** The member's own wishes and the shares he bought, each with its state. */
-export function WishMinePage({ createState }: { createState?: () => WishMinePageState }) {
+function WishMinePageContent({ createState }: { createState?: () => WishMinePageState }) {
   const state = usePageState(createState ?? (() => new WishMinePageState()));
   return (
     <WishPageFrame title="我的许愿" testId="wish-mine-page">
       {state._loading ? <WishMineSkeleton /> : <MineList state={state} now={new Date()} />}
     </WishPageFrame>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function WishMinePage(props: { createState?: () => WishMinePageState }) {
+  return (
+    <MemberOnly title="我的许愿" message="登录后查看你的许愿和订阅">
+      <WishMinePageContent {...props} />
+    </MemberOnly>
   );
 }

@@ -30,6 +30,10 @@ export const NOW = new Date(2026, 2, 7, 12, 0, 0);
 export class WishFixture extends ScriptedFixture {
   readonly toasts: [string, ToastType][] = [];
   readonly pushed: string[] = [];
+  /** The navigation arguments of the pushes, in order. */
+  readonly pushExtras: unknown[] = [];
+  /** What every push answers when its page pops. */
+  pushResult: unknown = undefined;
   readonly popped: unknown[] = [];
   readonly clipboard = new MemoryClipboard();
   loggedIn = true;
@@ -51,9 +55,10 @@ export class WishFixture extends ScriptedFixture {
   deps(): WishDeps {
     return {
       repo: this.repo,
-      push: (location) => {
+      push: (location, extra) => {
         this.pushed.push(location);
-        return Promise.resolve(undefined);
+        this.pushExtras.push(extra);
+        return Promise.resolve(this.pushResult);
       },
       pop: (result) => {
         this.popped.push(result);

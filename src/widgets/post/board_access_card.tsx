@@ -59,6 +59,8 @@ export interface BoardAccessCardProps {
   large?: boolean;
   /** Run after a request was accepted, so the host reads the access state again. */
   onChanged: () => void;
+  /** Sends a guest to sign in; the host brings her back to it. */
+  openLogin?: () => void;
   createState?: () => BoardAccessCardState;
 }
 
@@ -69,10 +71,15 @@ export function BoardAccessCard({
   request,
   large = false,
   onChanged,
+  openLogin,
   createState,
 }: BoardAccessCardProps) {
   const state = usePageState(
-    createState ?? (() => new BoardAccessCardState(defaultAccessCardDeps(askReason))),
+    createState ??
+      (() => {
+        const deps = defaultAccessCardDeps(askReason);
+        return new BoardAccessCardState(openLogin ? { ...deps, openLogin } : deps);
+      }),
   );
   const view = state.viewOf(request);
   const enabled = view.canApply && !state._submitting;

@@ -2,7 +2,6 @@ import {
   Bell,
   BellRing,
   CircleAlert,
-  Lock,
   MessageCircle,
   MessageCircleMore,
   MessagesSquare,
@@ -35,6 +34,8 @@ import { LogoLoading } from '@/widgets/placeholders/logo_loading';
 import { MessageListPageState, type MessageListDeps, type MessageTab } from './message_list_page_state';
 import { badgeText, formatRelativeTime, keyId, type Conversation } from './message_list_rules';
 import './message_list_page.css';
+import { signInAndReturn } from '@/pages/auth';
+import { GuestView } from '@/widgets/placeholders/guest_view';
 
 export function defaultMessageListDeps(): MessageListDeps {
   const api = ApiClient.instance;
@@ -245,12 +246,9 @@ function NotLoggedIn() {
   return (
     <div className="yx-msg-page" data-testid="message-list-page">
       <AppHeader title="消息" showLogo />
-      <EmptyWidget
-        className="yx-msg-center"
-        icon={Lock}
-        title="请先登录"
-        action={{ label: '去登录', onClick: () => void appRouter.push('/login') }}
-      />
+      <div className="yx-msg-center">
+        <GuestView message="登录后查看通知、私信和群聊" onSignIn={() => void signInAndReturn()} />
+      </div>
     </div>
   );
 }

@@ -35,6 +35,7 @@ import { nextFrame, VirtualListChatPort } from './chat_list_port';
 import { ChatMessageRow, TappableAvatar } from './chat_message_row';
 import { ChatPageState, type ChatDeps } from './chat_page_state';
 import './chat_page.css';
+import { MemberOnly } from '@/pages/auth';
 
 /** Where a snack-like note stands: above the input area. */
 const SNACK_TOP = 'calc(100dvh - 148px - env(safe-area-inset-bottom))';
@@ -209,7 +210,7 @@ function MissingTarget({ message }: { message: string }) {
 }
 
 /** One conversation: official notices, a private chat or a group chat. */
-export function ChatPage({ args, deps }: ChatPageProps) {
+function ChatPageContent({ args, deps }: ChatPageProps) {
   const state = usePageState(() => new ChatPageState(args, deps ?? defaultChatDeps()));
   const { isOnTop } = usePageEntry();
   useEffect(() => state.setOnTop(isOnTop), [state, isOnTop]);
@@ -238,5 +239,14 @@ export function ChatPage({ args, deps }: ChatPageProps) {
         </>
       )}
     </div>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function ChatPage(props: ChatPageProps) {
+  return (
+    <MemberOnly title={props.args.otherName} message="登录后即可收发私信和群聊消息">
+      <ChatPageContent {...props} />
+    </MemberOnly>
   );
 }

@@ -22,6 +22,7 @@ import { defaultGroupPageDeps } from './group_page_deps';
 import './group_pages.css';
 import './chat_group_info_page.css';
 import { groupInfoSkeleton, groupMembersSkeleton } from './chat_group_info_skeleton';
+import { MemberOnly } from '@/pages/auth';
 
 function defaultInfoPageDeps(): InfoPageDeps {
   return {
@@ -237,12 +238,21 @@ function Body({ state }: { state: ChatGroupInfoPageState }) {
 }
 
 /** "/chat/group/:id": a group chat's members, information and announcement. */
-export function ChatGroupInfoPage({ groupId, deps }: { groupId: number; deps?: InfoPageDeps }) {
+function ChatGroupInfoPageContent({ groupId, deps }: { groupId: number; deps?: InfoPageDeps }) {
   const state = usePageState(() => new ChatGroupInfoPageState(groupId, deps ?? defaultInfoPageDeps()));
   return (
     <div className="yx-group-page" data-testid="group-info-page">
       <AppHeader title="群聊信息" showBack />
       <Body state={state} />
     </div>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function ChatGroupInfoPage(props: { groupId: number; deps?: InfoPageDeps }) {
+  return (
+    <MemberOnly title="群聊信息" message="登录后查看群聊信息">
+      <ChatGroupInfoPageContent {...props} />
+    </MemberOnly>
   );
 }

@@ -21,6 +21,7 @@ import { defaultGroupPageDeps } from './group_page_deps';
 import { memberAvatar, memberName, memberUserId, pageText } from './group_page_rules';
 import '@/widgets/feedback/action_sheet.css';
 import './group_pages.css';
+import { MemberOnly } from '@/pages/auth';
 import './chat_group_manage_page.css';
 
 export function defaultManagePageDeps(): ManagePageDeps {
@@ -265,12 +266,21 @@ function Body({ state }: { state: ChatGroupManagePageState }) {
 }
 
 /** The owner's and admins' management of a group chat (pushed from its information page). */
-export function ChatGroupManagePage({ groupId, deps }: { groupId: number; deps?: ManagePageDeps }) {
+function ChatGroupManagePageContent({ groupId, deps }: { groupId: number; deps?: ManagePageDeps }) {
   const state = usePageState(() => new ChatGroupManagePageState(groupId, deps ?? defaultManagePageDeps()));
   return (
     <div className="yx-group-page" data-testid="group-manage-page">
       <AppHeader title="群管理" showBack />
       <Body state={state} />
     </div>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function ChatGroupManagePage(props: { groupId: number; deps?: ManagePageDeps }) {
+  return (
+    <MemberOnly title="群管理" message="登录后管理群聊">
+      <ChatGroupManagePageContent {...props} />
+    </MemberOnly>
   );
 }

@@ -6,9 +6,10 @@ import { AuditCenterPageState } from './audit_center_page_state';
 import { BoardSkeleton, CategoryListView, QueueView } from './audit_center_views';
 import '@/pages/moderation/moderation.css';
 import './audit_center.css';
+import { MemberOnly } from '@/pages/auth';
 
 /** The reviewers' page of pending posts: "/audit/center", optionally opened for one board. */
-export function AuditCenterPage({
+function AuditCenterPageContent({
   input = {},
   createState,
 }: {
@@ -35,5 +36,17 @@ export function AuditCenterPage({
       <AppHeader title={state.title} showBack onBack={() => state._onBack()} />
       <div className="yx-mod__body">{body}</div>
     </div>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function AuditCenterPage(props: {
+  input?: AuditCenterInput;
+  createState?: () => AuditCenterPageState;
+}) {
+  return (
+    <MemberOnly title="审核中心" message="登录后使用审核功能">
+      <AuditCenterPageContent {...props} />
+    </MemberOnly>
   );
 }

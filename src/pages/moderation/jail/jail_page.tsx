@@ -12,6 +12,7 @@ import { JailPageState } from './jail_page_state';
 import { isReleaseEntry, jailLevelLook, levelOf, nickOf, RULE_LEVELS, textOr, WALL_TABS } from './jail_rules';
 import '@/pages/moderation/moderation.css';
 import './jail_page.css';
+import { MemberOnly } from '@/pages/auth';
 
 const PULL_TRIGGER = 110;
 const RULES_NOTE =
@@ -203,7 +204,7 @@ function Rules() {
 }
 
 /** "小黑屋": the member's own jail state, bail, history, the wall and the rules. */
-export function JailPage({ createState }: { createState?: () => JailPageState } = {}) {
+function JailPageContent({ createState }: { createState?: () => JailPageState } = {}) {
   const state = usePageState(createState ?? (() => new JailPageState()));
   let body: ReactNode;
   if (state._loading) {
@@ -247,5 +248,14 @@ export function JailPage({ createState }: { createState?: () => JailPageState } 
       <AppHeader title="小黑屋" showBack />
       <div className="yx-mod__body">{body}</div>
     </div>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function JailPage(props: { createState?: () => JailPageState } = {}) {
+  return (
+    <MemberOnly title="小黑屋" message="登录后查看你的账号状态和记录">
+      <JailPageContent {...props} />
+    </MemberOnly>
   );
 }

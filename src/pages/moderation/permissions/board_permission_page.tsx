@@ -16,6 +16,7 @@ import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import { BoardPermissionPageState } from './board_permission_page_state';
 import '@/pages/moderation/moderation.css';
 import './board_permission_page.css';
+import { MemberOnly } from '@/pages/auth';
 
 const ICONS: Record<PermissionIcon, typeof Hourglass> = {
   hourglass: Hourglass,
@@ -116,7 +117,7 @@ function Form({ state }: { state: BoardPermissionPageState }) {
 }
 
 /** "申请发布权限": apply for the right to post in a board, or see the application's state. */
-export function BoardPermissionPage({
+function BoardPermissionPageContent({
   boardId,
   createState,
 }: {
@@ -125,9 +126,7 @@ export function BoardPermissionPage({
 }) {
   const state = usePageState(createState ?? (() => new BoardPermissionPageState(boardId)));
   let body;
-  if (!state.isLoggedIn) {
-    body = <div className="yx-perm__signed-out">请先登录</div>;
-  } else if (state._loading) {
+  if (state._loading) {
     body = (
       <div className="yx-mod__skeleton" aria-busy="true">
         {AppSkeleton.shimmer(
@@ -158,5 +157,17 @@ export function BoardPermissionPage({
       <AppHeader title="申请发布权限" showBack />
       <div className="yx-mod__body">{body}</div>
     </div>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function BoardPermissionPage(props: {
+  boardId?: number;
+  createState?: () => BoardPermissionPageState;
+}) {
+  return (
+    <MemberOnly title="申请发布权限" message="登录后即可申请板块的发布权限">
+      <BoardPermissionPageContent {...props} />
+    </MemberOnly>
   );
 }

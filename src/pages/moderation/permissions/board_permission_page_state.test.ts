@@ -50,7 +50,6 @@ async function open(boardId?: number, rows: JsonObject[] = []): Promise<BoardPer
       getMyPermissions: () => mine.fn(),
       applyBoardPermission: (id, reason) => applies.fn([id, reason]),
     },
-    isLoggedIn: () => true,
     toastSuccess: (m) => toasts.push(`✓${m}`),
     toastInfo: (m) => toasts.push(`i${m}`),
     now: () => new Date(),

@@ -1,4 +1,3 @@
-import { AppStorage } from '@/core/storage/app_storage';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
 import { ModerationPageState } from '@/pages/moderation/moderation_page_state';
 import {
@@ -22,7 +21,6 @@ export interface BoardPermissionDeps {
     'getCategoriesWithPermission' | 'getMyPermissions' | 'applyBoardPermission'
   >;
   readonly categories: Pick<CategoryRepository, 'getCategories'>;
-  readonly isLoggedIn: () => boolean;
   readonly toastSuccess: (message: string) => void;
   readonly toastInfo: (message: string) => void;
   readonly now: () => Date;
@@ -32,7 +30,6 @@ function defaultDeps(): BoardPermissionDeps {
   return {
     permissions: new PermissionRepository(),
     categories: new CategoryRepository(),
-    isLoggedIn: () => AppStorage.instance.isLoggedIn,
     toastSuccess: showToastSuccess,
     toastInfo: (message) => ToastUtil.show(message),
     now: () => new Date(),
@@ -63,10 +60,6 @@ export class BoardPermissionPageState extends ModerationPageState {
   ) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-  }
-
-  get isLoggedIn(): boolean {
-    return this.deps.isLoggedIn();
   }
 
   protected _begin(): void {

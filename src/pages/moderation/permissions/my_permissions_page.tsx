@@ -17,6 +17,7 @@ import {
 import '@/pages/moderation/moderation.css';
 import './board_permission_page.css';
 import './my_permissions_page.css';
+import { MemberOnly } from '@/pages/auth';
 
 const MEMBER_NOTICE =
   '发布权限按板块独立申请，审核通过后即可在对应板块发帖。注意：获得权限后若长时间未发帖，系统会收回该权限（时限由管理员设置），届时需重新申请。';
@@ -86,7 +87,7 @@ function CategoryCard({ state, row }: { state: MyPermissionsPageState; row: Json
 }
 
 /** "我的发布权限": the boards that ask for a posting permission and the member's standing in each. */
-export function MyPermissionsPage({ createState }: { createState?: () => MyPermissionsPageState } = {}) {
+function MyPermissionsPageContent({ createState }: { createState?: () => MyPermissionsPageState } = {}) {
   const state = usePageState(
     createState ??
       (() => new MyPermissionsPageState(defaultMyPermissionsDeps(openApplySheet, showStatusDialog))),
@@ -137,5 +138,14 @@ export function MyPermissionsPage({ createState }: { createState?: () => MyPermi
       <AppHeader title="我的发布权限" showBack />
       <div className="yx-mod__body">{body}</div>
     </div>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function MyPermissionsPage(props: { createState?: () => MyPermissionsPageState } = {}) {
+  return (
+    <MemberOnly title="我的发布权限" message="登录后查看你的发布权限和申请">
+      <MyPermissionsPageContent {...props} />
+    </MemberOnly>
   );
 }

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '@/core/network/api_response';
+import { AppStorage } from '@/core/storage/app_storage';
 import type { JsonObject } from '@/core/utils/json_text';
 import { MIN_SKELETON_MS } from '@/pages/moderation/audit/audit_center_page_state';
 import { failed, ok } from '@/pages/moderation/moderation_test_fixture';
@@ -9,10 +10,12 @@ import { ModeratePageState } from './moderate_page_state';
 
 beforeEach(() => {
   vi.useFakeTimers();
+  AppStorage.token = 'member';
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  AppStorage.resetForTesting();
 });
 
 async function renderWith(answer: ApiResponse<JsonObject[]>): Promise<void> {

@@ -16,6 +16,7 @@ import { RejectDialogHost, RequestsSkeleton, RequestsView } from './moderate_req
 import { EmptyState } from './moderation_empty_state';
 import '@/pages/moderation/moderation.css';
 import './moderate_page.css';
+import { MemberOnly } from '@/pages/auth';
 
 const PULL_TRIGGER = 110;
 const CARD_HEIGHT = 164;
@@ -152,7 +153,7 @@ function Overview({ state }: { state: ModeratePageState }) {
 }
 
 /** "板块管理": the boards a moderator handles and, for one board, its members' requests. */
-export function ModeratePage({ createState }: { createState?: () => ModeratePageState } = {}) {
+function ModeratePageContent({ createState }: { createState?: () => ModeratePageState } = {}) {
   const state = usePageState(createState ?? (() => new ModeratePageState()));
   const selected = state._selectedCategory !== undefined;
   let body;
@@ -187,5 +188,14 @@ export function ModeratePage({ createState }: { createState?: () => ModeratePage
       <div className="yx-mod__body">{body}</div>
       <RejectDialogHost state={state} />
     </div>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function ModeratePage(props: { createState?: () => ModeratePageState } = {}) {
+  return (
+    <MemberOnly title="板块管理" message="登录后管理你负责的板块">
+      <ModeratePageContent {...props} />
+    </MemberOnly>
   );
 }

@@ -7,6 +7,7 @@ import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import { FailureQueuePageState, metaLineOf, type FailureEntry } from './failure_queue_page_state';
 import '@/pages/moderation/moderation.css';
 import './failure_queue_page.css';
+import { MemberOnly } from '@/pages/auth';
 
 const PULL_TRIGGER = 110;
 /** A further page is asked for this close to the end of the list. */
@@ -66,7 +67,7 @@ function Centred({ state }: { state: FailureQueuePageState }) {
 }
 
 /** "失效反馈队列": posts whose links were reported broken, to check, relink or dismiss. */
-export function FailureQueuePage({ createState }: { createState?: () => FailureQueuePageState } = {}) {
+function FailureQueuePageContent({ createState }: { createState?: () => FailureQueuePageState } = {}) {
   const state = usePageState(createState ?? (() => new FailureQueuePageState()));
   let body;
   if (state._loading) {
@@ -122,5 +123,14 @@ export function FailureQueuePage({ createState }: { createState?: () => FailureQ
       <AppHeader title={state.title} showBack />
       <div className="yx-mod__body">{body}</div>
     </div>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function FailureQueuePage(props: { createState?: () => FailureQueuePageState } = {}) {
+  return (
+    <MemberOnly title="失效反馈队列" message="登录后处理失效反馈">
+      <FailureQueuePageContent {...props} />
+    </MemberOnly>
   );
 }

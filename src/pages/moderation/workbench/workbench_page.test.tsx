@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppStorage } from '@/core/storage/app_storage';
 import type { JsonObject } from '@/core/utils/json_text';
 import { ok } from '@/pages/moderation/moderation_test_fixture';
 import { WorkbenchPage } from './workbench_page';
@@ -7,10 +8,12 @@ import { WorkbenchPageState, type WorkbenchDeps } from './workbench_page_state';
 
 beforeEach(() => {
   vi.useFakeTimers();
+  AppStorage.token = 'member';
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  AppStorage.resetForTesting();
 });
 
 describe('the workbench role card', () => {

@@ -8,6 +8,7 @@ import { LogoLoading } from '@/widgets/placeholders/logo_loading';
 import { WorkbenchPageState, type IncentiveRecord } from './workbench_page_state';
 import '@/pages/moderation/moderation.css';
 import './workbench_page.css';
+import { MemberOnly } from '@/pages/auth';
 
 const PULL_TRIGGER = 110;
 /** Further records are asked for this close to the end of the list. */
@@ -108,7 +109,7 @@ function Skeleton() {
 }
 
 /** "管理工作台": the staff member's post, review counts and incentives, and his tools. */
-export function WorkbenchPage({ createState }: { createState?: () => WorkbenchPageState } = {}) {
+function WorkbenchPageContent({ createState }: { createState?: () => WorkbenchPageState } = {}) {
   const state = usePageState(createState ?? (() => new WorkbenchPageState()));
   let body;
   if (state._loading) {
@@ -164,5 +165,14 @@ export function WorkbenchPage({ createState }: { createState?: () => WorkbenchPa
       <AppHeader title="管理工作台" showBack />
       <div className="yx-mod__body">{body}</div>
     </div>
+  );
+}
+
+/** The page for a signed-in member; a guest is asked to sign in and comes back to it. */
+export function WorkbenchPage(props: { createState?: () => WorkbenchPageState } = {}) {
+  return (
+    <MemberOnly title="管理工作台" message="登录后使用管理工作台">
+      <WorkbenchPageContent {...props} />
+    </MemberOnly>
   );
 }

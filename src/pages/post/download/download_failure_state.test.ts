@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/core/utils/json_text';
 import { envelope, failure, PostFixture, postJson, type Scripted } from '@/pages/post/post_test_fixture';
+import { RETURN_AFTER_LOGIN } from '@/pages/auth';
 import { DownloadPageState } from './download_page_state';
 import { PanModalState } from './pan_modal_state';
 
@@ -166,6 +167,6 @@ describe('reporting a link from the links modal', () => {
     const modal = new PanModalState(state, state._links);
     let closed = 0;
     await modal._handleReport(() => (closed += 1));
-    expect([closed, fx.pushed]).toEqual([1, ['/login']]);
+    expect([closed, fx.pushed, fx.pushExtras]).toEqual([1, ['/login'], [RETURN_AFTER_LOGIN]]);
   });
 });

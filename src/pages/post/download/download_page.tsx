@@ -241,7 +241,7 @@ function Body({ state }: { state: DownloadPageState }) {
             去评论
           </button>
         ) : (
-          <button type="button" className="yx-dl-primary" onClick={() => state._goToLogin()}>
+          <button type="button" className="yx-dl-primary" onClick={() => void state._goToLogin()}>
             去登录
           </button>
         )}

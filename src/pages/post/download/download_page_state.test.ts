@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PanLink } from '@/content/links/pan_link';
 import type { JsonObject } from '@/core/utils/json_text';
+import { RETURN_AFTER_LOGIN } from '@/pages/auth';
 import { envelope, failure, PostFixture, postJson, type Scripted } from '@/pages/post/post_test_fixture';
 import { checkDownloadAccess, type DownloadGateInput } from './download_gate';
 import { DownloadPageState, linkKindOf } from './download_page_state';
@@ -294,5 +295,19 @@ describe('DownloadPageState links, copying and navigation', () => {
     fx.canPop = true;
     state._goBack();
     expect(fx.popped).toBe(1);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['comes back signed in: the post is read again', true, 2],
+    ['comes back without signing in: nothing more is read', undefined, 1],
+  ])('a guest sent to sign in %s', async (_, result, reads) => {
+    const state = open(envelope({ post: postJson() }));
+    await flush(400);
+    fx.pushResult = result;
+    const going = state._goToLogin();
+    await flush(400);
+    await going;
+    expect([fx.pushed, fx.pushExtras]).toEqual([['/login'], [RETURN_AFTER_LOGIN]]);
+    expect(fx.bodiesOf('GET', '/posts/9')).toHaveLength(reads);
   });
 });

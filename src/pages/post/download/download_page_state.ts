@@ -15,6 +15,7 @@ import { showAppConfirmDialog, type AppConfirmDialogOptions } from '@/widgets/fe
 import { Toast, type ToastType } from '@/widgets/feedback/toast_widget';
 import { DownloadFailures } from './download_failure_state';
 import { checkDownloadAccess, type DownloadGateDecision } from './download_gate';
+import { signInAndReturn } from '@/pages/auth';
 
 /** The loading view stays at least this long after a load starts. */
 export const MIN_LOADING_MS = 400;
@@ -25,7 +26,7 @@ const SNACK_TOP = 'calc(100dvh - 132px - env(safe-area-inset-bottom))';
 /** What the download page uses of the outside world; tests pass fakes. */
 export interface DownloadPageDeps {
   readonly repo: PostRepository;
-  readonly push: (location: string) => Promise<unknown>;
+  readonly push: (location: string, extra?: unknown) => Promise<unknown>;
   readonly canPop: () => boolean;
   readonly pop: () => void;
   readonly clipboard: ClipboardFacility;
@@ -49,7 +50,7 @@ export interface DownloadPageDeps {
 export function defaultDownloadPageDeps(showPanModal: DownloadPageDeps['showPanModal']): DownloadPageDeps {
   return {
     repo: new PostRepository(),
-    push: (location) => appRouter.push(location),
+    push: (location, extra) => appRouter.push(location, extra),
     canPop: () => appRouter.canPop(),
     pop: () => void appRouter.pop(),
     clipboard: clipboard(),
@@ -283,8 +284,9 @@ export class DownloadPageState extends ChangeNotifier implements PageState {
     void this.deps.push(`/post/${this.postId}`);
   }
 
-  _goToLogin(): void {
-    void this.deps.push('/login');
+  /** A guest's way to sign in; back here signed in, the post is read again for the member. */
+  async _goToLogin(): Promise<void> {
+    if ((await signInAndReturn(this.deps.push)) && !this.isDisposed) await this._fetchPost();
   }
 
   _goBack(): void {

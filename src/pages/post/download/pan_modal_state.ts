@@ -47,7 +47,7 @@ export class PanModalState extends ChangeNotifier {
     const deps = this.page.deps;
     if (!deps.userInfo()) {
       closeModal();
-      void deps.push('/login');
+      void this.page._goToLogin();
       return;
     }
     const candidates = this.links.filter((l) => !this._mine.has(l.url));
