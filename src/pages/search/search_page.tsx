@@ -174,6 +174,7 @@ export function SearchPage({ createState }: { createState?: () => SearchPageStat
       <form
         className="yx-search__bar"
         role="search"
+        noValidate
         onSubmit={(e) => {
           e.preventDefault();
           state._submit();

@@ -108,6 +108,7 @@ function WishCreatePageContent({ createState }: { createState?: () => WishCreate
       <div className="yx-wish__scroll">
         <form
           className="yx-wish-form"
+          noValidate
           onSubmit={(event) => {
             event.preventDefault();
             void state._onSubmit();

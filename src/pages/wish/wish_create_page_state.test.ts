@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectedPriceOf, WishCreatePageState } from './wish_create_page_state';
+import { expectedPriceOf, SOURCE_LINK_TEXT, WishCreatePageState } from './wish_create_page_state';
 import { envelope, failure, WishFixture } from './wish_test_fixture';
 
 let fx: WishFixture;
@@ -89,6 +89,16 @@ describe('the new-wish form', () => {
     expect([state._title, state._reason, state._submitting]).toEqual(['CMS', '理由', false]);
     expect(fx.toasts).toEqual([['请填写想要的资源名称', 'info']]);
     expect(fx.popped).toEqual([]);
+  });
+
+  it.each([
+    ['a word', '某个网站'],
+    ['a path', '/wish/3'],
+    ['another scheme', 'javascript:alert(1)'],
+  ])('refuses a source link that is %s with its own message and keeps the form', async (_, source) => {
+    const state = form({ title: 'CMS', source });
+    await state._onSubmit();
+    expect([fx.calls.length, fx.toasts, state._source]).toEqual([0, [[SOURCE_LINK_TEXT, 'info']], source]);
   });
 
   it('without a token opens the sign-in page and keeps the text', async () => {

@@ -1,12 +1,16 @@
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import type { PageState } from '@/core/utils/use_page_state';
+import { isSafeWebUrl } from '@/core/utils/url_guard';
 import { trimSpace } from '@/core/utils/white_space';
 import type { NewWish } from '@/repositories/wish_repository';
-import { NETWORK_TROUBLE, settle, wishDeps, type WishDeps } from './wish_deps';
 import { signInAndReturn } from '@/pages/auth';
+import { NETWORK_TROUBLE, settle, wishDeps, type WishDeps } from './wish_deps';
 
 /** Longest title, source link and reason the form takes. */
 export const WISH_LIMITS = { title: 100, source: 500, reason: 500 } as const;
+
+/** What the form says of a source link that is not a web address. */
+export const SOURCE_LINK_TEXT = '来源链接需以 http:// 或 https:// 开头';
 
 const PLAIN_DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
 
@@ -73,6 +77,11 @@ export class WishCreatePageState extends ChangeNotifier implements PageState {
       return;
     }
     if (!this._canSubmit) return;
+    const source = trimSpace(this._source);
+    if (source !== '' && !isSafeWebUrl(source)) {
+      this.deps.toast(SOURCE_LINK_TEXT, 'info');
+      return;
+    }
     this._submitting = true;
     this.notifyListeners();
     const wish = newWishOf({
