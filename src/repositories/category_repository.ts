@@ -3,7 +3,7 @@ import type { ApiResponse } from '@/core/network/api_response';
 import type { JsonObject } from '@/core/utils/json_text';
 import { objectData, objectList, segment, type ObjectResponse } from './repository_support';
 
-const readBoardList = objectList(['categories', 'data'], true);
+const readBoardList = objectList(['categories', 'data']);
 
 /** Boards: the list, one board, access, operator abilities, moderated and reviewable boards. */
 export class CategoryRepository {

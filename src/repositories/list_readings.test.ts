@@ -37,11 +37,12 @@ describe('board and permission lists', () => {
     ['boards under "categories"', boards, { categories: [{ id: 1 }] }, [{ id: 1 }]],
     ['boards under "data"', boards, { data: [{ id: 1 }] }, [{ id: 1 }]],
     ['boards with a null first key', boards, { categories: null, data: [{ id: 1 }] }, [{ id: 1 }]],
-    ['boards whose first key is no list', boards, { categories: { id: 1 }, data: [{ id: 2 }] }, []],
+    ['boards whose first key is no list', boards, { categories: { id: 1 }, data: [{ id: 2 }] }, 'unreadable'],
     ['boards as text', boards, 'x', 'unreadable'],
     ['moderated boards as text', moderated, 'x', 'unreadable'],
     ['boards holding a number', boards, [{ id: 1 }, 2], 'unreadable'],
-    ['own grants as text', mine, 'x', []],
+    ['own grants as text', mine, 'x', 'unreadable'],
+    ['own grants with no list key', mine, { total: 0 }, []],
     ['own grants under "list"', mine, { list: [{ id: 3 }] }, [{ id: 3 }]],
     ['own grants holding a number', mine, { data: [1] }, 'unreadable'],
     ['rule boards under "list"', withRules, { list: [{ id: 4 }] }, [{ id: 4 }]],
@@ -147,8 +148,9 @@ describe('task progress', () => {
   it.each<[string, unknown, unknown[] | 'unreadable']>([
     ['a list', [{ id: 1 }], [{ id: 1 }]],
     ['a null "tasks" and a "list"', { tasks: null, list: [{ id: 2 }] }, [{ id: 2 }]],
-    ['"tasks" holding one object', { tasks: { id: 1 }, list: [{ id: 2 }] }, []],
-    ['a text', 'x', []],
+    ['"tasks" holding one object', { tasks: { id: 1 }, list: [{ id: 2 }] }, 'unreadable'],
+    ['a text', 'x', 'unreadable'],
+    ['no list at all', {}, []],
     ['a task that is a number', { data: [1] }, 'unreadable'],
   ])('%s', async (_name, data, expected) => {
     const response = await new TaskRepository(answering(data)).getTasksProgress();

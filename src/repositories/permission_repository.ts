@@ -3,8 +3,8 @@ import type { ApiResponse } from '@/core/network/api_response';
 import type { JsonObject } from '@/core/utils/json_text';
 import { expectObject, objectData, objectList, type ObjectResponse } from './repository_support';
 
-const readMyPermissions = objectList(['data', 'list'], false);
-const readPermissionBoards = objectList(['categories', 'data', 'list'], false);
+const readMyPermissions = objectList(['data', 'list']);
+const readPermissionBoards = objectList(['categories', 'data', 'list']);
 
 /** Posting grants on boards and access requests for private boards. */
 export class PermissionRepository {

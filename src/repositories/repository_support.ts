@@ -1,8 +1,8 @@
 import { ApiResponse } from '@/core/network/api_response';
 import { unreadableAnswer } from '@/core/network/transport_failure';
-import { objectElements, rawFirst, requireObject, typedList } from '@/core/utils/json_readers';
+import { objectElements, requireObject, typedList } from '@/core/utils/json_readers';
 import { pageFromInfo, type PaginatedData } from '@/models/paginated_data';
-import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
+import type { JsonObject } from '@/core/utils/json_text';
 
 /** An answer whose data is the envelope's "data" object. */
 export type ObjectResponse = ApiResponse<JsonObject>;
@@ -52,21 +52,18 @@ export function messageOption(message: string | undefined): { message?: string }
 }
 
 /**
- * The list readings of the board endpoints: "data" itself when it is a list, else the value of
- * the first present key of an object; a non-list there gives an empty list. Every element must
- * be an object. `strict` makes data of another kind unreadable; otherwise it is an empty list.
+ * The list readings of the board, permission and task endpoints: "data" itself when it is a
+ * list, else the value of the first present key of an object (none present: no rows). Every
+ * element must be an object. Data of another kind, or a non-list under the key, is unreadable:
+ * the answer fails rather than being shown as an empty list.
  */
-export function objectList(keys: readonly string[], strict: boolean): (data: unknown) => JsonObject[] {
+export function objectList(keys: readonly string[]): (data: unknown) => JsonObject[] {
   return (data) => {
-    let list: unknown;
-    if (Array.isArray(data)) {
-      list = data;
-    } else if (isJsonObject(data)) {
-      list = rawFirst(data, keys);
-    } else if (strict) {
-      requireObject(data, 'data');
-    }
-    return Array.isArray(list) ? objectElements(list as unknown[], 'data') : [];
+    if (Array.isArray(data)) return objectElements(data as unknown[], 'data');
+    const json = requireObject(data, 'data');
+    const key = keys.find((k) => json[k] !== undefined && json[k] !== null);
+    if (key === undefined) return [];
+    return objectElements(typedList(json, key) ?? [], key);
   };
 }
 

@@ -4,7 +4,7 @@ import type { JsonObject } from '@/core/utils/json_text';
 import { expectObject, objectList, type ObjectResponse } from './repository_support';
 
 /** The task list of a progress answer: the data itself, or its "tasks", "list" or "data". */
-const readTaskList = objectList(['tasks', 'list', 'data'], false);
+const readTaskList = objectList(['tasks', 'list', 'data']);
 
 /** Task progress and claiming a task's reward. */
 export class TaskRepository {

@@ -16,7 +16,7 @@ export function BoardBySlug({ slug, createState }: { slug: string; createState?:
   return (
     <div className="yx-board" data-testid="board-error">
       <AppHeader title="板块" showBack />
-      <div className="yx-board__error">
+      <div className="yx-board__error" role={error.includes('不存在') ? undefined : 'alert'}>
         <Icon size={56} color="#9CA3AF" aria-hidden="true" />
         <p className="yx-board__error-text">{error}</p>
         <button type="button" className="yx-board__reload" onClick={() => state.reload()}>

@@ -158,6 +158,7 @@ export function DecoPageFrame({
     content = (
       <EmptyWidget
         title="加载失败"
+        alert
         subtitle={error}
         icon={WifiOff}
         action={{ label: '重试', onClick: onRetry }}

@@ -140,6 +140,7 @@ function Body({ state }: { state: TitlesPageState }) {
     return (
       <EmptyWidget
         title="加载失败"
+        alert
         subtitle={state._error}
         icon={WifiOff}
         action={{ label: '重试', onClick: () => void state._load() }}

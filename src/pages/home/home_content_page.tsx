@@ -81,6 +81,7 @@ function FeedPlaceholder({ state }: { state: HomeContentPageState }) {
         className="yx-home__state"
         icon={CloudOff}
         title="加载失败，请稍后重试"
+        alert
         action={{ label: '重新加载', onClick: () => state._retry() }}
       />
     );

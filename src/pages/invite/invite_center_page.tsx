@@ -147,7 +147,7 @@ function Body({ state }: { state: InviteCenterState }) {
   const info = state._info;
   if (state._error || !info) {
     return (
-      <div className="yx-invite-state" data-testid="invite-error">
+      <div className="yx-invite-state" data-testid="invite-error" role="alert">
         <CloudOff size={48} className="yx-invite-state__icon" aria-hidden="true" />
         <span className="yx-invite-state__title">加载失败，请稍后重试</span>
         <button type="button" className="yx-invite-primary" onClick={() => void state._load()}>

@@ -35,8 +35,10 @@ afterEach(() => {
 describe('wallet pager dots', () => {
   it('a dot moves the pager to its card in 260 ms along ease-out-cubic', () => {
     const state = new WalletStub();
-    const view = render(<BalancePager state={state as unknown as PointsPageState} />);
-    state.addListener(() => view.rerender(<BalancePager state={state as unknown as PointsPageState} />));
+    const figures = { points: 980, pointsTotal: 980, todayEarned: 0, yandian: 12, yandianTotal: 12 };
+    const pager = () => <BalancePager state={state as unknown as PointsPageState} figures={figures} />;
+    const view = render(pager());
+    state.addListener(() => view.rerender(pager()));
     fireEvent.click(screen.getAllByRole('button', { name: '查看砚点' })[0]!);
     expect(vi.mocked(animateScroll).mock.calls).toEqual([
       [expect.any(HTMLDivElement), { left: 390, durationMs: 260, easing: EASE_OUT_CUBIC }],

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { animateScroll, EASE_OUT_CUBIC } from '@/core/utils/animate_scroll';
 import { FormatUtils } from '@/core/utils/format_utils';
 import type { PointsPageState } from './points_page_state';
-import { todayEarnedText, walletFigures } from './wallet_rules';
+import { todayEarnedText, type WalletFigures } from './wallet_rules';
 import './balance_pager.css';
 
 interface CardStat {
@@ -81,11 +81,10 @@ function CurrencyCard({
 }
 
 /** The two balance cards side by side, one in view; a swipe changes the ledger below. */
-export function BalancePager({ state }: { state: PointsPageState }) {
+export function BalancePager({ state, figures }: { state: PointsPageState; figures: WalletFigures }) {
   const ref = useRef<HTMLDivElement>(null);
   /** The card a programmatic scroll is heading for; swipes are read again once it arrived. */
   const heading = useRef<{ index: number; until: number } | undefined>(undefined);
-  const figures = walletFigures(state._info);
   const account = state._account;
 
   // The pager follows the state when the card changed by other means than a swipe.

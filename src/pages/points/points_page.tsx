@@ -13,10 +13,11 @@ import { showLogDetail } from './log_detail_sheet';
 import { PointsPageSkeleton } from './points_page_skeleton';
 import { LOAD_FAILED_TEXT, PointsPageState, type PointsPageDeps } from './points_page_state';
 import { QuickGrid } from './quick_grid';
+import { walletFigures, type WalletFigures } from './wallet_rules';
 import './points_page.css';
 import { MemberOnly } from '@/pages/auth';
 
-function Content({ state }: { state: PointsPageState }) {
+function Content({ state, figures }: { state: PointsPageState; figures: WalletFigures }) {
   const visible = state._visibleEntries;
   const lastIndex = state._showExpandRow ? -1 : visible.length - 1;
   const refresh = useCallback(() => state._loadData({ silent: true }), [state]);
@@ -35,7 +36,7 @@ function Content({ state }: { state: PointsPageState }) {
         )}
         header={
           <div className="yx-wallet__head">
-            <BalancePager state={state} />
+            <BalancePager state={state} figures={figures} />
             <QuickGrid state={state} />
             <LedgerHead state={state} />
           </div>
@@ -56,11 +57,12 @@ export interface PointsPageProps {
 function PointsPageContent({ deps }: PointsPageProps) {
   const state = usePageState(() => new PointsPageState(deps));
   useDidPopNext(() => state._didPopNext());
+  const figures = walletFigures(state._info);
   let body;
   if (state._loading) body = <PointsPageSkeleton />;
-  else if (state._infoError)
+  else if (state._infoError || !figures)
     body = <AppErrorWidget message={LOAD_FAILED_TEXT} onRetry={() => void state._loadData()} />;
-  else body = <Content state={state} />;
+  else body = <Content state={state} figures={figures} />;
   return (
     <div className="yx-wallet" data-testid="points-page">
       <AppHeader title="我的钱包" showBack />

@@ -88,6 +88,8 @@ describe('wallet summary', () => {
       { points: '980', total_points: 70, yandian: '5' },
       { points: 70, pointsTotal: 70, todayEarned: 0, yandian: 0, yandianTotal: 0 },
     ],
+    ['no readable balance: no figures at all', { points: '980', yandian: 5, today_earned: 3 }, undefined],
+    ['an empty summary', {}, undefined],
   ])('%s', (_, info, figures) => {
     expect(walletFigures(info)).toEqual(figures);
   });
@@ -127,6 +129,15 @@ describe('wallet summary', () => {
     await state._loadData({ silent: true });
     expect(state._info?.points).toBe(1);
     expect(toasts).toEqual([['加载失败，请重试', 'error']]);
+  });
+
+  it('takes a summary without a readable balance as a failure, not as a balance of 0', async () => {
+    service.on('GET', '/points', envelope({ points: '很多', yandian: 12 }), envelope({ points: 7 }));
+    const state = open();
+    await flush();
+    expect([state._infoError, state._info]).toEqual([true, undefined]);
+    await state._loadData({ silent: true });
+    expect([state._infoError, state._info?.points]).toEqual([false, 7]);
   });
 });
 

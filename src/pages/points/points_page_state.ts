@@ -7,7 +7,7 @@ import type { PaginatedData } from '@/models/paginated_data';
 import { PointLog } from '@/models/point_log';
 import { PointRepository } from '@/repositories/point_repository';
 import { Toast, type ToastType } from '@/widgets/feedback/toast_widget';
-import { COLLAPSED_ROWS, hasCheckedInOf, shownEntries, visibleEntries } from './wallet_rules';
+import { COLLAPSED_ROWS, hasCheckedInOf, shownEntries, visibleEntries, walletFigures } from './wallet_rules';
 
 /** What the wallet uses of the outside world; tests pass fakes. */
 export interface PointsPageDeps {
@@ -104,7 +104,8 @@ export class PointsPageState extends ChangeNotifier implements PageState {
       const response = await this.deps.repo.getUserPoints();
       if (!this.isShown) return 'stale';
       const data = response.data;
-      if (!response.success || data === undefined) return 'failed';
+      // A summary without a readable balance is no summary.
+      if (!response.success || data === undefined || walletFigures(data) === undefined) return 'failed';
       this._info = data;
       this._hasCheckedIn = hasCheckedInOf(data);
       this.notifyListeners();

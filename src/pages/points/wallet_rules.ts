@@ -20,9 +20,14 @@ export interface WalletFigures {
   yandianTotal: number;
 }
 
-/** Reads the summary of GET "/points"; no summary yet gives zeros. */
-export function walletFigures(info: JsonObject | undefined): WalletFigures {
-  const points = numberAt(info, 'points') ?? numberAt(info, 'total_points') ?? 0;
+/**
+ * Reads the summary of GET "/points". The points balance ("points", else "total_points") is what
+ * the summary is for: without it there are no figures at all, never a balance of 0. The other
+ * figures are details, 0 when absent.
+ */
+export function walletFigures(info: JsonObject | undefined): WalletFigures | undefined {
+  const points = numberAt(info, 'points') ?? numberAt(info, 'total_points');
+  if (points === undefined) return undefined;
   const yandian = numberAt(info, 'yandian') ?? 0;
   return {
     points,

@@ -89,6 +89,7 @@ function MyPurchasesPageContent({ deps }: MyPurchasesPageProps = {}) {
     body = (
       <EmptyWidget
         title="加载失败"
+        alert
         subtitle={state._error}
         icon={WifiOff}
         action={{ label: '重试', onClick: () => void state._load() }}

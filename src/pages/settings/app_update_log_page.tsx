@@ -53,7 +53,7 @@ function Body({ state }: { state: AppUpdateLogPageState }) {
   }
   if (state._error !== undefined) {
     return (
-      <div className="yx-uplog__center">
+      <div className="yx-uplog__center" role="alert">
         <span className="yx-uplog__muted">{state._error}</span>
         <button type="button" className="yx-uplog__retry" onClick={() => void state._load()}>
           重新加载

@@ -139,6 +139,7 @@ export function UserProfilePage({
           className="yx-user-profile__gone"
           icon={state._error ? CloudOff : UserX}
           title={state._error ?? '用户不存在'}
+          alert={state._error !== undefined}
           action={{ label: '重新加载', onClick: () => void state._loadData() }}
         />
       </div>

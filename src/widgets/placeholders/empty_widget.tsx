@@ -13,13 +13,22 @@ export interface EmptyWidgetProps {
   icon?: LucideIcon;
   /** A text button under the texts. */
   action?: EmptyWidgetAction;
+  /** The view tells of a load that failed (announced, and told apart from an empty list). */
+  alert?: boolean;
   className?: string;
 }
 
 /** The view a page shows instead of a list that has no rows. */
-export function EmptyWidget({ title, subtitle, icon: Icon = Inbox, action, className }: EmptyWidgetProps) {
+export function EmptyWidget({
+  title,
+  subtitle,
+  icon: Icon = Inbox,
+  action,
+  alert = false,
+  className,
+}: EmptyWidgetProps) {
   return (
-    <div className={className ? `yx-empty ${className}` : 'yx-empty'}>
+    <div className={className ? `yx-empty ${className}` : 'yx-empty'} role={alert ? 'alert' : undefined}>
       <div className="yx-empty__icon" aria-hidden="true">
         <Icon size={40} strokeWidth={1.75} />
       </div>

@@ -192,6 +192,7 @@ function Content({ state }: { state: MessageListPageState }) {
         className="yx-msg-center"
         icon={CircleAlert}
         title="消息加载失败"
+        alert
         subtitle="请检查一下网络，然后重试"
         action={{ label: '重试', onClick: () => void state._loadAll(false) }}
       />

@@ -131,6 +131,9 @@ describe('the own state', () => {
   it.each([
     ['a refusal', () => me.answer(failed('登录已过期，请重新登录', 401)), '登录已过期，请重新登录'],
     ['a throw', () => me.answer(new Error('boom')), JAIL_NETWORK_TEXT],
+    ['an answer without data', () => me.answer(ok<JsonObject>()), '加载失败'],
+    ['a state whose "in_jail" cannot be read', () => me.answer(ok<JsonObject>({ in_jail: '也许' })), '加载失败'],
+    ['a state without "in_jail"', () => me.answer(ok<JsonObject>({ jail_count: 2 })), '加载失败'],
   ])('shows %s of the first load as a failure, not as a clean record', async (_name, arrange, message) => {
     arrange();
     const state = await open();
@@ -145,6 +148,14 @@ describe('the own state', () => {
     me.answer(failed('服务器错误(500)', 500));
     await state._load({ silent: true });
     expect([state._inJail, state._loadError, toasts]).toEqual([true, '', ['✗服务器错误(500)']]);
+  });
+
+  it.each<[string, Answer]>([
+    ['without data', ok<JsonObject>()],
+    ['without a list', ok<JsonObject>({ list: '三个人' })],
+  ])('shows a wall answer %s as a failure, not as an empty wall', async (_name, answer) => {
+    const state = await open(ok<JsonObject>(JAILED), answer);
+    expect([state._wall, state._wallError]).toEqual([[], '加载失败']);
   });
 
   it('shows a failed wall as a failure and keeps its rows', async () => {

@@ -6,7 +6,9 @@ import { ToastUtil } from '@/widgets/feedback/toast_util';
 import { showToastError, showToastSuccess } from '@/widgets/feedback/toast_widget';
 import {
   extractList,
+  jailFlagOf,
   jailLevelLook,
+  listOf,
   levelOf,
   shortfallOf,
   textOr,
@@ -79,18 +81,21 @@ export class JailPageState extends ModerationPageState {
       const me = await this.deps.jail.getMyJail();
       const wall = await this.deps.jail.getJailWall();
       if (!this.mounted || tag !== this._loadTag) return;
-      if (me.success && isJsonObject(me.data)) {
+      // Whether the member is jailed is what the answer is for: without it there is no state to show.
+      if (me.success && isJsonObject(me.data) && jailFlagOf(me.data.in_jail) !== undefined) {
         this._apply(me.data);
         this._loaded = true;
         this._loadError = '';
       } else {
-        this._fail(me.message || '加载失败');
+        // A refusal says why; an answer that could not be read has no message worth showing.
+        this._fail((!me.success && me.message) || '加载失败');
       }
-      if (wall.success) {
-        this._wall = extractList(wall.data);
+      const rows = wall.success ? listOf(wall.data) : undefined;
+      if (rows) {
+        this._wall = rows;
         this._wallError = '';
       } else {
-        this._wallError = wall.message || '加载失败';
+        this._wallError = (!wall.success && wall.message) || '加载失败';
       }
     } catch {
       if (this.mounted && tag === this._loadTag) this._fail(JAIL_NETWORK_TEXT);

@@ -5,9 +5,16 @@ import { toIntOrZero } from '@/pages/moderation/posting_permission_rules';
 
 /** A flag as it is, a number other than 0, the texts "1" and "true" exactly; anything else is false. */
 export function toBoolOrFalse(value: unknown): boolean {
+  return jailFlagOf(value) ?? false;
+}
+
+/** The page's flag reader: a flag, a number (not 0 is true), "1"/"true" or "0"/"false"; else none. */
+export function jailFlagOf(value: unknown): boolean | undefined {
   if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
-  return value === '1' || value === 'true';
+  if (typeof value === 'number') return Number.isNaN(value) ? undefined : value !== 0;
+  if (value === '1' || value === 'true') return true;
+  if (value === '0' || value === 'false') return false;
+  return undefined;
 }
 
 /** A value's text form, "" when absent. */
@@ -49,13 +56,18 @@ export const WALL_TABS: readonly { label: string; level: number }[] = [
  * its map elements, copied; anything else gives none.
  */
 export function extractList(value: unknown): JsonObject[] {
+  return listOf(value) ?? [];
+}
+
+/** Like `extractList`, but none when the value holds no list at all (an unreadable answer). */
+export function listOf(value: unknown): JsonObject[] | undefined {
   let list: unknown = value;
   if (isJsonObject(list)) {
     const map: JsonObject = list;
     const key = ['list', 'data', 'items'].find((k) => map[k] !== undefined && map[k] !== null);
     if (key !== undefined) list = map[key];
   }
-  if (!Array.isArray(list)) return [];
+  if (!Array.isArray(list)) return undefined;
   return list.filter(isJsonObject).map((element) => ({ ...element }));
 }
 

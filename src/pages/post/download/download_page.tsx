@@ -189,16 +189,19 @@ function MessageCard({
   message,
   children,
   testId,
+  alert = false,
 }: {
   icon: LucideIcon;
   title: string;
   message: string;
   children: ReactNode;
   testId: string;
+  /** The card tells of a load that failed. */
+  alert?: boolean;
 }) {
   return (
     <PostCardBox className="yx-dl-message">
-      <div data-testid={testId} className="yx-dl-message__inner">
+      <div data-testid={testId} className="yx-dl-message__inner" role={alert ? 'alert' : undefined}>
         <div className="yx-dl-message__icon" aria-hidden="true">
           <Icon size={36} strokeWidth={1.7} />
         </div>
@@ -219,6 +222,7 @@ function Body({ state }: { state: DownloadPageState }) {
         title="加载失败"
         message={state._message ?? '网络异常或服务器开小差了，请稍后重试'}
         testId="download-load-error"
+        alert
       >
         <button type="button" className="yx-dl-primary" onClick={() => void state._fetchPost()}>
           重新加载

@@ -137,6 +137,7 @@ export function PostRewardsPage({ postId, deps }: PostRewardsPageProps) {
     body = (
       <EmptyWidget
         title="加载失败"
+        alert
         subtitle={state._error}
         icon={WifiOff}
         action={{ label: '重试', onClick: () => void state._load() }}
