@@ -135,7 +135,6 @@ describe('UserRepository', () => {
   const twenty = Array.from({ length: 20 }, (_, i) => ({ id: i + 1 }));
 
   it.each<[string, unknown, number, { count: number; total: number; page: number; hasMore: boolean }]>([
-    ['data that is a list', twenty, 1, { count: 0, total: 0, page: 1, hasMore: false }],
     [
       'rows, total 45, page 2',
       { data: twenty, total: 45, page: 2 },
@@ -165,10 +164,15 @@ describe('UserRepository', () => {
     }).toEqual(expected);
   });
 
-  it('reports a followers total sent as text as unreadable', async () => {
-    const { client } = clientAnswering(ok({ data: [], total: '40' }));
+  it.each<[string, unknown]>([
+    ['a total sent as text', { data: [], total: '40' }],
+    ['data that is a list', twenty],
+    ['rows under the wrong kind of value', { data: '二十人', total: 20 }],
+    ['data that is text', '关注'],
+  ])('reports a followers answer with %s as unreadable, not as nobody', async (_name, data) => {
+    const { client } = clientAnswering(ok(data));
     const response = await new UserRepository(client).getFollowing(3, 1);
-    expect(response.message).toBe(UNREADABLE_ANSWER);
+    expect([response.success, response.message]).toEqual([false, UNREADABLE_ANSWER]);
   });
 
   it.each<[string, unknown, { count: number; total: number; hasMore: boolean }]>([

@@ -109,6 +109,9 @@ describe('PostRepository.getPosts answers', () => {
 
   it.each<[string, FakeAnswer]>([
     ['a number among the items', { body: { data: [{ id: 1 }, 2] } }],
+    ['posts under the wrong kind of value', { body: { data: { posts: '三篇' } } }],
+    ['data that is text', { body: { code: 200, data: '帖子' } }],
+    ['an envelope without data or posts', { body: { code: 200, message: '获取成功' } }],
     ['a total sent as text', { body: { data: [], pagination: { total: '20' } } }],
     ['a seed sent as text', { body: { data: [], pagination: { seed: '5' } } }],
     [

@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/network/api_client';
 import { ApiResponse } from '@/core/network/api_response';
-import { objectElements, typedNumber } from '@/core/utils/json_readers';
+import { objectElements, requireObject, typedList, typedNumber } from '@/core/utils/json_readers';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { pageFromInfo, type PaginatedData } from '@/models/paginated_data';
 import {
@@ -328,24 +328,25 @@ function failedEnvelope(body: JsonObject): ApiResponse<never> | undefined {
 
 /** Finds the post list and its page information in a feed body. */
 function readPostPage(body: JsonObject, page: number, pageSize: number): PaginatedData<JsonObject> {
-  let list: unknown[] | undefined;
+  let list: unknown[];
   let info: unknown;
   const data = body.data;
   if (Array.isArray(data)) {
     list = data as unknown[];
     info = body.pagination;
   } else if (isJsonObject(data)) {
-    list = Array.isArray(data.posts)
-      ? (data.posts as unknown[])
-      : Array.isArray(data.data)
-        ? (data.data as unknown[])
-        : undefined;
+    // The first of "posts" and "data" that is there; a value of another kind is unreadable.
+    const key = ['posts', 'data'].find((k) => data[k] !== undefined && data[k] !== null);
+    list = key === undefined ? [] : (typedList(data, key) ?? []);
     info = isJsonObject(data.pagination) ? data.pagination : body.pagination;
-  } else if (Array.isArray(body.posts)) {
+  } else if ((data === undefined || data === null) && Array.isArray(body.posts)) {
     list = body.posts as unknown[];
     info = body.pagination;
+  } else {
+    // Neither a page nor a list of posts (requireObject throws for it): not an empty page.
+    list = typedList(requireObject(data, 'data'), 'posts') ?? [];
   }
-  const items = objectElements(list ?? [], 'posts');
+  const items = objectElements(list, 'posts');
   const pageInfo = isJsonObject(info) ? info : undefined;
   const seed = pageInfo ? typedNumber(pageInfo, 'seed') : undefined;
   return pageFromInfo(items, pageInfo, { page, limit: pageSize }, seed === undefined ? 0 : Math.trunc(seed));

@@ -61,10 +61,17 @@ export function objectList(keys: readonly string[]): (data: unknown) => JsonObje
   return (data) => {
     if (Array.isArray(data)) return objectElements(data as unknown[], 'data');
     const json = requireObject(data, 'data');
-    const key = keys.find((k) => json[k] !== undefined && json[k] !== null);
-    if (key === undefined) return [];
-    return objectElements(typedList(json, key) ?? [], key);
+    return objectElements(listAt(json, keys), 'data');
   };
+}
+
+/**
+ * The list under the first of `keys` that is there (none there: no rows); another kind of value
+ * under it is unreadable, never an empty list.
+ */
+export function listAt(json: JsonObject, keys: readonly string[]): unknown[] {
+  const key = keys.find((k) => json[k] !== undefined && json[k] !== null);
+  return key === undefined ? [] : (typedList(json, key) ?? []);
 }
 
 /**

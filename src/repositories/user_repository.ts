@@ -4,7 +4,7 @@ import { rawFirst, typedNumber } from '@/core/utils/json_readers';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { pageFromInfo, PaginatedData } from '@/models/paginated_data';
 import { UserModel } from '@/models/user_model';
-import { messageOption, objectData } from './repository_support';
+import { listAt, messageOption, objectData } from './repository_support';
 
 const PAGE_LIMIT = 20;
 
@@ -85,11 +85,8 @@ function usersOf(rows: readonly unknown[]): UserModel[] {
 
 /** Followers and following: rows under "data" or "list"; anything but an object is an empty page. */
 function readUserList(data: unknown, askedPage: number): PaginatedData<UserModel> {
-  if (!isJsonObject(data)) {
-    return new PaginatedData({ items: [], total: 0, page: askedPage, hasMore: false, seed: 0 });
-  }
-  const rows = Array.isArray(data.data) ? data.data : Array.isArray(data.list) ? data.list : [];
-  return pageFromInfo(usersOf(rows as unknown[]), data, { page: askedPage, limit: PAGE_LIMIT });
+  const json = objectData(data);
+  return pageFromInfo(usersOf(listAt(json, ['data', 'list'])), json, { page: askedPage, limit: PAGE_LIMIT });
 }
 
 /** Search answers: a list, or an object with "users"/"list"/"data" and an optional more-flag. */

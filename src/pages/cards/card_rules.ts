@@ -31,7 +31,8 @@ export function parseHexColor(text: unknown): string {
 
 /**
  * The history list of an answer: the list itself, or under the first present of "list", "data",
- * "records"; anything else gives none. An element that is not an object makes it unreadable.
+ * "records" (none of them: no records). Anything else (no data, another kind of value under the
+ * key, an element that is not an object) makes it unreadable: never "no records".
  */
 export function extractCardList(data: unknown): JsonObject[] {
   let list: unknown = data;
@@ -39,7 +40,7 @@ export function extractCardList(data: unknown): JsonObject[] {
     const key = ['list', 'data', 'records'].find((k) => data[k] !== undefined && data[k] !== null);
     list = key === undefined ? [] : data[key];
   }
-  if (!Array.isArray(list)) return [];
+  if (!Array.isArray(list)) throw new TypeError('兑换记录格式错误');
   return list.map((entry) => {
     if (!isJsonObject(entry)) throw new TypeError('兑换记录格式错误');
     return entry;

@@ -98,7 +98,7 @@ function History({ state }: { state: CardsPageState }) {
         {records.length > 0 && <span className="yx-cards-history__count">{records.length} 条</span>}
       </div>
       {records.length === 0 ? (
-        <div className="yx-cards-history__empty">
+        <div className="yx-cards-history__empty" role={state._recordsLoaded ? undefined : 'alert'}>
           <Ticket size={36} aria-hidden="true" />
           {state._recordsLoaded ? '还没有兑换过卡密' : '兑换记录加载失败，下拉刷新重试'}
         </div>

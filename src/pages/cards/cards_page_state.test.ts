@@ -89,15 +89,19 @@ describe('card texts', () => {
     expect(parseHexColor(text)).toBe(color);
   });
 
-  it.each<[unknown, number]>([
+  it.each<[unknown, number | 'unreadable']>([
     [[{ code: 'a' }], 1],
     [{ list: [{}, {}] }, 2],
     [{ data: [{}] }, 1],
     [{ records: [{}, {}, {}] }, 3],
-    [{ list: 'x', data: [{}] }, 0],
-    ['text', 0],
+    [{ total: 0 }, 0],
+    [{ list: 'x', data: [{}] }, 'unreadable'],
+    ['text', 'unreadable'],
+    [undefined, 'unreadable'],
+    [[{}, 5], 'unreadable'],
   ])('finds the history in %j', (data, count) => {
-    expect(extractCardList(data)).toHaveLength(count);
+    if (count === 'unreadable') expect(() => extractCardList(data)).toThrow();
+    else expect(extractCardList(data)).toHaveLength(count);
   });
 
   it.each<[JsonObject, string, string]>([
@@ -231,9 +235,16 @@ describe('loading', () => {
     expect(state._purchase.buttonColor).toBe('#F97316');
   });
 
-  it('a failed first load shows no zero balance nor an empty history as facts', async () => {
-    balance = () => ApiResponse.failure('网络连接失败');
-    history = () => ApiResponse.failure('网络连接失败');
+  it.each<[string, () => ApiResponse<JsonObject>, () => ApiResponse<unknown>]>([
+    ['failed', () => ApiResponse.failure('网络连接失败'), () => ApiResponse.failure('网络连接失败')],
+    [
+      'unreadable',
+      () => ApiResponse.success({ points: '很多', yandian: 3 }),
+      () => ApiResponse.success({ list: '三条' }),
+    ],
+  ])('a %s first load shows no zero balance nor an empty history as facts', async (_, b, h) => {
+    balance = b;
+    history = h;
     const state = open();
     await flush();
     expect([state._loading, state._points, state._recordsLoaded, errors]).toEqual([

@@ -92,7 +92,10 @@ export class CardsPageState extends ChangeNotifier implements PageState {
       const answer = await this.deps.points.getUserPoints();
       if (!this.isShown || !answer.success || !answer.data) return false;
       const data = answer.data;
-      this._points = truncated(data.points) ?? truncated(data.points_balance) ?? 0;
+      // Without a readable points balance the figures stay unknown, never 0.
+      const points = truncated(data.points) ?? truncated(data.points_balance);
+      if (points === undefined) return false;
+      this._points = points;
       this._yandian = truncated(data.yandian) ?? 0;
       this.notifyListeners();
       return true;

@@ -46,14 +46,18 @@ afterEach(() => {
 });
 
 describe('decorations overview readers', () => {
-  it.each<[unknown, JsonObject[]]>([
+  it.each<[unknown, JsonObject[] | undefined]>([
     [
       [{ id: 1 }, 'x', { id: 2 }],
       [{ id: 1 }, { id: 2 }],
     ],
     [{ frames: 'no', list: [{ id: 3 }] }, [{ id: 3 }]],
     [{ items: [{ id: 4 }] }, [{ id: 4 }]],
-    ['text', []],
+    [{ frames: [] }, []],
+    [{ total: 0 }, []],
+    [{ frames: '两个' }, undefined],
+    ['text', undefined],
+    [undefined, undefined],
   ])('lists %j as %j', (data, rows) => {
     expect(extractList(data, ['frames', 'list', 'items'])).toEqual(rows);
   });

@@ -28,11 +28,18 @@ function defaultDeps(): DecorationsPageDeps {
   };
 }
 
-/** The object entries of a list, or of the first list under `keys` of an object. */
-export function extractList(data: unknown, keys: readonly string[]): JsonObject[] {
-  let list: unknown = data;
-  if (isJsonObject(data)) list = keys.map((k) => data[k]).find(Array.isArray);
-  return Array.isArray(list) ? list.filter(isJsonObject) : [];
+/**
+ * The object entries of a list, or of the first list under `keys` of an object (an object with
+ * none of the keys holds none). Anything else (no data, text, only other kinds of value under
+ * the keys) is unreadable: undefined, never an empty collection.
+ */
+export function extractList(data: unknown, keys: readonly string[]): JsonObject[] | undefined {
+  if (Array.isArray(data)) return data.filter(isJsonObject);
+  if (!isJsonObject(data)) return undefined;
+  const values = keys.map((k) => data[k]).filter((v) => v !== undefined && v !== null);
+  const list = values.find(Array.isArray);
+  if (list) return list.filter(isJsonObject);
+  return values.length === 0 ? [] : undefined;
 }
 
 /** The first of `keys` of an object whose value is an object. */
@@ -117,6 +124,7 @@ export class DecorationsPageState extends ChangeNotifier implements PageState {
     const badgeRows = extractList(badges.data, ['badges', 'list', 'items']);
     const frameRows = extractList(frames.data, ['frames', 'list', 'items']);
     const titleRows = extractList(titles.data, ['titles', 'list', 'items']);
+    if (!badgeRows || !frameRows || !titleRows) return '加载失败，请稍后重试';
     let frame =
       extractActiveItem(frames.data, ['active_frame']) ?? flagged(frameRows, ['is_active', 'is_equipped']);
     const stored = this.deps.userInfo();

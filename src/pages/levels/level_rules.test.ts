@@ -110,14 +110,16 @@ describe('level rows', () => {
     expect(levelViewOf(row)).toMatchObject(expected);
   });
 
-  it.each<[string, unknown, number]>([
+  it.each<[string, unknown, number | undefined]>([
     ['a list', [{ level: 1 }, { level: 2 }], 2],
     ['a map with "levels"', { levels: [{ level: 1 }] }, 1],
     ['a map with "items" after an absent "list"', { list: null, items: [{ level: 1 }] }, 1],
-    ['a list with an element that is no row', [{ level: 1 }, 'x'], 0],
-    ['nothing', undefined, 0],
+    ['an empty table', { list: [] }, 0],
+    ['a list with an element that is no row', [{ level: 1 }, 'x'], undefined],
+    ['a table of the wrong kind', { levels: '七级' }, undefined],
+    ['nothing', undefined, undefined],
   ])('levels data: %s', (_, data, count) => {
-    expect(extractLevels(data)).toHaveLength(count);
+    expect(extractLevels(data)?.length).toBe(count);
   });
 
   it('finds the member’s row, the highest level’s name and the rules map', () => {

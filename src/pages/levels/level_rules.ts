@@ -22,15 +22,17 @@ export function parseColor(text: string | undefined): Argb {
   return DEFAULT_LEVEL_COLOR;
 }
 
-/** The level table of GET "/levels": the data itself, or its "list", "levels" or "items". */
-export function extractLevels(data: unknown): JsonObject[] {
+/**
+ * The level table of GET "/levels": the data itself, or its "list", "levels" or "items"; none
+ * when the answer holds no such list, or one with an element that is not a level (unreadable).
+ */
+export function extractLevels(data: unknown): JsonObject[] | undefined {
   let list: unknown;
   if (Array.isArray(data)) list = data;
   else if (isJsonObject(data))
     list = [data.list, data.levels, data.items].find((v) => v !== undefined && v !== null);
-  if (!Array.isArray(list)) return [];
-  // A table with an element that is not a level is unreadable as a whole.
-  return list.every(isJsonObject) ? list : [];
+  if (!Array.isArray(list)) return undefined;
+  return list.every(isJsonObject) ? list : undefined;
 }
 
 /** The rules of GET "/levels/rules": a map, or the first element of a list when that is one. */

@@ -91,8 +91,9 @@ export class LevelsPageState extends ChangeNotifier implements PageState {
   async _loadLevels(): Promise<void> {
     const response = await settle(() => this.deps.levels.getLevels());
     if (!this.isShown) return;
-    if (response?.success) {
-      this._levels = extractLevels(response.data);
+    const levels = response?.success ? extractLevels(response.data) : undefined;
+    if (levels) {
+      this._levels = levels;
       this._levelsError = false;
     } else {
       this._levelsError = this._levels.length === 0;

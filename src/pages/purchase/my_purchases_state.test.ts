@@ -119,6 +119,17 @@ describe('my purchases', () => {
     expect([state._error, state._items.length]).toEqual([undefined, 2]);
   });
 
+  it.each<[string, unknown]>([
+    ['no list', { pagination: { total_pages: 1 } }],
+    ['a list of the wrong kind', { list: '两条' }],
+    ['data that is text', '我的购买'],
+  ])('a first page with %s is a failure, not an empty list', async (_name, data) => {
+    answer = () => ({ body: { code: 200, success: true, message: '获取成功', data } });
+    const state = open();
+    await flush();
+    expect([state._error, state._items]).toEqual(['加载失败，请稍后重试', []]);
+  });
+
   it('a failed further page keeps the rows and the footer, and says so', async () => {
     serve(3);
     const state = open();

@@ -21,7 +21,9 @@ function readPage(answer: ApiResponse<JsonObject>): { rows: JsonObject[]; pages:
   const refusal = refusalOf(body);
   if (refusal !== undefined) return refusal;
   const payload = purchasePayloadOf(body);
-  return { rows: purchaseRowsOf(payload), pages: totalPagesOf(payload) };
+  const rows = purchaseRowsOf(payload);
+  if (rows === undefined) return '加载失败，请稍后重试';
+  return { rows, pages: totalPagesOf(payload) };
 }
 
 /**

@@ -8,9 +8,12 @@ export function purchasePayloadOf(body: JsonObject | undefined): JsonObject {
   return isJsonObject(body.data) ? body.data : body;
 }
 
-/** The rows of a payload: its "list" objects. */
-export function purchaseRowsOf(payload: JsonObject): JsonObject[] {
-  return Array.isArray(payload.list) ? payload.list.filter(isJsonObject) : [];
+/**
+ * The rows of a payload: its "list" objects. The list is what the answer is for: a payload
+ * without one (or with another kind of value there) gives none, an unreadable answer.
+ */
+export function purchaseRowsOf(payload: JsonObject): JsonObject[] | undefined {
+  return Array.isArray(payload.list) ? payload.list.filter(isJsonObject) : undefined;
 }
 
 const truncated = (value: unknown): number | undefined =>
