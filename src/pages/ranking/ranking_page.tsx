@@ -10,6 +10,7 @@ import { AppSegmentedTabs } from '@/widgets/chrome/segmented_tabs';
 import { AppPullRefresh } from '@/widgets/lists/app_pull_refresh';
 import { AppNetworkImage } from '@/widgets/media/app_network_image';
 import { AvatarFrame } from '@/widgets/media/avatar_frame';
+import { AppErrorWidget } from '@/widgets/placeholders/app_error_widget';
 import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import { TitleTag } from '@/widgets/post/title_tag';
 import { RankingPageState } from './ranking_page_state';
@@ -198,7 +199,7 @@ function OwnBar({ state, tab }: { state: RankingPageState; tab: RankTab }) {
 
 function Ranking({ state }: { state: RankingPageState }) {
   const tab = rankTabOf(state._type);
-  const rows = state._rows;
+  const rows = state._shownRows;
   if (state._loading) {
     return AppSkeleton.shimmer(
       <div className="yx-rank__column-list">
@@ -206,6 +207,9 @@ function Ranking({ state }: { state: RankingPageState }) {
         {AppSkeleton.rankList()}
       </div>,
     );
+  }
+  if (state._error !== undefined && rows.length === 0) {
+    return <AppErrorWidget message={state._error} onRetry={() => void state._load()} />;
   }
   if (rows.length === 0) {
     return (

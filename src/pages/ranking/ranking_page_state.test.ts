@@ -16,8 +16,12 @@ describe('ranking rows', () => {
     expect(rankRowsOf(data)).toHaveLength(count);
   });
 
-  it('refuses an answer with a row that is not an object', () => {
-    expect(() => rankRowsOf([{ user_id: 1 }, 'x'])).toThrow();
+  it.each<[string, unknown]>([
+    ['a row that is not an object', [{ user_id: 1 }, 'x']],
+    ['a "list" that is no list', { list: '五十人' }],
+    ['data that is text', '排行榜'],
+  ])('refuses an answer with %s', (_what, data) => {
+    expect(() => rankRowsOf(data)).toThrow();
   });
 
   it.each<[JsonObject, string]>([
@@ -56,6 +60,7 @@ function setup() {
   const asked: string[] = [];
   const waiting: ((a: ApiResponse<JsonObject[]>) => void)[] = [];
   const pushes: string[] = [];
+  const toasts: string[] = [];
   const state = new RankingPageState({
     api: {
       get: ((_path: string, opts: { params: { type: string } }) => {
@@ -65,8 +70,9 @@ function setup() {
     },
     userInfo: () => ({ id: '3' }),
     push: (l) => void pushes.push(l),
+    toastError: (m) => void toasts.push(m),
   });
-  return { state, asked, waiting, pushes };
+  return { state, asked, waiting, pushes, toasts };
 }
 
 const flush = async () => {
@@ -91,16 +97,50 @@ describe('rankings state', () => {
     expect(state.own?.place).toBe(1);
   });
 
-  it('keeps the rows of the last load when a later one fails, and ignores a tap on the selected tab', async () => {
-    const { state, asked, waiting } = setup();
+  it('shows a failed first load as a failure with its reason, not as nobody on the list', async () => {
+    const { state, waiting } = setup();
+    state.start();
+    waiting[0]?.(ApiResponse.failure('网络连接失败'));
+    await flush();
+    expect([state._error, state._shownRows, state._loading]).toEqual(['网络连接失败', [], false]);
+    void state._load();
+    waiting[1]?.(ApiResponse.success([{ user_id: 1 }]));
+    await flush();
+    expect([state._error, state._shownRows.length]).toEqual([undefined, 1]);
+  });
+
+  it.each<[string, ApiResponse<JsonObject[]>, string]>([
+    ['a failure', ApiResponse.failure('网络连接失败'), '网络连接失败'],
+    ['a success without data', ApiResponse.success(), '排行榜加载失败，请稍后重试'],
+  ])(
+    'after %s of another tab shows the failure, not the rows of the tab before',
+    async (_name, answer, message) => {
+      const { state, asked, waiting } = setup();
+      state.start();
+      waiting[0]?.(ApiResponse.success([{ user_id: 1 }]));
+      await flush();
+      state._changeType('points');
+      state._changeType('posts');
+      waiting[1]?.(answer);
+      await flush();
+      expect([asked, state._shownRows, state._error, state._loading]).toEqual([
+        ['points', 'posts'],
+        [],
+        message,
+        false,
+      ]);
+    },
+  );
+
+  it('keeps the rows of the same tab when a refresh fails, and says so', async () => {
+    const { state, waiting, toasts } = setup();
     state.start();
     waiting[0]?.(ApiResponse.success([{ user_id: 1 }]));
     await flush();
-    state._changeType('points');
-    state._changeType('posts');
+    void state._load();
     waiting[1]?.(ApiResponse.failure('网络连接失败'));
     await flush();
-    expect([asked, state._rows.length, state._loading]).toEqual([['points', 'posts'], 1, false]);
+    expect([state._shownRows.length, state._error, toasts]).toEqual([1, undefined, ['网络连接失败']]);
   });
 
   it('opens only members with an id above 0', () => {

@@ -1,4 +1,5 @@
 import { FormatUtils } from '@/core/utils/format_utils';
+import { typedList } from '@/core/utils/json_readers';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
 
 export type RankType = 'points' | 'experience' | 'posts' | 'followers';
@@ -30,13 +31,15 @@ export function rankInt(value: unknown): number {
 }
 
 /**
- * The rows of an answer's data: the list itself, or its "list"; any other shape gives none.
- * A row that is not an object makes the whole answer unreadable (it throws).
+ * The rows of an answer's data: the list itself, or its "list" (an object without one holds no
+ * rows). Any other kind of data, a "list" that is no list, or a row that is not an object makes
+ * the whole answer unreadable (it throws): a ranking that cannot be read is not an empty one.
  */
 export function rankRowsOf(data: unknown): JsonObject[] {
-  let list: unknown[] = [];
+  let list: unknown[];
   if (Array.isArray(data)) list = data;
-  else if (isJsonObject(data) && Array.isArray(data.list)) list = data.list;
+  else if (isJsonObject(data)) list = typedList(data, 'list') ?? [];
+  else throw new TypeError('a ranking is neither a list nor an object');
   return list.map((row) => {
     if (!isJsonObject(row)) throw new TypeError('a ranking row is not an object');
     return row;

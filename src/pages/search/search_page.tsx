@@ -47,6 +47,13 @@ function HistoryCard({ state }: { state: SearchPageState }) {
             ))}
           </div>
         </>
+      ) : state._historyFailed ? (
+        <div className="yx-search__no-history" role="alert">
+          <span>搜索记录加载失败</span>
+          <button type="button" className="yx-search__history-retry" onClick={() => state._retryHistory()}>
+            重试
+          </button>
+        </div>
       ) : (
         <div className="yx-search__no-history">
           <Clock size={18} aria-hidden="true" />

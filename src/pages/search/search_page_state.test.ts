@@ -137,7 +137,9 @@ function setup(
       getRaw: (path: string) => {
         raws.push(path);
         if (path === '/search/history') {
-          return Promise.resolve(ApiResponse.success({ data: { history: opts.serverHistory ?? [] } }));
+          const answer = opts.serverHistory;
+          if (answer instanceof ApiResponse) return Promise.resolve(answer);
+          return Promise.resolve(ApiResponse.success({ data: { history: answer ?? [] } }));
         }
         return Promise.resolve(
           ApiResponse.success({ data: { keywords: [{ keyword: '模拟器', search_count: 12 }] } }),
@@ -334,6 +336,18 @@ describe('search page state', () => {
     await flush();
     expect(fx.state._history).toEqual(shown);
     expect(fx.stored()).toEqual(shown);
+  });
+
+  it.each<[string, unknown]>([
+    ['fails', ApiResponse.failure('网络连接失败')],
+    ['holds no list', ApiResponse.success({ data: { history: '三条' } })],
+  ])('when the server history %s, an empty device history is not told as none', async (_what, answer) => {
+    const fx = setup({ serverHistory: answer });
+    fx.state.start();
+    await flush();
+    expect([fx.state._history, fx.state._historyFailed]).toEqual([[], true]);
+    fx.state._retryHistory();
+    expect(fx.state._historyFailed).toBe(false);
   });
 
   it('asks a signed-out member only for hot words, and still records searches', async () => {

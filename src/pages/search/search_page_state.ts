@@ -99,6 +99,8 @@ export class SearchPageState extends ChangeNotifier implements PageState {
   _loadingMore = false;
   _booted = false;
   _history: readonly string[] = [];
+  /** The member's history on the service could not be read: an empty device history says nothing. */
+  _historyFailed = false;
   _hot: readonly JsonObject[] = [];
   _posts: readonly PostModel[] = [];
   _users: readonly UserModel[] = [];
@@ -181,20 +183,32 @@ export class SearchPageState extends ChangeNotifier implements PageState {
 
   async _loadServerHistory(): Promise<void> {
     if (!this.deps.isLoggedIn()) return;
+    let list: unknown;
     try {
       const answer = await this.deps.api.getRaw('/search/history', { params: { limit: 20 } });
-      if (!this.mounted || !answer.success || !isJsonObject(answer.data)) return;
-      const data = answer.data.data;
-      const list = isJsonObject(data) ? data.history : undefined;
-      if (!Array.isArray(list) || list.length === 0) return;
-      const keywords = historyFromServer(list);
-      if (keywords.length === 0) return;
-      this._history = keywords;
-      this._changed();
-      await this.deps.history.write(keywords);
+      if (!this.mounted) return;
+      const data = answer.success && isJsonObject(answer.data) ? answer.data.data : undefined;
+      list = isJsonObject(data) ? data.history : undefined;
     } catch {
-      // The device's history stays.
+      // Told below, like an unreadable answer.
     }
+    if (!this.mounted) return;
+    // The device's history stays either way.
+    this._historyFailed = !Array.isArray(list);
+    this._changed();
+    if (!Array.isArray(list) || list.length === 0) return;
+    const keywords = historyFromServer(list);
+    if (keywords.length === 0) return;
+    this._history = keywords;
+    this._changed();
+    await this.deps.history.write(keywords).catch(() => undefined);
+  }
+
+  /** The retry of a history that could not be read. */
+  _retryHistory(): void {
+    this._historyFailed = false;
+    this._changed();
+    void this._loadServerHistory();
   }
 
   /** Typing only redraws (the clear button, nothing is searched). */
