@@ -79,7 +79,9 @@ function ProfileFavoritesPageContent({
       header={
         <div className="yx-my-card" data-testid="favorites-title">
           <div className="yx-my-title__name">我的收藏</div>
-          <div className="yx-my-title__count">共 {state._favorites.length} 个收藏</div>
+          {!state._listFailed && (
+            <div className="yx-my-title__count">共 {state._favorites.length} 个收藏</div>
+          )}
         </div>
       }
       empty={<Placeholder state={state} />}

@@ -14,6 +14,9 @@ import { MemberOnly } from '@/pages/auth';
 
 const TABS = POST_TABS.map((tab) => ({ label: tab.label, value: tab.value }));
 
+/** A count that arrived, or "--" for one that did not. */
+const countText = (count: number | undefined) => (count === undefined ? '--' : formatCount(count));
+
 function StatsCard({ state }: { state: ProfilePostsPageState }) {
   return (
     <div className="yx-my-card yx-my-stats" data-testid="post-stats">
@@ -28,7 +31,7 @@ function StatsCard({ state }: { state: ProfilePostsPageState }) {
                   : 'yx-my-stat__value'
               }
             >
-              {formatCount(state._stats[cell.key] ?? 0)}
+              {countText(state._stats[cell.key])}
             </span>
             <span className="yx-my-stat__label">{cell.label}</span>
           </div>
@@ -71,7 +74,7 @@ function ProfilePostsPageContent({ createState }: { createState?: () => ProfileP
       onRefresh={() => state._onRefresh()}
       header={
         <>
-          {state._userId !== undefined && <StatsCard state={state} />}
+          {state._userId !== undefined && Object.keys(state._stats).length > 0 && <StatsCard state={state} />}
           <FilterTabs
             tabs={TABS}
             value={state._currentTab}

@@ -111,6 +111,16 @@ describe('tabs and counts', () => {
     expect(fx.state._stats).toEqual({ posts: 13, pending: 1, rejected: 2, delisted: 0 });
   });
 
+  it('a count that never arrived is unknown, not 0', async () => {
+    const fx = fixture();
+    fx.state.start();
+    fx.svc.next('me').answer(okAnswer(UserModel.fromJson({ id: 6 })));
+    await settle();
+    fx.answerCounts({ pending: 2 });
+    await settle();
+    expect(fx.state._stats).toEqual({ pending: 2 });
+  });
+
   it('an answer for a tab left meanwhile is dropped', async () => {
     const fx = await loaded();
     fx.state._switchTab('pending');

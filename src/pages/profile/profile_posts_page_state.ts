@@ -57,7 +57,8 @@ function postIdOf(post: JsonObject): number {
 export class ProfilePostsPageState extends ChangeNotifier implements PageState {
   _userId: number | undefined;
   _posts: readonly JsonObject[] = [];
-  _stats: Partial<Record<StatKey, number>> = { posts: 0, pending: 0, rejected: 0 };
+  /** The counts that arrived; one that never did is unknown, not 0. */
+  _stats: Partial<Record<StatKey, number>> = {};
   _loading = true;
   _listLoading = true;
   _loadingMore = false;

@@ -17,7 +17,8 @@ import './product_card.css';
 
 export interface ProductCardProps {
   product: JsonObject;
-  points: number;
+  /** The member's balance; unknown, a product is not greyed as beyond it. */
+  points: number | undefined;
   width: number;
   onExchange: () => void;
   onSoldOut: () => void;
@@ -28,7 +29,7 @@ export function ProductCard({ product, points, width, onExchange, onSoldOut }: P
   const image = productImage(product);
   const type = productType(product);
   const description = productDescription(product);
-  const affordable = isAffordable(product, points);
+  const affordable = points === undefined || isAffordable(product, points);
   const soldOut = isSoldOut(product);
   const stock = stockLabel(productStock(product));
   return (

@@ -22,7 +22,7 @@ function BalanceCard({ state, onRecords }: { state: ShopPageState; onRecords: ()
     <section className="yx-shop-balance" aria-label="可用积分">
       <span className="yx-shop-balance__label">可用积分</span>
       <span className="yx-shop-balance__value" data-testid="shop-points">
-        {FormatUtils.groupDigits(state._points)}
+        {state._points === undefined ? '--' : FormatUtils.groupDigits(state._points)}
       </span>
       <span className="yx-shop-balance__space" />
       <button type="button" className="yx-shop-balance__link" onClick={onRecords}>

@@ -128,6 +128,25 @@ describe('shop catalogue', () => {
   });
 });
 
+describe('an unknown balance', () => {
+  it.each<[string, Scripted]>([
+    ['a failed', failure(500, '服务器错误')],
+    ['an unreadable', envelope({ points: '很多' })],
+  ])('after %s read is no balance of 0: an exchange reads it again first', async (_, answer) => {
+    service.on('GET', '/points', answer, envelope({ points: 460 }));
+    const state = await open();
+    expect(state._points).toBeUndefined();
+    await state._handleExchange(STICKERS);
+    await flush();
+    expect([sheets, state._showVirtualDialog, toasts]).toEqual([
+      [],
+      false,
+      [['积分余额未能读取，请稍后重试', 'error']],
+    ]);
+    expect(state._points).toBe(460);
+  });
+});
+
 describe('exchange flow', () => {
   it('opens the points-short sheet above the balance, and the task centre when asked', async () => {
     const state = await open();

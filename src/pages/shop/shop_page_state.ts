@@ -53,7 +53,8 @@ export class ShopPageState extends ChangeNotifier implements PageState {
   _loadingMore = false;
   _hasMore = true;
   _page = 1;
-  _points = 0;
+  /** The member's balance; unknown until an answer could be read (never shown as 0 meanwhile). */
+  _points: number | undefined;
   _products: JsonObject[] = [];
   _selectedTab = 'all';
   /** The first page never arrived: the grid shows a retry instead of "暂无商品". */
@@ -121,7 +122,9 @@ export class ShopPageState extends ChangeNotifier implements PageState {
       if (!this.isShown || !response.success || !response.data) return;
       const data = response.data;
       const value = data.points ?? data.points_balance;
-      this._points = typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+      // A balance that cannot be read stays as it was.
+      if (typeof value !== 'number' || !Number.isFinite(value)) return;
+      this._points = Math.trunc(value);
       this.notifyListeners();
     } catch {
       // The balance keeps its value.
@@ -201,9 +204,16 @@ export class ShopPageState extends ChangeNotifier implements PageState {
     // The open form covers the page while its exchange is sent.
     if (this._submitting) return;
     const price = productPrice(product);
-    if (this._points < price) {
+    const points = this._points;
+    if (points === undefined) {
+      // Whether the balance suffices is not known: read it again rather than guess.
+      this.deps.toast('积分余额未能读取，请稍后重试', 'error');
+      void this._loadPoints();
+      return;
+    }
+    if (points < price) {
       const name = textForm(product.name) ?? '该商品';
-      const goTasks = await this.deps.showPointsShort({ name, price, points: this._points });
+      const goTasks = await this.deps.showPointsShort({ name, price, points });
       if (goTasks && this.isShown) void this.deps.push('/tasks');
       return;
     }

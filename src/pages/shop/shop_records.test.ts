@@ -151,9 +151,10 @@ describe('exchange records page', () => {
   it('shows a retry when the first page never arrived, and leaves for the shop from the empty view', async () => {
     service.on('GET', '/shop/records', failure(500, '服务器错误'), envelope({ list: [], total: 0 }));
     const state = await open();
-    expect([state._loadError, state._total]).toEqual([true, 0]);
+    // No figures are facts yet: the view shows none rather than three zeros.
+    expect([state._loadError, state._loadedOnce]).toEqual([true, false]);
     await state._onRefresh();
-    expect(state._loadError).toBe(false);
+    expect([state._loadError, state._loadedOnce, state._total]).toEqual([false, true, 0]);
     state._goShopping();
     expect(popped).toBe(1);
   });

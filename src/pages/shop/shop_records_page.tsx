@@ -188,7 +188,7 @@ function ShopRecordsPageContent({ deps }: ShopRecordsPageProps) {
                 items={state._records}
                 itemKey={(r, i) => `${String(r.id)}-${i}`}
                 renderItem={(r) => <RecordCard record={r} onOpen={() => state._openDetail(r)} />}
-                header={<Stats state={state} />}
+                header={state._loadedOnce ? <Stats state={state} /> : undefined}
                 empty={<Empty state={state} />}
                 footer={state._records.length > 0 ? <Footer state={state} /> : undefined}
                 gap={8}

@@ -36,10 +36,12 @@ export class ShopRecordsPageState extends ChangeNotifier implements PageState {
   _showDetail = false;
   /** The first page never arrived: a retry instead of "暂无兑换记录". */
   _loadError = false;
+  /** A first page arrived: the three figures are facts from then on (never zeros before). */
+  _loadedOnce = false;
 
   private readonly deps: ShopRecordsPageDeps;
   private _started = false;
-  private _loadedOnce = false;
+
   private _gen = 0;
 
   constructor(deps: ShopRecordsPageDeps = defaultShopRecordsPageDeps()) {
