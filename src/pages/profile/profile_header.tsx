@@ -16,11 +16,12 @@ export interface ProfileHeaderProps {
   userTitle: JsonObject | undefined;
   bio: string;
   cover: string;
-  postsCount: number;
-  followersCount: number;
-  followingCount: number;
-  points: number;
-  yandian: number;
+  /** The figures; one not known yet shows as "--", never as 0. */
+  postsCount: number | undefined;
+  followersCount: number | undefined;
+  followingCount: number | undefined;
+  points: number | undefined;
+  yandian: number | undefined;
   onEdit: () => void;
   onPosts: () => void;
   onFollowers: () => void;
@@ -34,14 +35,16 @@ function StatCell({
   tone,
   onTap,
 }: {
-  value: number;
+  value: number | undefined;
   label: string;
   tone: 'dark' | 'amber' | 'violet';
   onTap: () => void;
 }) {
   return (
     <button type="button" className="yx-profile-stat" onClick={onTap}>
-      <span className={`yx-profile-stat__value yx-profile-stat__value--${tone}`}>{String(value)}</span>
+      <span className={`yx-profile-stat__value yx-profile-stat__value--${tone}`}>
+        {value === undefined ? '--' : String(value)}
+      </span>
       <span className="yx-profile-stat__label">{label}</span>
     </button>
   );

@@ -180,7 +180,7 @@ export interface ProfileMenuProps {
   claimableTasks: number;
   inJail: boolean;
   jailDescription: string;
-  postsCount: number;
+  postsCount: number | undefined;
   savedAccountCount: number;
   canSwitchAccount: boolean;
   workbenchVisible: boolean;
@@ -208,7 +208,7 @@ export function ProfileMenu(props: ProfileMenuProps) {
           iconColor="#3B82F6"
           iconBackground="#EFF6FF"
           title="我的帖子"
-          trailing={postsTrailing(props.postsCount)}
+          trailing={postsTrailing(props.postsCount ?? 0)}
           menuKey="posts"
           onTap={onTap}
         />

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boardsOf, ProfilePageState } from './profile_page_state';
+import { boardsOf, PROFILE_LOAD_FAILED_TEXT, ProfilePageState } from './profile_page_state';
 import { failed, ok, profileFixture, type Answer, type ProfileFixture } from './profile_test_fixture';
 
 let fx: ProfileFixture;
@@ -48,18 +48,20 @@ describe('loading', () => {
     expect(state._claimableTasks).toBe(2);
     expect([state._inJail, state._jailLevel, state._jailRemaining]).toEqual([true, 2, '3天']);
     expect([state._workbenchVisible, state._inviteEnabled]).toEqual([true, true]);
+    expect(fx.deps.toastError).not.toHaveBeenCalled();
   });
 
-  it('shows nothing as a fact when every request fails: the zeros and the stored record stay', async () => {
+  it('shows nothing as a fact when every request fails: the stored record stays, the figures are unknown', async () => {
     const state = await started();
     expect(state._userInfo).toEqual({ id: 6, nickname: '小雨' });
     expect([state._postsCount, state._points, state._yandian, state._canCheckin]).toEqual([
-      0,
-      0,
-      0,
+      undefined,
+      undefined,
+      undefined,
       undefined,
     ]);
     expect(fx.badge.setFromServer).not.toHaveBeenCalled();
+    expect(fx.deps.toastError).toHaveBeenCalledWith(PROFILE_LOAD_FAILED_TEXT);
   });
 
   it('without a session only rebuilds and sends nothing', async () => {
@@ -161,7 +163,7 @@ describe('loading', () => {
     state.dispose();
     release(ok({ points: 500 }));
     await flush();
-    expect(state._points).toBe(0);
+    expect(state._points).toBeUndefined();
   });
 });
 

@@ -80,19 +80,23 @@ export function boardsOf(data: unknown): JsonObject[] {
   return Array.isArray(list) ? list.filter(isJsonObject) : [];
 }
 
+/** What the hub says when its statistics or balances could not be read. */
+export const PROFILE_LOAD_FAILED_TEXT = '个人数据加载失败，请下拉刷新重试';
+
 /**
  * State of the profile hub (tab 3 and "/profile"): the member, statistics, balances, the
- * check-in, the moderator count, jail and the menu flags. Loads never show an error: a failed
- * answer leaves what was shown (the stored record and zeros at first).
+ * check-in, the moderator count, jail and the menu flags. A failed answer leaves what was shown
+ * (the stored record, and figures unknown until they arrive: never zeros); a first load whose
+ * statistics or balances failed says so in a toast.
  */
 export class ProfilePageState extends ChangeNotifier implements PageState {
   _user: UserModel | undefined;
   _userInfo: JsonObject | undefined;
-  _postsCount = 0;
-  _followersCount = 0;
-  _followingCount = 0;
-  _points = 0;
-  _yandian = 0;
+  _postsCount: number | undefined;
+  _followersCount: number | undefined;
+  _followingCount: number | undefined;
+  _points: number | undefined;
+  _yandian: number | undefined;
   _claimableTasks = 0;
   _pendingRequests = 0;
   /** Unset counts as open. */
@@ -174,7 +178,7 @@ export class ProfilePageState extends ChangeNotifier implements PageState {
     }
     this._userInfo = this.deps.userInfo();
     if (!silent) this._changed();
-    await Promise.allSettled([
+    const [, stats] = await Promise.allSettled([
       this._fetchUser(),
       this._fetchStats(),
       this._fetchAdminData(),
@@ -183,6 +187,9 @@ export class ProfilePageState extends ChangeNotifier implements PageState {
       this._loadWorkbenchVisibility(),
       this._loadInviteVisibility(),
     ]);
+    if (!this.mounted) return;
+    if (!silent && (stats.status !== 'fulfilled' || !stats.value))
+      this.deps.toastError(PROFILE_LOAD_FAILED_TEXT);
     this._changed();
   }
 
@@ -201,23 +208,28 @@ export class ProfilePageState extends ChangeNotifier implements PageState {
     }
   }
 
-  async _fetchStats(): Promise<void> {
+  /** Answers whether the statistics and the balances could be read. */
+  async _fetchStats(): Promise<boolean> {
+    let read = true;
     try {
       const id = toInt(this._userInfo?.id) ?? this._user?.id;
       if (id !== undefined && id > 0) {
         const stats = await this.deps.api.get(`/users/${id}/stats`);
-        if (!this.mounted) return;
+        if (!this.mounted) return true;
         const data = stats.data;
         if (stats.success && isJsonObject(data)) {
           this._postsCount = toInt(data.posts_count) ?? this._postsCount;
           this._followersCount = toInt(data.followers_count) ?? this._followersCount;
           this._followingCount = toInt(data.following_count) ?? this._followingCount;
           this._changed();
+        } else {
+          read = false;
         }
       }
       const points = await this.deps.api.get('/points');
-      if (!this.mounted) return;
+      if (!this.mounted) return true;
       const data = points.data;
+      if (!points.success || !isJsonObject(data) || toInt(data.points) === undefined) read = false;
       if (points.success && isJsonObject(data)) {
         this._points = toInt(data.points) ?? this._points;
         this._yandian = toInt(data.yandian) ?? this._yandian;
@@ -228,13 +240,15 @@ export class ProfilePageState extends ChangeNotifier implements PageState {
         this._changed();
       }
       const tasks = await this.deps.tasks.getTasksProgress();
-      if (!this.mounted) return;
+      if (!this.mounted) return true;
       if (tasks.success && tasks.data) {
         this.deps.taskBadge.setFromServer(tasks.data.filter((t) => t.status === 'completed').length);
       }
     } catch {
       // What was shown stays.
+      return false;
     }
+    return read;
   }
 
   async _fetchAdminData(): Promise<void> {
