@@ -15,6 +15,7 @@ import {
 } from './device_rules';
 import { LoginDevicesPageState } from './login_devices_page_state';
 import './login_devices.css';
+import { AppErrorWidget } from '@/widgets/placeholders/app_error_widget';
 import { MemberOnly } from '@/pages/auth';
 
 const PULL_TRIGGER = 110;
@@ -135,6 +136,8 @@ function LoginDevicesPageContent({ createState }: { createState?: () => LoginDev
       <AppHeader title="登录设备" showBack />
       {state._loading ? (
         <LoginDevicesSkeleton />
+      ) : !state._loaded && state._error !== undefined ? (
+        <AppErrorWidget message={state._error} onRetry={() => void state._load()} />
       ) : (
         <AppPullRefresh
           onRefresh={() => state._load({ silent: true })}

@@ -3,6 +3,7 @@ import { ApiResponse } from '@/core/network/api_response';
 import type { JsonObject } from '@/core/utils/json_text';
 import { FakeAppLifecycle } from '@/platform/app_lifecycle';
 import type { DeviceRecord } from './device_rules';
+import { UNREADABLE_ANSWER } from '@/core/network/transport_failure';
 import { LoginDevicesPageState, type LoginDevicesPageDeps } from './login_devices_page_state';
 
 type Answer = ApiResponse<unknown> | Error | (() => Promise<ApiResponse<unknown>>);
@@ -102,21 +103,17 @@ describe('loading', () => {
     ['a failure answer', ApiResponse.failure('服务繁忙'), '服务繁忙'],
     ['a failure without a message', ApiResponse.failure(''), '加载失败'],
     ['an exception', new Error('offline'), '网络异常，请稍后重试'],
+    ['an item that is not an object', ApiResponse.success({ data: { items: ['x'] } }), UNREADABLE_ANSWER],
     [
-      'an item that is not an object',
-      ApiResponse.success({ data: { items: ['x'] } }),
-      '网络异常，请稍后重试',
+      'devices under the wrong kind of value',
+      ApiResponse.success({ data: { items: '三台' } }),
+      UNREADABLE_ANSWER,
     ],
-  ])('the first load: %s shows the error text with the switch on', async (_name, answer, text) => {
+  ])('the first load: %s shows the error text, neither a switch nor a count', async (_name, answer, text) => {
     const fx = fixture();
     fx.answers.set('GET /auth/devices', answer);
     const state = await fx.started();
-    expect([state._loading, state._error, state._allowMulti, state._devices]).toEqual([
-      false,
-      text,
-      true,
-      [],
-    ]);
+    expect([state._loading, state._error, state._loaded, state._devices]).toEqual([false, text, false, []]);
     expect(fx.toasts).toEqual([]);
   });
 

@@ -6,6 +6,7 @@ import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '@/platf
 import { showAppConfirmDialog, type AppConfirmDialogOptions } from '@/widgets/feedback/confirm_dialog';
 import { ToastUtil } from '@/widgets/feedback/toast_util';
 import { showCloseMultiDeviceSheet } from './close_multi_device_sheet';
+import { UNREADABLE_ANSWER } from '@/core/network/transport_failure';
 import { deviceIdOf, readDeviceList, type DeviceRecord } from './device_rules';
 
 const NETWORK_ERROR = '网络异常，请稍后重试';
@@ -42,6 +43,8 @@ function defaultDeps(): LoginDevicesPageDeps {
 export class LoginDevicesPageState extends ChangeNotifier implements PageState {
   _loading = true;
   _error: string | undefined;
+  /** A device list arrived: the switch and the count are facts from then on, never defaults. */
+  _loaded = false;
   _allowMulti = true;
   _savingSwitch = false;
   _devices: DeviceRecord[] = [];
@@ -97,31 +100,36 @@ export class LoginDevicesPageState extends ChangeNotifier implements PageState {
       const response = await this.deps.api.getRaw('/auth/devices');
       if (!this.mounted) return;
       if (!response.success) {
-        if (silent) {
-          this.deps.toast(response.message || '刷新失败');
-        } else {
-          this._error = response.message || '加载失败';
-          this._loading = false;
-        }
-        this._changed();
+        this.loadFailed(response.message || (silent ? '刷新失败' : '加载失败'), silent);
         return;
       }
-      const list = readDeviceList(response.data);
+      let list;
+      try {
+        list = readDeviceList(response.data);
+      } catch {
+        this.loadFailed(UNREADABLE_ANSWER, silent);
+        return;
+      }
       this._devices = list.items;
       this._allowMulti = list.allowMultiDevice;
+      this._loaded = true;
       this._error = undefined;
       this._loading = false;
       this._changed();
     } catch {
-      if (!this.mounted) return;
-      if (silent) {
-        this.deps.toast(NETWORK_ERROR);
-      } else {
-        this._error = NETWORK_ERROR;
-        this._loading = false;
-      }
-      this._changed();
+      if (this.mounted) this.loadFailed(NETWORK_ERROR, silent);
     }
+  }
+
+  /** A silent load says so in a toast and keeps the list; a first load shows the error text. */
+  private loadFailed(message: string, silent: boolean): void {
+    if (silent) {
+      this.deps.toast(message);
+    } else {
+      this._error = message;
+      this._loading = false;
+    }
+    this._changed();
   }
 
   async _revoke(record: DeviceRecord): Promise<void> {
