@@ -4,11 +4,17 @@ import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text'
 
 /** The store's integer reader: numbers truncated, decimal text parsed (blanks ignored), else 0. */
 export function num(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  return numOrNone(value) ?? 0;
+}
+
+/** Like `num`, but none for a value that is there and cannot be read as a whole number. */
+export function numOrNone(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  if (value === undefined || value === null) return 0;
   const text = textForm(value);
-  if (text === undefined) return 0;
+  if (text === undefined) return undefined;
   const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : 0;
+  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : undefined;
 }
 
 /** One rental offer of a title. */

@@ -103,7 +103,7 @@ function StatusCard({ state }: { state: TitlesPageState }) {
       </span>
       <span className="yx-title-status__text">
         <span className="yx-title-status__heading">头衔商店</span>
-        {active ? (
+        {!state._loaded ? undefined : active ? (
           <span className="yx-title-status__worn">
             当前已佩戴
             <TitleTag
@@ -118,10 +118,12 @@ function StatusCard({ state }: { state: TitlesPageState }) {
           <span className="yx-title-status__worn">当前未佩戴头衔</span>
         )}
       </span>
-      <span className="yx-title-status__points">
-        <Coins size={14} aria-hidden="true" />
-        {FormatUtils.groupDigits(state._points)} 积分
-      </span>
+      {state._loaded && (
+        <span className="yx-title-status__points">
+          <Coins size={14} aria-hidden="true" />
+          {FormatUtils.groupDigits(state._points)} 积分
+        </span>
+      )}
     </div>
   );
 }

@@ -11,6 +11,7 @@ import {
   titleColumnsFor,
   titleValidityText,
 } from './title_rules';
+import { UNREADABLE_ANSWER } from '@/core/network/transport_failure';
 import { TitlesPageState } from './titles_page_state';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -220,6 +221,16 @@ describe('title store', () => {
       1,
       900,
     ]);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a balance that is no number', [title(1)], { titles: [], points: '很多' }],
+    ['owned titles of the wrong kind', [title(1)], { titles: '两个', points: 900 }],
+    ['a catalogue of the wrong kind', '全部', { titles: [], points: 900 }],
+  ])('%s is a failure: no worn title and no balance are stated', async (_case, catalog, mine) => {
+    serve(catalog as JsonObject[], mine as JsonObject);
+    const state = await open();
+    expect([state._error, state._loaded, state._catalog]).toEqual([UNREADABLE_ANSWER, false, []]);
   });
 
   it('a page closed during a load keeps its state', async () => {

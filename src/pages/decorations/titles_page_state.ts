@@ -6,7 +6,8 @@ import type { PageState } from '@/core/utils/use_page_state';
 import { errorText } from '@/repositories/repository_support';
 import { TitleRepository } from '@/repositories/title_repository';
 import { ToastUtil } from '@/widgets/feedback/toast_util';
-import { num, periodsOf, previewNameOf, titleIdOf } from './title_rules';
+import { num, numOrNone, periodsOf, previewNameOf, titleIdOf } from './title_rules';
+import { UNREADABLE_ANSWER } from '@/core/network/transport_failure';
 
 export type TitleTab = 'all' | 'onSale' | 'owned';
 
@@ -27,9 +28,11 @@ export interface TitlesPageDeps {
   readonly openSheet: (row: JsonObject) => void;
 }
 
-const objectsIn = (data: JsonObject | undefined, key: string): JsonObject[] => {
+/** The objects of the list under `key` (none there: none); another kind of value there: undefined. */
+const objectsIn = (data: JsonObject | undefined, key: string): JsonObject[] | undefined => {
   const list = data?.[key];
-  return Array.isArray(list) ? list.filter(isJsonObject) : [];
+  if (list === undefined || list === null) return [];
+  return Array.isArray(list) ? list.filter(isJsonObject) : undefined;
 };
 
 /**
@@ -41,6 +44,8 @@ export class TitlesPageState extends ChangeNotifier implements PageState {
   _ownedTitles: JsonObject[] = [];
   _activeTitle: JsonObject | undefined;
   _points = 0;
+  /** A load succeeded: the worn title and the balance are facts from then on. */
+  _loaded = false;
   _tab: TitleTab = 'all';
   _loading = true;
   _acting = false;
@@ -117,11 +122,19 @@ export class TitlesPageState extends ChangeNotifier implements PageState {
       } else {
         const owned = mine.data;
         const active = owned?.active_title;
-        this._catalog = objectsIn(catalog.data, 'titles');
-        this._ownedTitles = objectsIn(owned, 'titles');
-        this._activeTitle =
-          isJsonObject(active) && (textForm(active.name) ?? '') !== '' ? { ...active } : undefined;
-        this._points = num(owned?.points);
+        const catalogRows = objectsIn(catalog.data, 'titles');
+        const ownedRows = objectsIn(owned, 'titles');
+        const points = numOrNone(owned?.points);
+        if (!catalogRows || !ownedRows || points === undefined) {
+          this._error = UNREADABLE_ANSWER;
+        } else {
+          this._catalog = catalogRows;
+          this._ownedTitles = ownedRows;
+          this._activeTitle =
+            isJsonObject(active) && (textForm(active.name) ?? '') !== '' ? { ...active } : undefined;
+          this._points = points;
+          this._loaded = true;
+        }
       }
     } catch (error) {
       if (this.isDisposed || serial !== this._loadSerial) return;
