@@ -132,7 +132,11 @@ describe('the own state', () => {
     ['a refusal', () => me.answer(failed('登录已过期，请重新登录', 401)), '登录已过期，请重新登录'],
     ['a throw', () => me.answer(new Error('boom')), JAIL_NETWORK_TEXT],
     ['an answer without data', () => me.answer(ok<JsonObject>()), '加载失败'],
-    ['a state whose "in_jail" cannot be read', () => me.answer(ok<JsonObject>({ in_jail: '也许' })), '加载失败'],
+    [
+      'a state whose "in_jail" cannot be read',
+      () => me.answer(ok<JsonObject>({ in_jail: '也许' })),
+      '加载失败',
+    ],
     ['a state without "in_jail"', () => me.answer(ok<JsonObject>({ jail_count: 2 })), '加载失败'],
   ])('shows %s of the first load as a failure, not as a clean record', async (_name, arrange, message) => {
     arrange();

@@ -123,7 +123,7 @@ describe('the summary', () => {
     expect([state._totalPoints, state._loadError, toasts]).toEqual([450, '', [`✗${WORKBENCH_RETRY_TEXT}`]]);
   });
 
-  it.each<[unknown]>([[1], ['true'], [undefined]])(
+  it.each<[unknown]>([[false], [undefined]])(
     'closes for visible %j with the staff notice',
     async (visible) => {
       canPop = false;
@@ -131,6 +131,16 @@ describe('the summary', () => {
       expect([toasts, went]).toEqual([[`i${NOT_STAFF_TEXT}`], ['/']]);
     },
   );
+
+  it.each<[string, JsonObject]>([
+    ['visible given as 1', { ...STAFF, visible: 1 }],
+    ['visible given as text', { ...STAFF, visible: 'true' }],
+    ['records of the wrong kind', { ...STAFF, records: '三条' }],
+  ])('takes %s as unreadable: a failure, not "not staff"', async (_name, data) => {
+    canPop = false;
+    const state = await open(ok(data));
+    expect([state._loadError, toasts, went]).toEqual(['加载失败', [], []]);
+  });
 });
 
 describe('leaving', () => {

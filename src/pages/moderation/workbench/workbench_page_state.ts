@@ -118,15 +118,18 @@ export class WorkbenchPageState extends ModerationPageState {
       });
       if (!this.mounted || tag !== this._loadTag) return;
       const data = response.data;
-      if (!isJsonObject(data)) {
-        if (!append) this._fail(response.message || '加载失败');
+      // Whether the member is staff, and the records, are what the answer is for: without them
+      // it is a failure (told with the service's reason when it refused), not "not staff".
+      const rawRecords = isJsonObject(data) ? (data.records ?? []) : undefined;
+      const visible = isJsonObject(data) ? (data.visible ?? false) : undefined;
+      if (typeof visible !== 'boolean' || !isJsonObject(data) || !Array.isArray(rawRecords)) {
+        if (!append) this._fail((!response.success && response.message) || '加载失败');
         return;
       }
-      if (data.visible !== true) {
+      if (!visible) {
         this._close();
         return;
       }
-      const rawRecords = Array.isArray(data.records) ? data.records : [];
       const records = rawRecords.filter(isJsonObject).map(incentiveOf);
       const roleName =
         data.role_name === undefined || data.role_name === null ? undefined : textForm(data.role_name);
