@@ -30,18 +30,22 @@ function rowsOf(list: readonly unknown[]): JsonObject[] {
 
 /**
  * The rows of a history or poll answer: an envelope is replaced by its "data"; a list gives its
- * entries, a map the first list under "list", "messages" or "items". Entries that are not
- * maps become empty rows.
+ * entries, a map the first list under "list", "messages" or "items" (none of them there: no
+ * rows). Entries that are not maps become empty rows. Anything else is unreadable and throws:
+ * a history that cannot be read is not an empty conversation.
  */
 export function extractChatRows(body: unknown): JsonObject[] {
   let value = body;
   if (isJsonObject(value) && 'code' in value && 'data' in value) value = value.data;
   if (Array.isArray(value)) return rowsOf(value);
-  if (!isJsonObject(value)) return [];
+  if (!isJsonObject(value)) throw new TypeError('a message list is neither a list nor an object');
+  let present = false;
   for (const key of ['list', 'messages', 'items']) {
     const list = value[key];
     if (Array.isArray(list)) return rowsOf(list);
+    if (list !== undefined && list !== null) present = true;
   }
+  if (present) throw new TypeError('the messages are not a list');
   return [];
 }
 

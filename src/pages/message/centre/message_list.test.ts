@@ -5,7 +5,7 @@ import { envelope, failure } from '@/pages/message/chat_test_fixture';
 import { MessageRepository } from '@/repositories/message_repository';
 import { createRecordingClient, type FakeAnswer, type RecordedCall } from '@/test/recording_client';
 import type { ToastType } from '@/widgets/feedback/toast_widget';
-import { MessageListPageState, type UnreadCounts } from './message_list_page_state';
+import { MessageListPageState, type MessageTab, type UnreadCounts } from './message_list_page_state';
 import {
   formatLastMessage,
   formatRelativeTime,
@@ -284,6 +284,18 @@ describe('the message centre', () => {
     expect(fresh._loadError).toBe(false);
     // The private count the app already had stays.
     expect(unread.synced.at(-1)?.private).toBe(3);
+  });
+
+  it.each<[string, MessageTab, string, unknown]>([
+    ['notices of the wrong kind', 'official', 'GET /messages?official', { list: '三条' }],
+    ['private messages as text', 'private', 'GET /messages?user', '私信'],
+    ['groups of the wrong kind', 'group', 'GET /chat-groups', { list: { id: 1 } }],
+  ])('takes %s as a failed list, not as an empty one', async (_name, tab, request, data) => {
+    answers[request] = envelope(data);
+    const state = open();
+    await flush();
+    state.selectTab(tab);
+    expect(state._loadError).toBe(true);
   });
 
   it('keeps an opened row’s badge away for 3 seconds while the counts still report it', async () => {

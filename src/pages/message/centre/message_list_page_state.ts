@@ -7,7 +7,7 @@ import type { MessageRepository } from '@/repositories/message_repository';
 import type { AppActionSheetOptions } from '@/widgets/feedback/action_sheet';
 import type { ToastType } from '@/widgets/feedback/toast_widget';
 import {
-  extractListRows,
+  listRowsOf,
   keyId,
   listInt,
   parseGroups,
@@ -232,8 +232,10 @@ export class MessageListPageState extends ChangeNotifier implements PageState {
     const me = this.deps.currentUserId();
     const service = this.deps.unread;
     const privateOk = priv.read.ok;
-    if (official.success) {
-      this._official = parseOfficial(extractListRows(official.data), me);
+    const officialRows = official.success ? listRowsOf(official.data) : undefined;
+    const groupRows = groups.success ? listRowsOf(groups.data) : undefined;
+    if (officialRows) {
+      this._official = parseOfficial(officialRows, me);
       this._officialUnread = unwrapUnread(official.data);
     }
     if (privateOk) {
@@ -241,24 +243,21 @@ export class MessageListPageState extends ChangeNotifier implements PageState {
       this._private = parsePrivate(priv.messages, me);
       this._privateUnread = priv.read.unread;
     }
-    if (groups.success) {
-      this._groups = parseGroups(extractListRows(groups.data));
-      this._groupUnread = extractListRows(groups.data).reduce(
-        (sum, g) => sum + (listInt(g.unread_count) ?? 0),
-        0,
-      );
+    if (groupRows) {
+      this._groups = parseGroups(groupRows);
+      this._groupUnread = groupRows.reduce((sum, g) => sum + (listInt(g.unread_count) ?? 0), 0);
     }
     const officialRow = this._official[0];
     if (officialRow) officialRow.unreadCount = this._officialUnread;
     this._applyLocalReads();
     const failed = new Set<MessageTab>();
-    if (!official.success) failed.add('official');
+    if (!officialRows) failed.add('official');
     if (!privateOk) failed.add('private');
-    if (!groups.success) failed.add('group');
+    if (!groupRows) failed.add('group');
     this._failedTabs = failed;
     service.syncFromList({
-      group: groups.success ? this._groupUnread : service.groupUnread,
-      official: official.success ? this._officialUnread : service.officialUnread,
+      group: groupRows ? this._groupUnread : service.groupUnread,
+      official: officialRows ? this._officialUnread : service.officialUnread,
       private: privateOk ? this._privateUnread : service.privateUnread,
     });
   }

@@ -49,14 +49,26 @@ function text(value: unknown): string | undefined {
 
 /** The rows of a list answer: the envelope's "data", then a list or its "list" / "messages" / "items". */
 export function extractListRows(body: unknown): JsonObject[] {
+  return listRowsOf(body) ?? [];
+}
+
+/**
+ * Like `extractListRows`, but none when the answer is unreadable: data that is neither a list
+ * nor an object, or only other kinds of value under the list keys. An object with none of the
+ * keys holds no rows.
+ */
+export function listRowsOf(body: unknown): JsonObject[] | undefined {
   let value = body;
   if (isJsonObject(value) && 'code' in value && 'message' in value && 'data' in value) value = value.data;
-  let list: unknown[] = [];
+  let list: unknown[];
   if (Array.isArray(value)) list = value;
   else if (isJsonObject(value)) {
-    const found = [value.list, value.messages, value.items].find((v) => Array.isArray(v));
+    const present = [value.list, value.messages, value.items].filter((v) => v !== undefined && v !== null);
+    const found = present.find((v) => Array.isArray(v));
     if (Array.isArray(found)) list = found;
-  }
+    else if (present.length === 0) list = [];
+    else return undefined;
+  } else return undefined;
   return list.map((entry) => (isJsonObject(entry) ? entry : { value: entry }));
 }
 

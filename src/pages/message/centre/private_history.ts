@@ -6,7 +6,7 @@
  */
 import type { ApiClient } from '@/core/network/api_client';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
-import { extractListRows, listBool, listInt, listTime, unwrapUnread } from './message_list_rules';
+import { listBool, listInt, listRowsOf, listTime, unwrapUnread } from './message_list_rules';
 
 /** Messages per request. */
 export const PRIVATE_PAGE_LIMIT = 50;
@@ -57,7 +57,8 @@ export async function readPrivatePages(
     if (!answer.success || !answer.data) {
       return { ok: page > 1, unread, messages, complete: false };
     }
-    const rows = extractListRows(answer.data);
+    const rows = listRowsOf(answer.data);
+    if (!rows) return { ok: page > 1, unread, messages, complete: false };
     if (page === 1) unread = unwrapUnread(answer.data);
     messages.push(...rows);
     const more = rows.length > 0 && hasMorePages(answer.data, page, PRIVATE_PAGE_LIMIT);

@@ -49,9 +49,16 @@ describe('history rows', () => {
     ['an envelope with items', { code: 200, data: { items: [{ id: 1 }] } }, 1],
     ['an envelope whose data has no list', { code: 200, data: { rows: [{ id: 1 }] } }, 0],
     ['a map with messages', { messages: [{ id: 1 }, 7] }, 2],
-    ['nothing', undefined, 0],
   ])('%s', (_, body, count) => {
     expect(extractChatRows(body)).toHaveLength(count);
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['data that is text', { code: 200, data: '消息' }],
+    ['messages of the wrong kind', { code: 200, data: { list: '十条' } }],
+  ])('refuses %s as unreadable, not as an empty conversation', (_, body) => {
+    expect(() => extractChatRows(body)).toThrow();
   });
 
   it('turns entries that are not maps into empty rows', () => {
