@@ -106,6 +106,21 @@ describe('community page state', () => {
     expect(state._loading).toBe(false);
   });
 
+  it.each<[string, unknown, unknown]>([
+    [
+      'boards and figures of the wrong kind',
+      { data: { categories: '六个' } },
+      { data: { total_posts: '很多' } },
+    ],
+    ['data that is text', { data: '板块' }, { data: '统计' }],
+  ])('takes %s as a failure: no empty sections, no zero figures', async (_what, boards, stats) => {
+    const { raw, state } = setup();
+    raw.bodies.set('/categories', boards);
+    raw.bodies.set('/posts/stats', stats);
+    await state._loadAll();
+    expect([state._boardsFailed, state._boards, state._stats]).toEqual([true, [], undefined]);
+  });
+
   it('shows the error view instead of empty sections when the first board list fails, and keeps loaded boards later', async () => {
     const { raw, state } = setup();
     await state._loadAll();

@@ -119,11 +119,13 @@ export class CommunityPageState extends ChangeNotifier implements PageState {
       if (!this.mounted || !answer.success) return;
       const data = payloadOf(answer.data);
       if (!isJsonObject(data)) return;
-      this._stats = {
-        todayPosts: communityInt(data.today_posts) ?? 0,
-        totalPosts: communityInt(data.total_posts) ?? 0,
-        totalUsers: communityInt(data.total_users) ?? 0,
-      };
+      // A figure that is there but cannot be read leaves the bar out rather than showing 0.
+      const figure = (value: unknown) => (value === undefined || value === null ? 0 : communityInt(value));
+      const todayPosts = figure(data.today_posts);
+      const totalPosts = figure(data.total_posts);
+      const totalUsers = figure(data.total_users);
+      if (todayPosts === undefined || totalPosts === undefined || totalUsers === undefined) return;
+      this._stats = { todayPosts, totalPosts, totalUsers };
       this._changed();
     } catch {
       // The figures stay as they were.
@@ -141,9 +143,12 @@ export class CommunityPageState extends ChangeNotifier implements PageState {
         let groups: JsonObject[] = [];
         if (Array.isArray(data)) {
           maps = data.filter(isJsonObject);
-        } else if (isJsonObject(data)) {
-          if (Array.isArray(data.categories)) maps = data.categories.filter(isJsonObject);
+        } else if (isJsonObject(data) && Array.isArray(data.categories)) {
+          maps = data.categories.filter(isJsonObject);
           if (Array.isArray(data.board_groups)) groups = data.board_groups.filter(isJsonObject);
+        } else {
+          // No list of boards: unreadable, not a community without boards.
+          throw new TypeError('the boards are not a list');
         }
         const boards: CategoryModel[] = [];
         for (const map of maps) {
