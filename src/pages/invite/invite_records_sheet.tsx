@@ -6,6 +6,7 @@ import { usePageState } from '@/core/utils/use_page_state';
 import { SHEET_DRAG_CLASS, useSheetDragToDismiss } from '@/widgets/feedback/sheet_drag';
 import { UserAvatar } from '@/widgets/media/user_avatar';
 import { LogoLoading } from '@/widgets/placeholders/logo_loading';
+import { AppErrorWidget } from '@/widgets/placeholders/app_error_widget';
 import { InviteRecordsState } from './invite_records_state';
 
 function RecordRow({ record }: { record: JsonObject }) {
@@ -42,6 +43,12 @@ export function InviteRecordsSheet({
     body = (
       <div className="yx-invite-records__center">
         <LogoLoading size={40} />
+      </div>
+    );
+  } else if (state._records.length === 0 && state._error !== undefined) {
+    body = (
+      <div className="yx-invite-records__center">
+        <AppErrorWidget message={state._error} onRetry={() => void state._load()} />
       </div>
     );
   } else if (state._records.length === 0) {

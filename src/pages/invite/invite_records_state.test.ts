@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InviteRepository } from '@/repositories/invite_repository';
+import { UNREADABLE_ANSWER } from '@/core/network/transport_failure';
 import { createRecordingClient, type FakeAnswer } from '@/test/recording_client';
-import { InviteRecordsState } from './invite_records_state';
+import { INVITE_RECORDS_FAILED_TEXT, InviteRecordsState } from './invite_records_state';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 let pages: number[];
 let answer: (page: number) => FakeAnswer;
+let toasts: string[];
 
 /** 20 records a page out of `count`; the answer names `total` unless it is undefined. */
 function serve(total: number | undefined, count = 45): void {
@@ -24,7 +26,7 @@ function open(): InviteRecordsState {
     pages.push(page);
     return answer(page);
   });
-  const state = new InviteRecordsState(new InviteRepository(client));
+  const state = new InviteRecordsState(new InviteRepository(client), (m) => toasts.push(m));
   state.start();
   return state;
 }
@@ -32,6 +34,7 @@ function open(): InviteRecordsState {
 beforeEach(() => {
   vi.useFakeTimers();
   pages = [];
+  toasts = [];
 });
 
 afterEach(() => {
@@ -80,5 +83,28 @@ describe('invited members sheet', () => {
       true,
       false,
     ]);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['refused', { status: 500, body: { code: 500, success: false, message: '服务器错误' } }, '服务器错误'],
+    ['unreadable', { body: { code: 200, success: true, data: { list: '三人' } } }, UNREADABLE_ANSWER],
+    ['a success without data', { body: { code: 200, success: true } }, INVITE_RECORDS_FAILED_TEXT],
+  ])('a %s first page is a failure with a retry, not "no records"', async (_, failed, message) => {
+    answer = () => failed;
+    const state = open();
+    await flush();
+    expect([state._error, state._records]).toEqual([message, []]);
+    serve(1, 1);
+    await Promise.all([state._load(), flush()]);
+    expect([state._error, state._records.length]).toEqual([undefined, 1]);
+  });
+
+  it('a failed further page keeps the rows and says so', async () => {
+    serve(45);
+    const state = open();
+    await flush();
+    answer = () => ({ status: 500, body: { code: 500, success: false, message: '服务器错误' } });
+    await Promise.all([state._load({ more: true }), flush()]);
+    expect([state._records.length, state._error, toasts]).toEqual([20, undefined, ['服务器错误']]);
   });
 });
