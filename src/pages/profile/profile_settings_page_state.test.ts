@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiResponse } from '@/core/network/api_response';
 import type { JsonObject } from '@/core/utils/json_text';
 import type { UserModel } from '@/models/user_model';
-import { AVATAR, COVER } from './profile_settings_page_state';
+import { AVATAR, COVER, PROFILE_NOT_READ_TEXT } from './profile_settings_page_state';
 import { FILE, fixture, flush, MEMBER, installSettingsTimers } from './profile_settings_fixture';
 
 installSettingsTimers();
@@ -36,6 +36,7 @@ describe('loading the member', () => {
       state._gender,
       state.email.currentEmailText,
     ]).toEqual([false, 'amu', '阿木', 0, '获取失败，请稍后重试']);
+    expect(fx.toasts).toEqual([`error:${PROFILE_NOT_READ_TEXT}`]);
   });
 
   it('leaves the skeleton with an empty form when nothing is known', async () => {

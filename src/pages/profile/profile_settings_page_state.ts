@@ -17,6 +17,9 @@ import { EmailChangeState } from './profile_email_tab_state';
 import { PasswordChangeState } from './profile_password_tab_state';
 import { nicknameProblem } from './profile_settings_rules';
 
+/** What the account page says when the member's data could not be read from the service. */
+export const PROFILE_NOT_READ_TEXT = '资料加载失败，显示的是本机保存的资料';
+
 export interface ProfileSettingsDeps {
   readonly auth: Pick<AuthRepository, 'getCurrentUser' | 'updateProfile' | 'changePassword' | 'logout'>;
   readonly upload: Pick<UploadRepository, 'uploadImage'>;
@@ -127,7 +130,10 @@ export class ProfileSettingsPageState extends ChangeNotifier implements PageStat
       },
       () => undefined,
     );
-    void this._loadUser();
+    void this._loadUser().then(() => {
+      // The form then shows what this device last stored: the member is told so.
+      if (this.mounted && this._loadedMember === undefined) this.deps.toastError(PROFILE_NOT_READ_TEXT);
+    });
   }
 
   override dispose(): void {
