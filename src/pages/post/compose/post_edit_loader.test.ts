@@ -3,6 +3,7 @@ import { ApiClient } from '@/core/network/api_client';
 import type { JsonObject } from '@/core/utils/json_text';
 import { PostRepository } from '@/repositories/post_repository';
 import { EDITED_POST, envelope, failure, settle, WizardFixture } from './post_wizard_fixture';
+import { EDIT_LOAD_FAILED_TEXT } from './post_edit_loader';
 import type { PostWizardState } from './post_wizard_state';
 
 let fx: WizardFixture;
@@ -129,24 +130,45 @@ describe('loading a stored post into the wizard', () => {
     ]);
   });
 
+  it('a post that neither reading knows closes the page', async () => {
+    fx.server.on('GET', '/posts/5/edit', failure(404, '帖子不存在或已被删除'));
+    fx.server.on('GET', '/posts/5', failure(404, '帖子不存在或已被删除'));
+    const state = await fx.open({ mode: 'edit', postId: 5 });
+    await settle();
+    expect([fx.toasts, fx.popped, state._post]).toEqual([['帖子不存在'], [undefined], undefined]);
+  });
+
   it.each<[string, () => void, string]>([
     [
-      'no post from either reading',
+      'a service error',
       () => {
-        fx.server.on('GET', '/posts/5/edit', failure(404, '帖子不存在或已被删除'));
-        fx.server.on('GET', '/posts/5', failure(404, '帖子不存在或已被删除'));
+        fx.server.on('GET', '/posts/5/edit', failure(500, '服务器错误'));
+        fx.server.on('GET', '/posts/5', failure(500, '服务器错误'));
       },
-      '帖子不存在',
+      '服务器错误',
+    ],
+    [
+      'a post that cannot be read',
+      () => {
+        fx.server.on('GET', '/posts/5/edit', envelope({ post: '一篇帖子' }));
+        fx.server.on('GET', '/posts/5', envelope({ post: { title: '没有编号' } }));
+      },
+      EDIT_LOAD_FAILED_TEXT,
     ],
     [
       'a failure while reading',
       () => vi.spyOn(PostRepository.prototype, 'getPostForEdit').mockRejectedValue(new Error('broken')),
-      '加载失败',
+      EDIT_LOAD_FAILED_TEXT,
     ],
-  ])('%s closes the page', async (_name, arrange, message) => {
+  ])('after %s the page stays with the reason and a retry', async (_name, arrange, message) => {
     arrange();
     const state = await fx.open({ mode: 'edit', postId: 5 });
     await settle();
-    expect([fx.toasts, fx.popped, state._post]).toEqual([[message], [undefined], undefined]);
+    expect([state._loadError, fx.toasts, fx.popped, state._post]).toEqual([message, [], [], undefined]);
+    vi.restoreAllMocks();
+    fx.server.on('GET', '/posts/5/edit', envelope({ post: EDITED_POST }));
+    state._retryLoad();
+    await settle();
+    expect([state._loadError, state._post?.id]).toEqual([undefined, EDITED_POST.id]);
   });
 });

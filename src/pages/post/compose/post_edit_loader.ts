@@ -3,7 +3,7 @@
  * put into every step of the wizard, then the draft prompt.
  */
 import { ApiClient } from '@/core/network/api_client';
-import { parseIntText } from '@/core/utils/json_readers';
+import { parseIntText, toInt } from '@/core/utils/json_readers';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
 import { PanLinkParser } from '@/content/links/pan_link_parser';
 import { PostModel } from '@/models/post_model';
@@ -17,21 +17,34 @@ interface LoadedPost {
   readonly mentions: JsonObject[] | undefined;
 }
 
-const postMapOf = (data: JsonObject): JsonObject => (isJsonObject(data.post) ? data.post : data);
+/** What the edit page says when the post could not be read (and no reason came with it). */
+export const EDIT_LOAD_FAILED_TEXT = '帖子加载失败，请重试';
 
-async function readPost(state: PostWizardState, id: number): Promise<LoadedPost | undefined> {
+/** The post of an answer: its "post" object, else the data itself; none without a readable id. */
+function postMapOf(data: JsonObject): JsonObject | undefined {
+  const map = data.post === undefined || data.post === null ? data : data.post;
+  return isJsonObject(map) && (toInt(map.id) ?? 0) > 0 ? map : undefined;
+}
+
+/** The post, `'missing'` when the service says it is not there, or why it could not be read. */
+async function readPost(
+  state: PostWizardState,
+  id: number,
+): Promise<LoadedPost | 'missing' | { failed: string }> {
   const editable = await state.deps.posts.getPostForEdit(id);
-  if (editable.success && editable.data !== undefined) {
+  const editableMap = editable.success && editable.data !== undefined ? postMapOf(editable.data) : undefined;
+  if (editable.data !== undefined && editableMap) {
     const data = editable.data;
     const mentions = Array.isArray(data.mentioned_posts)
       ? data.mentioned_posts.filter(isJsonObject).map((post) => ({ ...post }))
       : undefined;
-    return { map: postMapOf(data), mentions };
+    return { map: editableMap, mentions };
   }
   const detail = await state.deps.posts.getPostDetail(id);
-  if (detail.success && detail.data !== undefined)
-    return { map: postMapOf(detail.data), mentions: undefined };
-  return undefined;
+  const detailMap = detail.success && detail.data !== undefined ? postMapOf(detail.data) : undefined;
+  if (detailMap) return { map: detailMap, mentions: undefined };
+  if (detail.code === 404 || editable.code === 404) return 'missing';
+  return { failed: (!detail.success && detail.message) || EDIT_LOAD_FAILED_TEXT };
 }
 
 /** A JSON number cut to an integer; 0 for anything else. */
@@ -59,14 +72,18 @@ export async function loadPost(state: PostWizardState): Promise<void> {
   const id = state.options.postId ?? 0;
   try {
     const loaded = await readPost(state, id);
-    if (!loaded) {
-      if (state._shown) {
-        state.deps.toast('帖子不存在');
-        state._leave();
-      }
+    if (!state._shown) return;
+    if (loaded === 'missing') {
+      state.deps.toast('帖子不存在');
+      state._leave();
       return;
     }
-    if (!state._shown) return;
+    if ('failed' in loaded) {
+      // The page stays, with the reason and a retry: a failed read is not a missing post.
+      state._loadError = loaded.failed;
+      state._rebuild();
+      return;
+    }
     const { map } = loaded;
     const post = PostModel.fromJson(map);
     if (loaded.mentions) state._mentionSelected = loaded.mentions;
@@ -110,8 +127,8 @@ export async function loadPost(state: PostWizardState): Promise<void> {
     state._takeBaseline();
   } catch {
     if (state._shown) {
-      state.deps.toast('加载失败');
-      state._leave();
+      state._loadError = EDIT_LOAD_FAILED_TEXT;
+      state._rebuild();
     }
     return;
   }

@@ -8,6 +8,7 @@ import { STEP_COUNT, STEP_LABELS } from './post_wizard_rules';
 import { WizardSkeleton } from './post_wizard_skeleton';
 import type { PostWizardState } from './post_wizard_state';
 import { BasicInfoStep, ContentStep } from './post_wizard_steps';
+import { AppErrorWidget } from '@/widgets/placeholders/app_error_widget';
 import './post_wizard.css';
 import './post_wizard_frame.css';
 
@@ -116,7 +117,9 @@ export function PostWizardFrame({ state }: { state: PostWizardState }) {
     <div className="yx-wizard" data-testid="post-wizard">
       <AppHeader title={state.look.title} showBack />
       <div className="yx-wizard__scroll">
-        {state._loading ? (
+        {state._loadError !== undefined ? (
+          <AppErrorWidget message={state._loadError} onRetry={() => state._retryLoad()} />
+        ) : state._loading ? (
           <WizardSkeleton />
         ) : (
           <div className="yx-wizard__body">

@@ -19,16 +19,31 @@ export async function loadUploadLimits(state: PostWizardState): Promise<void> {
   }
 }
 
-/** The boards the user may post in: every board for an administrator, else those with "can_post". */
+/** What the board field says when the boards could not be read. */
+export const BOARDS_FAILED_TEXT = '板块加载失败，请重试';
+
+/**
+ * The boards the user may post in: every board for an administrator, else those with
+ * "can_post". A failed read keeps the list and says so: it never tells the member that she has
+ * no board to post in.
+ */
 export async function loadCategories(state: PostWizardState): Promise<void> {
+  let failure: string | undefined = BOARDS_FAILED_TEXT;
   try {
     const admin = isAdminRole(state.deps.userInfo());
     const response = await state.deps.permissions.getCategoriesWithPermission();
     if (!state._shown) return;
-    const maps = response.success ? (response.data ?? []) : [];
-    state._categories = maps.filter((m) => admin || mayPostIn(m)).map((m) => CategoryModel.fromJson(m));
-    state._rebuild();
+    if (response.success && response.data !== undefined) {
+      const maps = response.data;
+      state._categories = maps.filter((m) => admin || mayPostIn(m)).map((m) => CategoryModel.fromJson(m));
+      failure = undefined;
+    } else if (!response.success && response.message) {
+      failure = response.message;
+    }
   } catch {
-    // The list stays as it was.
+    // Told below; the list stays as it was.
   }
+  if (!state._shown) return;
+  state._categoriesError = failure;
+  state._rebuild();
 }

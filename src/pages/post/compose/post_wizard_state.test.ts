@@ -3,7 +3,9 @@ import { ContentBlock } from '@/content/markup/content_blocks';
 import type { JsonObject } from '@/core/utils/json_text';
 import { CategoryModel } from '@/models/category_model';
 import { PostDraftStore } from '@/repositories/post_draft_store';
+import type { FakeAnswer } from '@/test/fake_adapter';
 import { envelope, failure, settle, WizardFixture } from './post_wizard_fixture';
+import { UNREADABLE_ANSWER } from '@/core/network/transport_failure';
 import type { PostWizardState } from './post_wizard_state';
 
 let fx: WizardFixture;
@@ -99,6 +101,24 @@ describe('boards of step 1', () => {
     fx.server.on('GET', '/board-permissions/categories', envelope({ categories: offered }));
     const state = await fx.open();
     expect(state._categories.map((b) => b.id)).toEqual(ids);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['refused', failure(500, '服务器错误'), '服务器错误'],
+    ['unreadable', envelope({ categories: '三个板块' }), UNREADABLE_ANSWER],
+  ])('a %s list says so, not that the member has no board', async (_what, answer, message) => {
+    fx.server.on('GET', '/board-permissions/categories', answer);
+    const state = await fx.open();
+    expect([state._categories, state._categoriesError, state._stepProblem(1)]).toEqual([
+      [],
+      message,
+      '请输入帖子标题',
+    ]);
+    state._setTitle('标题');
+    expect(state._stepProblem(1)).toBe(message);
+    fx.server.on('GET', '/board-permissions/categories', envelope({ categories: offered }));
+    await state._loadCategories();
+    expect([state._categoriesError, state._categories.length > 0]).toEqual([undefined, true]);
   });
 
   it('a failed list offers none; a preset board is locked and passes the check', async () => {

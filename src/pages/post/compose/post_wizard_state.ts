@@ -55,6 +55,8 @@ export class PostWizardState extends ChangeNotifier implements PageState, Wizard
   readonly look: WizardLook;
   /** Edit: the post is still loading. */
   _loading: boolean;
+  /** Edit: why the post could not be read; the page offers a retry instead of the form. */
+  _loadError: string | undefined;
   _submitting = false;
   _post: PostModel | undefined;
   _step = 1;
@@ -63,6 +65,8 @@ export class PostWizardState extends ChangeNotifier implements PageState, Wizard
   _title = '';
   _categoryId: number | undefined;
   _categories: CategoryModel[] = [];
+  /** Why the boards could not be read; the board field then offers a retry. */
+  _categoriesError: string | undefined;
   /** Edit: the name of the post's board. */
   _categoryName: string | undefined;
   /** Edit: the loaded post's board id. */
@@ -142,6 +146,13 @@ export class PostWizardState extends ChangeNotifier implements PageState, Wizard
     } else {
       void loadPost(this);
     }
+  }
+
+  /** The retry of a post that could not be read. */
+  _retryLoad(): void {
+    this._loadError = undefined;
+    this._rebuild();
+    void loadPost(this);
   }
 
   override dispose(): void {
@@ -315,7 +326,8 @@ export class PostWizardState extends ChangeNotifier implements PageState, Wizard
     if (step === 1) {
       if (trimSpace(this._title) === '') return '请输入帖子标题';
       if (this.mode === 'create' && this._categoryId === undefined) {
-        return this._categories.length > 0 ? '请选择板块分类' : '你还没有可发帖的板块，请先申请发布权限';
+        if (this._categories.length > 0) return '请选择板块分类';
+        return this._categoriesError ?? '你还没有可发帖的板块，请先申请发布权限';
       }
     }
     if (step === 2 && trimSpace(this._contentText) === '') return '请输入帖子内容';

@@ -67,6 +67,23 @@ function NoBoards({ onApply }: { onApply: () => void }) {
 
 function BoardArea({ state }: { state: PostWizardState }) {
   if (state.mode === 'edit' || state._locked) return <LockedBoard name={state._lockedBoardName} />;
+  if (state._categories.length === 0 && state._categoriesError !== undefined) {
+    return (
+      <div className="yx-wizard-notice" role="alert">
+        <Info size={18} aria-hidden="true" className="yx-wizard-notice__icon" />
+        <div className="yx-wizard-notice__text">
+          <strong>{state._categoriesError}</strong>
+          <button
+            type="button"
+            className="yx-wizard-notice__button"
+            onClick={() => void state._loadCategories()}
+          >
+            重新加载
+          </button>
+        </div>
+      </div>
+    );
+  }
   if (state._categories.length === 0) return <NoBoards onApply={() => state._openMyPermissions()} />;
   return (
     <div className="yx-wizard-chips" role="radiogroup" aria-label="板块分类">
