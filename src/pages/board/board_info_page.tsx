@@ -15,6 +15,7 @@ import { BoardInfoState, infoInt, moderatorName, parseHexColor } from './board_i
 import { formatHeat } from './heat_figure';
 import './board_page.css';
 import './board_info_page.css';
+import { RetryPill } from '@/widgets/placeholders/app_error_widget';
 import { signInAndReturn } from '@/pages/auth';
 
 function LevelBadge({ m }: { m: JsonObject }) {
@@ -120,10 +121,16 @@ export function BoardInfoPage({
             }
           />
         )}
+        {state._refreshError !== undefined && (
+          <section className="yx-board-info__card yx-board-info__failed" role="alert">
+            <span>{state._refreshError}</span>
+            <RetryPill onRetry={() => void state._refresh()} />
+          </section>
+        )}
         <section className="yx-board-info__card">
           <h3 className="yx-board-info__title">版主</h3>
           {moderators.length === 0 ? (
-            <p className="yx-board-info__muted">暂无版主</p>
+            state._fresh && <p className="yx-board-info__muted">暂无版主</p>
           ) : (
             <div className="yx-board-info__mods">
               {moderators.map((m, i) => (
@@ -135,7 +142,7 @@ export function BoardInfoPage({
         <section className="yx-board-info__card">
           <h3 className="yx-board-info__title">板块介绍</h3>
           {description === '' ? (
-            <p className="yx-board-info__muted">暂无介绍</p>
+            state._fresh && <p className="yx-board-info__muted">暂无介绍</p>
           ) : (
             <p className="yx-board-info__text">{description}</p>
           )}

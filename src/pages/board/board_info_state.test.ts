@@ -72,5 +72,17 @@ describe('board information state', () => {
     state._openUser({ id: 0 });
     state._openUser({ user_id: 42 });
     expect([state._cat.name, pushes]).toEqual(['旧名', ['/user/42']]);
+    // Not read: no "no moderators" or "no description" is a fact yet, and a retry is offered.
+    expect([state._fresh, state._refreshError]).toEqual([false, '板块不存在']);
+  });
+
+  it("a retry that reads the record makes its facts the page's", async () => {
+    const boards = new FakeBoards();
+    const state = new BoardInfoState(board({}), { categories: boards, push: () => undefined });
+    state.start();
+    await flush();
+    boards.detail = ApiResponse.success({ category: { id: 6, slug: 'vault', name: '内部资源库' } });
+    await state._refresh();
+    expect([state._fresh, state._refreshError, state._cat.name]).toEqual([true, undefined, '内部资源库']);
   });
 });

@@ -32,6 +32,9 @@ export function moderatorId(m: JsonObject): number {
   return infoInt(m.id ?? m.user_id);
 }
 
+/** What the page says when the board's own record could not be read. */
+export const BOARD_INFO_FAILED_TEXT = '板块信息加载失败，请重试';
+
 export interface BoardInfoDeps {
   readonly categories: Pick<CategoryRepository, 'getCategoryBySlug' | 'checkAccess' | 'getMyAccessRequest'>;
   readonly push: (location: string) => void;
@@ -40,6 +43,10 @@ export interface BoardInfoDeps {
 /** State of a board's information page: the fresh record and, for a private board, the access state. */
 export class BoardInfoState extends ChangeNotifier implements PageState {
   _cat: CategoryModel;
+  /** The board's own record arrived: "no moderators" and "no description" are facts from then on. */
+  _fresh = false;
+  /** Why the board's own record could not be read; the page offers a retry. */
+  _refreshError: string | undefined;
   _hasAccess: boolean | undefined;
   _request: JsonObject | undefined;
 
@@ -66,19 +73,31 @@ export class BoardInfoState extends ChangeNotifier implements PageState {
 
   async _refresh(): Promise<void> {
     const cat = this._cat;
+    if (this._refreshError !== undefined) {
+      this._refreshError = undefined;
+      this.notifyListeners();
+    }
+    let failure = BOARD_INFO_FAILED_TEXT;
     try {
       const answer = await this.deps.categories.getCategoryBySlug(
         cat.slug !== '' ? cat.slug : String(cat.id),
       );
-      if (!this.mounted || !answer.success || answer.data === undefined) return;
-      const fresh = boardRecordOf(answer.data);
-      if (!fresh) return;
-      this._cat = fresh;
-      this.notifyListeners();
-      if (fresh.isRestricted) await this._loadAccessState();
+      if (!this.mounted) return;
+      const fresh = answer.success && answer.data !== undefined ? boardRecordOf(answer.data) : undefined;
+      if (fresh) {
+        this._cat = fresh;
+        this._fresh = true;
+        this.notifyListeners();
+        if (fresh.isRestricted) await this._loadAccessState();
+        return;
+      }
+      if (!answer.success && answer.message) failure = answer.message;
     } catch {
-      // The handed record stays on screen.
+      // Told below; the handed record stays on screen.
     }
+    if (!this.mounted) return;
+    this._refreshError = failure;
+    this.notifyListeners();
   }
 
   readonly _loadAccessState = async (): Promise<void> => {
