@@ -65,7 +65,7 @@ for (const threads of [200, 2000]) {
   const parseMs = median(() => JSON.parse(text));
   const openMs = median(() => {
     const detail = readDetail((JSON.parse(text) as { data: Record<string, never> }).data);
-    const sorted = sortComments(detail.comments);
+    const sorted = sortComments(detail?.comments ?? []);
     return commentsOnPage(sorted, commentTotalPages(sorted.length));
   });
   rows.push({

@@ -72,12 +72,13 @@ export class BoardBySlugState extends ChangeNotifier implements PageState {
             this.notifyListeners();
             return;
           }
-          const message = answer.message ?? '';
+          // A success whose board cannot be read has no message worth showing.
+          const message = answer.success ? '' : (answer.message ?? '');
           if (answer.code === 404 || message.includes('不存在')) {
             lastError = BOARD_MISSING_TEXT;
             break;
           }
-          lastError = `加载失败：${message}`;
+          lastError = message === '' ? '加载失败，请稍后重试' : `加载失败：${message}`;
         } catch {
           if (!this.mounted) return;
           lastError = '网络异常，请稍后重试';

@@ -2,6 +2,7 @@ import type { ApiResponse } from '@/core/network/api_response';
 import { appRouter } from '@/core/router/app_router';
 import { AppStorage } from '@/core/storage/app_storage';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
+import { toInt } from '@/core/utils/json_readers';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
 import { CategoryModel } from '@/models/category_model';
@@ -57,7 +58,9 @@ function defaultDeps(): BoardPageDeps {
 /** The board record of a board answer: its "category" map, else the data itself. */
 export function boardRecordOf(data: unknown): CategoryModel | undefined {
   if (!isJsonObject(data)) return undefined;
-  const map = isJsonObject(data.category) ? data.category : data;
+  const map = data.category === undefined || data.category === null ? data : data.category;
+  // Without a readable id it is no board: the record shown stays.
+  if (!isJsonObject(map) || (toInt(map.id) ?? 0) <= 0) return undefined;
   return CategoryModel.fromJson({ ...map });
 }
 

@@ -2,6 +2,7 @@
  * Small readers and formatters shared by the post detail page and the download page.
  */
 import type { ApiResponse } from '@/core/network/api_response';
+import { toInt } from '@/core/utils/json_readers';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { trimSpace } from '@/core/utils/white_space';
 import type { PostModel } from '@/models/post_model';
@@ -46,9 +47,13 @@ export function currentRoleOf(info: JsonObject | undefined): string {
   return typeof role === 'string' ? role : '';
 }
 
-/** The post object of a detail answer: its "post" when that is an object, else the data itself. */
-export function postMapOf(data: JsonObject): JsonObject {
-  return isJsonObject(data.post) ? data.post : data;
+/**
+ * The post object of a detail answer: its "post", else the data itself; none when that is not
+ * an object or has no readable id (the answer is unreadable then, not an empty post).
+ */
+export function postMapOf(data: JsonObject): JsonObject | undefined {
+  const map = data.post === undefined || data.post === null ? data : data.post;
+  return isJsonObject(map) && (toInt(map.id) ?? 0) > 0 ? map : undefined;
 }
 
 /** "can_download": a flag as it is, a number true unless 0, anything else absent. */

@@ -3,10 +3,11 @@
  * put into every step of the wizard, then the draft prompt.
  */
 import { ApiClient } from '@/core/network/api_client';
-import { parseIntText, toInt } from '@/core/utils/json_readers';
+import { parseIntText } from '@/core/utils/json_readers';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
 import { PanLinkParser } from '@/content/links/pan_link_parser';
 import { PostModel } from '@/models/post_model';
+import { postMapOf } from '@/pages/post/post_support';
 import { blocksForEditing } from './post_wizard_content';
 import { maybeRestoreDraft } from './post_wizard_draft';
 import type { PostWizardState } from './post_wizard_state';
@@ -19,12 +20,6 @@ interface LoadedPost {
 
 /** What the edit page says when the post could not be read (and no reason came with it). */
 export const EDIT_LOAD_FAILED_TEXT = '帖子加载失败，请重试';
-
-/** The post of an answer: its "post" object, else the data itself; none without a readable id. */
-function postMapOf(data: JsonObject): JsonObject | undefined {
-  const map = data.post === undefined || data.post === null ? data : data.post;
-  return isJsonObject(map) && (toInt(map.id) ?? 0) > 0 ? map : undefined;
-}
 
 /** The post, `'missing'` when the service says it is not there, or why it could not be read. */
 async function readPost(

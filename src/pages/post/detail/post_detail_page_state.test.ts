@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/utils/json_text';
 import { envelope, failure, postJson, type PostFixture, type Scripted } from '@/pages/post/post_test_fixture';
+import { UNREADABLE_ANSWER } from '@/core/network/transport_failure';
 import { flush, detailFixture } from './post_detail_test_harness';
 
 const harness = detailFixture();
@@ -99,7 +100,26 @@ describe('PostDetailPageState loading', () => {
       failure(502, ''),
       { denied: false, toast: '加载失败', retry: '加载失败' },
     ],
-    ['success without data', envelope(null), { denied: false, toast: '操作成功' }],
+    [
+      'success without data',
+      envelope(null),
+      { denied: false, toast: UNREADABLE_ANSWER, retry: UNREADABLE_ANSWER },
+    ],
+    [
+      'a post that is not an object',
+      envelope({ post: '帖子', comments: [] }),
+      { denied: false, toast: UNREADABLE_ANSWER, retry: UNREADABLE_ANSWER },
+    ],
+    [
+      'a post without an id',
+      envelope({ post: { title: '无编号' }, comments: [] }),
+      { denied: false, toast: UNREADABLE_ANSWER, retry: UNREADABLE_ANSWER },
+    ],
+    [
+      'comments that are no list',
+      envelope({ post: postJson(), comments: '三条' }),
+      { denied: false, toast: UNREADABLE_ANSWER, retry: UNREADABLE_ANSWER },
+    ],
     ['a thrown failure naming 404', new Error('Request failed with 404'), { denied: true }],
     [
       'a thrown failure naming private',

@@ -1,3 +1,4 @@
+import { UNREADABLE_ANSWER } from '@/core/network/transport_failure';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import type { JsonObject } from '@/core/utils/json_text';
 import { redirectLocation } from '@/core/utils/url_guard';
@@ -211,18 +212,20 @@ export class PostDetailPageState extends ChangeNotifier implements PageState {
     const response = await this.deps.repo.getPostDetail(this.postId);
     if (!this._isShown || serial !== this._loadSerial) return;
     const data = response.data;
-    if (!response.success || data === undefined) {
-      if (isAccessDeniedAnswer(response)) {
+    const detail = response.success && data !== undefined ? readDetail(data) : undefined;
+    if (!detail) {
+      if (!response.success && isAccessDeniedAnswer(response)) {
         this._accessDenied = true;
       } else {
-        const message = response.message || '加载失败';
-        if (response.code === undefined || response.code >= 500) this._loadError = message;
+        // A success that cannot be read is a failure of its own, with no message of the service.
+        const message = response.success ? UNREADABLE_ANSWER : response.message || '加载失败';
+        if (response.success || response.code === undefined || response.code >= 500)
+          this._loadError = message;
         this.deps.toast(message, 'error');
       }
       this.notifyListeners();
       return;
     }
-    const detail = readDetail(data);
     const hasCommented = await this.checkHasCommented(detail.comments);
     if (!this._isShown || serial !== this._loadSerial) return;
 

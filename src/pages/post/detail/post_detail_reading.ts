@@ -27,8 +27,14 @@ export interface LoadedDetail {
   readonly rewardCount: number;
 }
 
-export function readDetail(data: JsonObject): LoadedDetail {
+/**
+ * The detail answer read; none when the post cannot be read or its comments are no list: such
+ * an answer is a failure, never an anonymous post without comments.
+ */
+export function readDetail(data: JsonObject): LoadedDetail | undefined {
   const postMap = postMapOf(data);
+  const comments = data.comments;
+  if (!postMap || (comments !== undefined && comments !== null && !Array.isArray(comments))) return undefined;
   const rewards = objectsOf(data.rewards);
   return {
     post: PostModel.fromJson(postMap),

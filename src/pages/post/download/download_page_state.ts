@@ -191,13 +191,13 @@ export class DownloadPageState extends ChangeNotifier implements PageState {
   }
 
   private apply(data: JsonObject | undefined): void {
-    if (data === undefined) {
+    const postMap = data === undefined ? undefined : postMapOf(data);
+    if (data === undefined || postMap === undefined) {
       this._loadError = true;
       this._message = '帖子不存在或无法加载';
       this.notifyListeners();
       return;
     }
-    const postMap = postMapOf(data);
     const post = PostModel.fromJson(postMap);
     this._canDownload = readCanDownload(postMap.can_download);
     if (Array.isArray(data.comments) && this._myId > 0) {
