@@ -69,10 +69,20 @@ describe('tippers page', () => {
   });
 
   it('reads "total" as text and "total_points" cut to an integer; a missing list is empty', async () => {
-    fx.on('GET', '/posts/9/rewards', envelope({ rewards: 'none', total: ' 12 ', total_points: 340.9 }));
+    fx.on('GET', '/posts/9/rewards', envelope({ total: ' 12 ', total_points: 340.9 }));
     const state = open();
     await flush();
     expect([state._items, state._total, state._totalPoints, state._hasMore]).toEqual([[], 12, 340, true]);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['tips of the wrong kind', { rewards: 'none', total: 12, total_points: 340 }],
+    ['a count that is no number', { rewards: [], total: { n: 12 }, total_points: 340 }],
+  ])('takes %s as a failure, not as nobody tipping', async (_name, data) => {
+    fx.on('GET', '/posts/9/rewards', envelope(data));
+    const state = open();
+    await flush();
+    expect([state._error, state._items]).toEqual(['加载失败', []]);
   });
 
   it('refuses a post id that is not positive without asking', async () => {

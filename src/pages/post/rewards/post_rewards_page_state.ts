@@ -1,8 +1,7 @@
 import { appRouter } from '@/core/router/app_router';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
-import type { JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
-import { objectsOf } from '@/pages/post/detail/post_detail_reading';
+import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { asInt, errorText } from '@/pages/post/post_support';
 import { PostRepository } from '@/repositories/post_repository';
 import { Toast, type ToastType } from '@/widgets/feedback/toast_widget';
@@ -39,6 +38,26 @@ export function tipperUserIdOf(record: JsonObject): number {
 export function rewardColumnsFor(width: number): number {
   if (width < 720) return 1;
   return Math.min(3, Math.max(1, Math.floor((width + 12) / 352)));
+}
+
+/** A figure of the answer: absent is 0; there but no whole number, unreadable. */
+function figureOf(value: unknown): number | undefined {
+  if (value === undefined || value === null) return 0;
+  return typeof value === 'number' || typeof value === 'string' ? asInt(value) : undefined;
+}
+
+/**
+ * One page of tips: the rows of "rewards" (absent: none) and the two figures. None when the
+ * rows are no list or a figure cannot be read: the page then shows a failure, never "nobody tipped" or zeros.
+ */
+function rewardPageOf(
+  data: JsonObject,
+): { rows: JsonObject[]; total: number; totalPoints: number } | undefined {
+  const list = data.rewards ?? [];
+  const total = figureOf(data.total);
+  const totalPoints = figureOf(data.totalPoints ?? data.total_points);
+  if (!Array.isArray(list) || total === undefined || totalPoints === undefined) return undefined;
+  return { rows: list.filter(isJsonObject), total, totalPoints };
 }
 
 /**
@@ -100,13 +119,14 @@ export class PostRewardsPageState extends ChangeNotifier implements PageState {
       const answer = await this.deps.repo.getPostRewards(this.postId, 1);
       if (!this.isShown || serial !== this._listSerial) return;
       const data = answer.data;
-      if (!answer.success || !data) {
-        // A success without data says nothing about the tips: its message is no failure text.
+      const page = answer.success && data ? rewardPageOf(data) : undefined;
+      if (!page) {
+        // A success that says nothing readable about the tips: its message is no failure text.
         failure = (answer.success ? undefined : answer.message) || '加载失败';
       } else {
-        this._items = objectsOf(data.rewards);
-        this._total = asInt(data.total);
-        this._totalPoints = asInt(data.totalPoints ?? data.total_points);
+        this._items = page.rows;
+        this._total = page.total;
+        this._totalPoints = page.totalPoints;
         this._page = 1;
         this._hasMore = this._items.length < this._total;
       }
@@ -131,10 +151,11 @@ export class PostRewardsPageState extends ChangeNotifier implements PageState {
     try {
       const answer = await this.deps.repo.getPostRewards(this.postId, this._page + 1);
       if (!this.isShown || serial !== this._listSerial) return;
-      if (!answer.success || !answer.data) {
+      const page = answer.success && answer.data ? rewardPageOf(answer.data) : undefined;
+      if (!page) {
         this._hasMore = false;
       } else {
-        this._items = [...this._items, ...objectsOf(answer.data.rewards)];
+        this._items = [...this._items, ...page.rows];
         this._page += 1;
         this._hasMore = this._items.length < this._total;
       }
