@@ -15,18 +15,25 @@ export function pageText(value: unknown): string {
   return textForm(value) ?? '';
 }
 
-/** The group record of an answer's data: its "group" when a map, else the data, else {}. */
-export function groupRecordOf(data: unknown): JsonObject {
-  if (isJsonObject(data) && isJsonObject(data.group)) return { ...data.group };
-  return isJsonObject(data) ? { ...data } : {};
+/**
+ * The group record of an answer's data: its "group", else the data; none when that is no map
+ * or has no readable id (the answer is unreadable then, not a group without a name).
+ */
+export function groupRecordOf(data: unknown): JsonObject | undefined {
+  if (!isJsonObject(data)) return undefined;
+  const group = data.group === undefined || data.group === null ? data : data.group;
+  return isJsonObject(group) && pageInt(group.id) > 0 ? { ...group } : undefined;
 }
 
-/** The member records of a members answer: "members", else "list", else "data", else the body. */
-export function extractMembers(body: unknown): JsonObject[] {
-  if (body === undefined || body === null) return [];
+/**
+ * The member records of a members answer: "members", else "list", else "data", else the body;
+ * none when that is no list (unreadable, not a group without members).
+ */
+export function extractMembers(body: unknown): JsonObject[] | undefined {
+  if (body === undefined || body === null) return undefined;
   let list: unknown = body;
   if (isJsonObject(body)) list = body.members ?? body.list ?? body.data ?? body;
-  return Array.isArray(list) ? list.filter(isJsonObject).map((m) => ({ ...m })) : [];
+  return Array.isArray(list) ? list.filter(isJsonObject).map((m) => ({ ...m })) : undefined;
 }
 
 export function memberUserId(member: JsonObject): number {

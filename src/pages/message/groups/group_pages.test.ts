@@ -138,7 +138,7 @@ describe('the group information page', () => {
   });
 
   it('counts from "member_count" while no member is loaded', async () => {
-    w.on('GET', '/chat-groups/4', envelope({ member_count: 31 }));
+    w.on('GET', '/chat-groups/4', envelope({ id: 4, member_count: 31 }));
     w.on('GET', '/chat-groups/4/members', failure(500, ''));
     const state = await w.info();
     expect(state._memberCount).toBe(31);
@@ -148,6 +148,15 @@ describe('the group information page', () => {
     w.on('GET', '/chat-groups/4', failure(403, '你不是该群成员'));
     const state = await w.info();
     expect(state._loadError).toBe('你不是该群成员');
+  });
+
+  it.each<[string, unknown]>([
+    ['a group without an id', { name: '资源交流群' }],
+    ['a group under the wrong kind of value', { group: '资源交流群' }],
+  ])('%s is unreadable: the error view, not an unnamed group', async (_name, data) => {
+    w.on('GET', '/chat-groups/4', envelope(data));
+    const state = await w.info();
+    expect(state._loadError).toBe('群信息加载失败，请稍后重试');
   });
 
   it('refuses a blank name and keeps the sheet; saves a name trimmed and reloads', async () => {
