@@ -4,7 +4,8 @@ import './profile_checkin_card.css';
 export interface CheckinCardProps {
   /** Unset counts as open. */
   canCheckin: boolean | undefined;
-  checkinDays: number;
+  /** Unknown until an answer named it. */
+  checkinDays: number | undefined;
   checkingIn: boolean;
   onCheckin: () => void;
   /** A tap anywhere else on the card: the check-in page. */
@@ -61,7 +62,11 @@ export function CheckinCard({ canCheckin, checkinDays, checkingIn, onCheckin, on
       <span className="yx-checkin-card__text">
         <span className="yx-checkin-card__title">每日签到</span>
         <span className="yx-checkin-card__subtitle">
-          {open ? '连续打卡享额外积分奖励' : `已连续打卡 ${checkinDays} 天，继续保持`}
+          {open
+            ? '连续打卡享额外积分奖励'
+            : checkinDays === undefined
+              ? '今日已签到，继续保持'
+              : `已连续打卡 ${checkinDays} 天，继续保持`}
         </span>
       </span>
       {button}

@@ -89,8 +89,10 @@ describe('loading', () => {
     [true, true],
     [0, false],
     ['0', false],
-    ['yes', false],
     ['false', false],
+    // A word it cannot read leaves the card open: it is never told as checked in.
+    ['yes', undefined],
+    [{ done: true }, undefined],
   ])('reads "can_checkin" %j as %s', async (value, expected) => {
     const state = await started({ 'GET /points': ok({ can_checkin: value }) });
     expect(state._canCheckin).toBe(expected);

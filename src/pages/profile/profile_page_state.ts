@@ -64,11 +64,17 @@ function defaultDeps(): ProfilePageDeps {
   };
 }
 
-/** "can_checkin": a flag as it is; otherwise true only for the texts "1" and "true". */
-function checkinFlag(value: unknown): boolean {
+/**
+ * "can_checkin": a flag as it is, a number (not 0 is true), the texts "1"/"true" or "0"/"false";
+ * anything else cannot be read and leaves the card as it was (never "checked in").
+ */
+function checkinFlag(value: unknown): boolean | undefined {
   if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return Number.isNaN(value) ? undefined : value !== 0;
   const text = textForm(value);
-  return text === '1' || text === 'true';
+  if (text === '1' || text === 'true') return true;
+  if (text === '0' || text === 'false') return false;
+  return undefined;
 }
 
 /** The boards of GET "/user/moderated-categories": the data itself or the list in it. */
@@ -101,7 +107,8 @@ export class ProfilePageState extends ChangeNotifier implements PageState {
   _pendingRequests = 0;
   /** Unset counts as open. */
   _canCheckin: boolean | undefined;
-  _checkinDays = 0;
+  /** Unknown until an answer names it. */
+  _checkinDays: number | undefined;
   _checkingIn = false;
   _inJail = false;
   _jailLevel = 0;
@@ -233,9 +240,7 @@ export class ProfilePageState extends ChangeNotifier implements PageState {
       if (points.success && isJsonObject(data)) {
         this._points = toInt(data.points) ?? this._points;
         this._yandian = toInt(data.yandian) ?? this._yandian;
-        if (data.can_checkin !== undefined && data.can_checkin !== null) {
-          this._canCheckin = checkinFlag(data.can_checkin);
-        }
+        this._canCheckin = checkinFlag(data.can_checkin) ?? this._canCheckin;
         this._checkinDays = toInt(data.checkin_days) ?? this._checkinDays;
         this._changed();
       }
