@@ -74,6 +74,8 @@ describe('AuthRepository', () => {
   it.each<[string, FakeAnswer, string, number | undefined]>([
     ['an unreadable user', ok({ nickname: 5 }), UNREADABLE_ANSWER, 200],
     ['data that is not an object', ok([1]), UNREADABLE_ANSWER, 200],
+    ['a user that is text', ok({ user: '林间' }), UNREADABLE_ANSWER, 200],
+    ['a user without an id', ok({ user: { nickname: '林间' } }), UNREADABLE_ANSWER, 200],
     ['a failure without a message', { status: 500, body: {} }, '请求失败', 500],
     ['a success without data or message', { body: { code: 200, data: null } }, '获取用户信息失败', 200],
     ['a failed envelope', { body: { code: 200, success: false, message: '未登录' } }, '未登录', 200],

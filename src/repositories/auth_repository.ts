@@ -1,7 +1,7 @@
 import { ApiClient } from '@/core/network/api_client';
 import { ApiResponse } from '@/core/network/api_response';
 import { AppStorage } from '@/core/storage/app_storage';
-import { requireObject, typedText } from '@/core/utils/json_readers';
+import { requireObject, toInt, typedText } from '@/core/utils/json_readers';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { UserModel } from '@/models/user_model';
 import { unreadableAnswer } from '@/core/network/transport_failure';
@@ -93,7 +93,9 @@ export class AuthRepository {
     if (response.success && response.data !== undefined && response.data !== null) {
       try {
         const data = requireObject(response.data, 'data');
-        const map = isJsonObject(data.user) ? data.user : data;
+        const map = requireObject(data.user === undefined || data.user === null ? data : data.user, 'user');
+        // A record without a readable id is no member: it never replaces the stored one.
+        if ((toInt(map.id) ?? 0) <= 0) throw new TypeError('the member has no id');
         const user = UserModel.fromJson(map);
         await AppStorage.saveUserInfo(map);
         return ApiResponse.success(user, messageOption(response.message));
