@@ -235,6 +235,15 @@ describe('UserRepository', () => {
     const { client } = clientAnswering(ok(data));
     expect((await new UserRepository(client).getUser(1)).data?.postsCount).toBe(posts);
   });
+
+  it.each<[string, unknown]>([
+    ['a user that is text', { user: '兰亭', stats: { posts: 9 } }],
+    ['a user without an id', { user: { nickname: '兰亭' } }],
+  ])('reports a profile with %s as unreadable, not as a member with id 0', async (_name, data) => {
+    const { client } = clientAnswering(ok(data));
+    const response = await new UserRepository(client).getUser(2);
+    expect([response.success, response.message]).toEqual([false, UNREADABLE_ANSWER]);
+  });
 });
 
 describe('SettingsRepository.getPublicSettings', () => {

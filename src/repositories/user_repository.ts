@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/network/api_client';
 import { ApiResponse } from '@/core/network/api_response';
-import { rawFirst, typedNumber } from '@/core/utils/json_readers';
+import { rawFirst, requireObject, toInt, typedNumber } from '@/core/utils/json_readers';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { pageFromInfo, PaginatedData } from '@/models/paginated_data';
 import { UserModel } from '@/models/user_model';
@@ -124,7 +124,9 @@ function readVerificationIcons(data: unknown): VerificationIcons {
 
 function readProfileUser(data: unknown): UserModel {
   const json = objectData(data);
-  let user = isJsonObject(json.user) ? json.user : json;
+  let user = requireObject(json.user === undefined || json.user === null ? json : json.user, 'user');
+  // A profile without a readable id is no member's profile.
+  if ((toInt(user.id) ?? 0) <= 0) throw new TypeError('the member has no id');
   const stats = json.stats;
   if (isJsonObject(stats)) {
     user = { ...user };
