@@ -12,6 +12,7 @@ import { showLevelUpDialog } from '@/widgets/feedback/level_up_dialog';
 import { Toast, type ToastType } from '@/widgets/feedback/toast_widget';
 import {
   DEFAULT_REWARDS,
+  checkinStateOf,
   extractRankList,
   intOf,
   myUserIdOf,
@@ -132,10 +133,11 @@ export class CheckinPageState extends ChangeNotifier implements PageState {
     if (!this.isShown) return;
     this._loading = false;
     const data = dataOf(points);
-    if (data) {
+    const today = data ? checkinStateOf(data) : undefined;
+    if (today) {
       this._stateKnown = true;
-      this._checkedToday = !(typeof data.can_checkin === 'boolean' ? data.can_checkin : true);
-      this._streak = intOf(data.checkin_days);
+      this._checkedToday = today.checkedToday;
+      this._streak = today.streak;
     }
     this._loadError = !this._stateKnown;
     this._rewards = rewardConfigOf(dataOf(settings));
@@ -145,8 +147,9 @@ export class CheckinPageState extends ChangeNotifier implements PageState {
 
   private applyRanking(response: ApiResponse<JsonObject> | undefined): void {
     this._rankLoading = false;
-    if (response?.success) {
-      this._rankRows = extractRankList(response.data);
+    const rows = response?.success ? extractRankList(response.data) : undefined;
+    if (rows) {
+      this._rankRows = rows;
       this._rankError = false;
     } else {
       // Rows already shown stay; without any the card says that loading failed.

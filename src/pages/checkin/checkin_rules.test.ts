@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/utils/json_text';
 import {
   DEFAULT_REWARDS,
+  checkinStateOf,
   extractRankList,
   hintText,
   myUserIdOf,
@@ -123,14 +124,28 @@ describe('punch card strip and hint', () => {
 });
 
 describe('check-in ranking', () => {
-  it.each<[string, JsonObject | undefined, number]>([
-    ['no data', undefined, 0],
+  it.each<[string, JsonObject | undefined, number | undefined]>([
+    ['no data', undefined, undefined],
+    ['no list at all', {}, 0],
     ['rows under "items" only', { items: [{ id: 1 }, { id: 2 }] }, 2],
-    ['a "list" that is a map', { list: { id: 1 }, items: [{ id: 2 }] }, 0],
+    ['a "list" that is a map', { list: { id: 1 }, items: [{ id: 2 }] }, undefined],
     ['"data" before "items"', { data: [{ id: 1 }], items: [{ id: 2 }, { id: 3 }] }, 1],
     ['elements that are not rows are left out', { list: [{ id: 1 }, 'x', null] }, 1],
   ])('%s', (_, data, count) => {
-    expect(extractRankList(data)).toHaveLength(count);
+    expect(extractRankList(data)?.length).toBe(count);
+  });
+
+  it.each<[JsonObject, { checkedToday: boolean; streak: number } | undefined]>([
+    [
+      { can_checkin: false, checkin_days: 3 },
+      { checkedToday: true, streak: 3 },
+    ],
+    [{ can_checkin: true }, { checkedToday: false, streak: 0 }],
+    [{}, { checkedToday: false, streak: 0 }],
+    [{ can_checkin: '也许', checkin_days: 3 }, undefined],
+    [{ can_checkin: true, checkin_days: '三天' }, undefined],
+  ])("reads today's state of %j", (data, state) => {
+    expect(checkinStateOf(data)).toEqual(state);
   });
 
   it.each<[JsonObject, number, number]>([

@@ -85,11 +85,29 @@ const VALUE_KEYS: Readonly<Record<RankType, readonly string[]>> = {
   total: ['value', 'total_days', 'checkin_days'],
 };
 
-/** The rows of a ranking answer: "list", else "data", else "items", when that is a list. */
-export function extractRankList(data: JsonObject | undefined): JsonObject[] {
-  if (!data) return [];
+/**
+ * The rows of a ranking answer: "list", else "data", else "items" (none of them: no rows). No
+ * data, or another kind of value there, cannot be read: undefined, never an empty ranking.
+ */
+export function extractRankList(data: JsonObject | undefined): JsonObject[] | undefined {
+  if (!data) return undefined;
   const list = [data.list, data.data, data.items].find((v) => v !== undefined && v !== null);
-  return Array.isArray(list) ? list.filter(isJsonObject) : [];
+  if (list === undefined) return [];
+  return Array.isArray(list) ? list.filter(isJsonObject) : undefined;
+}
+
+/**
+ * Today's state of a points answer: whether the member checked in ("can_checkin" negated,
+ * absent: not yet) and the streak ("checkin_days", absent: 0). Undefined when either is there
+ * and cannot be read: the page then says that it could not load, never "not checked in, 0 days".
+ */
+export function checkinStateOf(data: JsonObject): { checkedToday: boolean; streak: number } | undefined {
+  const flag = data.can_checkin;
+  const days = data.checkin_days;
+  const streak = days === undefined || days === null ? 0 : toInt(days);
+  if (streak === undefined) return undefined;
+  if (flag === undefined || flag === null) return { checkedToday: false, streak };
+  return typeof flag === 'boolean' ? { checkedToday: !flag, streak } : undefined;
 }
 
 /** The figure of a row: the first present of the kind's keys. */
