@@ -82,9 +82,12 @@ describe('AppUpdateLogPageState', () => {
     expect([state._error, state._versions.length, [...state._expanded]]).toEqual([undefined, 2, [0]]);
   });
 
-  it('reads versions that are not a list as none', async () => {
-    const { state } = pageWith(ApiResponse.success<JsonObject>({ versions: { a: 1 } }));
+  it.each<[string, JsonObject | undefined]>([
+    ['versions that are not a list', { versions: { a: 1 } }],
+    ['no data', undefined],
+  ])('takes %s as a failure, not as no updates', async (_name, data) => {
+    const { state } = pageWith(ApiResponse.success<JsonObject>(data));
     await state._load();
-    expect([state._error, state._versions]).toEqual([undefined, []]);
+    expect([state._error, state._versions]).toEqual(['加载失败', []]);
   });
 });

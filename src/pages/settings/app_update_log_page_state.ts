@@ -36,10 +36,11 @@ export class AppUpdateLogPageState extends ChangeNotifier implements PageState {
     try {
       const response = await this.versions.getUpdateHistory(HISTORY_LIMIT);
       if (this.isDisposed) return;
-      if (!response.success || !response.data) {
-        this._error = response.message || '加载失败';
+      const versions = response.success ? versionsOf(response.data) : undefined;
+      if (!versions) {
+        this._error = (!response.success && response.message) || '加载失败';
       } else {
-        this._versions = versionsOf(response.data);
+        this._versions = versions;
         this._expanded.clear();
         this._expanded.add(0);
       }

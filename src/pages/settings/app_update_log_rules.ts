@@ -36,8 +36,12 @@ export function versionCardOf(version: JsonObject): VersionCard {
   };
 }
 
-/** The versions of the answer's data: the map elements of "versions", in order. */
-export function versionsOf(data: unknown): JsonObject[] {
-  const list = isJsonObject(data) ? data.versions : undefined;
-  return Array.isArray(list) ? list.filter(isJsonObject).map((v) => ({ ...v })) : [];
+/**
+ * The versions of the answer's data: the map elements of "versions", in order (absent: none);
+ * undefined when the data or "versions" is of another kind, which cannot be read.
+ */
+export function versionsOf(data: unknown): JsonObject[] | undefined {
+  if (!isJsonObject(data)) return undefined;
+  const list = data.versions ?? [];
+  return Array.isArray(list) ? list.filter(isJsonObject).map((v) => ({ ...v })) : undefined;
 }
