@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/core/utils/json_text';
-import { deliveredLinkText, parseDeliveredLinks, WishDetailPageState } from './wish_detail_page_state';
+import {
+  deliveredLinkText,
+  parseDeliveredLinks,
+  WISH_UNREADABLE_TEXT,
+  WishDetailPageState,
+} from './wish_detail_page_state';
 import { RETURN_AFTER_LOGIN } from '@/pages/auth';
 import { envelope, failure, WishFixture } from './wish_test_fixture';
 
@@ -61,7 +66,8 @@ describe('loading a wish', () => {
 
   it.each<[string, Parameters<WishFixture['on']>[2], string]>([
     ['a refusal', failure(404, '许愿不存在或已被删除'), '许愿不存在或已被删除'],
-    ['no data', envelope(null), '这条许愿不存在或已被删除'],
+    ['no data', envelope(null), WISH_UNREADABLE_TEXT],
+    ['a wish without an id', envelope({ title: '某资源', support_count: 3 }), WISH_UNREADABLE_TEXT],
   ])('%s shows the error view, and retry loads again', async (_name, answer, text) => {
     const state = await open(answer);
     expect([state._loading, state._error]).toEqual([false, text]);

@@ -33,6 +33,9 @@ export function deliveredLinkText(link: DeliveredLink): string {
   return link.password === '' ? link.url : `${link.url} 提取码：${link.password}`;
 }
 
+/** What the page says of a wish answer it cannot read. */
+export const WISH_UNREADABLE_TEXT = '许愿加载失败，请稍后重试';
+
 /**
  * State of one wish: everything the service tells about it, support, one share of an open
  * subscription and the delivered links. Support and subscription each have a busy flag set
@@ -103,8 +106,11 @@ export class WishDetailPageState extends ChangeNotifier implements PageState {
     const data = answer instanceof Error ? undefined : answer.data;
     if (answer instanceof Error) {
       this._error = NETWORK_TROUBLE;
-    } else if (!answer.success || !isJsonObject(data)) {
-      this._error = (answer.success ? '' : answer.message) || '这条许愿不存在或已被删除';
+    } else if (!answer.success) {
+      this._error = answer.message || '这条许愿不存在或已被删除';
+    } else if (!isJsonObject(data) || wishInt(data.id) <= 0) {
+      // An answer that says nothing readable about the wish: not a wish with no supporters.
+      this._error = WISH_UNREADABLE_TEXT;
     } else {
       this._read(data);
     }

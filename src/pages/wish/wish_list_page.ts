@@ -29,8 +29,9 @@ export function applyWishPage(
 ): void {
   const { page, loadMore } = options;
   const data = answer instanceof Error ? undefined : answer.data;
-  if (!(answer instanceof Error) && answer.success && isJsonObject(data)) {
-    const rows = recordsOf(data);
+  const rows =
+    !(answer instanceof Error) && answer.success && isJsonObject(data) ? recordsOf(data) : undefined;
+  if (data && rows) {
     list._items = loadMore ? [...list._items, ...rows] : rows;
     list._page = page;
     list._hasMore = options.hasMore(data, rows);

@@ -87,7 +87,9 @@ describe('readers', () => {
   it('takes the records from "list", "data" or "items", objects only', () => {
     expect(recordsOf({ list: [{ id: 1 }, 'x', { id: 2 }] })).toEqual([{ id: 1 }, { id: 2 }]);
     expect(recordsOf({ items: [{ id: 3 }] })).toEqual([{ id: 3 }]);
-    expect(recordsOf({ data: { id: 1 } })).toEqual([]);
+    expect(recordsOf({ data: { id: 1 } })).toBeUndefined();
+    expect(recordsOf({ list: '许愿' })).toBeUndefined();
+    expect(recordsOf({ pagination: { total: 0 } })).toEqual([]);
   });
 });
 

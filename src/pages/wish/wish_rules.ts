@@ -117,10 +117,13 @@ export function gridRows<T>(items: readonly T[], columns: number): T[][] {
   return rows;
 }
 
-/** The records of a list answer: its "list", else "data", else "items", when that is a list of objects. */
-export function recordsOf(data: JsonObject): JsonObject[] {
-  const found = data.list ?? data.data ?? data.items;
-  if (!Array.isArray(found)) return [];
+/**
+ * The records of a list answer: its "list", else "data", else "items" (none of them: no
+ * records); undefined when that is no list, an answer that cannot be read (never "no wishes").
+ */
+export function recordsOf(data: JsonObject): JsonObject[] | undefined {
+  const found = data.list ?? data.data ?? data.items ?? [];
+  if (!Array.isArray(found)) return undefined;
   return found.filter(isJsonObject);
 }
 
