@@ -3,12 +3,12 @@ import './app_error_widget.css';
 
 export interface AppErrorWidgetProps {
   message: string;
-  /** The page's reload. */
-  onRetry: () => void;
+  /** The page's reload; none where asking again cannot succeed (the service refused the rights). */
+  onRetry: (() => void) | undefined;
   className?: string;
 }
 
-/** The view a page shows when its load failed, with a retry button that is always there. */
+/** The view a page shows when its load failed, with a retry where a retry can succeed. */
 export function AppErrorWidget({ message, onRetry, className }: AppErrorWidgetProps) {
   return (
     <div className={className ? `yx-app-error ${className}` : 'yx-app-error'} role="alert">
@@ -16,10 +16,12 @@ export function AppErrorWidget({ message, onRetry, className }: AppErrorWidgetPr
         <CircleAlert size={36} />
       </div>
       <div className="yx-app-error__message">{message}</div>
-      <button type="button" className="yx-app-error__retry" onClick={onRetry}>
-        <RefreshCw size={18} aria-hidden="true" />
-        点击重试
-      </button>
+      {onRetry && (
+        <button type="button" className="yx-app-error__retry" onClick={onRetry}>
+          <RefreshCw size={18} aria-hidden="true" />
+          点击重试
+        </button>
+      )}
     </div>
   );
 }

@@ -8,6 +8,7 @@ import type { AuditCenterInput } from '@/pages/moderation/moderation_inputs';
 import { pageRoleOf, type PageRole } from '@/pages/moderation/moderation_role';
 import { writtenFields } from '@/core/utils/written_date';
 import { ReviewPost, strictId } from '@/pages/moderation/review_post';
+import { isRefusalOfRights } from '@/pages/moderation/refusal';
 import { CategoryRepository } from '@/repositories/category_repository';
 import { PostRepository } from '@/repositories/post_repository';
 import { errorText } from '@/repositories/repository_support';
@@ -106,6 +107,8 @@ export class AuditCenterPageState extends ChangeNotifier implements PageState {
   _categories: ReviewCategory[] = [];
   /** Shown in place of the board list when its first load failed. */
   _categoriesError = '';
+  /** The service refused the member the rights for this page: asking again cannot help. */
+  _categoriesRefused = false;
   _uncategorizedCount = 0;
   _todayNewCount = 0;
   _userRole: PageRole = 'moderator';
@@ -194,7 +197,7 @@ export class AuditCenterPageState extends ChangeNotifier implements PageState {
       if (!this.mounted || tag !== this._categoriesTag) return;
       const failure = !boards.success ? boards : !posts.success ? posts : undefined;
       if (failure) {
-        this._failCategories(failure.message || '加载失败');
+        this._failCategories(failure.message || '加载失败', failure.code);
       } else {
         const counts = countPending(posts.data?.items ?? [], this.deps.now());
         const categories = (boards.data ?? []).map((map) => reviewCategoryOf(map, counts.byBoard));
@@ -219,7 +222,8 @@ export class AuditCenterPageState extends ChangeNotifier implements PageState {
   }
 
   /** A failed board-list load: the error view at first, a toast over boards already shown. */
-  private _failCategories(message: string): void {
+  private _failCategories(message: string, code?: number): void {
+    this._categoriesRefused = isRefusalOfRights(code);
     if (this._categoriesLoaded) this.deps.toastError(message);
     else this._categoriesError = message;
   }

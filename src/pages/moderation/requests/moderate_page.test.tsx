@@ -40,9 +40,18 @@ describe('the board moderation page', () => {
     expect(screen.queryByRole('button', { name: '打开无路径' })).toBeNull();
   });
 
-  it('shows a refused load with the service message and a retry, not as no boards', async () => {
-    await renderWith(failed('权限不足，无法执行此操作', 403));
-    expect(screen.getByRole('alert').textContent).toContain('权限不足，无法执行此操作');
+  it.each<[string, ApiResponse<JsonObject[]>, string, boolean]>([
+    [
+      'a refusal of rights, without a retry',
+      failed('权限不足，无法执行此操作', 403),
+      '权限不足，无法执行此操作',
+      false,
+    ],
+    ['a service error, with a retry', failed('服务器错误', 500), '服务器错误', true],
+  ])('shows %s, not as no boards', async (_name, answer, message, retry) => {
+    await renderWith(answer);
+    expect(screen.getByRole('alert').textContent).toContain(message);
+    expect(screen.queryByRole('button', { name: /点击重试/ }) !== null).toBe(retry);
     expect(screen.queryByText('您还没有被分配管理的板块')).toBeNull();
   });
 

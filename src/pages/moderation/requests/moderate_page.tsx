@@ -166,7 +166,10 @@ function ModeratePageContent({ createState }: { createState?: () => ModeratePage
   } else if (!selected && state._categoriesError !== '') {
     body = (
       <div className="yx-mod__error">
-        <AppErrorWidget message={state._categoriesError} onRetry={() => void state._fetchCategories()} />
+        <AppErrorWidget
+          message={state._categoriesError}
+          onRetry={state._categoriesRefused ? undefined : () => void state._fetchCategories()}
+        />
       </div>
     );
   } else {

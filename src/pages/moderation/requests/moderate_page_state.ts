@@ -7,6 +7,7 @@ import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
 import { MIN_SKELETON_MS } from '@/pages/moderation/audit/audit_center_page_state';
 import { pageRoleOf, type PageRole } from '@/pages/moderation/moderation_role';
+import { isRefusalOfRights } from '@/pages/moderation/refusal';
 import { CategoryRepository } from '@/repositories/category_repository';
 import { errorText, segment } from '@/repositories/repository_support';
 import { showToastError, showToastSuccess } from '@/widgets/feedback/toast_widget';
@@ -83,6 +84,8 @@ export class ModeratePageState extends ChangeNotifier implements PageState {
   _categories: ModeratedCategory[] = [];
   /** Shown in place of the overview when the boards could not be loaded. */
   _categoriesError = '';
+  /** The service refused the member the rights for this page: asking again cannot help. */
+  _categoriesRefused = false;
   _selectedCategory: ModeratedCategory | undefined;
   _requests: AccessRequest[] = [];
   /** Shown in place of the request list when it could not be loaded. */
@@ -172,7 +175,7 @@ export class ModeratePageState extends ChangeNotifier implements PageState {
         this._categoriesError = '';
         this._categoriesLoaded = true;
       } else {
-        this._failCategories(response.message || '加载失败');
+        this._failCategories(response.message || '加载失败', response.code);
       }
     } catch (error) {
       this.deps.debug(`fetchCategories error: ${errorText(error)}`);
@@ -189,7 +192,8 @@ export class ModeratePageState extends ChangeNotifier implements PageState {
   }
 
   /** A failed load: the error view at first, a toast over boards already shown. */
-  private _failCategories(message: string): void {
+  private _failCategories(message: string, code?: number): void {
+    this._categoriesRefused = isRefusalOfRights(code);
     if (this._categoriesLoaded) this.deps.toastError(message);
     else this._categoriesError = message;
   }
