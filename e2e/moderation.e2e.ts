@@ -42,11 +42,11 @@ describe('moderation at the phone size', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('a member without reviewing rights sees the service refusal with a retry', async () => {
+  it('a member without reviewing rights sees the service refusal, without a retry that cannot help', async () => {
     const page = await open('/audit/center', 'xiaoyu');
     const alert = page.getByTestId('audit-center-page').getByRole('alert');
     await expect.poll(() => alert.textContent(), { timeout: 15_000 }).toContain('无权查看该状态的帖子');
-    expect(await alert.getByRole('button', { name: '点击重试' }).count()).toBe(1);
+    expect(await alert.getByRole('button', { name: '点击重试' }).count()).toBe(0);
   });
 
   it('a moderator approves an access request and the member can open the private board', async () => {
