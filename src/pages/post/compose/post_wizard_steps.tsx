@@ -72,7 +72,8 @@ function BoardArea({ state }: { state: PostWizardState }) {
       <div className="yx-wizard-notice" role="alert">
         <Info size={18} aria-hidden="true" className="yx-wizard-notice__icon" />
         <div className="yx-wizard-notice__text">
-          <strong>{state._categoriesError}</strong>
+          <strong>板块加载失败</strong>
+          <p>{state._categoriesError}</p>
           <button
             type="button"
             className="yx-wizard-notice__button"
