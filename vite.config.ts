@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
+import { relative } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './scripts/lib/content_security_policy.ts';
 import { buildEndpoints } from './src/core/build_endpoints.ts';
@@ -70,12 +71,93 @@ const FEED_MODULES = new RegExp(
     String.raw`src/core/(auth/account_manager|router/overlay)\.`,
     String.raw`src/models/(post_model|model_utils|user_model)\.`,
     String.raw`src/repositories/(post_repository|repository_support)\.`,
-    String.raw`lucide-react/dist/esm/icons/(arrow-up|layout-grid|lock|chevron-right|cloud-off|inbox|link-horizontal-off)\.`,
+    // The icons of the first screen (the other icons travel in one chunk of their own).
+    String.raw`lucide-react/dist/esm/icons/(arrow-up|layout-grid|lock|chevron-(left|right)|cloud-off|inbox|link-horizontal-off|refresh-cw)\.`,
+    String.raw`lucide-react/dist/esm/icons/(house|user|message-square|layout-dashboard|circle-check|info|search|settings|image|ellipsis-vertical)\.`,
+    String.raw`lucide-react/dist/esm/icons/(triangle|circle)-(alert|exclamation-point)\.`,
   ].join('|'),
 );
 
+/**
+ * The icons outside the first screen, in one chunk: an icon is a few hundred bytes, and as files
+ * of their own the post page alone asked for about twenty-five.
+ */
+const ICON_MODULES = /lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/]/;
+
+/** The id of the block in index.html that lists the files of each page's code (src/shell/page_files.ts). */
+const PAGE_FILES_ID = 'yx-page-files';
+
+/**
+ * Lists in index.html, for every module of `src/` that is imported on demand (the pages), the
+ * files its import loads beyond the first screen's: the chunk that holds it, the chunks that
+ * one imports, and their style sheets. With it the client fetches a page's code while idle
+ * without running it. A JSON block, which the browser never runs (the policy admits no inline
+ * script).
+ */
+function pageFilesTable(): Plugin {
+  let root = process.cwd();
+  const onDemand = new Set<string>();
+  return {
+    name: 'yanxi-page-files',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    buildEnd() {
+      onDemand.clear();
+      for (const id of this.getModuleIds()) {
+        for (const target of this.getModuleInfo(id)?.dynamicallyImportedIds ?? []) onDemand.add(target);
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const reach = (fileName: string, into: Set<string>) => {
+          const chunk = byName.get(fileName);
+          if (!chunk || into.has(fileName)) return;
+          into.add(fileName);
+          for (const imported of chunk.imports) reach(imported, into);
+        };
+        const first = new Set<string>();
+        for (const chunk of chunks) if (chunk.isEntry) reach(chunk.fileName, first);
+        const files: string[] = [];
+        const fileIndex = (file: string) => {
+          const at = files.indexOf(file);
+          return at >= 0 ? at : files.push(file) - 1;
+        };
+        const pages: Record<string, number[]> = {};
+        for (const id of onDemand) {
+          const path = relative(root, id).replaceAll('\\', '/');
+          if (!path.startsWith('src/')) continue;
+          const home = chunks.find((c) => c.moduleIds.includes(id));
+          if (!home) continue;
+          const loaded = new Set<string>();
+          reach(home.fileName, loaded);
+          const own = [...loaded].filter((f) => !first.has(f));
+          const styles = own.flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]);
+          pages[path.replace(/\.[cm]?[jt]sx?$/, '')] = [...own, ...styles].map((f) => fileIndex(`/${f}`));
+        }
+        const table = JSON.stringify({ files, pages }).replaceAll('<', '\\u003c');
+        return {
+          html,
+          tags: [
+            {
+              tag: 'script',
+              attrs: { type: 'application/json', id: PAGE_FILES_ID },
+              children: table,
+              injectTo: 'head',
+            },
+          ],
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyTag(), xhrOnlyAxios()],
+  plugins: [react(), contentSecurityPolicyTag(), xhrOnlyAxios(), pageFilesTable()],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -89,7 +171,10 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: 'feed', test: FEED_MODULES }],
+          groups: [
+            { name: 'feed', test: FEED_MODULES },
+            { name: 'icons', test: ICON_MODULES },
+          ],
         },
       },
     },

@@ -9,21 +9,28 @@
  * - the JavaScript loaded before that paint (gzip sizes of the built files), and the first chunk
  *   of the build (the entry and what index.html preloads);
  * - frame times while scrolling through 2,000 loaded posts, beside a static page of 80 of the same
- *   cards (plain markup with the app's styles and no script) scrolled the same way. Runs of the
- *   two alternate, so that both see the same machine.
+ *   cards (plain markup with the app's styles and no script) scrolled the same way: the p95 and
+ *   the share of frames that miss a vsync, each against the static page's. Runs of the two
+ *   alternate, so that both see the same machine.
  *
  * Run: npm run bench -- home_feed
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
+  CPU_SLOWDOWN,
   firstChunkPaths,
   formatSpread,
+  FRAME_MS,
   launchChromium,
+  PHONE,
+  PHONE_SCALE,
+  phoneContext as freshPhoneContext,
   quantile,
   reportGoals,
   scriptSizes,
   spreadOf,
   startBenchApp,
+  throttleCpu as throttle,
   type BenchApp,
 } from '../scripts/bench_support';
 import {
@@ -33,9 +40,6 @@ import {
   type LoginAnswer,
 } from '../scripts/lib/stored_session';
 
-const PHONE = { width: 390, height: 844 };
-const DEVICE_SCALE = 3;
-const CPU_SLOWDOWN = 4;
 const RUNS = Math.max(5, Number(process.env.YANXI_BENCH_RUNS ?? 7));
 const FEED_SIZE = 2000;
 /** Scroll distance per frame while measuring (about 1,400 px/s at 60 frames per second). */
@@ -43,14 +47,14 @@ const SCROLL_STEP = 24;
 const SCROLL_FRAMES = 600;
 /** Cards of the static page: more than the measured scroll passes over. */
 const STATIC_CARDS = 80;
-/** One frame at 60 Hz. */
-const FRAME_MS = 1000 / 60;
 
 const GOAL_AFTER_SPLASH_MS = 150;
 const GOAL_SCRIPT_KB = 170;
 /** One frame at 60 Hz (16.67 ms). */
 const GOAL_FRAME_P95_MS = FRAME_MS;
 const GOAL_STATIC_RATIO = 1.2;
+/** The share of frames that miss a vsync, against the static page's share. */
+const GOAL_LATE_RATIO = 1.5;
 
 /** What the page under test records for the bench (see `markerScript`). */
 interface Marks {
@@ -126,22 +130,8 @@ function markerScript(session: LoginAnswer): string {
   `;
 }
 
-async function phoneContext(browser: Browser, session: LoginAnswer): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: DEVICE_SCALE,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  await context.addInitScript(markerScript(session));
-  return context;
-}
-
-async function throttle(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+function phoneContext(browser: Browser, session: LoginAnswer): Promise<BrowserContext> {
+  return freshPhoneContext(browser, markerScript(session));
 }
 
 interface StartRun {
@@ -353,6 +343,7 @@ async function main(): Promise<void> {
     const appLate = spreadOf(appFrames.map((f) => f.late * 100));
     const staticLate = spreadOf(staticFrames.map((f) => f.late * 100));
     const ratio = appP95.median / staticP95.median;
+    const lateRatio = appLate.median / staticLate.median;
 
     console.log(
       `\n中位数（最小–最大），${RUNS} 次 / median (min–max) over ${RUNS} runs; ` +
@@ -369,8 +360,8 @@ async function main(): Promise<void> {
         `${Math.max(...appRuns.map((r) => r.maxCards))} of ${FEED_SIZE} (static page: ${STATIC_CARDS})`,
     );
     const allMet = reportGoals(
-      `\n首页信息流（${PHONE.width}×${PHONE.height}，DPR ${DEVICE_SCALE}，CPU 降速 ${CPU_SLOWDOWN}×）/ ` +
-        `home feed, phone, DPR ${DEVICE_SCALE}, ${CPU_SLOWDOWN}× CPU`,
+      `\n首页信息流（${PHONE.width}×${PHONE.height}，DPR ${PHONE_SCALE}，CPU 降速 ${CPU_SLOWDOWN}×）/ ` +
+        `home feed, phone, DPR ${PHONE_SCALE}, ${CPU_SLOWDOWN}× CPU`,
       [
         {
           measure: '闪屏淡出后到首张卡片 / first card after the splash fade-out (ms)',
@@ -395,6 +386,13 @@ async function main(): Promise<void> {
           result: `${ratio.toFixed(2)}× (static p95 ${formatSpread(staticP95)} ms)`,
           goal: `≤ ${GOAL_STATIC_RATIO}×`,
           met: ratio <= GOAL_STATIC_RATIO,
+        },
+        {
+          measure: '滚动时超过一帧的比例，与静态页之比 / share of late frames, against the static page',
+          result: `${lateRatio.toFixed(2)}× (app ${formatSpread(appLate)} %, static ${formatSpread(staticLate)} %)`,
+          goal: `≤ ${GOAL_LATE_RATIO}×`,
+          // A static page without a late frame leaves none to the app either.
+          met: appLate.median <= GOAL_LATE_RATIO * staticLate.median,
         },
       ],
     );

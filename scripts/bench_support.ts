@@ -7,7 +7,7 @@ import { mkdtemp, readdir, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDemoService, type RunningDemo } from '../demo-service/src/server';
 import { buildApp } from './lib/build_app';
 import { CHROMIUM_ARGS, CHROMIUM_HINT, findChromium } from './lib/chromium';
@@ -56,6 +56,33 @@ export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_HINT);
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}
+
+/** The phone every speed goal is set for: 390 × 844 at a device pixel ratio of 3, CPU 4× slower. */
+export const PHONE = { width: 390, height: 844 } as const;
+export const PHONE_SCALE = 3;
+export const CPU_SLOWDOWN = 4;
+/** One frame at 60 Hz. */
+export const FRAME_MS = 1000 / 60;
+
+/** A fresh browser context at phone size (touch, Chinese locale, Shanghai time), `script` run before each page. */
+export async function phoneContext(browser: Browser, script: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: PHONE_SCALE,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  await context.addInitScript(script);
+  return context;
+}
+
+/** Slows the page's CPU down `CPU_SLOWDOWN` times. */
+export async function throttleCpu(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
 export interface Measurement {

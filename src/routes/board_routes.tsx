@@ -1,3 +1,4 @@
+import { pageStateLoader } from '@/core/router/page_state_loader';
 import type { RouteDef } from '@/core/router/route_def';
 import { CategoryModel } from '@/models/category_model';
 import { BoardSkeleton } from '@/pages/board/board_skeleton';
@@ -10,8 +11,12 @@ const BoardInfoPlaceholder = lazyPage(() =>
 const BoardBySlug = lazyPage(
   () => import('@/pages/board/board_by_slug').then((m) => m.BoardBySlug),
   () => <BoardSkeleton />,
+  { module: '@/pages/board/board_by_slug', next: ['/post/:id'] },
 );
-const SearchPage = lazyPage(() => import('@/pages/search/search_page').then((m) => m.SearchPage));
+const SearchPage = lazyPage(() => import('@/pages/search/search_page').then((m) => m.SearchPage), undefined, {
+  module: '@/pages/search/search_page',
+  next: ['/post/:id'],
+});
 const RankingPage = lazyPage(() => import('@/pages/ranking/ranking_page').then((m) => m.RankingPage));
 
 /**
@@ -31,7 +36,18 @@ export const boardRoutes: readonly RouteDef[] = [
     shell: true,
     kind: 'slide',
     build: (m) => <BoardBySlug slug={m.params.slug ?? ''} />,
+    prefetch: BoardBySlug.prefetch,
+    state: pageStateLoader(
+      () => import('@/pages/board/board_by_slug_state'),
+      (s, m) => new s.BoardBySlugState(m.params.slug ?? ''),
+    ),
   },
-  { pattern: '/search', shell: true, kind: 'slide', build: () => <SearchPage /> },
+  {
+    pattern: '/search',
+    shell: true,
+    kind: 'slide',
+    build: () => <SearchPage />,
+    prefetch: SearchPage.prefetch,
+  },
   { pattern: '/ranking', shell: true, kind: 'slide', build: () => <RankingPage /> },
 ];

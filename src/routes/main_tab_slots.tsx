@@ -3,10 +3,17 @@ import { lazyPage } from '@/shell/lazy_page';
 import { MainTabPage as MainTabFrame, type MainTabSlot } from '@/shell/main_tab_page';
 import { ProfilePage } from './profile_routes';
 
-// The tabs after the first load their code the first time they are shown.
-const CommunityPage = lazyPage(() => import('@/pages/community/community_page').then((m) => m.CommunityPage));
-const MessageListPage = lazyPage(() =>
-  import('@/pages/message/centre/message_list_page').then((m) => m.MessageListPage),
+// The tabs after the first load their code the first time they are shown (or ahead, once the
+// browser is idle); each fetches the code of the pages its rows open.
+const CommunityPage = lazyPage(
+  () => import('@/pages/community/community_page').then((m) => m.CommunityPage),
+  undefined,
+  { next: ['/board/:slug', '/search'] },
+);
+const MessageListPage = lazyPage(
+  () => import('@/pages/message/centre/message_list_page').then((m) => m.MessageListPage),
+  undefined,
+  { next: ['/chat'] },
 );
 
 /** The four pages of the main tab page, in tab order. */

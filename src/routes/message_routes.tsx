@@ -1,9 +1,15 @@
+import { pageStateLoader } from '@/core/router/page_state_loader';
 import type { RouteDef } from '@/core/router/route_def';
 import { chatArgsFromExtra } from '@/pages/message/chat/chat_args';
+import { ChatSkeleton } from '@/pages/message/chat/chat_skeleton';
 import { lazyPage } from '@/shell/lazy_page';
 import { intParam } from './route_params';
 
-const ChatPage = lazyPage(() => import('@/pages/message/chat/chat_page').then((m) => m.ChatPage));
+const ChatPage = lazyPage(
+  () => import('@/pages/message/chat/chat_page').then((m) => m.ChatPage),
+  ({ args }) => <ChatSkeleton args={args} />,
+  { module: '@/pages/message/chat/chat_page' },
+);
 const ChatGroupInfoPage = lazyPage(() =>
   import('@/pages/message/groups/chat_group_info_page').then((m) => m.ChatGroupInfoPage),
 );
@@ -19,6 +25,11 @@ export const messageRoutes: readonly RouteDef[] = [
     shell: true,
     kind: 'slide',
     build: (m) => <ChatPage args={chatArgsFromExtra(m.extra)} />,
+    prefetch: ChatPage.prefetch,
+    state: pageStateLoader(
+      () => Promise.all([import('@/pages/message/chat/chat_page_state'), import('@/pages/message/chat/chat_deps')]),
+      ([s, d], m) => new s.ChatPageState(chatArgsFromExtra(m.extra), d.defaultChatDeps()),
+    ),
   },
   {
     pattern: '/chat/group/:id',

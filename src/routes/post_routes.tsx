@@ -1,3 +1,4 @@
+import { pageStateLoader } from '@/core/router/page_state_loader';
 import type { RouteDef } from '@/core/router/route_def';
 import { isJsonObject } from '@/core/utils/json_text';
 import { EditPostSkeletonPage } from '@/pages/post/compose/post_wizard_skeleton';
@@ -9,6 +10,7 @@ import { intParam } from './route_params';
 const PostDetailPage = lazyPage(
   () => import('@/pages/post/detail/post_detail_page').then((m) => m.PostDetailPage),
   () => <PostDetailSkeleton />,
+  { module: '@/pages/post/detail/post_detail_page', next: ['/user/:id'] },
 );
 const PostDownloadPage = lazyPage(
   () => import('@/pages/post/download/download_page').then((m) => m.PostDownloadPage),
@@ -73,5 +75,10 @@ export const postRoutes: readonly RouteDef[] = [
     kind: 'slide',
     build: (m) => <PostDetailPage postId={intParam(m.params.id)} />,
     preload: PostDetailPage.preload,
+    prefetch: PostDetailPage.prefetch,
+    state: pageStateLoader(
+      () => import('@/pages/post/detail/post_detail_page_state'),
+      (s, m) => new s.PostDetailPageState(intParam(m.params.id)),
+    ),
   },
 ];

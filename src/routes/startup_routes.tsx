@@ -6,6 +6,8 @@ import { lazyPage } from '@/shell/lazy_page';
 const MainTabPage = lazyPage(
   () => import('./main_tab_slots').then((m) => m.MainTabPage),
   () => <HomeTabSkeleton />,
+  // The home feed's cards open the post page.
+  { next: ['/post/:id'] },
 );
 const MaintenancePage = lazyPage(() =>
   import('@/pages/maintenance/maintenance_page').then((m) => m.MaintenancePage),

@@ -6,6 +6,7 @@ import { intParam } from './route_params';
 const UserProfilePage = lazyPage(
   () => import('@/pages/user/user_profile_page').then((m) => m.UserProfilePage),
   () => <UserProfileSkeleton />,
+  { module: '@/pages/user/user_profile_page', next: ['/post/:id'] },
 );
 const FollowersPage = lazyPage(() => import('@/pages/user/followers_page').then((m) => m.FollowersPage));
 
@@ -22,5 +23,6 @@ export const userRoutes: readonly RouteDef[] = [
     shell: true,
     kind: 'slide',
     build: (m) => <UserProfilePage userId={intParam(m.params.id)} />,
+    prefetch: UserProfilePage.prefetch,
   },
 ];

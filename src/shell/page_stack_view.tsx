@@ -1,12 +1,23 @@
-import { memo, useContext, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { PageScopeContext, type PageScope } from '@/core/router/page_hooks';
 import type { EntryVisual } from '@/core/router/page_motions';
 import type { PageEntry, PageStack } from '@/core/router/page_stack';
 import type { PageStackNavigator } from '@/core/router/page_stack_navigator';
 import { useListenable } from '@/core/utils/use_listenable';
 import { BuiltAhead, BuiltAheadContext } from '@/core/utils/use_page_state';
+import { whenIdle } from '@/core/utils/when_idle';
 import { PageErrorBoundary } from '@/widgets/placeholders/error_boundary';
 import { DesktopShell } from './desktop_shell';
+import { useMotionSince } from './motion_since';
 import { OverlayLayer } from './overlay_layer';
 import './page_stack.css';
 
@@ -47,13 +58,17 @@ function PageHost({ navigator, visual }: { navigator: PageStackNavigator; visual
   useLayoutEffect(() => {
     if (own && !prepared) own.show();
   }, [own, prepared]);
+  const host = useRef<HTMLDivElement>(null);
+  useMotionSince(host, motion);
+  const hidden = useHiddenWhenIdle(!shown && !prepared);
   const classes = ['yx-nav-page'];
   if (prepared) classes.push(due ? 'yx-nav-page--due' : 'yx-nav-page--prepared');
-  else if (!shown) classes.push('yx-nav-page--hidden');
+  else if (hidden) classes.push('yx-nav-page--hidden');
   if (motion) classes.push(`yx-nav-${motion.name}`);
   const style: CSSProperties | undefined = motion ? { animationDuration: `${motion.ms}ms` } : undefined;
   return (
     <div
+      ref={host}
       className={classes.join(' ')}
       style={style}
       inert={!interactive && !due}
@@ -77,6 +92,27 @@ function PageHost({ navigator, visual }: { navigator: PageStackNavigator; visual
       </BuiltAheadContext.Provider>
     </div>
   );
+}
+
+/** How long a page just covered may stay painted beneath the page over it, at most. */
+const HIDE_IDLE_MS = 1000;
+
+/**
+ * Whether a covered page is hidden. A page that was just covered stays painted beneath the
+ * opaque page over it until the browser is idle: hiding it works out the style of everything in
+ * it again, which would hold up the first frames of the page that came. A page to be shown
+ * again shows at once.
+ */
+function useHiddenWhenIdle(covered: boolean): boolean {
+  const [hidden, setHidden] = useState(covered);
+  useEffect(() => {
+    if (!covered) {
+      setHidden(false);
+      return;
+    }
+    return whenIdle(() => setHidden(true), HIDE_IDLE_MS);
+  }, [covered]);
+  return covered && hidden;
 }
 
 /** The page's own view; built once, so covering and uncovering never re-render it. */

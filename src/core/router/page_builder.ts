@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ErrorReporter, failureText, stackOf, UI_SOURCE } from '@/core/error/error_reporter';
 import { HOME, PageEntry, PageStack, type EntryOwner } from './page_stack';
+import { PageStateSlot, PageStateSlots } from './page_state_slot';
 import type { PageKind, RouteDef, RouteMatchInfo } from './route_def';
 import { matchRoute, parseLocation, type ParsedLocation, type RouteMatch } from './route_matcher';
 
@@ -20,6 +21,8 @@ export class PageBuilder {
   errorPage: (message: string, goHome: () => void) => ReactNode = (message) => message;
   /** Numbers pages and overlays alike, in the order they were made. */
   private seq = 0;
+  /** The state objects that routes made at the push, until their page is off the stacks. */
+  readonly states = new PageStateSlots();
 
   constructor(
     private readonly owner: EntryOwner,
@@ -107,7 +110,23 @@ export class PageBuilder {
         this.errorPage(reportedFailure(error), this.goHome),
       );
     }
-    return this.entry(seq, match.def.kind, match.def.pattern, parsed, match.params, extra, element);
+    const page = this.entry(seq, match.def.kind, match.def.pattern, parsed, match.params, extra, element);
+    const loader = match.def.state;
+    if (loader) {
+      page.handedState = new PageStateSlot(() => loader.make(info));
+      this.states.add(page.key, page.handedState);
+    }
+    return page;
+  }
+
+  /**
+   * Fetches the code of the route with exactly this pattern ("/post/:id") without running its
+   * view, and loads its state's module.
+   */
+  prefetch(pattern: string): void {
+    const def = this.routes.find((r) => r.pattern === pattern);
+    def?.prefetch?.();
+    def?.state?.warm();
   }
 
   /** A screen without a location of its own, standing at `location` (the page below it). */

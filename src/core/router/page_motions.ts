@@ -29,7 +29,13 @@ export interface EntryVisual {
   readonly prepared?: boolean;
   /** A page built ahead that shows next (`showSoon`): still beneath, no longer inert or resting. */
   readonly due?: boolean;
-  readonly motion?: { readonly name: MotionName; readonly ms: number };
+  /** The motion under way; `since` is when it began (the navigation, on the page's clock). */
+  readonly motion?: { readonly name: MotionName; readonly ms: number; readonly since: number };
+}
+
+/** The page's clock (`performance.now()`), the one CSS animations run on. */
+function clock(): number {
+  return typeof performance === 'undefined' ? Date.now() : performance.now();
 }
 
 /**
@@ -96,6 +102,7 @@ export class PageMotions {
     }
     entry.phase = 'entering';
     entry.motionMs = MOTION_MS[entry.kind].enter;
+    entry.motionSince = clock();
     this.run(`enter:${entry.key}`, entry.motionMs, () => {
       entry.phase = 'idle';
       this.settleBehind(entry.key);
@@ -106,7 +113,7 @@ export class PageMotions {
   /** `entry` has just been popped off `stack`: it stays painted while it moves out. */
   leave(entry: PageEntry, stack: PageStack): void {
     if (!this.on()) return;
-    const leaving = { entry, ms: MOTION_MS[entry.kind].leave };
+    const leaving = { entry, ms: MOTION_MS[entry.kind].leave, since: clock() };
     stack.leaving.push(leaving);
     this.end(`enter:${entry.key}`);
     this.run(`leave:${entry.key}`, leaving.ms, () => {
@@ -139,11 +146,15 @@ export function stackVisuals(
   for (const entry of stack.entries) {
     if (entry === top) {
       let motion: EntryVisual['motion'];
-      if (entry.phase === 'entering') motion = { name: `${entry.kind}-in` as MotionName, ms: entry.motionMs };
-      else if (lastLeaving && entry.kind === 'slide') motion = { name: 'uncover', ms: lastLeaving.ms };
+      if (entry.phase === 'entering') {
+        motion = { name: `${entry.kind}-in` as MotionName, ms: entry.motionMs, since: entry.motionSince };
+      } else if (lastLeaving && entry.kind === 'slide') {
+        motion = { name: 'uncover', ms: lastLeaving.ms, since: lastLeaving.since };
+      }
       out.push({ entry, shown: true, interactive: true, motion });
     } else if (entry === under && top?.phase === 'entering') {
-      const motion = entry.kind === 'slide' ? { name: 'cover' as const, ms: top.motionMs } : undefined;
+      const motion =
+        entry.kind === 'slide' ? { name: 'cover' as const, ms: top.motionMs, since: top.motionSince } : undefined;
       out.push({ entry, shown: true, interactive: false, motion });
     } else {
       out.push({ entry, shown: false, interactive: false });
@@ -154,12 +165,12 @@ export function stackVisuals(
     const { entry, due } = prepared;
     out.push({ entry, shown: false, interactive: false, prepared: true, due });
   }
-  for (const { entry, ms } of stack.leaving) {
+  for (const { entry, ms, since } of stack.leaving) {
     out.push({
       entry,
       shown: true,
       interactive: false,
-      motion: { name: `${entry.kind}-out` as MotionName, ms },
+      motion: { name: `${entry.kind}-out` as MotionName, ms, since },
     });
   }
   return out.sort((a, b) => a.entry.seq - b.entry.seq);

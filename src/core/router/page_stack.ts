@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { PageStateSlot } from './page_state_slot';
 import type { PageKind, RouteMatchInfo } from './route_def';
 
 /** A page's motion family; the shell fades. */
@@ -56,6 +57,8 @@ export interface PageHandle extends RouteMatchInfo {
   readonly onShown: (run: () => void) => void;
   /** Sets (or with undefined removes) the guard that back gestures ask before popping this page. */
   readonly setPopGuard: (guard: PopGuard | undefined) => void;
+  /** The page's state object as its route made it at the push, if the route makes one. */
+  readonly handedState?: PageStateSlot;
 }
 
 /** Who pops an entry for its page: the navigator that holds it. */
@@ -66,10 +69,12 @@ export interface EntryOwner {
 /** One page of a stack; a shell entry holds an inner stack instead of a view. */
 export class PageEntry implements PageHandle {
   phase: 'entering' | 'idle' = 'idle';
-  /** Duration of the entering motion under way. */
+  /** Duration of the entering motion under way, and when it began (`performance.now()`). */
   motionMs = 0;
+  motionSince = 0;
   resolve: ((value: unknown) => void) | undefined;
   popGuard: PopGuard | undefined;
+  handedState: PageStateSlot | undefined;
 
   constructor(
     private readonly owner: EntryOwner,
@@ -121,7 +126,7 @@ export class PageEntry implements PageHandle {
 export class PageStack {
   entries: PageEntry[] = [];
   /** Popped pages during their leaving motion. */
-  leaving: { entry: PageEntry; ms: number }[] = [];
+  leaving: { entry: PageEntry; ms: number; since: number }[] = [];
   /** Pages replaced by `go`/`replace`, painted beneath the entering page until it is in place. */
   behind: { entry: PageEntry; until: string }[] = [];
 

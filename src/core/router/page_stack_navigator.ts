@@ -86,6 +86,18 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator, Ent
     super();
     this.observer = defaults.observer ?? appRouteObserver;
     this.restoreDefaults();
+    // A page off the stacks lets go of the state its route made for it.
+    this.addListener(() => this.pages.states.sweep((key) => this.holds(key)));
+  }
+
+  /** Whether the page `key` is on the stacks or built ahead. */
+  private holds(key: string): boolean {
+    const ahead = this.prepared.visual?.entry;
+    return (
+      hasEntry(this.root, key) ||
+      ahead?.key === key ||
+      (ahead?.inner !== undefined && hasEntry(ahead.inner, key))
+    );
   }
 
   private restoreDefaults(): void {
@@ -217,6 +229,18 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator, Ent
       await this.pages.resolve(location).match?.def.preload?.();
     } catch {
       // Loading ahead is only a head start.
+    }
+  }
+
+  /**
+   * Fetches, without running it, the code of the page of the route `pattern` ("/post/:id"),
+   * and loads its state's module: for pages one tap away from what is on screen.
+   */
+  prefetch(pattern: string): void {
+    try {
+      this.pages.prefetch(pattern);
+    } catch {
+      // Fetching ahead is only a head start.
     }
   }
 

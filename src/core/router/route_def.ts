@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { PageStateLoader } from './page_state_loader';
 
 /**
  * How a route's page moves in and out.
@@ -38,4 +39,16 @@ export interface RouteDef {
    * settles once the code is here or its load has failed.
    */
   readonly preload?: () => Promise<void>;
+  /**
+   * Fetches the code of the route's page without running it (`lazyPage(...).prefetch`), for a
+   * page one tap away from what is on screen.
+   */
+  readonly prefetch?: () => void;
+  /**
+   * Makes the page's state object when the page is pushed, while the view's code may still be
+   * on its way, so that its first loads leave with the tap (`pageStateLoader`: a small import of
+   * the state's module beside the lazy view). The view takes it over (it names the state's class
+   * to `usePageState`); a page that goes first disposes it.
+   */
+  readonly state?: PageStateLoader;
 }

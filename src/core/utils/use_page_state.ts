@@ -22,6 +22,24 @@ export interface PageState extends Listenable {
   readonly isDisposed: boolean;
 }
 
+/** A page state's class, by which a view asks for the state made ahead for it. */
+export type PageStateKind<S extends PageState> = abstract new (...args: never[]) => S;
+
+/**
+ * A page state made ahead of its view (when the page was pushed, while the view's code may
+ * still be on its way) and started then. The view's `usePageState` takes it over and from then
+ * on disposes it as its own.
+ */
+export interface HandedState {
+  /** The state made ahead, when it is here, still live and of the kind asked for. */
+  take<S extends PageState>(kind: PageStateKind<S>): S | undefined;
+  /** The view that took `state` has mounted and owns it now. */
+  adopt(state: PageState): void;
+}
+
+/** The state made ahead for the page around, if its route makes one. */
+export const HandedStateContext = createContext<HandedState | undefined>(undefined);
+
 class Holder<S extends PageState> {
   /** What the view's store subscription reads; a change makes React render the view. */
   version = 0;
@@ -29,9 +47,18 @@ class Holder<S extends PageState> {
   backgroundChanges = 0;
   private drawnChanges = 0;
   state: S;
+  /** Whether `state` has been started (a state made ahead comes started). */
+  private started: boolean;
+  /** The changes of a state made ahead that the view's first render saw. */
+  private readonly changesAtRender: number | undefined;
 
-  constructor(private readonly create: () => S) {
-    this.state = create();
+  constructor(
+    private readonly create: () => S,
+    private readonly handed?: { readonly from: HandedState; readonly state: S },
+  ) {
+    this.state = handed?.state ?? create();
+    this.started = handed !== undefined;
+    this.changesAtRender = handed?.state.changeCount;
   }
 
   /** A commit drew the changes heard up to `heard`. */
@@ -52,6 +79,7 @@ class Holder<S extends PageState> {
   attach(onChange: () => void, onBackgroundChange: () => boolean): () => void {
     if (this.state.isDisposed) {
       this.state = this.create();
+      this.started = false;
       this.version += 1;
     }
     const state = this.state;
@@ -61,7 +89,17 @@ class Holder<S extends PageState> {
       onChange();
     };
     state.addListener(listener);
-    state.start();
+    if (this.started) {
+      if (state === this.handed?.state) {
+        this.handed.from.adopt(state);
+        // A state made ahead may have changed since the first render (or cannot tell): a new
+        // version makes the subscription render the view again.
+        if (state.changeCount === undefined || state.changeCount !== this.changesAtRender) this.version += 1;
+      }
+    } else {
+      this.started = true;
+      state.start();
+    }
     return () => {
       state.removeListener(listener);
       state.dispose();
@@ -149,9 +187,17 @@ export function useShown(): boolean {
  * unmount and re-renders the view on each change. A view that is mounted again after its state
  * was disposed (React's development double mount) gets a fresh state object, so a disposed one
  * never comes back to life. Inside a page built ahead, changes render as transitions.
+ *
+ * With `handedAs`, a page whose route makes its state when the page is pushed (already
+ * started, its loads under way) takes that one over when it is of this kind, instead of
+ * creating its own.
  */
-export function usePageState<S extends PageState>(create: () => S): S {
-  const [holder] = useState(() => new Holder(create));
+export function usePageState<S extends PageState>(create: () => S, handedAs?: PageStateKind<S>): S {
+  const handedState = useContext(HandedStateContext);
+  const [holder] = useState(() => {
+    const early = handedAs ? handedState?.take(handedAs) : undefined;
+    return new Holder(create, early && handedState ? { from: handedState, state: early } : undefined);
+  });
   const background = useContext(BuiltAheadContext);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // In the background the store subscription must not see the change (it would render at

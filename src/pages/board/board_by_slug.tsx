@@ -1,5 +1,5 @@
 import { CloudOff, Inbox, RefreshCw } from 'lucide-react';
-import { usePageState } from '@/core/utils/use_page_state';
+import { HandedStateContext, usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/chrome/app_header';
 import { BoardBySlugState } from './board_by_slug_state';
 import { BoardPage } from './board_page';
@@ -8,8 +8,18 @@ import './board_page.css';
 
 /** "/board/<slug or id>": reads the board, then shows its page, or why it cannot. */
 export function BoardBySlug({ slug, createState }: { slug: string; createState?: () => BoardBySlugState }) {
-  const state = usePageState(createState ?? (() => new BoardBySlugState(slug)));
-  if (state._board) return <BoardPage board={state._board} />;
+  // Opened by the route, the state was made at the push, its board already asked for.
+  const state = usePageState(
+    createState ?? (() => new BoardBySlugState(slug)),
+    createState ? undefined : BoardBySlugState,
+  );
+  if (state._board) {
+    return (
+      <HandedStateContext.Provider value={state._boardPage}>
+        <BoardPage board={state._board} />
+      </HandedStateContext.Provider>
+    );
+  }
   if (state._loading) return <BoardSkeleton />;
   const error = state._error ?? '板块不存在';
   const Icon = error.includes('不存在') ? Inbox : CloudOff;

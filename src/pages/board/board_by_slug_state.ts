@@ -1,8 +1,9 @@
+import { PageStateSlot } from '@/core/router/page_state_slot';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import type { PageState } from '@/core/utils/use_page_state';
 import type { CategoryModel } from '@/models/category_model';
 import { CategoryRepository } from '@/repositories/category_repository';
-import { boardRecordOf } from './board_page_state';
+import { BoardPageState, boardRecordOf } from './board_page_state';
 
 export const BOARD_TRIES = 3;
 export const BOARD_RETRY_MS = 500;
@@ -11,12 +12,15 @@ export const BOARD_MISSING_TEXT = '该板块不存在或已下架';
 export interface BoardBySlugDeps {
   readonly categories: Pick<CategoryRepository, 'getCategoryBySlug'>;
   readonly wait: (ms: number) => Promise<void>;
+  /** The state of the board's page, made once the board is read. */
+  readonly boardPage: (board: CategoryModel) => PageState;
 }
 
 function defaultDeps(): BoardBySlugDeps {
   return {
     categories: new CategoryRepository(),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    boardPage: (board) => new BoardPageState(board),
   };
 }
 
@@ -28,6 +32,11 @@ export class BoardBySlugState extends ChangeNotifier implements PageState {
   _board: CategoryModel | undefined;
   _loading = true;
   _error: string | undefined;
+  /**
+   * The board page's state, made and started as soon as the board is read, so that its loads
+   * do not wait for its view; the board page takes it over.
+   */
+  _boardPage: PageStateSlot | undefined;
   private _running = false;
   private readonly deps: BoardBySlugDeps;
 
@@ -45,6 +54,11 @@ export class BoardBySlugState extends ChangeNotifier implements PageState {
 
   start(): void {
     void this._load();
+  }
+
+  override dispose(): void {
+    this._boardPage?.drop();
+    super.dispose();
   }
 
   /** The error view's 重新加载. */
@@ -66,6 +80,8 @@ export class BoardBySlugState extends ChangeNotifier implements PageState {
           if (!this.mounted) return;
           const board = answer.success ? boardRecordOf(answer.data) : undefined;
           if (board) {
+            this._boardPage?.drop();
+            this._boardPage = new PageStateSlot(() => Promise.resolve(this.deps.boardPage(board)));
             this._board = board;
             this._loading = false;
             this._error = undefined;

@@ -111,7 +111,11 @@ export function BoardPage({
   board: CategoryModel;
   createState?: () => BoardPageState;
 }) {
-  const state = usePageState(createState ?? (() => new BoardPageState(board)));
+  // Shown by the board's location, the state was made as soon as the board was read.
+  const state = usePageState(
+    createState ?? (() => new BoardPageState(board)),
+    createState ? undefined : BoardPageState,
+  );
   useDidPopNext(() => void state._silentRefresh());
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const blocked = state._blocked;

@@ -18,8 +18,12 @@ function Shimmer({ children }: { children: ReactNode }) {
       root.style.setProperty('--yx-sw', `${Math.max(0, box.width)}px`);
       blocks.forEach((el, i) => el.style.setProperty('--yx-ox', `${offsets[i] ?? 0}px`));
     };
-    place();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer's first report comes after the frame's layout, so the skeleton's first
+    // frame (often that of the tap that opened its page) is laid out once, not here as well.
+    if (typeof ResizeObserver === 'undefined') {
+      place();
+      return;
+    }
     const observer = new ResizeObserver(place);
     observer.observe(root);
     return () => observer.disconnect();

@@ -1,13 +1,21 @@
-import type { ApiClient } from '@/core/network/api_client';
+import { AppForeground } from '@/core/app_foreground';
+import { UnreadService } from '@/core/message/unread_service';
+import { ApiClient } from '@/core/network/api_client';
+import { appRouter } from '@/core/router/app_router';
+import { AppStorage } from '@/core/storage/app_storage';
 import type { JsonObject } from '@/core/utils/json_text';
-import type { UploadLimits } from '@/repositories/upload_limits';
+import { UploadLimits } from '@/repositories/upload_limits';
 import type { LocalFile } from '@/platform/local_file';
-import type { ChatGroupRepository } from '@/repositories/chat_group_repository';
-import type { MessageRepository } from '@/repositories/message_repository';
-import type { UploadRepository } from '@/repositories/upload_repository';
-import type { AppActionSheetOptions } from '@/widgets/feedback/action_sheet';
-import type { AppConfirmDialogOptions } from '@/widgets/feedback/confirm_dialog';
-import type { ToastType } from '@/widgets/feedback/toast_widget';
+import { ChatGroupRepository } from '@/repositories/chat_group_repository';
+import { MessageRepository } from '@/repositories/message_repository';
+import { UploadRepository } from '@/repositories/upload_repository';
+import { showAppActionSheet, type AppActionSheetOptions } from '@/widgets/feedback/action_sheet';
+import { showAppConfirmDialog, type AppConfirmDialogOptions } from '@/widgets/feedback/confirm_dialog';
+import { Toast, type ToastType } from '@/widgets/feedback/toast_widget';
+import { showImagePreviewDialog, type ImagePreviewLook } from '@/widgets/media/image_preview_dialog';
+import { MediaPicker } from '@/widgets/media/media_picker';
+import { showMentionPicker, showMuteSheet } from '@/pages/message/chat_group_sheets';
+import { nextFrame } from './chat_list_port';
 
 /** What the chat uses of the outside world; tests pass fakes. */
 export interface ChatDeps {
@@ -48,4 +56,39 @@ export interface ChatDeps {
   readonly nextFrame: () => Promise<void>;
   readonly blurFocus: () => void;
   readonly now: () => number;
+}
+
+/** Where a snack-like note stands: above the input area. */
+const SNACK_TOP = 'calc(100dvh - 148px - env(safe-area-inset-bottom))';
+/** A chat picture opens over a slightly see-through backdrop and enlarges up to four times. */
+const CHAT_PREVIEW: ImagePreviewLook = { maxZoom: 4, backdrop: 'rgba(0, 0, 0, 0.92)', motionMs: 180 };
+
+export function defaultChatDeps(): ChatDeps {
+  const api = ApiClient.instance;
+  return {
+    api,
+    uploads: new UploadRepository(api),
+    messages: new MessageRepository(api),
+    groups: new ChatGroupRepository(api),
+    userInfo: () => AppStorage.userInfo,
+    siteSettings: () => AppStorage.siteSettings,
+    loadUploadLimits: () => UploadLimits.load(),
+    refreshUnread: () => void UnreadService.instance.refresh(),
+    isForeground: () => AppForeground.isForeground,
+    toast: (message, type) => Toast.show(message, { type }),
+    snack: (message) => Toast.showInOverlay(message, 'info', SNACK_TOP),
+    confirm: (options) => showAppConfirmDialog(options),
+    actionSheet: (actions, options) => showAppActionSheet(actions, options),
+    pickImage: async () => (await MediaPicker.pickImages(1))[0],
+    push: (location) => appRouter.push(location),
+    previewImages: (urls, index) => void showImagePreviewDialog(urls, index, CHAT_PREVIEW),
+    muteSheet: (options) => showMuteSheet(options),
+    mentionPicker: (members, picked) => showMentionPicker(members, picked),
+    nextFrame,
+    blurFocus: () => {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement) active.blur();
+    },
+    now: () => Date.now(),
+  };
 }

@@ -7,70 +7,23 @@ import {
   MessageSquareDot,
 } from 'lucide-react';
 import { useEffect, useMemo, useRef } from 'react';
-import { AppForeground } from '@/core/app_foreground';
-import { UnreadService } from '@/core/message/unread_service';
-import { ApiClient } from '@/core/network/api_client';
 import { appRouter } from '@/core/router/app_router';
 import { usePageEntry } from '@/core/router/page_hooks';
-import { AppStorage } from '@/core/storage/app_storage';
 import { usePageState } from '@/core/utils/use_page_state';
-import { UploadLimits } from '@/repositories/upload_limits';
-import { showMentionPicker, showMuteSheet } from '@/pages/message/chat_group_sheets';
-import { ChatGroupRepository } from '@/repositories/chat_group_repository';
-import { MessageRepository } from '@/repositories/message_repository';
-import { UploadRepository } from '@/repositories/upload_repository';
 import { AppLogo } from '@/widgets/chrome/app_logo';
-import { showAppActionSheet } from '@/widgets/feedback/action_sheet';
-import { showAppConfirmDialog } from '@/widgets/feedback/confirm_dialog';
-import { Toast } from '@/widgets/feedback/toast_widget';
 import { VirtualList, type VirtualListHandle } from '@/widgets/lists/virtual_list';
-import { showImagePreviewDialog, type ImagePreviewLook } from '@/widgets/media/image_preview_dialog';
-import { MediaPicker } from '@/widgets/media/media_picker';
 import { AppErrorWidget } from '@/widgets/placeholders/app_error_widget';
 import { EmptyWidget } from '@/widgets/placeholders/empty_widget';
 import { LogoLoading } from '@/widgets/placeholders/logo_loading';
 import type { ChatPageArgs } from './chat_args';
+import { defaultChatDeps } from './chat_deps';
 import { ChatBottomArea, OfficialNoticeBar } from './chat_input_bar';
-import { nextFrame, VirtualListChatPort } from './chat_list_port';
+import { VirtualListChatPort } from './chat_list_port';
 import { ChatMessageRow, TappableAvatar } from './chat_message_row';
 import { ChatPageState, type ChatDeps } from './chat_page_state';
+import './chat_frame.css';
 import './chat_page.css';
 import { MemberOnly } from '@/pages/auth';
-
-/** Where a snack-like note stands: above the input area. */
-const SNACK_TOP = 'calc(100dvh - 148px - env(safe-area-inset-bottom))';
-/** A chat picture opens over a slightly see-through backdrop and enlarges up to four times. */
-const CHAT_PREVIEW: ImagePreviewLook = { maxZoom: 4, backdrop: 'rgba(0, 0, 0, 0.92)', motionMs: 180 };
-
-export function defaultChatDeps(): ChatDeps {
-  const api = ApiClient.instance;
-  return {
-    api,
-    uploads: new UploadRepository(api),
-    messages: new MessageRepository(api),
-    groups: new ChatGroupRepository(api),
-    userInfo: () => AppStorage.userInfo,
-    siteSettings: () => AppStorage.siteSettings,
-    loadUploadLimits: () => UploadLimits.load(),
-    refreshUnread: () => void UnreadService.instance.refresh(),
-    isForeground: () => AppForeground.isForeground,
-    toast: (message, type) => Toast.show(message, { type }),
-    snack: (message) => Toast.showInOverlay(message, 'info', SNACK_TOP),
-    confirm: (options) => showAppConfirmDialog(options),
-    actionSheet: (actions, options) => showAppActionSheet(actions, options),
-    pickImage: async () => (await MediaPicker.pickImages(1))[0],
-    push: (location) => appRouter.push(location),
-    previewImages: (urls, index) => void showImagePreviewDialog(urls, index, CHAT_PREVIEW),
-    muteSheet: (options) => showMuteSheet(options),
-    mentionPicker: (members, picked) => showMentionPicker(members, picked),
-    nextFrame,
-    blurFocus: () => {
-      const active = document.activeElement;
-      if (active instanceof HTMLElement) active.blur();
-    },
-    now: () => Date.now(),
-  };
-}
 
 export interface ChatPageProps {
   args: ChatPageArgs;
@@ -211,7 +164,11 @@ function MissingTarget({ message }: { message: string }) {
 
 /** One conversation: official notices, a private chat or a group chat. */
 function ChatPageContent({ args, deps }: ChatPageProps) {
-  const state = usePageState(() => new ChatPageState(args, deps ?? defaultChatDeps()));
+  // Opened by the route, the chat's state was made at the push, its first page already asked for.
+  const state = usePageState(
+    () => new ChatPageState(args, deps ?? defaultChatDeps()),
+    deps ? undefined : ChatPageState,
+  );
   const { isOnTop } = usePageEntry();
   useEffect(() => state.setOnTop(isOnTop), [state, isOnTop]);
   return (

@@ -71,7 +71,11 @@ function PostBlockedView({
 
 /** One post with its status, media, author, counters, body, linked posts and notices. */
 export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
-  const state = usePageState(() => new PostDetailPageState(postId, deps));
+  // Opened by the route, the state was made at the push, its loads already under way.
+  const state = usePageState(
+    () => new PostDetailPageState(postId, deps),
+    deps ? undefined : PostDetailPageState,
+  );
   const scrollRef = useRef<HTMLDivElement>(null);
   const commentsRef = useRef<HTMLElement>(null);
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
