@@ -80,9 +80,18 @@ const FEED_MODULES = new RegExp(
 
 /**
  * The icons outside the first screen, in one chunk: an icon is a few hundred bytes, and as files
- * of their own the post page alone asked for about twenty-five.
+ * of their own the post page alone asked for about twenty-five. The home tab's own icons stay in
+ * its chunk, which comes before the first card anyway.
  */
 const ICON_MODULES = /lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/]/;
+const HOME_TAB_ICONS = /lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/](bell|chart-column|list-checks)\./;
+
+/**
+ * The pages' skeletons (but the home tab's, which start-up may show), in one chunk that comes
+ * while idle after the first screen (`lazySkeleton`).
+ */
+const SKELETON_MODULES = /src[\\/]pages[\\/].+_skeletons?\.tsx$/;
+const HOME_SKELETON = /src[\\/]pages[\\/]home[\\/]/;
 
 /** The id of the block in index.html that lists the files of each page's code (src/shell/page_files.ts). */
 const PAGE_FILES_ID = 'yx-page-files';
@@ -173,7 +182,12 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'feed', test: FEED_MODULES },
-            { name: 'icons', test: ICON_MODULES },
+            { name: 'icons', test: (id) => ICON_MODULES.test(id) && !HOME_TAB_ICONS.test(id) },
+            {
+              name: 'skeletons',
+              test: (id) => SKELETON_MODULES.test(id) && !HOME_SKELETON.test(id),
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

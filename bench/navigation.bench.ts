@@ -1,7 +1,7 @@
 /**
  * Moving between pages as a member feels it: Chromium at phone size (390 × 844, device pixel
  * ratio 3) with the CPU slowed down 4×, signed in, against the demo service, a fresh browser
- * context per run. Three taps, each measured from the tap's click:
+ * context per run. Three taps, each measured from the tap's time (the time stamp of its click):
  * - the first card of the home feed, opening the post page;
  * - the first private conversation of the message centre, opening the chat;
  * - the first board tile of the community tab, opening the board page.
@@ -13,8 +13,9 @@
  * Per tap the bench prints, for the app and the static page, the median and the spread over the
  * runs, and one goal line per measure: whether the page's code was already in the cache, when
  * the address and the page's skeleton were in the DOM, when its header stood in place after its
- * slide-in, when its first request left, when its data was on screen, and the longest
- * interaction of the tap (event timing).
+ * slide-in, when its first request left (counted from the click's dispatch, the moment the page
+ * hears of the tap; the line above the goals says how long the browser took to get there), when
+ * its data was on screen, and the longest interaction of the tap (event timing).
  *
  * Run: npm run bench -- navigation
  */
@@ -172,9 +173,12 @@ function probeScript(session: LoginAnswer): string {
   `;
 }
 
-/** One tap's moments, in ms after its click (NaN where the page has no such moment). */
+/**
+ * One tap's moments, in ms after the tap's time (its click's time stamp; the first request after
+ * the click's dispatch), NaN where the page has no such moment.
+ */
 interface TapRun {
-  /** When the page got the click (its dispatch). */
+  /** When the page got the click (its dispatch), after the tap's time (the click's time stamp). */
   dispatch: number;
   /**
    * The first script requested after the tap and before the data showed; NaN when none was
@@ -248,7 +252,8 @@ async function appRun(browser: Browser, app: BenchApp, session: LoginAnswer, flo
       code: scripts.length === 0 ? NaN : Math.min(...scripts.map((r) => r.start)) - marks.click,
       skeleton: marks.skeleton - marks.click,
       header: marks.header - marks.click,
-      request: requests.length === 0 ? NaN : Math.min(...requests.map((r) => r.start)) - marks.click,
+      // From the click's dispatch: before it the page cannot know of the tap.
+      request: requests.length === 0 ? NaN : Math.min(...requests.map((r) => r.start)) - marks.dispatched,
       data: marks.data - marks.click,
       interaction: longestInteraction(marks),
     };
@@ -361,7 +366,7 @@ function goalRows(app: readonly TapRun[], swap: readonly TapRun[]): GoalRow[] {
     timed('地址与骨架屏进入 DOM / address and skeleton in the DOM (ms)', 'skeleton', GOAL_SKELETON_MS),
     timed('页头滑入就位 / header in place after its slide-in (ms)', 'header', GOAL_HEADER_MS),
     {
-      measure: '页面首个请求发出 / first request of the page leaves (ms)',
+      measure: '页面首个请求发出（自 click 派发）/ first request of the page leaves, after the click (ms)',
       result: Number.isNaN(requested.median) ? "none seen" : formatSpread(requested, 0),
       goal: `≤ ${GOAL_REQUEST_MS}`,
       met: requested.median <= GOAL_REQUEST_MS && app.every((r) => !Number.isNaN(r.request)),

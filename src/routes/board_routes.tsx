@@ -1,8 +1,7 @@
 import { pageStateLoader } from '@/core/router/page_state_loader';
 import type { RouteDef } from '@/core/router/route_def';
 import { CategoryModel } from '@/models/category_model';
-import { BoardSkeleton } from '@/pages/board/board_skeleton';
-import { lazyPage } from '@/shell/lazy_page';
+import { lazyPage, lazySkeleton } from '@/shell/lazy_page';
 
 const BoardInfoPage = lazyPage(() => import('@/pages/board/board_info_page').then((m) => m.BoardInfoPage));
 const BoardInfoPlaceholder = lazyPage(() =>
@@ -10,7 +9,10 @@ const BoardInfoPlaceholder = lazyPage(() =>
 );
 const BoardBySlug = lazyPage(
   () => import('@/pages/board/board_by_slug').then((m) => m.BoardBySlug),
-  () => <BoardSkeleton />,
+  lazySkeleton(
+    () => import('@/pages/board/board_skeleton'),
+    (m) => <m.BoardSkeleton />,
+  ),
   { module: '@/pages/board/board_by_slug', next: ['/post/:id'] },
 );
 const SearchPage = lazyPage(() => import('@/pages/search/search_page').then((m) => m.SearchPage), undefined, {

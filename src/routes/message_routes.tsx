@@ -1,13 +1,15 @@
 import { pageStateLoader } from '@/core/router/page_state_loader';
 import type { RouteDef } from '@/core/router/route_def';
-import { chatArgsFromExtra } from '@/pages/message/chat/chat_args';
-import { ChatSkeleton } from '@/pages/message/chat/chat_skeleton';
-import { lazyPage } from '@/shell/lazy_page';
+import { chatArgsFromExtra, type ChatPageArgs } from '@/pages/message/chat/chat_args';
+import { lazyPage, lazySkeleton } from '@/shell/lazy_page';
 import { intParam } from './route_params';
 
 const ChatPage = lazyPage(
   () => import('@/pages/message/chat/chat_page').then((m) => m.ChatPage),
-  ({ args }) => <ChatSkeleton args={args} />,
+  lazySkeleton(
+    () => import('@/pages/message/chat/chat_skeleton'),
+    (m, { args }: { args: ChatPageArgs }) => <m.ChatSkeleton args={args} />,
+  ),
   { module: '@/pages/message/chat/chat_page' },
 );
 const ChatGroupInfoPage = lazyPage(() =>

@@ -1,21 +1,36 @@
 import type { RouteDef } from '@/core/router/route_def';
-import { CheckinPageSkeleton } from '@/pages/checkin/checkin_page_skeleton';
-import { LevelsPageSkeleton } from '@/pages/levels/levels_page_skeleton';
-import { PointsPageSkeleton } from '@/pages/points/points_page_skeleton';
-import { lazyPage } from '@/shell/lazy_page';
+import { lazyPage, lazySkeleton } from '@/shell/lazy_page';
 import { headerFallback } from './route_fallbacks';
 
 const PointsPage = lazyPage(
   () => import('@/pages/points/points_page').then((m) => m.PointsPage),
-  headerFallback('我的钱包', () => <PointsPageSkeleton />),
+  headerFallback(
+    '我的钱包',
+    lazySkeleton(
+      () => import('@/pages/points/points_page_skeleton'),
+      (m) => <m.PointsPageSkeleton />,
+    ),
+  ),
 );
 const CheckinPage = lazyPage(
   () => import('@/pages/checkin/checkin_page').then((m) => m.CheckinPage),
-  headerFallback('签到', () => <CheckinPageSkeleton />),
+  headerFallback(
+    '签到',
+    lazySkeleton(
+      () => import('@/pages/checkin/checkin_page_skeleton'),
+      (m) => <m.CheckinPageSkeleton />,
+    ),
+  ),
 );
 const LevelsPage = lazyPage(
   () => import('@/pages/levels/levels_page').then((m) => m.LevelsPage),
-  headerFallback('等级规则', () => <LevelsPageSkeleton />),
+  headerFallback(
+    '等级规则',
+    lazySkeleton(
+      () => import('@/pages/levels/levels_page_skeleton'),
+      (m) => <m.LevelsPageSkeleton />,
+    ),
+  ),
 );
 
 /** The wallet, the daily check-in and the levels, inside the shell, sliding in. */

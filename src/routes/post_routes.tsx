@@ -1,31 +1,40 @@
 import { pageStateLoader } from '@/core/router/page_state_loader';
 import type { RouteDef } from '@/core/router/route_def';
 import { isJsonObject } from '@/core/utils/json_text';
-import { EditPostSkeletonPage } from '@/pages/post/compose/post_wizard_skeleton';
-import { PostDetailSkeleton, PostDownloadSkeleton } from '@/pages/post/detail/post_page_skeletons';
-import { PostRewardsFallback } from '@/pages/post/rewards/post_rewards_skeleton';
-import { lazyPage } from '@/shell/lazy_page';
+import { lazyPage, lazySkeleton } from '@/shell/lazy_page';
 import { intParam } from './route_params';
 
 const PostDetailPage = lazyPage(
   () => import('@/pages/post/detail/post_detail_page').then((m) => m.PostDetailPage),
-  () => <PostDetailSkeleton />,
+  lazySkeleton(
+    () => import('@/pages/post/detail/post_page_skeletons'),
+    (m) => <m.PostDetailSkeleton />,
+  ),
   { module: '@/pages/post/detail/post_detail_page', next: ['/user/:id'] },
 );
 const PostDownloadPage = lazyPage(
   () => import('@/pages/post/download/download_page').then((m) => m.PostDownloadPage),
-  () => <PostDownloadSkeleton />,
+  lazySkeleton(
+    () => import('@/pages/post/detail/post_page_skeletons'),
+    (m) => <m.PostDownloadSkeleton />,
+  ),
 );
 const CreatePostPage = lazyPage(() =>
   import('@/pages/post/compose/post_create_page').then((m) => m.CreatePostPage),
 );
 const EditPostPage = lazyPage(
   () => import('@/pages/post/compose/post_edit_page').then((m) => m.EditPostPage),
-  () => <EditPostSkeletonPage />,
+  lazySkeleton(
+    () => import('@/pages/post/compose/post_wizard_skeleton'),
+    (m) => <m.EditPostSkeletonPage />,
+  ),
 );
 const PostRewardsPage = lazyPage(
   () => import('@/pages/post/rewards/post_rewards_page').then((m) => m.PostRewardsPage),
-  () => <PostRewardsFallback />,
+  lazySkeleton(
+    () => import('@/pages/post/rewards/post_rewards_skeleton'),
+    (m) => <m.PostRewardsFallback />,
+  ),
 );
 
 /** The board the opening page hands to "/post/create": {"categoryId": integer, "categoryName": text}. */

@@ -11,6 +11,11 @@ import { BOARD, NO_CHAT, notFound, open, startRouter, type Place, type Props } f
 // A lazily loaded page keeps its loader, so a test can tell which page module a route opens.
 vi.mock('@/shell/lazy_page', () => ({
   lazyPage: (load: () => Promise<ComponentType>) => Object.assign(() => null, { load }),
+  lazySkeleton: () => () => null,
+}));
+// Routes that make their page's state at the push make none here.
+vi.mock('@/core/router/page_state_loader', () => ({
+  pageStateLoader: () => ({ warm: () => undefined, make: () => new Promise(() => undefined) }),
 }));
 
 const def = (pattern: string, shell: boolean): RouteDef => ({

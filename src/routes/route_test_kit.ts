@@ -9,10 +9,15 @@ import { routeTable } from './route_table';
 
 /**
  * Opening locations of the real route table through the app's router, for the route tests. A test
- * file that uses it mocks `lazyPage` so that a lazily loaded page keeps its loader:
+ * file that uses it mocks `lazyPage` so that a lazily loaded page keeps its loader, and the state
+ * loaders so that no page state is made:
  *
  *   vi.mock('@/shell/lazy_page', () => ({
  *     lazyPage: (load: () => Promise<ComponentType>) => Object.assign(() => null, { load }),
+ *     lazySkeleton: () => () => null,
+ *   }));
+ *   vi.mock('@/core/router/page_state_loader', () => ({
+ *     pageStateLoader: () => ({ warm: () => undefined, make: () => new Promise(() => undefined) }),
  *   }));
  */
 

@@ -1,15 +1,26 @@
 import type { RouteDef } from '@/core/router/route_def';
-import { ShopPageSkeleton, ShopRecordsPageSkeleton } from '@/pages/shop/shop_page_skeleton';
-import { lazyPage } from '@/shell/lazy_page';
+import { lazyPage, lazySkeleton } from '@/shell/lazy_page';
 import { headerFallback } from './route_fallbacks';
 
 const ShopPage = lazyPage(
   () => import('@/pages/shop/shop_page').then((m) => m.ShopPage),
-  headerFallback('兑换商店', () => <ShopPageSkeleton />),
+  headerFallback(
+    '兑换商店',
+    lazySkeleton(
+      () => import('@/pages/shop/shop_page_skeleton'),
+      (m) => <m.ShopPageSkeleton />,
+    ),
+  ),
 );
 const ShopRecordsPage = lazyPage(
   () => import('@/pages/shop/shop_records_page').then((m) => m.ShopRecordsPage),
-  headerFallback('兑换记录', () => <ShopRecordsPageSkeleton />),
+  headerFallback(
+    '兑换记录',
+    lazySkeleton(
+      () => import('@/pages/shop/shop_page_skeleton'),
+      (m) => <m.ShopRecordsPageSkeleton />,
+    ),
+  ),
 );
 
 /** The exchange shop and its records, inside the shell, sliding in. */

@@ -1,11 +1,13 @@
 import type { RouteDef } from '@/core/router/route_def';
-import { UserProfileSkeleton } from '@/pages/user/user_profile_skeleton';
-import { lazyPage } from '@/shell/lazy_page';
+import { lazyPage, lazySkeleton } from '@/shell/lazy_page';
 import { intParam } from './route_params';
 
 const UserProfilePage = lazyPage(
   () => import('@/pages/user/user_profile_page').then((m) => m.UserProfilePage),
-  () => <UserProfileSkeleton />,
+  lazySkeleton(
+    () => import('@/pages/user/user_profile_skeleton'),
+    (m) => <m.UserProfileSkeleton />,
+  ),
   { module: '@/pages/user/user_profile_page', next: ['/post/:id'] },
 );
 const FollowersPage = lazyPage(() => import('@/pages/user/followers_page').then((m) => m.FollowersPage));

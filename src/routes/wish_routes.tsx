@@ -1,39 +1,45 @@
 import type { RouteDef } from '@/core/router/route_def';
-import {
-  WishDetailSkeleton,
-  WishMineSkeleton,
-  WishPageFrame,
-  WishWallSkeleton,
-} from '@/pages/wish/wish_skeletons';
-import { lazyPage } from '@/shell/lazy_page';
+import { lazyPage, lazySkeleton } from '@/shell/lazy_page';
 import { intParam } from './route_params';
 
 const WishWallPage = lazyPage(
   () => import('@/pages/wish/wish_wall_page').then((m) => m.WishWallPage),
-  () => (
-    <WishPageFrame title="许愿墙">
-      <WishWallSkeleton />
-    </WishPageFrame>
+  lazySkeleton(
+    () => import('@/pages/wish/wish_skeletons'),
+    (m) => (
+      <m.WishPageFrame title="许愿墙">
+        <m.WishWallSkeleton />
+      </m.WishPageFrame>
+    ),
   ),
 );
 const WishCreatePage = lazyPage(
   () => import('@/pages/wish/wish_create_page').then((m) => m.WishCreatePage),
-  () => <WishPageFrame title="我要许愿">{null}</WishPageFrame>,
+  lazySkeleton(
+    () => import('@/pages/wish/wish_skeletons'),
+    (m) => <m.WishPageFrame title="我要许愿">{null}</m.WishPageFrame>,
+  ),
 );
 const WishMinePage = lazyPage(
   () => import('@/pages/wish/wish_mine_page').then((m) => m.WishMinePage),
-  () => (
-    <WishPageFrame title="我的许愿">
-      <WishMineSkeleton />
-    </WishPageFrame>
+  lazySkeleton(
+    () => import('@/pages/wish/wish_skeletons'),
+    (m) => (
+      <m.WishPageFrame title="我的许愿">
+        <m.WishMineSkeleton />
+      </m.WishPageFrame>
+    ),
   ),
 );
 const WishDetailPage = lazyPage(
   () => import('@/pages/wish/wish_detail_page').then((m) => m.WishDetailPage),
-  () => (
-    <WishPageFrame title="许愿详情">
-      <WishDetailSkeleton />
-    </WishPageFrame>
+  lazySkeleton(
+    () => import('@/pages/wish/wish_skeletons'),
+    (m) => (
+      <m.WishPageFrame title="许愿详情">
+        <m.WishDetailSkeleton />
+      </m.WishPageFrame>
+    ),
   ),
 );
 

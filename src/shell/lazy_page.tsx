@@ -2,7 +2,6 @@ import {
   Component,
   lazy,
   Suspense,
-  use,
   useContext,
   useEffect,
   useState,
@@ -11,16 +10,17 @@ import {
 } from 'react';
 import { appRouter } from '@/core/router/app_router';
 import { PageScopeContext } from '@/core/router/page_hooks';
-import type { PageStateSlot } from '@/core/router/page_state_slot';
 import { afterNextFrame } from '@/core/utils/after_next_frame';
 import { BuiltAheadContext, HandedStateContext, useShown } from '@/core/utils/use_page_state';
 import { whenIdle } from '@/core/utils/when_idle';
 import { AppHeader } from '@/widgets/chrome/app_header';
 import { AppErrorWidget } from '@/widgets/placeholders/app_error_widget';
-import { prefetchModule } from './page_files';
 import './lazy_page.css';
 
-/** What a route shows while its page's code is on its way (the page's skeleton), given its props. */
+/**
+ * What a route shows while its page's code is on its way (the page's skeleton), given its props;
+ * nothing (null or undefined) gives an empty page.
+ */
 export type LazyFallback<P = unknown> = (props: P) => ReactNode;
 
 const emptyFallback = () => <div className="yx-lazy-page" aria-busy="true" />;
@@ -28,8 +28,9 @@ const emptyFallback = () => <div className="yx-lazy-page" aria-busy="true" />;
 export const CHUNK_FAILED_TEXT = '页面加载失败，请检查网络后重试';
 
 /**
- * The code of the pages one tap away is fetched this long after the page has shown (its first
- * screen has come by then), at the next idle moment, which it waits for at most `NEXT_PAGES_IDLE_MS`.
+ * The code of the pages one tap away (and the skeletons of all pages) come this long after a
+ * page has shown (its first screen has come by then), at the next idle moment, which they wait
+ * for at most `NEXT_PAGES_IDLE_MS`.
  */
 const NEXT_PAGES_DELAY_MS = 1000;
 const NEXT_PAGES_IDLE_MS = 3000;
@@ -67,11 +68,34 @@ export class ChunkLoadError extends Error {
   }
 }
 
-/** Holds its page back until the state its route made at the push is here (or could not be made). */
-function AwaitHandedState({ slot, children }: { slot: PageStateSlot; children: ReactNode }) {
-  // A promise React has not seen suspends once even when it has settled.
-  if (!slot.settled) use(slot.ready);
-  return <HandedStateContext.Provider value={slot}>{children}</HandedStateContext.Provider>;
+/** Loads of the skeletons that come while idle; asked for once. */
+const skeletonLoads: (() => void)[] = [];
+let skeletonsAsked = false;
+
+function loadSkeletons(): void {
+  if (skeletonsAsked) return;
+  skeletonsAsked = true;
+  for (const load of skeletonLoads) load();
+}
+
+/**
+ * A page's skeleton whose code comes at the first idle moment after a page has shown, not with
+ * the first screen (the build puts them all in one chunk). Until it is here it draws nothing.
+ *
+ *   lazySkeleton(() => import('@/pages/board/board_skeleton'), (m) => <m.BoardSkeleton />)
+ */
+export function lazySkeleton<M, P = unknown>(
+  load: () => Promise<M>,
+  draw: (module: M, props: P) => ReactNode,
+): LazyFallback<P> {
+  let ready: { readonly value: M } | undefined;
+  skeletonLoads.push(() => {
+    load().then(
+      (value) => (ready = { value }),
+      () => undefined,
+    );
+  });
+  return (props) => (ready ? draw(ready.value, props) : null);
 }
 
 export interface LazyPageOptions {
@@ -135,41 +159,45 @@ export function lazyPage<P extends object>(
   // One lazy component for every use of the route, so a page shown again renders at once;
   // replaced only after a failed load, when the user asks to retry.
   let current = make();
-  const skeleton: (props: P) => ReactNode = fallback ?? emptyFallback;
+  const skeleton = (props: P): ReactNode => fallback?.(props) ?? emptyFallback();
   const next = options.next ?? [];
   function LazyPageView(props: P) {
     const slot = useContext(PageScopeContext)?.handle.handedState;
     const background = useContext(BuiltAheadContext);
-    // The page's view, once it mounts. Code that is already here renders in the same pass (a
-    // lazy component suspends once even then, and React holds back what follows a fallback for
-    // a while). Chosen when the page mounts, so it is never swapped for another component (and
-    // rebuilt) while it is shown. Built ahead, a page draws everything before it shows; else a
-    // page with a skeleton draws that in its first frame and mounts its view after it, once its
-    // code and the state its route made are here: in one render, not through a suspended one.
+    // Built ahead, a page draws everything before it shows; a page without a skeleton mounts
+    // at once. A page with one draws it in its first frame and mounts its view after that
+    // frame. Either waits for the state its route made, and mounts once its code is here, in
+    // one render rather than through a suspended one.
+    const atOnce = fallback === undefined || background.current;
+    // The view, once it mounts; chosen then, so it is never swapped for another component (and
+    // rebuilt) while it is shown.
     const [Page, setPage] = useState<ComponentType<P> | undefined>(() =>
-      fallback === undefined || background.current ? (loaded ?? current) : undefined,
+      atOnce && (slot?.settled ?? true) ? (loaded ?? current) : undefined,
     );
     const mounted = Page !== undefined;
     useEffect(() => {
       if (mounted) return;
       let live = true;
-      const cancel = afterNextFrame(() => {
-        void Promise.all([fetchPage().catch(() => undefined), slot?.ready]).then(() => {
+      const mount = () =>
+        void Promise.all([atOnce || fetchPage().catch(() => undefined), slot?.ready]).then(() => {
           if (live) setPage(() => loaded ?? current);
         });
-      });
+      let cancel: (() => void) | undefined;
+      if (atOnce) mount();
+      else cancel = afterNextFrame(mount);
       return () => {
         live = false;
-        cancel();
+        cancel?.();
       };
-    }, [mounted, slot]);
+    }, [mounted, slot, atOnce]);
     const [attempt, setAttempt] = useState(0);
     const shown = useShown();
     useEffect(() => {
-      if (!mounted || !shown || next.length === 0) return;
+      if (!mounted || !shown) return;
       let cancelIdle: (() => void) | undefined;
       const timer = setTimeout(() => {
         cancelIdle = whenIdle(() => {
+          loadSkeletons();
           for (const pattern of next) appRouter.prefetch(pattern);
         }, NEXT_PAGES_IDLE_MS);
       }, NEXT_PAGES_DELAY_MS);
@@ -180,7 +208,6 @@ export function lazyPage<P extends object>(
     }, [mounted, shown]);
     // A page already popped while its code was on its way keeps its skeleton until it is gone.
     if (!Page || slot?.dropped) return skeleton(props);
-    const page = <Page {...props} />;
     return (
       <ChunkLoadBoundary
         key={attempt}
@@ -191,7 +218,9 @@ export function lazyPage<P extends object>(
         }}
       >
         <Suspense fallback={skeleton(props)}>
-          {slot ? <AwaitHandedState slot={slot}>{page}</AwaitHandedState> : page}
+          <HandedStateContext.Provider value={slot}>
+            <Page {...props} />
+          </HandedStateContext.Provider>
         </Suspense>
       </ChunkLoadBoundary>
     );
@@ -205,7 +234,9 @@ export function lazyPage<P extends object>(
         },
       ),
     prefetch: () => {
-      if (!loaded && options.module) prefetchModule(options.module);
+      const module = options.module;
+      // Only asked for while idle: the table's reader comes then too, not with the first screen.
+      if (!loaded && module) void import('./page_files').then((files) => files.prefetchModule(module));
     },
   });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponse } from '@/core/network/api_response';
+import { ChangeNotifier } from '@/core/utils/change_notifier';
 import type { ObjectResponse } from '@/repositories/repository_support';
 import { BoardBySlugState } from './board_by_slug_state';
 
@@ -18,6 +19,7 @@ function run(answers: (ObjectResponse | Error)[]) {
       waits.push(ms);
       return Promise.resolve();
     },
+    boardPage: () => Object.assign(new ChangeNotifier(), { start: () => undefined }),
   });
   return { state, asked, waits };
 }

@@ -171,11 +171,24 @@ describe('AppSkeleton', () => {
     expect(rows[2]?.querySelectorAll('.yx-sk-card')).toHaveLength(1);
   });
 
-  it('shimmer wraps a child of no width without failing', () => {
-    const { container } = render(
-      <>{AppSkeleton.shimmer(<div style={{ width: 0 }}>{AppSkeleton.circle(0)}</div>)}</>,
-    );
-    expect(container.querySelector('.yx-sk-shine')?.getAttribute('style')).toContain('--yx-sw: 0px');
+  it('shimmer wraps a child of no width without failing, once its size is reported', () => {
+    // The shine is placed when the size observer first reports, after the frame's layout.
+    class ReportingObserver {
+      constructor(private readonly report: () => void) {}
+      observe(): void {
+        this.report();
+      }
+      disconnect(): void {}
+    }
+    vi.stubGlobal('ResizeObserver', ReportingObserver);
+    try {
+      const { container } = render(
+        <>{AppSkeleton.shimmer(<div style={{ width: 0 }}>{AppSkeleton.circle(0)}</div>)}</>,
+      );
+      expect(container.querySelector('.yx-sk-shine')?.getAttribute('style')).toContain('--yx-sw: 0px');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('every page-shaped builder renders', () => {
