@@ -10,6 +10,7 @@ function Shimmer({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
     const root = ref.current;
     if (!root) return;
+    let frame = 0;
     const place = () => {
       // Every position is read before anything is written, so the page is laid out once.
       const box = root.getBoundingClientRect();
@@ -17,16 +18,22 @@ function Shimmer({ children }: { children: ReactNode }) {
       const offsets = blocks.map((el) => el.getBoundingClientRect().left - box.left);
       root.style.setProperty('--yx-sw', `${Math.max(0, box.width)}px`);
       blocks.forEach((el, i) => el.style.setProperty('--yx-ox', `${offsets[i] ?? 0}px`));
+      // The shine comes from the next frame on: the skeleton's first frame (often that of the
+      // tap that opened its page) draws the blocks alone.
+      frame ||= requestAnimationFrame(() => root.setAttribute('data-lit', ''));
     };
-    // The observer's first report comes after the frame's layout, so the skeleton's first
-    // frame (often that of the tap that opened its page) is laid out once, not here as well.
+    // The observer's first report comes after the frame's layout, so that frame is laid out
+    // once, not here as well.
     if (typeof ResizeObserver === 'undefined') {
       place();
-      return;
+      return () => cancelAnimationFrame(frame);
     }
     const observer = new ResizeObserver(place);
     observer.observe(root);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
   }, [children]);
   return (
     <div ref={ref} className="yx-sk-shine" aria-busy="true" aria-label="加载中">
