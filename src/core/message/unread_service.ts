@@ -3,8 +3,11 @@ import { ApiClient } from '@/core/network/api_client';
 import { AppStorage } from '@/core/storage/app_storage';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { isJsonObject } from '@/core/utils/json_text';
+import { whenScrollRests } from '@/core/utils/scroll_rest';
 
 export const UNREAD_POLL_MS = 15_000;
+/** A tick that falls due while the page scrolls waits for the scroll to rest, this long at most. */
+export const UNREAD_POLL_SCROLL_WAIT_MS = 5_000;
 
 /** The body's "data" when it is an envelope (holds both "code" and "data"), else the body. */
 function payloadOf(body: unknown): unknown {
@@ -88,12 +91,18 @@ export class UnreadService extends ChangeNotifier {
     }
   }
 
-  /** Starts the 15-second poll once per process (one refresh at once). */
+  /**
+   * Starts the 15-second poll once per process (one refresh at once). A tick that falls due
+   * while the page scrolls waits until the scroll rests (5 seconds at most), so that its requests
+   * and the badge's redraw stay out of the scroll's frames.
+   */
   startPolling(): void {
     if (this._timer !== undefined) return;
     void this.refresh();
     this._timer = setInterval(() => {
-      if (AppForeground.isForeground) void this.refresh();
+      whenScrollRests(() => {
+        if (AppForeground.isForeground) void this.refresh();
+      }, UNREAD_POLL_SCROLL_WAIT_MS);
     }, UNREAD_POLL_MS);
   }
 

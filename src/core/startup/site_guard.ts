@@ -5,6 +5,7 @@ import { NetworkProbes } from '@/core/network/network_watch';
 import { appRouter, isOnGuardPage } from '@/core/router/app_router';
 import { AppStorage } from '@/core/storage/app_storage';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
+import { whenScrollRests } from '@/core/utils/scroll_rest';
 import { waitAtMost } from '@/core/utils/wait_at_most';
 import { recordGuardReturnLocation } from './guard_return';
 import {
@@ -17,6 +18,8 @@ import {
 export const STARTUP_CHECK_TIMEOUT_MS = 3_000;
 export const STARTUP_RETRY_DELAY_MS = 2_000;
 export const SITE_STATUS_POLL_MS = 15_000;
+/** A tick of the site poll that falls due while the page scrolls waits for the scroll to rest, this long at most. */
+export const SITE_STATUS_SCROLL_WAIT_MS = 5_000;
 
 /** What the site guard talks to; tests replace parts of it. */
 export interface SiteGuardDeps {
@@ -95,10 +98,16 @@ export async function startupHealthCheck(deps: SiteGuardDeps = defaultSiteGuardD
   }
 }
 
-/** Starts the 15-second site poll once per process. */
+/**
+ * Starts the 15-second site poll once per process. A tick that falls due while the page scrolls
+ * waits until the scroll rests (5 seconds at most), to keep its request out of the scroll's frames.
+ */
 export function startSiteStatusPoll(deps: SiteGuardDeps = defaultSiteGuardDeps): void {
   if (siteStatusTimer !== undefined) return;
-  siteStatusTimer = setInterval(() => void pollSiteStatus(deps), SITE_STATUS_POLL_MS);
+  siteStatusTimer = setInterval(
+    () => whenScrollRests(() => void pollSiteStatus(deps), SITE_STATUS_SCROLL_WAIT_MS),
+    SITE_STATUS_POLL_MS,
+  );
 }
 
 /** One tick of the site poll: in the foreground and away from the guard pages only. */
