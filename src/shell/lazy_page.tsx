@@ -11,6 +11,7 @@ import {
 import { appRouter } from '@/core/router/app_router';
 import { PageScopeContext } from '@/core/router/page_hooks';
 import { afterNextFrame } from '@/core/utils/after_next_frame';
+import { whenScrollRests } from '@/core/utils/scroll_rest';
 import { BuiltAheadContext, HandedStateContext, useShown } from '@/core/utils/use_page_state';
 import { whenIdle } from '@/core/utils/when_idle';
 import { AppHeader } from '@/widgets/chrome/app_header';
@@ -29,11 +30,13 @@ export const CHUNK_FAILED_TEXT = '页面加载失败，请检查网络后重试'
 
 /**
  * The code of the pages one tap away (and the skeletons of all pages) come this long after a
- * page has shown (its first screen has come by then), at the next idle moment, which they wait
- * for at most `NEXT_PAGES_IDLE_MS`.
+ * page has shown (its first screen has come by then), each piece at an idle moment (waited for
+ * `NEXT_PAGES_IDLE_MS` at most) once the page does not scroll (waited for
+ * `NEXT_PAGES_SCROLL_WAIT_MS` at most).
  */
 const NEXT_PAGES_DELAY_MS = 1000;
 const NEXT_PAGES_IDLE_MS = 3000;
+const NEXT_PAGES_SCROLL_WAIT_MS = 10_000;
 
 interface BoundaryProps {
   onRetry: () => void;
@@ -194,16 +197,21 @@ export function lazyPage<P extends object>(
     const shown = useShown();
     useEffect(() => {
       if (!mounted || !shown) return;
-      let cancelIdle: (() => void) | undefined;
-      const timer = setTimeout(() => {
-        cancelIdle = whenIdle(() => {
-          loadSkeletons();
-          for (const pattern of next) appRouter.prefetch(pattern);
-        }, NEXT_PAGES_IDLE_MS);
-      }, NEXT_PAGES_DELAY_MS);
+      // Each piece at an idle moment of its own, none while the page scrolls.
+      const work = [loadSkeletons, ...next.map((pattern) => () => appRouter.prefetch(pattern))];
+      let cancel: (() => void) | undefined;
+      const step = () => {
+        cancel = whenScrollRests(() => {
+          cancel = whenIdle(() => {
+            work.shift()?.();
+            if (work.length > 0) step();
+          }, NEXT_PAGES_IDLE_MS);
+        }, NEXT_PAGES_SCROLL_WAIT_MS);
+      };
+      const timer = setTimeout(step, NEXT_PAGES_DELAY_MS);
       return () => {
         clearTimeout(timer);
-        cancelIdle?.();
+        cancel?.();
       };
     }, [mounted, shown]);
     // A page already popped while its code was on its way keeps its skeleton until it is gone.

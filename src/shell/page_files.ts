@@ -50,6 +50,8 @@ export function prefetchModule(module: string): void {
   const found = readTable();
   const indices = found?.pages[pageFilesKey(module)];
   if (!found || !indices) return;
+  // One change of the document for all of them.
+  const links = document.createDocumentFragment();
   for (const index of indices) {
     const href = found.files[index];
     if (typeof href !== 'string' || !href.startsWith('/') || href.startsWith('//') || asked.has(href)) continue;
@@ -64,8 +66,9 @@ export function prefetchModule(module: string): void {
     // The same request mode as the page's own import, so that it finds what was fetched.
     link.crossOrigin = '';
     link.href = href;
-    document.head.appendChild(link);
+    links.appendChild(link);
   }
+  document.head.appendChild(links);
 }
 
 /** Forgets the table and what was asked for (tests). */
