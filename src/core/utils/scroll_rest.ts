@@ -10,10 +10,11 @@ const now = (): number => (typeof performance === 'undefined' ? Date.now() : per
 function listen(): void {
   if (listening || typeof document === 'undefined') return;
   listening = true;
+  // The event's own time stamp: the same clock, and nothing to ask for in every scroll frame.
   document.addEventListener(
     'scroll',
-    () => {
-      lastScrollAt = now();
+    (event) => {
+      lastScrollAt = event.timeStamp;
     },
     { capture: true, passive: true },
   );
