@@ -207,10 +207,13 @@ async function openScreen(page: Page, app: BenchApp, flow: Flow): Promise<void> 
 
 /** Taps the first visible `flow.tap` and waits until the opened page shows its data. */
 async function tapAndWatch(page: Page, flow: Flow, address: boolean): Promise<Marks> {
-  await page.evaluate(
-    (spec) => (window as unknown as { __arm: (s: unknown) => void }).__arm(spec),
-    { page: flow.page, header: flow.header, data: flow.data, cover: flow.cover, address },
-  );
+  await page.evaluate((spec) => (window as unknown as { __arm: (s: unknown) => void }).__arm(spec), {
+    page: flow.page,
+    header: flow.header,
+    data: flow.data,
+    cover: flow.cover,
+    address,
+  });
   const box = await page.locator(`${flow.tap}:visible`).first().boundingBox();
   if (!box) throw new Error(`nothing to tap: ${flow.tap}`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 40));
@@ -220,8 +223,8 @@ async function tapAndWatch(page: Page, flow: Flow, address: boolean): Promise<Ma
       return !Number.isNaN(m.header) && !Number.isNaN(m.data) && !Number.isNaN(m.skeleton);
     },
     undefined,
-    { polling: 100, timeout: 15_000 },
-  ).catch(async (e) => { console.log(await page.evaluate(() => JSON.stringify({ m: (window as any).__marks, loc: location.pathname, pages: [...document.querySelectorAll('.yx-nav-page')].map((p) => p.getAttribute('data-pattern') + ' ' + p.className + ' ' + (p.querySelector('.yx-header')?.getBoundingClientRect().left)) }))); throw e; });
+    { polling: 100, timeout: 60_000 },
+  );
   // Event timing reports an interaction once its next frame has been presented.
   await page.waitForTimeout(500);
   return page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
@@ -322,7 +325,9 @@ async function staticRun(
     const page = await context.newPage();
     const address = `${app.appUrl}/bench-static-swap`;
     const html = swapPage(markup, flow);
-    await page.route(address, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: html }));
+    await page.route(address, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: html }),
+    );
     await throttleCpu(page);
     await page.goto(address, { waitUntil: 'load' });
     await page.waitForTimeout(REST_MS);
@@ -367,7 +372,7 @@ function goalRows(app: readonly TapRun[], swap: readonly TapRun[]): GoalRow[] {
     timed('页头滑入就位 / header in place after its slide-in (ms)', 'header', GOAL_HEADER_MS),
     {
       measure: '页面首个请求发出（自 click 派发）/ first request of the page leaves, after the click (ms)',
-      result: Number.isNaN(requested.median) ? "none seen" : formatSpread(requested, 0),
+      result: Number.isNaN(requested.median) ? 'none seen' : formatSpread(requested, 0),
       goal: `≤ ${GOAL_REQUEST_MS}`,
       met: requested.median <= GOAL_REQUEST_MS && app.every((r) => !Number.isNaN(r.request)),
     },
@@ -383,7 +388,9 @@ async function main(): Promise<void> {
   try {
     const session = await loginThroughApi(app.demo.apiUrl);
     for (const flow of FLOWS) {
-      console.log(`\n${flow.label}: ${RUNS} 轮（应用与静态页交替）/ ${RUNS} rounds, app and static page by turns …`);
+      console.log(
+        `\n${flow.label}: ${RUNS} 轮（应用与静态页交替）/ ${RUNS} rounds, app and static page by turns …`,
+      );
       const markup = await captureMarkup(browser, app, session, flow);
       const appRuns: TapRun[] = [];
       const staticRuns: TapRun[] = [];

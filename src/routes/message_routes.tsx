@@ -29,7 +29,11 @@ export const messageRoutes: readonly RouteDef[] = [
     build: (m) => <ChatPage args={chatArgsFromExtra(m.extra)} />,
     prefetch: ChatPage.prefetch,
     state: pageStateLoader(
-      () => Promise.all([import('@/pages/message/chat/chat_page_state'), import('@/pages/message/chat/chat_deps')]),
+      () =>
+        Promise.all([
+          import('@/pages/message/chat/chat_page_state'),
+          import('@/pages/message/chat/chat_deps'),
+        ]),
       ([s, d], m) => new s.ChatPageState(chatArgsFromExtra(m.extra), d.defaultChatDeps()),
     ),
   },

@@ -1,6 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { lazyPage } from './lazy_page';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appRouter } from '@/core/router/app_router';
+import { resetScrollRestForTesting } from '@/core/utils/scroll_rest';
+import { lazyPage, lazySkeleton } from './lazy_page';
+
+afterEach(() => {
+  resetScrollRestForTesting();
+});
 
 function Hello({ name }: { name: string }) {
   return <p>你好，{name}</p>;
@@ -56,5 +62,59 @@ describe('lazyPage', () => {
     render(<Later name="阿木" />);
     expect(await screen.findByText('你好，阿木')).toBeTruthy();
     expect(flaky).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a lazy page with a skeleton', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('draws the skeleton in its first frame and mounts its view after that frame, its code here or not', async () => {
+    vi.useFakeTimers();
+    const Page = lazyPage(
+      () => Promise.resolve(Hello),
+      () => <p>骨架</p>,
+    );
+    await Page.preload();
+    render(<Page name="小雨" />);
+    expect(screen.getByText('骨架')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(screen.getByText('你好，小雨')).toBeTruthy();
+  });
+
+  it('fetches the code of the pages one tap away once it has shown, at an idle moment, not while the page scrolls', async () => {
+    vi.useFakeTimers();
+    const prefetch = vi.spyOn(appRouter, 'prefetch').mockImplementation(() => undefined);
+    const Page = lazyPage(() => Promise.resolve(Hello), undefined, { next: ['/post/:id', '/user/:id'] });
+    render(<Page name="小雨" />);
+    const list = document.createElement('div');
+    document.body.append(list);
+    const scrolling = setInterval(() => list.dispatchEvent(new Event('scroll')), 16);
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(prefetch).not.toHaveBeenCalled();
+    clearInterval(scrolling);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(prefetch.mock.calls).toEqual([['/post/:id'], ['/user/:id']]);
+    list.remove();
+  });
+});
+
+describe('lazySkeleton', () => {
+  it('draws nothing until its code is here, then the skeleton with the page’s props', async () => {
+    vi.useFakeTimers();
+    const skeleton = lazySkeleton(
+      () => Promise.resolve({ Frame: ({ title }: { title: string }) => <p>{`${title}骨架`}</p> }),
+      (m, props: { title: string }) => <m.Frame title={props.title} />,
+    );
+    expect(skeleton({ title: '钱包' })).toBeNull();
+    // The skeletons come once a page has shown and the browser is idle.
+    const Page = lazyPage(() => Promise.resolve(Hello));
+    render(<Page name="阿木" />);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    render(<>{skeleton({ title: '钱包' })}</>);
+    expect(screen.getByText('钱包骨架')).toBeTruthy();
+    vi.useRealTimers();
   });
 });

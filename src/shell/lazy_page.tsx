@@ -92,12 +92,14 @@ export function lazySkeleton<M, P = unknown>(
   draw: (module: M, props: P) => ReactNode,
 ): LazyFallback<P> {
   let ready: { readonly value: M } | undefined;
-  skeletonLoads.push(() => {
+  const fetchSkeleton = () => {
     load().then(
       (value) => (ready = { value }),
       () => undefined,
     );
-  });
+  };
+  if (skeletonsAsked) fetchSkeleton();
+  else skeletonLoads.push(fetchSkeleton);
   return (props) => (ready ? draw(ready.value, props) : null);
 }
 

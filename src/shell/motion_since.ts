@@ -27,7 +27,8 @@ export function useMotionSince(
     const start = since >= inputAt && since - inputAt <= 200 ? inputAt : since;
     const frame = requestAnimationFrame(() => {
       // The page's own motion, not a transition of its colours.
-      for (const animation of el.getAnimations()) if ('animationName' in animation) animation.startTime = start;
+      for (const animation of el.getAnimations())
+        if ('animationName' in animation) animation.startTime = start;
     });
     return () => cancelAnimationFrame(frame);
   }, [ref, since, motion?.name]);

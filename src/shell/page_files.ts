@@ -54,7 +54,8 @@ export function prefetchModule(module: string): void {
   const links = document.createDocumentFragment();
   for (const index of indices) {
     const href = found.files[index];
-    if (typeof href !== 'string' || !href.startsWith('/') || href.startsWith('//') || asked.has(href)) continue;
+    if (typeof href !== 'string' || !href.startsWith('/') || href.startsWith('//') || asked.has(href))
+      continue;
     asked.add(href);
     const link = document.createElement('link');
     if (href.endsWith('.css')) {

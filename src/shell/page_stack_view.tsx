@@ -106,11 +106,12 @@ const HIDE_IDLE_MS = 1000;
 function useHiddenWhenIdle(covered: boolean): boolean {
   const [hidden, setHidden] = useState(covered);
   useEffect(() => {
-    if (!covered) {
+    if (!covered) return;
+    const cancel = whenIdle(() => setHidden(true), HIDE_IDLE_MS);
+    return () => {
+      cancel();
       setHidden(false);
-      return;
-    }
-    return whenIdle(() => setHidden(true), HIDE_IDLE_MS);
+    };
   }, [covered]);
   return covered && hidden;
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppForeground } from '@/core/app_foreground';
 import { ApiClient } from '@/core/network/api_client';
 import { AppStorage } from '@/core/storage/app_storage';
+import { resetScrollRestForTesting } from '@/core/utils/scroll_rest';
 import { createRecordingClient, type FakeAnswer, type RecordedCall } from '@/test/recording_client';
 import { UnreadService } from './unread_service';
 
@@ -37,6 +38,7 @@ afterEach(() => {
   ApiClient.setInstanceForTesting(undefined);
   AppStorage.resetForTesting();
   AppForeground.isForeground = true;
+  resetScrollRestForTesting();
   vi.useRealTimers();
 });
 
@@ -134,6 +136,21 @@ describe('UnreadService polling', () => {
     AppForeground.isForeground = true;
     await vi.advanceTimersByTimeAsync(15_000);
     expect(calls).toHaveLength(6);
+  });
+
+  it('lets a tick that falls due during a scroll wait until the scroll rests', async () => {
+    useService({});
+    service.startPolling();
+    await vi.advanceTimersByTimeAsync(14_000);
+    const list = document.createElement('div');
+    document.body.append(list);
+    const scrolling = setInterval(() => list.dispatchEvent(new Event('scroll')), 16);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(calls).toHaveLength(3);
+    clearInterval(scrolling);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(calls).toHaveLength(6);
+    list.remove();
   });
 
   it('starts one timer only, however often it is asked', async () => {

@@ -154,7 +154,9 @@ export function stackVisuals(
       out.push({ entry, shown: true, interactive: true, motion });
     } else if (entry === under && top?.phase === 'entering') {
       const motion =
-        entry.kind === 'slide' ? { name: 'cover' as const, ms: top.motionMs, since: top.motionSince } : undefined;
+        entry.kind === 'slide'
+          ? { name: 'cover' as const, ms: top.motionMs, since: top.motionSince }
+          : undefined;
       out.push({ entry, shown: true, interactive: false, motion });
     } else {
       out.push({ entry, shown: false, interactive: false });

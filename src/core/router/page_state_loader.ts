@@ -35,6 +35,7 @@ export function pageStateLoader<M>(
   };
   return {
     warm: () => void fetchModule().catch(() => undefined),
-    make: (match) => (loaded ? make(loaded.module, match) : fetchModule().then((module) => make(module, match))),
+    make: (match) =>
+      loaded ? make(loaded.module, match) : fetchModule().then((module) => make(module, match)),
   };
 }

@@ -1,8 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
-import { BuiltAhead, BuiltAheadContext, usePageState, useShown } from './use_page_state';
+import {
+  BuiltAhead,
+  BuiltAheadContext,
+  HandedStateContext,
+  usePageState,
+  useShown,
+  type HandedState,
+  type PageState,
+} from './use_page_state';
 
 class CountingState extends ChangeNotifier {
   static made: CountingState[] = [];
@@ -58,6 +66,80 @@ describe('usePageState', () => {
     expect(screen.getByText('value 1')).toBeTruthy();
     view.unmount();
     expect(live[0]!.isDisposed).toBe(true);
+  });
+});
+
+class OtherState extends ChangeNotifier {
+  start(): void {}
+}
+
+/** Hands `state` to views that ask for its kind, and notes which one took it over. */
+function handing(state: PageState): HandedState & { adopted: PageState[] } {
+  const adopted: PageState[] = [];
+  return {
+    adopted,
+    take: (kind) => (state instanceof kind ? state : undefined),
+    adopt: (s) => adopted.push(s),
+  };
+}
+
+function HandedView() {
+  const state = usePageState(() => new CountingState(), CountingState);
+  return <p>{`value ${state.value}`}</p>;
+}
+
+describe('a state made ahead of its view', () => {
+  it('is taken over as it is: not made again, not started again, and its view disposes it', () => {
+    const state = new CountingState();
+    state.start();
+    const handed = handing(state);
+    CountingState.made = [];
+    const view = render(
+      <HandedStateContext.Provider value={handed}>
+        <HandedView />
+      </HandedStateContext.Provider>,
+    );
+    expect([CountingState.made.length, state.starts, handed.adopted]).toEqual([0, 1, [state]]);
+    act(() => state.bump());
+    expect(screen.getByText('value 1')).toBeTruthy();
+    view.unmount();
+    expect(state.isDisposed).toBe(true);
+  });
+
+  it('draws a change it heard between its view’s render and its subscription', () => {
+    const state = new CountingState();
+    /** A load answering after the view's render, before its subscription is up. */
+    function Answer({ of }: { of: CountingState }) {
+      useLayoutEffect(() => of.bump(), [of]);
+      return null;
+    }
+    function AnsweredView() {
+      const s = usePageState(() => new CountingState(), CountingState);
+      return (
+        <>
+          <p>{`drawn ${s.value}`}</p>
+          <Answer of={s} />
+        </>
+      );
+    }
+    render(
+      <HandedStateContext.Provider value={handing(state)}>
+        <AnsweredView />
+      </HandedStateContext.Provider>,
+    );
+    expect(screen.getByText('drawn 1')).toBeTruthy();
+  });
+
+  it('of another kind is left alone: the view makes and starts its own', () => {
+    const handed = handing(new OtherState());
+    CountingState.made = [];
+    render(
+      <HandedStateContext.Provider value={handed}>
+        <HandedView />
+      </HandedStateContext.Provider>,
+    );
+    expect(CountingState.made.map((s) => s.starts)).toEqual([1]);
+    expect(handed.adopted).toEqual([]);
   });
 });
 

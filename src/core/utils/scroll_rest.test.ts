@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetScrollRestForTesting, SCROLL_REST_MS, whenScrollRests } from './scroll_rest';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetScrollRestForTesting();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A scroll of some box inside the page, every `everyMs` for `forMs`. */
+function scrollFor(forMs: number, everyMs = 16) {
+  const box = document.createElement('div');
+  document.body.append(box);
+  const scroll = () => box.dispatchEvent(new Event('scroll'));
+  scroll();
+  const timer = setInterval(scroll, everyMs);
+  setTimeout(() => clearInterval(timer), forMs);
+}
+
+describe('whenScrollRests', () => {
+  it.each([
+    ['nothing scrolls: at once', 0, 0],
+    ['a scroll of 1 s: once it has rested', 1000, 1000 + SCROLL_REST_MS],
+    ['a scroll longer than the longest wait: after that wait', 9000, 5000],
+  ])('%s', async (_what, scrollMs, runsAt) => {
+    whenScrollRests(() => undefined, 0); // hears scrolls from here on
+    if (scrollMs > 0) scrollFor(scrollMs);
+    let ranAt: number | undefined;
+    const since = Date.now();
+    whenScrollRests(() => (ranAt = Date.now() - since), 5000);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ranAt).toBeGreaterThanOrEqual(runsAt - 16);
+    expect(ranAt).toBeLessThanOrEqual(runsAt + 16);
+  });
+
+  it('runs nothing once cancelled', async () => {
+    whenScrollRests(() => undefined, 0);
+    scrollFor(500);
+    const run = vi.fn();
+    const cancel = whenScrollRests(run, 5000);
+    cancel();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(run).not.toHaveBeenCalled();
+  });
+});
