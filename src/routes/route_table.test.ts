@@ -58,7 +58,11 @@ describe('pages fetched ahead', () => {
   // A route file names the module of a page to fetch ahead beside its import; the build lists
   // that module's files under the same name. A page moved or renamed must not be fetched ahead
   // under its old name, silently fetching nothing.
-  const sources = import.meta.glob<string>('./*_routes.tsx', { query: '?raw', import: 'default', eager: true });
+  const sources = import.meta.glob<string>('./*_routes.tsx', {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  });
   const pageModules = new Set(Object.keys(import.meta.glob('/src/pages/**/*.{ts,tsx}')));
   const named = Object.entries(sources).flatMap(([file, text]) =>
     [...text.matchAll(/module: '(@\/[^']+)'/g)].map((m) => [file, m[1] ?? '', text] as const),
