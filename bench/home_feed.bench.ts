@@ -28,6 +28,7 @@ import {
   quantile,
   reportGoals,
   scriptSizes,
+  sessionScript,
   spreadOf,
   startBenchApp,
   throttleCpu as throttle,
@@ -75,8 +76,7 @@ interface Marks {
 function markerScript(session: LoginAnswer): string {
   const entries = storedSessionEntries(session, { 'announcement_shown.1': noticeDay() });
   return `
-    var entries = ${JSON.stringify(entries)};
-    Object.keys(entries).forEach(function (key) { localStorage.setItem(key, entries[key]); });
+    ${sessionScript(entries)}
     var marks = (window.__marks = { splashEnd: NaN, card: NaN, exiting: NaN });
     var exitWatch = new MutationObserver(function () {
       if (!document.querySelector('.yx-splash--exiting')) return;

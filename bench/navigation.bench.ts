@@ -26,6 +26,7 @@ import {
   launchChromium,
   phoneContext,
   reportGoals,
+  sessionScript,
   spreadOf,
   startBenchApp,
   throttleCpu,
@@ -120,8 +121,7 @@ interface Marks {
 function probeScript(session: LoginAnswer): string {
   const entries = storedSessionEntries(session, { 'announcement_shown.1': noticeDay() });
   return `
-    var entries = ${JSON.stringify(entries)};
-    Object.keys(entries).forEach(function (key) { localStorage.setItem(key, entries[key]); });
+    ${sessionScript(entries)}
     var marks = (window.__marks = { click: NaN, dispatched: NaN, skeleton: NaN, header: NaN, data: NaN, events: [] });
     new PerformanceObserver(function (list) {
       list.getEntries().forEach(function (e) {

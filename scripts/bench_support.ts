@@ -79,6 +79,17 @@ export async function phoneContext(browser: Browser, script: string): Promise<Br
   return context;
 }
 
+/**
+ * Script text, run before the app, that puts the signed-in session (and today's notice
+ * acknowledged) into the preferences: `entries` as `storedSessionEntries` makes them.
+ */
+export function sessionScript(entries: Record<string, string>): string {
+  return `
+    var entries = ${JSON.stringify(entries)};
+    Object.keys(entries).forEach(function (key) { localStorage.setItem(key, entries[key]); });
+  `;
+}
+
 /** Slows the page's CPU down `CPU_SLOWDOWN` times. */
 export async function throttleCpu(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
