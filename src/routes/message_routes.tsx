@@ -1,4 +1,5 @@
 import { pageStateLoader } from '@/core/router/page_state_loader';
+import { AppStorage } from '@/core/storage/app_storage';
 import type { RouteDef } from '@/core/router/route_def';
 import { chatArgsFromExtra, type ChatPageArgs } from '@/pages/message/chat/chat_args';
 import { lazyPage, lazySkeleton } from '@/shell/lazy_page';
@@ -34,7 +35,11 @@ export const messageRoutes: readonly RouteDef[] = [
           import('@/pages/message/chat/chat_page_state'),
           import('@/pages/message/chat/chat_deps'),
         ]),
-      ([s, d], m) => new s.ChatPageState(chatArgsFromExtra(m.extra), d.defaultChatDeps()),
+      // A guest's chat asks to sign in first: nothing loads before.
+      ([s, d], m) =>
+        AppStorage.instance.isLoggedIn
+          ? new s.ChatPageState(chatArgsFromExtra(m.extra), d.defaultChatDeps())
+          : undefined,
     ),
   },
   {

@@ -10,13 +10,16 @@ import type { RouteMatchInfo } from './route_def';
 export interface PageStateLoader {
   /** Loads the state's module ahead of the tap (once); a failure is left for the tap to meet. */
   warm(): void;
-  /** The page's state: at once when its module is here, else once the module arrives. */
-  make(match: RouteMatchInfo): PageState | Promise<PageState>;
+  /**
+   * The page's state: at once when its module is here, else once the module arrives; none
+   * when the page is not to load yet (its view then makes its state when it can).
+   */
+  make(match: RouteMatchInfo): PageState | undefined | Promise<PageState | undefined>;
 }
 
 export function pageStateLoader<M>(
   load: () => Promise<M>,
-  make: (module: M, match: RouteMatchInfo) => PageState,
+  make: (module: M, match: RouteMatchInfo) => PageState | undefined,
 ): PageStateLoader {
   let loaded: { readonly module: M } | undefined;
   let pending: Promise<M> | undefined;

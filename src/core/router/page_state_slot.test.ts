@@ -73,18 +73,20 @@ describe('PageStateSlot', () => {
     ]);
   });
 
-  it('settles without a state when its code does not come or its making fails', async () => {
-    const failed = new PageStateSlot(() => Promise.reject(new TypeError('Failed to fetch')));
-    await failed.ready;
-    const thrown = new PageStateSlot(() => {
-      throw new Error('bad state');
-    });
-    expect([failed.settled, failed.take(CountingState), thrown.settled, thrown.take(CountingState)]).toEqual([
-      true,
-      undefined,
-      true,
-      undefined,
-    ]);
+  it.each([
+    ['its code does not come', () => Promise.reject(new TypeError('Failed to fetch'))],
+    [
+      'its making fails',
+      () => {
+        throw new Error('bad state');
+      },
+    ],
+    ['the page is not to load yet (a guest’s chat)', () => undefined],
+    ['… once its code is here', () => Promise.resolve(undefined)],
+  ])('settles without a state when %s: the view makes its own', async (_when, make: () => never) => {
+    const slot = new PageStateSlot(make);
+    await slot.ready;
+    expect([slot.settled, slot.take(CountingState)]).toEqual([true, undefined]);
   });
 });
 

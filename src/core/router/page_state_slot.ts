@@ -16,9 +16,12 @@ export class PageStateSlot implements HandedState {
   /** Settles once the state is made and started, or could not be (the view then makes its own). */
   readonly ready: Promise<void>;
 
-  /** `make` answers the state at once when its code is here (it starts then), else a promise. */
-  constructor(make: () => PageState | Promise<PageState>) {
-    let made: PageState | Promise<PageState>;
+  /**
+   * `make` answers the state at once when its code is here (it starts then), else a promise;
+   * or none, when the page is not to load yet.
+   */
+  constructor(make: () => PageState | undefined | Promise<PageState | undefined>) {
+    let made: PageState | undefined | Promise<PageState | undefined>;
     try {
       made = make();
     } catch (error) {
@@ -69,8 +72,9 @@ export class PageStateSlot implements HandedState {
     if (state && !this.adopted) state.dispose();
   }
 
-  private place(state: PageState): void {
+  private place(state: PageState | undefined): void {
     this.isSettled = true;
+    if (!state) return;
     if (this.gone) {
       state.dispose();
       return;

@@ -2,7 +2,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { showInPageStack } from '@/test/page_stack_harness';
 import { pinchWide, shownScale } from '@/test/preview_gestures';
-import { defaultChatDeps } from './chat_page';
+import { defaultChatDeps } from './chat_deps';
 
 afterEach(cleanup);
 
