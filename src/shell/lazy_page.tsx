@@ -183,16 +183,24 @@ export function lazyPage<P extends object>(
     useEffect(() => {
       if (mounted) return;
       let live = true;
-      const mount = () =>
-        void Promise.all([atOnce || fetchPage().catch(() => undefined), slot?.ready]).then(() => {
+      const mount = (code?: Promise<unknown>) =>
+        void Promise.all([code, slot?.ready]).then(() => {
           if (live) setPage(() => loaded ?? current);
         });
-      let cancel: (() => void) | undefined;
-      if (atOnce) mount();
-      else cancel = afterNextFrame(mount);
+      if (atOnce) {
+        mount();
+        return () => {
+          live = false;
+        };
+      }
+      // The code is asked for right after the tap's task, while its first frame is drawn.
+      let code: Promise<unknown> | undefined;
+      const ask = setTimeout(() => (code = fetchPage().catch(() => undefined)), 0);
+      const cancel = afterNextFrame(() => mount(code ?? fetchPage().catch(() => undefined)));
       return () => {
         live = false;
-        cancel?.();
+        clearTimeout(ask);
+        cancel();
       };
     }, [mounted, slot, atOnce]);
     const [attempt, setAttempt] = useState(0);

@@ -94,22 +94,30 @@ function PageHost({ navigator, visual }: { navigator: PageStackNavigator; visual
   );
 }
 
-/** How long a page just covered may stay painted beneath the page over it, at most. */
+/**
+ * A page just covered stays painted beneath the page over it this long (that page's first
+ * loads and frames come meanwhile), then until an idle moment, waited for `HIDE_IDLE_MS` at most.
+ */
+const HIDE_AFTER_MS = 2000;
 const HIDE_IDLE_MS = 1000;
 
 /**
  * Whether a covered page is hidden. A page that was just covered stays painted beneath the
- * opaque page over it until the browser is idle: hiding it works out the style of everything in
- * it again, which would hold up the first frames of the page that came. A page to be shown
- * again shows at once.
+ * opaque page over it for a while: hiding it works out the style of everything in it again,
+ * which would hold up the first frames of the page that came. A page to be shown again shows
+ * at once.
  */
 function useHiddenWhenIdle(covered: boolean): boolean {
   const [hidden, setHidden] = useState(covered);
   useEffect(() => {
     if (!covered) return;
-    const cancel = whenIdle(() => setHidden(true), HIDE_IDLE_MS);
+    let cancelIdle: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => setHidden(true), HIDE_IDLE_MS);
+    }, HIDE_AFTER_MS);
     return () => {
-      cancel();
+      clearTimeout(timer);
+      cancelIdle?.();
       setHidden(false);
     };
   }, [covered]);

@@ -73,7 +73,7 @@ describe('PageStateSlot', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, () => CountingState | undefined | Promise<CountingState | undefined>]>([
     ['its code does not come', () => Promise.reject(new TypeError('Failed to fetch'))],
     [
       'its making fails',
@@ -83,7 +83,7 @@ describe('PageStateSlot', () => {
     ],
     ['the page is not to load yet (a guest’s chat)', () => undefined],
     ['… once its code is here', () => Promise.resolve(undefined)],
-  ])('settles without a state when %s: the view makes its own', async (_when, make: () => never) => {
+  ])('settles without a state when %s: the view makes its own', async (_when, make) => {
     const slot = new PageStateSlot(make);
     await slot.ready;
     expect([slot.settled, slot.take(CountingState)]).toEqual([true, undefined]);
