@@ -17,7 +17,7 @@
  * hears of the tap; the line above the goals says how long the browser took to get there), when
  * its data was on screen, and the longest interaction of the tap (event timing).
  *
- * Run: npm run bench -- navigation
+ * Run: npm run bench -- navigation (YANXI_BENCH_FLOWS=post,chat for some of the taps only)
  */
 import type { Browser, Page } from 'playwright-core';
 import {
@@ -54,6 +54,8 @@ const GOAL_INTERACTION_MS = 200;
 
 /** One tap from one screen to the next, and how the bench knows each moment of it. */
 interface Flow {
+  /** Its name for `YANXI_BENCH_FLOWS` ("post,chat"), which runs only those named. */
+  readonly name: string;
   readonly label: string;
   /** The main tab to show before the tap (0 is the home feed). */
   readonly tab: number;
@@ -71,6 +73,7 @@ interface Flow {
 
 const FLOWS: readonly Flow[] = [
   {
+    name: 'post',
     label: '信息流 → 帖子页 / feed → post page',
     tab: 0,
     tap: '.yx-home__list .yx-postcard',
@@ -80,6 +83,7 @@ const FLOWS: readonly Flow[] = [
     request: /\/api\/v1\/posts\/\d+(\?|$)/,
   },
   {
+    name: 'chat',
     label: '消息中心 → 聊天 / message centre → chat',
     tab: 2,
     tap: '[data-conversation^="private-"]',
@@ -90,6 +94,7 @@ const FLOWS: readonly Flow[] = [
     request: /\/api\/v1\/messages\?/,
   },
   {
+    name: 'board',
     label: '社区 → 板块页 / community tab → board page',
     tab: 1,
     tap: '.yx-community__tile',
@@ -387,7 +392,8 @@ async function main(): Promise<void> {
   let allMet = true;
   try {
     const session = await loginThroughApi(app.demo.apiUrl);
-    for (const flow of FLOWS) {
+    const only = process.env.YANXI_BENCH_FLOWS?.split(',');
+    for (const flow of FLOWS.filter((f) => !only || only.includes(f.name))) {
       console.log(
         `\n${flow.label}: ${RUNS} 轮（应用与静态页交替）/ ${RUNS} rounds, app and static page by turns …`,
       );

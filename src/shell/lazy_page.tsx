@@ -193,13 +193,9 @@ export function lazyPage<P extends object>(
           live = false;
         };
       }
-      // The code is asked for right after the tap's task, while its first frame is drawn.
-      let code: Promise<unknown> | undefined;
-      const ask = setTimeout(() => (code = fetchPage().catch(() => undefined)), 0);
-      const cancel = afterNextFrame(() => mount(code ?? fetchPage().catch(() => undefined)));
+      const cancel = afterNextFrame(() => mount(fetchPage().catch(() => undefined)));
       return () => {
         live = false;
-        clearTimeout(ask);
         cancel();
       };
     }, [mounted, slot, atOnce]);

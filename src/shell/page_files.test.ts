@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 describe('prefetchModule', () => {
-  it('asks once for each file of a page: scripts as module preloads, style sheets as style sheets', () => {
+  it('asks once for each file of a page: scripts as module preloads, style sheets as prefetches', () => {
     table(
       JSON.stringify({
         files: ['/assets/post-a.js', '/assets/shared-b.js', '/assets/post-a.css', '/assets/chat-c.js'],
@@ -34,7 +34,7 @@ describe('prefetchModule', () => {
     expect(asked()).toEqual([
       'modulepreload /assets/post-a.js',
       'modulepreload /assets/shared-b.js',
-      'stylesheet /assets/post-a.css',
+      'prefetch /assets/post-a.css',
       'modulepreload /assets/chat-c.js',
     ]);
   });

@@ -1,12 +1,11 @@
 /**
  * Fetching a page's code ahead of its first use without running it. The build lists in
  * index.html, for every module imported on demand, the files its import loads beyond the first
- * screen's (vite.config.ts, `pageFilesTable`); this asks the browser for them: scripts as module
- * preloads (fetched and parsed, not run), style sheets as style sheets, which style nothing on
- * screen (their rules are the page's own, as they are once it has been visited), so that the
- * page's first frames need no style sheet to arrive nor all styles to be worked out again. The
- * page's own import later takes them from there. Without the table (the dev server, tests)
- * nothing is fetched ahead.
+ * screen's (vite.config.ts, `pageFilesTable`); this asks the browser for them as module
+ * preloads (fetched and parsed, not run) and style sheet prefetches (into the cache, not
+ * applied: applied, they would stand in the cascade before the style sheets that the page's own
+ * import puts after the others). The page's own import later takes them from there. Without
+ * the table (the dev server, tests) nothing is fetched ahead.
  */
 
 const TABLE_ID = 'yx-page-files';
@@ -60,7 +59,12 @@ export function prefetchModule(module: string): void {
       continue;
     asked.add(href);
     const link = document.createElement('link');
-    link.rel = href.endsWith('.css') ? 'stylesheet' : 'modulepreload';
+    if (href.endsWith('.css')) {
+      link.rel = 'prefetch';
+      link.as = 'style';
+    } else {
+      link.rel = 'modulepreload';
+    }
     // The same request mode as the page's own import, so that it finds what was fetched.
     link.crossOrigin = '';
     link.href = href;
