@@ -10,7 +10,7 @@ import { PostModel } from '@/models/post_model';
 import { postMapOf } from '@/pages/post/post_support';
 import { blocksForEditing } from './post_wizard_content';
 import { maybeRestoreDraft } from './post_wizard_draft';
-import type { PostWizardState } from './post_wizard_state';
+import type { PostWizardHost } from './post_wizard_host';
 
 interface LoadedPost {
   readonly map: JsonObject;
@@ -23,7 +23,7 @@ export const EDIT_LOAD_FAILED_TEXT = '帖子加载失败，请重试';
 
 /** The post, `'missing'` when the service says it is not there, or why it could not be read. */
 async function readPost(
-  state: PostWizardState,
+  state: PostWizardHost,
   id: number,
 ): Promise<LoadedPost | 'missing' | { failed: string }> {
   const editable = await state.deps.posts.getPostForEdit(id);
@@ -48,7 +48,7 @@ function truncatedOr0(value: unknown): number {
 }
 
 /** The board's name from the board list, when the post does not carry it; "" when not found. */
-async function boardNameFromList(state: PostWizardState, boardId: number): Promise<string> {
+async function boardNameFromList(state: PostWizardHost, boardId: number): Promise<string> {
   try {
     const response = await state.deps.categories.getCategories();
     if (!response.success) return '';
@@ -63,7 +63,7 @@ async function boardNameFromList(state: PostWizardState, boardId: number): Promi
 }
 
 /** Loads the post into the form; without a post the page says so and closes. */
-export async function loadPost(state: PostWizardState): Promise<void> {
+export async function loadPost(state: PostWizardHost): Promise<void> {
   const id = state.options.postId ?? 0;
   try {
     const loaded = await readPost(state, id);

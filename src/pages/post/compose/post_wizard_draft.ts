@@ -9,7 +9,7 @@ import { PanLink } from '@/content/links/pan_link';
 import type { LocalFile } from '@/platform/local_file';
 import { blocksForEditing } from './post_wizard_content';
 import { bountyPointsOf, isWebEntry, STEP_COUNT, type WizardMode } from './post_wizard_rules';
-import type { PostWizardState } from './post_wizard_state';
+import type { PostWizardHost } from './post_wizard_host';
 
 /** What a draft keeps of the wizard's state. */
 export interface DraftForm {
@@ -113,7 +113,7 @@ function truncated(value: unknown, fallback: number): number {
  * a gone file is replaced by the address its upload gave, or dropped.
  */
 async function restoredShots(
-  state: PostWizardState,
+  state: PostWizardHost,
   shots: readonly string[],
   urls: ReadonlyMap<string, string>,
 ): Promise<{ shots: string[]; files: Map<string, LocalFile> }> {
@@ -138,7 +138,7 @@ async function restoredShots(
 }
 
 /** Puts a stored draft into the form in one rebuild; values are read leniently. */
-export async function applyDraft(state: PostWizardState, draft: JsonObject): Promise<void> {
+export async function applyDraft(state: PostWizardHost, draft: JsonObject): Promise<void> {
   const urls = new Map<string, string>();
   if (isJsonObject(draft.shot_urls)) {
     for (const [key, value] of Object.entries(draft.shot_urls)) {
@@ -199,7 +199,7 @@ export const RESTORE_PROMPTS: Readonly<Record<WizardMode, RestorePrompt>> = {
  * it for the next visit. The create page takes its baseline when the prompt is over (the edit
  * page took it after the load), so a dismissed prompt counts as no change.
  */
-export async function maybeRestoreDraft(state: PostWizardState): Promise<void> {
+export async function maybeRestoreDraft(state: PostWizardHost): Promise<void> {
   let draft: JsonObject | undefined;
   try {
     draft = await state.deps.drafts.load(state._draftKey);

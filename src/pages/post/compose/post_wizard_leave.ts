@@ -3,12 +3,12 @@
  * draft kept when the app goes to the background.
  */
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
-import type { PostWizardState } from './post_wizard_state';
+import type { PostWizardHost } from './post_wizard_host';
 
 export const LEAVE_ACTIONS: readonly string[] = ['保存草稿并退出', '不保存，直接退出'];
 
 /** On paused and detached, a form that differs from its baseline is saved under the page's key. */
-export function onLifecycle(state: PostWizardState, lifecycle: AppLifecycleState): void {
+export function onLifecycle(state: PostWizardHost, lifecycle: AppLifecycleState): void {
   if (lifecycle !== 'paused' && lifecycle !== 'detached') return;
   if (!state._hasUnsavedChanges) return;
   state.deps.drafts.save(state._draftKey, state._draftPayload).catch(() => undefined);
@@ -18,7 +18,7 @@ export function onLifecycle(state: PostWizardState, lifecycle: AppLifecycleState
  * The leave guard: refuses while an upload runs, leaves at once when nothing changed, and
  * otherwise asks whether to keep a draft. The page pops only once the answer has been acted on.
  */
-export async function confirmLeave(state: PostWizardState): Promise<void> {
+export async function confirmLeave(state: PostWizardHost): Promise<void> {
   if (state._leaveAsking) return;
   if (state._uploading) {
     state.deps.toast(state.look.busyLeave);

@@ -4,10 +4,10 @@
  */
 import { CategoryModel } from '@/models/category_model';
 import { isAdminRole, mayPostIn } from './post_wizard_rules';
-import type { PostWizardState } from './post_wizard_state';
+import type { PostWizardHost } from './post_wizard_host';
 
 /** The limits of the site settings; a failure keeps the defaults and says nothing. */
-export async function loadUploadLimits(state: PostWizardState): Promise<void> {
+export async function loadUploadLimits(state: PostWizardHost): Promise<void> {
   try {
     const limits = await state.deps.loadLimits();
     if (!state._shown) return;
@@ -27,7 +27,7 @@ export const BOARDS_FAILED_TEXT = '板块加载失败，请重试';
  * "can_post". A failed read keeps the list and says so: it never tells the member that she has
  * no board to post in.
  */
-export async function loadCategories(state: PostWizardState): Promise<void> {
+export async function loadCategories(state: PostWizardHost): Promise<void> {
   let failure: string | undefined = BOARDS_FAILED_TEXT;
   try {
     const admin = isAdminRole(state.deps.userInfo());

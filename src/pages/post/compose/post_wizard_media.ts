@@ -11,12 +11,12 @@ import {
   uploadedAddressOf,
   VIDEO_UPLOAD_TYPE,
 } from './post_wizard_rules';
-import type { PostWizardState } from './post_wizard_state';
+import type { PostWizardHost } from './post_wizard_host';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The address of an image entry: itself on the server, else what its upload answered. */
-export function shotUrlOf(state: PostWizardState, entry: string): string | undefined {
+export function shotUrlOf(state: PostWizardHost, entry: string): string | undefined {
   if (isWebEntry(entry)) return entry;
   return state._shotUrls.get(entry);
 }
@@ -26,7 +26,7 @@ export function shotUrlOf(state: PostWizardState, entry: string): string | undef
  * same file picked twice, or two browser files of one name), the path with "#2", "#3", … so
  * that every entry keeps its own progress and address.
  */
-function entryFor(state: PostWizardState, path: string): string {
+function entryFor(state: PostWizardHost, path: string): string {
   const taken = (key: string) => state._shots.includes(key) || state._files.has(key);
   if (!taken(path)) return path;
   let n = 2;
@@ -34,7 +34,7 @@ function entryFor(state: PostWizardState, path: string): string {
   return `${path}#${n}`;
 }
 
-function dropEntry(state: PostWizardState, entry: string): void {
+function dropEntry(state: PostWizardHost, entry: string): void {
   const at = state._shots.indexOf(entry);
   if (at >= 0) state._shots.splice(at, 1);
   state._uploadProgress.delete(entry);
@@ -43,7 +43,7 @@ function dropEntry(state: PostWizardState, entry: string): void {
 }
 
 /** Uploads one picked image into the grid; false when the page went away meanwhile. */
-async function uploadOne(state: PostWizardState, file: LocalFile): Promise<boolean> {
+async function uploadOne(state: PostWizardHost, file: LocalFile): Promise<boolean> {
   const problem = await UploadLimits.checkFile(file, state._limits.maxImageSize, UploadLabel.postImage);
   if (!state._shown) return false;
   if (problem !== undefined) {
@@ -90,7 +90,7 @@ async function uploadOne(state: PostWizardState, file: LocalFile): Promise<boole
 }
 
 /** Picks images for the free places and uploads them one at a time. */
-export async function pickImages(state: PostWizardState): Promise<void> {
+export async function pickImages(state: PostWizardHost): Promise<void> {
   if (state._uploadProgress.size > 0) return;
   const max = state._limits.maxImages;
   if (state._shots.length >= max) {
@@ -111,7 +111,7 @@ export async function pickImages(state: PostWizardState): Promise<void> {
 }
 
 /** Create: picks one video and uploads it. */
-export async function pickVideo(state: PostWizardState): Promise<void> {
+export async function pickVideo(state: PostWizardHost): Promise<void> {
   if (state._videoProgress !== undefined || state._maxVideos === 0) return;
   if (state._videos.length >= state._maxVideos) {
     state.deps.toast(`最多上传${state._maxVideos}个视频`);
@@ -152,7 +152,7 @@ export async function pickVideo(state: PostWizardState): Promise<void> {
   }
 }
 
-export function removeImage(state: PostWizardState, index: number): void {
+export function removeImage(state: PostWizardHost, index: number): void {
   const entry = state._shots[index];
   if (entry === undefined || state._uploadProgress.has(entry)) return;
   dropEntry(state, entry);
@@ -160,7 +160,7 @@ export function removeImage(state: PostWizardState, index: number): void {
   state._scheduleDraftSave();
 }
 
-export function removeVideo(state: PostWizardState, index: number): void {
+export function removeVideo(state: PostWizardHost, index: number): void {
   if (index < 0 || index >= state._videos.length) return;
   state._videos.splice(index, 1);
   state._rebuild();
@@ -168,7 +168,7 @@ export function removeVideo(state: PostWizardState, index: number): void {
 }
 
 /** Opens the uploaded images full-screen at the tapped one; a tile without an address opens nothing. */
-export function previewShot(state: PostWizardState, index: number): void {
+export function previewShot(state: PostWizardHost, index: number): void {
   const entry = state._shots[index];
   if (entry === undefined) return;
   const url = shotUrlOf(state, entry);

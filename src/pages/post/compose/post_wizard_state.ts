@@ -12,6 +12,7 @@ import { PostDraftStore } from '@/repositories/post_draft_store';
 import { loadPost } from './post_edit_loader';
 import type { WizardForm } from './post_wizard_bodies';
 import type { PostWizardDeps } from './post_wizard_deps';
+import type { PostWizardHost } from './post_wizard_host';
 import {
   DRAFT_DEBOUNCE_MS,
   draftJsonOf,
@@ -50,7 +51,10 @@ export interface PostWizardOptions {
  * kept when the app goes to the background, and the submission. The page returns true only
  * after a successful submission.
  */
-export class PostWizardState extends ChangeNotifier implements PageState, WizardForm, DraftForm {
+export class PostWizardState
+  extends ChangeNotifier
+  implements PageState, WizardForm, DraftForm, PostWizardHost
+{
   readonly mode: WizardMode;
   readonly look: WizardLook;
   /** Edit: the post is still loading. */

@@ -7,7 +7,7 @@ import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { trimSpace } from '@/core/utils/white_space';
 import { createPostInput, editPostBody } from './post_wizard_bodies';
 import { bountyInvalidOf } from './post_wizard_rules';
-import type { PostWizardState } from './post_wizard_state';
+import type { PostWizardHost } from './post_wizard_host';
 
 export const UNRECOGNISED_LINKS = '网盘链接还没识别，请先点一下「一键识别」';
 export const PRICE_MISSING = '请输入有效的下载定价（积分）';
@@ -19,7 +19,7 @@ function backToReview(data: JsonObject | undefined): boolean {
 }
 
 /** The checks every submission runs before anything is sent; the first problem is shown. */
-function readyToSend(state: PostWizardState): boolean {
+function readyToSend(state: PostWizardHost): boolean {
   if (state._uploading) {
     // Create: an image or a video; nothing that was added is left behind.
     state.deps.toast(state.mode === 'create' ? '还有文件在上传中，请稍候' : '还有图片在上传中，请稍候');
@@ -42,7 +42,7 @@ function readyToSend(state: PostWizardState): boolean {
  * After the service took the post: the draft is removed and the page closes with true. What
  * fails now cannot undo the success, so it is swallowed and the success is still shown.
  */
-async function finish(state: PostWizardState, message: string): Promise<void> {
+async function finish(state: PostWizardHost, message: string): Promise<void> {
   try {
     await state._clearDraft();
   } catch {
@@ -60,13 +60,13 @@ async function finish(state: PostWizardState, message: string): Promise<void> {
   state._leave(true);
 }
 
-async function send(state: PostWizardState): Promise<ApiResponse<JsonObject>> {
+async function send(state: PostWizardHost): Promise<ApiResponse<JsonObject>> {
   if (state.mode === 'create') return state.deps.posts.createPost(createPostInput(state));
   return state.deps.posts.updatePost(state.options.postId ?? 0, editPostBody(state));
 }
 
 /** Publishes the new post or saves the edit; a second tap while it runs sends nothing. */
-export async function submitWizard(state: PostWizardState): Promise<void> {
+export async function submitWizard(state: PostWizardHost): Promise<void> {
   if (state._submitting) return;
   if (state.mode === 'edit' && state._post === undefined) return;
   if (!readyToSend(state)) return;
