@@ -1,13 +1,30 @@
 import type { PanLink } from '@/content/links/pan_link';
 import type { JsonObject } from '@/core/utils/json_text';
 import { asInt } from '@/pages/post/post_support';
-import type { DownloadPageState } from './download_page_state';
+import type { PostRepository } from '@/repositories/post_repository';
+import type { AppConfirmDialogOptions } from '@/widgets/feedback/confirm_dialog';
+import type { ToastType } from '@/widgets/feedback/toast_widget';
 import {
   FAILURE_ACTIONS,
   readDownloadReports,
   seedFailureSummary,
   type FailureAction,
 } from './failure_rules';
+
+/** What the failure part uses of the download page, which implements it. */
+export interface DownloadFailuresHost {
+  readonly postId: number;
+  readonly _myId: number;
+  readonly _isShown: boolean;
+  readonly deps: {
+    readonly repo: PostRepository;
+    readonly isLoggedIn: () => boolean;
+    readonly toast: (message: string, type: ToastType) => void;
+    readonly confirm: (opts: AppConfirmDialogOptions) => Promise<boolean>;
+  };
+  /** Redraws the page. */
+  _changed(): void;
+}
 
 /**
  * The broken-link side of the download page: the report marks of the links, the failure
@@ -21,7 +38,7 @@ export class DownloadFailures {
   /** What the failure banner shows; none hides it. */
   _failureSummary: JsonObject | undefined;
 
-  constructor(private readonly page: DownloadPageState) {}
+  constructor(private readonly page: DownloadFailuresHost) {}
 
   private get deps() {
     return this.page.deps;

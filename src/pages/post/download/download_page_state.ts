@@ -13,7 +13,7 @@ import { PostRepository } from '@/repositories/post_repository';
 import { showAppActionSheet, type AppActionSheetOptions } from '@/widgets/feedback/action_sheet';
 import { showAppConfirmDialog, type AppConfirmDialogOptions } from '@/widgets/feedback/confirm_dialog';
 import { Toast, type ToastType } from '@/widgets/feedback/toast_widget';
-import { DownloadFailures } from './download_failure_state';
+import { DownloadFailures, type DownloadFailuresHost } from './download_failure_state';
 import { checkDownloadAccess, type DownloadGateDecision } from './download_gate';
 import { signInAndReturn } from '@/pages/auth';
 
@@ -111,7 +111,7 @@ function listHasCommentBy(comments: readonly unknown[], userId: number): boolean
  * and copies or opens them. Share links, codes and passwords live only in this object while
  * the page is shown: they are never stored, logged or reported.
  */
-export class DownloadPageState extends ChangeNotifier implements PageState {
+export class DownloadPageState extends ChangeNotifier implements PageState, DownloadFailuresHost {
   _post: PostModel | undefined;
   _loading = true;
   _loadError = false;
