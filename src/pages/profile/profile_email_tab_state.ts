@@ -1,6 +1,6 @@
 import { ValueNotifier } from '@/core/utils/change_notifier';
 import { trimSpace } from '@/core/utils/white_space';
-import type { ProfileSettingsPageState } from './profile_settings_page_state';
+import type { ProfileSettingsHost } from './profile_settings_host';
 import { EMAIL_CODE_MAX_LENGTH, newEmailProblem } from './profile_settings_rules';
 
 export const CODE_COUNTDOWN_SECONDS = 60;
@@ -16,7 +16,7 @@ export class EmailChangeState {
   /** A read of the current address runs (the first load could not give it). */
   _reloading = false;
 
-  constructor(private readonly page: ProfileSettingsPageState) {}
+  constructor(private readonly page: ProfileSettingsHost) {}
 
   dispose(): void {
     this.countdown.dispose();

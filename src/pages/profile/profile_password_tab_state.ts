@@ -1,5 +1,5 @@
 import { isBlankPassword } from '@/pages/auth';
-import type { ProfileSettingsPageState } from './profile_settings_page_state';
+import type { ProfileSettingsHost } from './profile_settings_host';
 import { passwordChangeProblem, passwordStrength } from './profile_settings_rules';
 
 /** How long the success stays on screen before the login page. */
@@ -14,7 +14,7 @@ export class PasswordChangeState {
   _confirm = '';
   readonly _hidden: Record<PasswordField, boolean> = { current: true, next: true, confirm: true };
 
-  constructor(private readonly page: ProfileSettingsPageState) {}
+  constructor(private readonly page: ProfileSettingsHost) {}
 
   set(field: PasswordField, value: string): void {
     if (field === 'current') this._current = value;

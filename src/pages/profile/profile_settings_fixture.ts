@@ -6,7 +6,8 @@ import { UploadLimits } from '@/repositories/upload_limits';
 import { UserModel } from '@/models/user_model';
 import type { LocalFile } from '@/platform/local_file';
 import type { ProfileChanges } from '@/repositories/auth_repository';
-import { ProfileSettingsPageState, type ProfileSettingsDeps } from './profile_settings_page_state';
+import type { ProfileSettingsDeps } from './profile_settings_host';
+import { ProfileSettingsPageState } from './profile_settings_page_state';
 
 type Answer<T> = ApiResponse<T> | Error | (() => Promise<ApiResponse<T>>);
 

@@ -14,26 +14,12 @@ import { UploadRepository, type UploadType } from '@/repositories/upload_reposit
 import { showToastError, showToastSuccess } from '@/widgets/feedback/toast_widget';
 import { MediaPicker } from '@/widgets/media/media_picker';
 import { EmailChangeState } from './profile_email_tab_state';
+import type { ProfileSettingsDeps, ProfileSettingsHost } from './profile_settings_host';
 import { PasswordChangeState } from './profile_password_tab_state';
 import { nicknameProblem } from './profile_settings_rules';
 
 /** What the account page says when the member's data could not be read from the service. */
 export const PROFILE_NOT_READ_TEXT = '资料加载失败，显示的是本机保存的资料';
-
-export interface ProfileSettingsDeps {
-  readonly auth: Pick<AuthRepository, 'getCurrentUser' | 'updateProfile' | 'changePassword' | 'logout'>;
-  readonly upload: Pick<UploadRepository, 'uploadImage'>;
-  readonly settings: Pick<SettingsRepository, 'sendEmailCode'>;
-  readonly loadLimits: () => Promise<UploadLimits>;
-  /** One picture from the device; undefined when the member cancels. */
-  readonly pickImage: () => Promise<LocalFile | undefined>;
-  readonly checkFile: (file: LocalFile, limitMb: number, label: string) => Promise<string | undefined>;
-  readonly userInfo: () => JsonObject | undefined;
-  readonly accounts: Pick<AccountManager, 'currentUserId' | 'forget'>;
-  readonly go: (location: string) => void;
-  readonly toastSuccess: (message: string) => void;
-  readonly toastError: (message: string) => void;
-}
 
 function defaultDeps(): ProfileSettingsDeps {
   return {
@@ -83,7 +69,7 @@ const text = (record: JsonObject, key: string): string => textForm(record[key]) 
  * load, selected tab, the busy flag the tabs share) and the profile tab; the e-mail and the
  * password tab keep their inputs in `email` and `password`.
  */
-export class ProfileSettingsPageState extends ChangeNotifier implements PageState {
+export class ProfileSettingsPageState extends ChangeNotifier implements PageState, ProfileSettingsHost {
   _loading = true;
   _busy = false;
   _loadedMember: UserModel | undefined;
