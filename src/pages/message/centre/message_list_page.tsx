@@ -19,7 +19,7 @@ import { AppStorage } from '@/core/storage/app_storage';
 import { Breakpoints, useViewportWidth } from '@/core/utils/breakpoints';
 import { usePageState } from '@/core/utils/use_page_state';
 import { ChatPage } from '@/pages/message/chat/chat_page';
-import { useLongPress } from '@/pages/message/use_long_press';
+import { useLongPress } from '@/core/utils/use_long_press';
 import { MessageRepository } from '@/repositories/message_repository';
 import { TabRefreshService } from '@/shell/tab_refresh_service';
 import { AppHeader } from '@/widgets/chrome/app_header';
@@ -135,6 +135,7 @@ function RowAvatar({ row }: { row: Conversation }) {
 function ConversationRow({ state, row, now }: { state: MessageListPageState; row: Conversation; now: Date }) {
   const press = useLongPress(
     !row.isGroup && !row.isOfficial ? () => void state._showConvMenu(row) : undefined,
+    { mouse: true, swallowClick: true },
   );
   const selected = state._selected?.row.key === row.key && state._selected.row.isGroup === row.isGroup;
   const classes = ['yx-msg-row'];

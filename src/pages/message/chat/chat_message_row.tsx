@@ -3,16 +3,19 @@ import { useState, type ReactNode } from 'react';
 import { stickerAssetOf, stickerSegmentsOf, stickerUrlOf } from '@/content/stickers/sticker_token';
 import { ApiClient } from '@/core/network/api_client';
 import { redirectLocation } from '@/core/utils/url_guard';
+import { useLongPress, type LongPressOptions } from '@/core/utils/use_long_press';
 import { trimSpace } from '@/core/utils/white_space';
 import type { MessageModel } from '@/models/message_model';
 import { bubbleTextParts, mentionNamesOf, mentionRuns } from '@/pages/message/chat_bubble_rules';
-import { useLongPress } from '@/pages/message/use_long_press';
 import { AppNetworkImage } from '@/widgets/media/app_network_image';
 import { UserAvatar } from '@/widgets/media/user_avatar';
 import { noticeBadgeOf, noticeTargetOf, type NoticeTarget } from './chat_notice';
 import type { ChatPageState } from './chat_page_state';
 import { formatChatTime, formatNoticeTime, timeChipText } from './chat_time';
 import './chat_message_row.css';
+
+/** A held mouse button presses too; the click that ends a long press opens nothing. */
+const CHAT_PRESS: LongPressOptions = { mouse: true, swallowClick: true };
 
 /** A sticker picture; "[表情]" when it is not a shipped sticker or fails to load. */
 function StickerImage({ asset, size, inline }: { asset: string; size: number; inline: boolean }) {
@@ -189,7 +192,7 @@ export function TappableAvatar({
   size: number;
   onLongPress?: () => void;
 }) {
-  const press = useLongPress(userId >= 1 ? onLongPress : undefined);
+  const press = useLongPress(userId >= 1 ? onLongPress : undefined, CHAT_PRESS);
   const picture = <UserAvatar avatarUrl={avatar} size={size} radius={9} />;
   if (userId < 1) return picture;
   return (
@@ -220,7 +223,7 @@ function MessageBody({
   hasChip: boolean;
 }) {
   const own = message.isSelf;
-  const press = useLongPress(() => void state._showRecallMenu(message));
+  const press = useLongPress(() => void state._showRecallMenu(message), CHAT_PRESS);
   const now = new Date(state.deps.now());
   const name = !own && !state.isPrivate ? state._senderNameOf(message) : undefined;
   const mentioning = state.isGroup && index > state._readBoundary && state._isMentionedMe(message);

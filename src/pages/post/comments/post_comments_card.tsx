@@ -7,7 +7,7 @@ import { SectionTitle } from '@/pages/post/post_detail_sections';
 import { relativeTimeText } from '@/pages/post/post_support';
 import { UserAvatar } from '@/widgets/media/user_avatar';
 import { commentPageItems, displayNameOf, PAGE_GAP } from './comment_rules';
-import { useLongPress } from './long_press';
+import { useLongPress } from '@/core/utils/use_long_press';
 import '@/pages/post/post_detail_sections.css';
 import './post_comments.css';
 

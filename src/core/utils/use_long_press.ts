@@ -1,8 +1,19 @@
-import { useEffect, useRef, type PointerEvent, type MouseEvent } from 'react';
+import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 
+/** How long a finger rests before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
 /** A finger that moves this far is scrolling, not pressing. */
 const MOVE_SLOP_PX = 10;
+
+export interface LongPressOptions {
+  /**
+   * A held left mouse button presses too, and every finger counts. Without it only the first
+   * finger or a pen presses: a mouse has its right click, and any other pointer ends a press.
+   */
+  readonly mouse?: boolean;
+  /** The click that ends a long press does not reach the element's own click handlers. */
+  readonly swallowClick?: boolean;
+}
 
 export interface LongPressHandlers {
   onPointerDown: (e: PointerEvent) => void;
@@ -10,18 +21,29 @@ export interface LongPressHandlers {
   onPointerUp: () => void;
   onPointerCancel: () => void;
   onPointerLeave: () => void;
+  /** A right click (or the platform's own long-press menu) runs the action at once. */
   onContextMenu: (e: MouseEvent) => void;
-  /** Swallows the click that ends a long press. */
   onClickCapture: (e: MouseEvent) => void;
 }
 
+/** What a pointer coming down does: starts a press, ends the one that runs, or nothing. */
+function downEffect(e: PointerEvent, mouse: boolean): 'press' | 'end' | 'none' {
+  const isMouse = e.pointerType === 'mouse';
+  if (mouse) return isMouse && e.button !== 0 ? 'none' : 'press';
+  return isMouse || !e.isPrimary ? 'end' : 'press';
+}
+
 /**
- * A long press (half a second without moving) or a right click calls `action`; the click that
- * follows a long press does not reach the element's own click handler.
+ * A long press (half a second without moving) or a right click calls the latest `action`;
+ * without an action the element keeps its own menu.
  */
-export function useLongPress(action: (() => void) | undefined): LongPressHandlers {
+export function useLongPress(
+  action: (() => void) | undefined,
+  options: LongPressOptions = {},
+): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  /** The press already ran the action; the menu event the same press brings is not a second one. */
   const fired = useRef(false);
   const latest = useRef(action);
   useEffect(() => {
@@ -35,12 +57,16 @@ export function useLongPress(action: (() => void) | undefined): LongPressHandler
   };
   return {
     onPointerDown: (e) => {
-      if (!latest.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      if (!latest.current) return;
+      const effect = downEffect(e, options.mouse === true);
+      if (effect === 'none') return;
+      cancel();
       fired.current = false;
+      if (effect === 'end') return;
       start.current = { x: e.clientX, y: e.clientY };
-      clearTimeout(timer.current);
       timer.current = setTimeout(() => {
         timer.current = undefined;
+        start.current = undefined;
         fired.current = true;
         latest.current?.();
       }, LONG_PRESS_MS);
@@ -55,13 +81,13 @@ export function useLongPress(action: (() => void) | undefined): LongPressHandler
     onContextMenu: (e) => {
       if (!latest.current) return;
       e.preventDefault();
+      cancel();
       // A touch held long fires both the timer and the menu event: act once.
       if (fired.current) return;
-      cancel();
       latest.current();
     },
     onClickCapture: (e) => {
-      if (!fired.current) return;
+      if (!options.swallowClick || !fired.current) return;
       fired.current = false;
       e.stopPropagation();
       e.preventDefault();
