@@ -12,12 +12,12 @@ import {
   memberById,
   muteLeftText,
 } from '@/pages/message/chat_group_rules';
-import type { ChatPageState } from './chat_page_state';
+import type { ChatHost } from './chat_host';
 
 const HIGHLIGHT_MS = 2000;
 
 /** Reads the group: the reader's role, mute-all, the reader's own mute end and the members. */
-export async function loadMyGroupRole(s: ChatPageState, groupId: number): Promise<void> {
+export async function loadMyGroupRole(s: ChatHost, groupId: number): Promise<void> {
   try {
     const answer = await s.deps.api.getRaw(`/chat-groups/${groupId}`);
     const body = answer.data;
@@ -41,24 +41,24 @@ export async function loadMyGroupRole(s: ChatPageState, groupId: number): Promis
   }
 }
 
-export function isMuted(s: ChatPageState): boolean {
+export function isMuted(s: ChatHost): boolean {
   if (!s.isGroup || s._myGroupRole === 'owner' || s._myGroupRole === 'admin') return false;
   if (activeMuteEnd(s._myMuteUntil, new Date(s.deps.now())) !== undefined) return true;
   return s._groupMuteAll;
 }
 
-export function mutedHint(s: ChatPageState): string {
+export function mutedHint(s: ChatHost): string {
   const now = new Date(s.deps.now());
   const end = activeMuteEnd(s._myMuteUntil, now);
   return end ? `你已被禁言，还剩 ${muteLeftText(end, now)}` : '群主已开启全员禁言，暂时无法发言';
 }
 
-export function canMute(s: ChatPageState, userId: number): boolean {
+export function canMute(s: ChatHost, userId: number): boolean {
   return canMuteMember(s._groupMembers, userId, s._currentUserId);
 }
 
 /** Mutes (or lets speak again) a member from the chat; a success loads the first page again. */
-export async function showMuteSheetFor(s: ChatPageState, userId: number, name: string): Promise<void> {
+export async function showMuteSheetFor(s: ChatHost, userId: number, name: string): Promise<void> {
   const groupId = s.groupId;
   if (groupId === undefined) return;
   const now = new Date(s.deps.now());
@@ -87,7 +87,7 @@ export async function showMuteSheetFor(s: ChatPageState, userId: number, name: s
 }
 
 /** The "@" button: pick a member to mention. */
-export async function showMentionPicker(s: ChatPageState): Promise<void> {
+export async function showMentionPicker(s: ChatHost): Promise<void> {
   if (s._groupMembers.length === 0) {
     s.deps.toast('群成员加载中，稍后再试', 'info');
     return;
@@ -98,7 +98,7 @@ export async function showMentionPicker(s: ChatPageState): Promise<void> {
 }
 
 /** Finds the newest unread message that mentions the reader, unless it was jumped to already. */
-export function computeMentionMe(s: ChatPageState): void {
+export function computeMentionMe(s: ChatHost): void {
   let found: number | undefined;
   for (let i = s._messages.length - 1; i > s._readBoundary; i -= 1) {
     const m = s._messages[i];
@@ -114,7 +114,7 @@ export function computeMentionMe(s: ChatPageState): void {
 }
 
 /** The banner's tap: brings the mentioning message into view and highlights it for 2 seconds. */
-export async function jumpToMention(s: ChatPageState): Promise<void> {
+export async function jumpToMention(s: ChatHost): Promise<void> {
   const index = s._mentionMeIndex;
   const message: MessageModel | undefined = index !== undefined ? s._messages[index] : undefined;
   if (index === undefined || !message) return;

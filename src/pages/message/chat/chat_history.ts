@@ -6,7 +6,7 @@ import type { ApiResponse } from '@/core/network/api_response';
 import type { JsonObject } from '@/core/utils/json_text';
 import { MessageModel } from '@/models/message_model';
 import * as group from './chat_group';
-import type { ChatPageState } from './chat_page_state';
+import type { ChatHost } from './chat_host';
 import * as polling from './chat_polling';
 import { extractChatRows, filterForScene } from '@/pages/message/chat_readers';
 
@@ -20,7 +20,7 @@ function sortTime(m: MessageModel): number {
 
 /** The history request of a page (or, with `afterId`, of what came after a message). */
 export function historyRequest(
-  s: ChatPageState,
+  s: ChatHost,
   page: number,
   afterId?: number,
 ): Promise<ApiResponse<JsonObject>> {
@@ -41,7 +41,7 @@ export function historyRequest(
 }
 
 /** The messages of an answer, scene-filtered for "/messages"; throws on unreadable rows. */
-export function messagesOf(s: ChatPageState, body: unknown): MessageModel[] {
+export function messagesOf(s: ChatHost, body: unknown): MessageModel[] {
   let rows = extractChatRows(body);
   if (s.groupId === undefined) {
     rows = filterForScene(rows, {
@@ -59,7 +59,7 @@ export function messagesOf(s: ChatPageState, body: unknown): MessageModel[] {
  * keeps the view at the newest message; an older page goes in front. A failed answer keeps
  * whatever is shown: only a successful empty answer means an empty conversation.
  */
-export async function loadMessages(s: ChatPageState, page = 1): Promise<void> {
+export async function loadMessages(s: ChatHost, page = 1): Promise<void> {
   const older = page >= 2;
   const generation = older ? s._generation : ++s._generation;
   const groupId = s.groupId;
@@ -89,7 +89,7 @@ export async function loadMessages(s: ChatPageState, page = 1): Promise<void> {
   }
 }
 
-function applyPage(s: ChatPageState, page: number, fetched: MessageModel[], rowCount: number): void {
+function applyPage(s: ChatHost, page: number, fetched: MessageModel[], rowCount: number): void {
   const older = page >= 2;
   s._loadError = undefined;
   if (older) {
@@ -113,7 +113,7 @@ function applyPage(s: ChatPageState, page: number, fetched: MessageModel[], rowC
   if (s.isGroup && page === 1) s.deps.refreshUnread();
 }
 
-function loadFailed(s: ChatPageState, older: boolean, message: string | undefined): void {
+function loadFailed(s: ChatHost, older: boolean, message: string | undefined): void {
   if (older) {
     s._olderFailed = true;
     s.deps.toast(message !== undefined && message !== '' ? message : '加载失败，请稍后重试', 'info');
@@ -125,7 +125,7 @@ function loadFailed(s: ChatPageState, older: boolean, message: string | undefine
 }
 
 /** The error view's retry. */
-export function retryFirstPage(s: ChatPageState): void {
+export function retryFirstPage(s: ChatHost): void {
   if (!s.isShown) return;
   s._loadError = undefined;
   s._revealed = false;
@@ -134,7 +134,7 @@ export function retryFirstPage(s: ChatPageState): void {
 }
 
 /** Loads the next older page (the scroll trigger or a tap on the failed-page row). */
-export async function loadMore(s: ChatPageState): Promise<void> {
+export async function loadMore(s: ChatHost): Promise<void> {
   if (s._loadingMore || !s._hasMore || !s._loaded) return;
   s._loadingMore = true;
   s._olderFailed = false;

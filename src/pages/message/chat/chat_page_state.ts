@@ -10,6 +10,7 @@ import { missingTargetOf, type ChatPageArgs } from './chat_args';
 import type { ChatDeps } from './chat_deps';
 import * as group from './chat_group';
 import * as history from './chat_history';
+import type { ChatHost } from './chat_host';
 import * as polling from './chat_polling';
 import * as position from './chat_position';
 import type { ChatScrollPort } from './chat_scroll_port';
@@ -23,7 +24,7 @@ export type { ChatDeps } from './chat_deps';
  * the bottom while the view settles; tells the view where the reader is. Polling and read
  * marks live in chat_polling.ts, the input and sending in chat_sending.ts.
  */
-export class ChatPageState extends ChangeNotifier implements PageState {
+export class ChatPageState extends ChangeNotifier implements PageState, ChatHost {
   readonly args: ChatPageArgs;
   readonly deps: ChatDeps;
   /** Why this conversation cannot be opened (no member, no group); nothing is loaded then. */

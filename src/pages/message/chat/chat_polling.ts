@@ -6,7 +6,7 @@
 import { isJsonObject } from '@/core/utils/json_text';
 import type { MessageModel } from '@/models/message_model';
 import { chatBool, chatInt, chatTime, extractChatRows, filterForScene } from '@/pages/message/chat_readers';
-import type { ChatPageState } from './chat_page_state';
+import type { ChatHost } from './chat_host';
 
 export const CHAT_POLL_MS = 3000;
 /** Ids of messages shown before the service has them (times in milliseconds) lie above this. */
@@ -14,7 +14,7 @@ export const OPTIMISTIC_ID_FLOOR = 1_000_000_000_000;
 /** Read receipts of a private chat go with every third poll. */
 const RECEIPTS_EVERY = 3;
 
-export function startPolling(s: ChatPageState): void {
+export function startPolling(s: ChatHost): void {
   if (s._pollTimer !== undefined) clearInterval(s._pollTimer);
   s._pollTimer = setInterval(() => {
     if (!s.isShown || !s.deps.isForeground() || !s._onTop) return;
@@ -30,7 +30,7 @@ export function newestServiceId(messages: readonly MessageModel[]): number {
 }
 
 /** Asks for the messages after the newest one shown and appends those not yet in the list. */
-export async function pollNewMessages(s: ChatPageState): Promise<void> {
+export async function pollNewMessages(s: ChatHost): Promise<void> {
   if (s._polling) return;
   const after = newestServiceId(s._messages);
   if (after <= 0) return;
@@ -69,7 +69,7 @@ export async function pollNewMessages(s: ChatPageState): Promise<void> {
 }
 
 /** Adds the reader's own private messages that the other side has read. */
-export async function refreshReadReceipts(s: ChatPageState): Promise<void> {
+export async function refreshReadReceipts(s: ChatHost): Promise<void> {
   if (s._receiptsBusy) return;
   s._receiptsBusy = true;
   try {
@@ -99,7 +99,7 @@ export async function refreshReadReceipts(s: ChatPageState): Promise<void> {
 }
 
 /** After a first page: a private conversation is marked read; the counts are refreshed. */
-export async function markAsRead(s: ChatPageState): Promise<void> {
+export async function markAsRead(s: ChatHost): Promise<void> {
   if (s.isOfficial) return;
   try {
     if (s.isPrivate && s.args.otherUserId > 0) {
@@ -112,7 +112,7 @@ export async function markAsRead(s: ChatPageState): Promise<void> {
 }
 
 /** After a poll appended messages at the bottom of a group. */
-export async function markGroupRead(s: ChatPageState): Promise<void> {
+export async function markGroupRead(s: ChatHost): Promise<void> {
   const groupId = s.groupId;
   if (groupId === undefined) return;
   try {
@@ -124,7 +124,7 @@ export async function markGroupRead(s: ChatPageState): Promise<void> {
 }
 
 /** The time up to which the reader had read the group before this visit. */
-export async function loadReadBase(s: ChatPageState, groupId: number): Promise<void> {
+export async function loadReadBase(s: ChatHost, groupId: number): Promise<void> {
   s._lastReadAt = undefined;
   try {
     const answer = await s.deps.api.getRaw(`/chat-groups/${groupId}/read-state`);
@@ -138,7 +138,7 @@ export async function loadReadBase(s: ChatPageState, groupId: number): Promise<v
 }
 
 /** Finds the first unread message once per screen. */
-export function computeUnreadSplit(s: ChatPageState): void {
+export function computeUnreadSplit(s: ChatHost): void {
   if (s._unreadSplitDone) return;
   s._unreadSplitDone = true;
   const list = s._messages;
@@ -167,19 +167,19 @@ export function computeUnreadSplit(s: ChatPageState): void {
 }
 
 /** Finds the anchor again after the list changed. */
-export function resyncUnreadIndex(s: ChatPageState): void {
+export function resyncUnreadIndex(s: ChatHost): void {
   const id = s._unreadAnchorId;
   s._unreadIndex = id === undefined ? -1 : s._messages.findIndex((m) => m.id === id);
   s._readBoundary = s._unreadIndex >= 0 ? s._unreadIndex - 1 : s._messages.length - 1;
 }
 
-export function unreadAnchorCount(s: ChatPageState): number {
+export function unreadAnchorCount(s: ChatHost): number {
   if (s._unreadIndex < 0) return 0;
   return Math.max(s._messages.length - s._unreadIndex, s.args.unreadCount);
 }
 
 /** Whether the "以下是新消息" divider is out of sight. */
-export function hasUnseenUnreadAbove(s: ChatPageState): boolean {
+export function hasUnseenUnreadAbove(s: ChatHost): boolean {
   if (s._unreadIndex < 0) return false;
   const port = s._scroll;
   if (!port?.hasPosition) return true;
@@ -189,12 +189,12 @@ export function hasUnseenUnreadAbove(s: ChatPageState): boolean {
   return y < -4 || y > port.viewportHeight;
 }
 
-export function unreadBannerVisible(s: ChatPageState): boolean {
+export function unreadBannerVisible(s: ChatHost): boolean {
   return s._unreadBannerArmed && s._atBottom && !s._unreadBannerDismissed && hasUnseenUnreadAbove(s);
 }
 
 /** 600 ms after the reveal: notices may be marked; the banner is armed when the divider is out of sight. */
-export function afterReveal(s: ChatPageState): void {
+export function afterReveal(s: ChatHost): void {
   if (!s.isShown) return;
   maybeMarkNoticesReadOnEnter(s, false);
   if (s._unreadBannerDismissed || !s._atBottom || unreadAnchorCount(s) <= 0) return;
@@ -205,7 +205,7 @@ export function afterReveal(s: ChatPageState): void {
 }
 
 /** The frame after the reveal: notices that all fit on the screen are read. */
-export function checkNoticesFit(s: ChatPageState): void {
+export function checkNoticesFit(s: ChatHost): void {
   const port = s._scroll;
   if (!s.isShown || !s.isOfficial || s._noticesMarked || !port?.hasPosition || s._messages.length === 0)
     return;
@@ -216,7 +216,7 @@ export function checkNoticesFit(s: ChatPageState): void {
 }
 
 /** The unread steps of every position change. */
-export function onScrollUnread(s: ChatPageState, atBottom: boolean): void {
+export function onScrollUnread(s: ChatHost, atBottom: boolean): void {
   const reachedDivider =
     s._unreadIndex >= 0 && (s._scroll?.position ?? 0) <= s._estimateOffsetForIndex(s._unreadIndex) + 24;
   const dividerSeen = s._unreadIndex >= 0 && !hasUnseenUnreadAbove(s);
@@ -233,7 +233,7 @@ export function onScrollUnread(s: ChatPageState, atBottom: boolean): void {
 }
 
 /** Goes to the first unread message (the banner's tap). */
-export async function jumpToFirstUnread(s: ChatPageState, attempt = 0): Promise<void> {
+export async function jumpToFirstUnread(s: ChatHost, attempt = 0): Promise<void> {
   const port = s._scroll;
   if (!s.isShown || !port?.hasPosition || s._unreadIndex < 0) return;
   if (attempt === 0) {
@@ -252,7 +252,7 @@ export async function jumpToFirstUnread(s: ChatPageState, attempt = 0): Promise<
 }
 
 /** Marks every notice read, once; a thrown request lets a later occasion try again. */
-export async function markNoticesReadOnce(s: ChatPageState): Promise<void> {
+export async function markNoticesReadOnce(s: ChatHost): Promise<void> {
   if (s._noticesMarked) return;
   s._noticesMarked = true;
   try {
@@ -263,7 +263,7 @@ export async function markNoticesReadOnce(s: ChatPageState): Promise<void> {
   }
 }
 
-export function maybeMarkNoticesReadOnEnter(s: ChatPageState, allowNoUnread: boolean): void {
+export function maybeMarkNoticesReadOnEnter(s: ChatHost, allowNoUnread: boolean): void {
   if (!s.isOfficial || s._noticesMarked || !s._loaded || s._messages.length === 0) return;
   if (s._unreadIndex < 0 && !allowNoUnread) return;
   if (!s._atBottom) return;

@@ -3,7 +3,7 @@
  * shown, following the bottom, the older-page trigger, going to the newest message, and the
  * position of a message.
  */
-import type { ChatPageState } from './chat_page_state';
+import type { ChatHost } from './chat_host';
 import * as polling from './chat_polling';
 
 /** Within this distance of the end the reader counts as at the bottom. */
@@ -17,7 +17,7 @@ export const LOAD_OLDER_PX = 200;
  * state of a chat opened by its route is made at the tap, while the view's code may still be
  * on its way.
  */
-export async function settleToBottomAndReveal(s: ChatPageState, attempt = 0, stable = 0): Promise<void> {
+export async function settleToBottomAndReveal(s: ChatHost, attempt = 0, stable = 0): Promise<void> {
   if (!s.isShown || s._revealed) return;
   await s.deps.nextFrame();
   while (s.isShown && !s._revealed && s._scroll === undefined) await s.deps.nextFrame();
@@ -46,7 +46,7 @@ export async function settleToBottomAndReveal(s: ChatPageState, attempt = 0, sta
 }
 
 /** A drag, wheel or scroll-bar move of the reader's own. */
-export function onUserScroll(s: ChatPageState): void {
+export function onUserScroll(s: ChatHost): void {
   s._userScrolled = true;
   if (s._stickToBottom) {
     s._stickToBottom = false;
@@ -55,7 +55,7 @@ export function onUserScroll(s: ChatPageState): void {
 }
 
 /** Every change of the position. */
-export function onScroll(s: ChatPageState): void {
+export function onScroll(s: ChatHost): void {
   const port = s._scroll;
   if (!s.isShown || !port?.hasPosition) return;
   const atBottom = port.maxExtent - port.position < AT_BOTTOM_PX;
@@ -71,7 +71,7 @@ export function onScroll(s: ChatPageState): void {
 }
 
 /** Goes to the newest message (the new-messages chip, a poll at the bottom, a send). */
-export async function scrollToBottom(s: ChatPageState): Promise<void> {
+export async function scrollToBottom(s: ChatHost): Promise<void> {
   if (!s.isShown) return;
   if (!s._scroll?.hasPosition) {
     await s.deps.nextFrame();
@@ -91,7 +91,7 @@ export async function scrollToBottom(s: ChatPageState): Promise<void> {
 }
 
 /** The position that shows the message at `index` at the top. */
-export function estimateOffsetForIndex(s: ChatPageState, index: number): number {
+export function estimateOffsetForIndex(s: ChatHost, index: number): number {
   const port = s._scroll;
   if (!port?.hasPosition) return 0;
   const max = port.maxExtent;

@@ -11,17 +11,17 @@ import { MessageModel } from '@/models/message_model';
 import { UploadLimits, UploadLabel } from '@/repositories/upload_limits';
 import { resyncUnreadIndex } from './chat_polling';
 import { chatInt } from '@/pages/message/chat_readers';
-import type { ChatPageState } from './chat_page_state';
+import type { ChatHost } from './chat_host';
 
 const MB = 1_048_576;
 /** A sender may take a message back this long after sending it. */
 export const RECALL_WINDOW_MS = 120_000;
 
-export function hasContent(s: ChatPageState): boolean {
+export function hasContent(s: ChatHost): boolean {
   return trimSpace(s._inputText) !== '' || s._pendingImage !== undefined || s._pendingStickers.length > 0;
 }
 
-export function insertSticker(s: ChatPageState, assetPath: string): void {
+export function insertSticker(s: ChatHost, assetPath: string): void {
   s._pendingStickers = [...s._pendingStickers, assetPath];
   s._panelOpen = false;
   s.changed();
@@ -35,7 +35,7 @@ export function maxImageSizeMb(settings: Record<string, unknown> | undefined): n
   return 5;
 }
 
-export async function pickImage(s: ChatPageState): Promise<void> {
+export async function pickImage(s: ChatHost): Promise<void> {
   try {
     const file = await s.deps.pickImage();
     if (!file || file.path === '' || !s.isShown) return;
@@ -55,7 +55,7 @@ export async function pickImage(s: ChatPageState): Promise<void> {
 }
 
 /** The send control: a pending image goes alone; otherwise text and stickers. */
-export async function handleSend(s: ChatPageState): Promise<void> {
+export async function handleSend(s: ChatHost): Promise<void> {
   if (s._sending || s.missingTarget !== undefined) return;
   const image = s._pendingImage;
   if (!image) {
@@ -102,7 +102,7 @@ export function composeContent(text: string, stickers: readonly string[]): strin
   return content;
 }
 
-export async function sendText(s: ChatPageState): Promise<void> {
+export async function sendText(s: ChatHost): Promise<void> {
   if (s._sending || s.missingTarget !== undefined) return;
   const text = s._inputText;
   const stickers = s._pendingStickers;
@@ -127,7 +127,7 @@ export async function sendText(s: ChatPageState): Promise<void> {
   }
 }
 
-function optimisticMessage(s: ChatPageState, content: string, messageType: string): MessageModel {
+function optimisticMessage(s: ChatHost, content: string, messageType: string): MessageModel {
   return new MessageModel({
     id: s.deps.now(),
     senderId: s._currentUserId,
@@ -143,7 +143,7 @@ function optimisticMessage(s: ChatPageState, content: string, messageType: strin
   });
 }
 
-function takeBack(s: ChatPageState, id: number): void {
+function takeBack(s: ChatHost, id: number): void {
   s._messages = s._messages.filter((m) => m.id !== id);
   s.changed();
 }
@@ -152,7 +152,7 @@ function takeBack(s: ChatPageState, id: number): void {
  * Shows the message at once, sends it and, on success, loads the first page again. Answers
  * whether the service took it. The caller holds `_sending`.
  */
-export async function sendMessage(s: ChatPageState, content: string, messageType: string): Promise<boolean> {
+export async function sendMessage(s: ChatHost, content: string, messageType: string): Promise<boolean> {
   if (content === '') return false;
   const optimistic = optimisticMessage(s, content, messageType);
   s._messages = [...s._messages, optimistic];
@@ -195,7 +195,7 @@ export async function sendMessage(s: ChatPageState, content: string, messageType
 }
 
 /** Puts the service's record of a sent message in the optimistic one's place, when it sent one. */
-function placeSent(s: ChatPageState, optimisticId: number, data: unknown): void {
+function placeSent(s: ChatHost, optimisticId: number, data: unknown): void {
   if (!isJsonObject(data) || chatInt(data.id) < 1) return;
   let sent: MessageModel;
   try {
@@ -217,7 +217,7 @@ export function withinRecallWindow(m: MessageModel, now: number): boolean {
 }
 
 /** The long-press menu of a message: recall (own messages, or any for a group manager). */
-export async function showRecallMenu(s: ChatPageState, m: MessageModel): Promise<void> {
+export async function showRecallMenu(s: ChatHost, m: MessageModel): Promise<void> {
   if (s.isOfficial || m.messageType === 'system') return;
   const mine = m.senderId === s._currentUserId;
   const manager = s._isGroupManager;
@@ -235,7 +235,7 @@ export async function showRecallMenu(s: ChatPageState, m: MessageModel): Promise
   }
 }
 
-export async function recallMessage(s: ChatPageState, m: MessageModel): Promise<void> {
+export async function recallMessage(s: ChatHost, m: MessageModel): Promise<void> {
   const groupId = s.groupId;
   const path =
     groupId !== undefined ? `/chat-groups/${groupId}/messages/${m.id}/recall` : `/messages/${m.id}/recall`;
@@ -250,7 +250,7 @@ export async function recallMessage(s: ChatPageState, m: MessageModel): Promise<
 }
 
 /** The header's "more": clearing a private chat, the group's information page. */
-export async function onMore(s: ChatPageState): Promise<void> {
+export async function onMore(s: ChatHost): Promise<void> {
   if (s.isOfficial) return;
   if (s.isPrivate) {
     await showClearConfirm(s);
@@ -264,7 +264,7 @@ export async function onMore(s: ChatPageState): Promise<void> {
   await s.deps.push(`/chat/group/${groupId}`);
 }
 
-export async function showClearConfirm(s: ChatPageState): Promise<void> {
+export async function showClearConfirm(s: ChatHost): Promise<void> {
   const confirmed = await s.deps.confirm({
     title: '清空聊天记录',
     content: '将清空与该用户的全部聊天记录，且不可恢复。',
