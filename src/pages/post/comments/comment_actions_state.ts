@@ -1,5 +1,5 @@
 import type { CommentModel } from '@/models/comment_model';
-import type { PostDetailPageState } from '@/pages/post/detail/post_detail_page_state';
+import type { PostDetailHost } from '@/pages/post/detail/post_detail_host';
 import { BUSY_TEXT, errorText } from '@/pages/post/post_support';
 
 export const COMMENT_MENU = {
@@ -18,7 +18,7 @@ export class CommentActions {
   /** The comment whose pin or deletion is on its way. */
   _commentBusyId: number | undefined;
 
-  constructor(private readonly page: PostDetailPageState) {}
+  constructor(private readonly page: PostDetailHost) {}
 
   private get deps() {
     return this.page.deps;

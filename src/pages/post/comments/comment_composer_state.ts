@@ -1,6 +1,6 @@
 import { trimSpace } from '@/core/utils/white_space';
 import type { CommentModel } from '@/models/comment_model';
-import type { PostDetailPageState } from '@/pages/post/detail/post_detail_page_state';
+import type { PostDetailHost } from '@/pages/post/detail/post_detail_host';
 import { errorText } from '@/pages/post/post_support';
 import { composeCommentContent, replyIdsOf, replyTargetName } from './comment_rules';
 import { COMMENT_HINTS, SAYINGS } from './comment_texts';
@@ -27,7 +27,7 @@ export class CommentComposer {
   _commentHint: string;
   _lastSayingIndex = -1;
 
-  constructor(private readonly page: PostDetailPageState) {
+  constructor(private readonly page: PostDetailHost) {
     this._commentHint = this.drawHint();
   }
 

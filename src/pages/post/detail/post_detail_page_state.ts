@@ -23,6 +23,7 @@ import {
 } from '@/pages/post/post_support';
 import { PostTipping } from '@/pages/post/spending/post_tipping_state';
 import { defaultPostDetailDeps, type PostDetailDeps, type PostDetailView } from './post_detail_deps';
+import type { PostDetailHost } from './post_detail_host';
 import { readDetail } from './post_detail_reading';
 import { PostDownloads } from './post_download_state';
 import { PostManage } from './post_manage_state';
@@ -44,7 +45,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * in-place review (`_review`), the download button and purchase (`_downloads`), likes and
  * favourites (`_reactions`), tipping (`_tipping`) and sharing (`_share`).
  */
-export class PostDetailPageState extends ChangeNotifier implements PageState {
+export class PostDetailPageState extends ChangeNotifier implements PageState, PostDetailHost {
   _post: PostModel | undefined;
   _comments: readonly CommentModel[] = [];
   _mentionedPosts: readonly JsonObject[] = [];

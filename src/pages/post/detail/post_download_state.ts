@@ -1,6 +1,6 @@
 import { downloadButtonLook, type DownloadButtonLook } from '@/pages/post/download_button';
 import { truncatedNumber } from '@/pages/post/post_support';
-import type { PostDetailPageState } from './post_detail_page_state';
+import type { PostDetailHost } from './post_detail_host';
 
 /** Pause between the closed-gate hint and the scroll to the comments. */
 export const LOCKED_HINT_SCROLL_DELAY_MS = 100;
@@ -17,7 +17,7 @@ export class PostDownloads {
   private _purchaseBusy = false;
   private _lockedHintTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly page: PostDetailPageState) {}
+  constructor(private readonly page: PostDetailHost) {}
 
   private get deps() {
     return this.page.deps;

@@ -4,7 +4,7 @@ import { PostStatus } from '@/models/post_model';
 import { BUSY_TEXT, errorText } from '@/pages/post/post_support';
 import type { PostRepository } from '@/repositories/post_repository';
 import type { ObjectResponse } from '@/repositories/repository_support';
-import type { PostDetailPageState } from './post_detail_page_state';
+import type { PostDetailHost } from './post_detail_host';
 
 /** A flag or a number (true unless 0); anything else gives `fallback`. */
 export function dynamicToBool(value: unknown, fallback: boolean): boolean {
@@ -71,7 +71,7 @@ export class PostManage {
   /** A toggle, delisting, relisting or deletion is on its way. */
   _managing = false;
 
-  constructor(private readonly page: PostDetailPageState) {}
+  constructor(private readonly page: PostDetailHost) {}
 
   private get deps() {
     return this.page.deps;

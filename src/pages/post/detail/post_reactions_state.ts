@@ -1,7 +1,7 @@
 import type { ApiResponse } from '@/core/network/api_response';
 import type { PostModel, PostModelChanges } from '@/models/post_model';
 import type { PostRepository } from '@/repositories/post_repository';
-import type { PostDetailPageState } from './post_detail_page_state';
+import type { PostDetailHost } from './post_detail_host';
 
 /** One of the two toggles of the header card. */
 interface ToggleKind {
@@ -44,7 +44,7 @@ export class PostReactions {
   /** A favourite or unfavourite request is on its way. */
   _favoriting = false;
 
-  constructor(private readonly page: PostDetailPageState) {}
+  constructor(private readonly page: PostDetailHost) {}
 
   /**
    * Likes or unlikes at once, then asks the service. Only its answer says how it went: the

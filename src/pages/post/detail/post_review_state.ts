@@ -2,7 +2,7 @@ import { trimSpace } from '@/core/utils/white_space';
 import { PostStatus } from '@/models/post_model';
 import { ReviewStatus } from '@/repositories/post_repository';
 import { clipCharacters } from '@/widgets/feedback/report_dialog';
-import type { PostDetailPageState } from './post_detail_page_state';
+import type { PostDetailHost } from './post_detail_host';
 
 /** Longest reject reason, in characters; further input is refused. */
 export const REJECT_REASON_LIMIT = 100;
@@ -17,7 +17,7 @@ export class PostReview {
   _showRejectModal = false;
   _rejectReason = '';
 
-  constructor(private readonly page: PostDetailPageState) {}
+  constructor(private readonly page: PostDetailHost) {}
 
   private get deps() {
     return this.page.deps;

@@ -3,7 +3,7 @@ import { redirectLocation } from '@/core/utils/url_guard';
 import { trimSpace } from '@/core/utils/white_space';
 import { errorText } from '@/pages/post/post_support';
 import { savePosterToGallery } from '@/widgets/media/poster_capture';
-import type { PostDetailPageState } from './post_detail_page_state';
+import type { PostDetailHost } from './post_detail_host';
 import { posterFileName, shareContentOf, shareUrlOf, siteNameOf } from './share_rules';
 
 /** Image pixels per layout pixel of the saved poster. */
@@ -27,7 +27,7 @@ export class PostShare {
   private _posterOpening = 0;
   private _readyTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly page: PostDetailPageState) {}
+  constructor(private readonly page: PostDetailHost) {}
 
   private get deps() {
     return this.page.deps;

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/core/utils/json_text';
-import type { PostDetailPageState } from '@/pages/post/detail/post_detail_page_state';
+import type { PostDetailHost } from '@/pages/post/detail/post_detail_host';
 import { objectsOf } from '@/pages/post/detail/post_detail_reading';
 import { errorText, truncatedNumber } from '@/pages/post/post_support';
 import {
@@ -32,7 +32,7 @@ export class PostTipping {
   /** The typed custom amount. */
   _rewardAmountText = '';
 
-  constructor(private readonly page: PostDetailPageState) {}
+  constructor(private readonly page: PostDetailHost) {}
 
   private get deps() {
     return this.page.deps;
