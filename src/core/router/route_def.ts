@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { PageStateLoader } from './page_state_loader';
+import type { PageState } from '@/core/utils/use_page_state';
 
 /**
  * How a route's page moves in and out.
@@ -51,4 +51,20 @@ export interface RouteDef {
    * to `usePageState`); a page that goes first disposes it.
    */
   readonly state?: PageStateLoader;
+}
+
+/**
+ * How a route makes its page's state object at the push: a small import of the state's module
+ * (no view in it), and the state made from that module. Once the module is here (`warm`, while
+ * idle, for a page one tap away), the state is made within the tap itself, so that its first
+ * requests leave before the page's first frame is drawn.
+ */
+export interface PageStateLoader {
+  /** Loads the state's module ahead of the tap (once); a failure is left for the tap to meet. */
+  warm(): void;
+  /**
+   * The page's state: at once when its module is here, else once the module arrives; none
+   * when the page is not to load yet (its view then makes its state when it can).
+   */
+  make(match: RouteMatchInfo): PageState | undefined | Promise<PageState | undefined>;
 }
