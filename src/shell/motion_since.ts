@@ -1,12 +1,5 @@
 import { useLayoutEffect, type RefObject } from 'react';
-
-/** When the last tap or key press reached the page, on the page's clock. */
-let inputAt = Number.NEGATIVE_INFINITY;
-if (typeof window !== 'undefined') {
-  const note = (event: Event) => (inputAt = event.timeStamp);
-  window.addEventListener('click', note, true);
-  window.addEventListener('keydown', note, true);
-}
+import { inputMomentBefore } from '@/core/utils/input_moment';
 
 /**
  * Runs a page's CSS motion from the tap (or key press) that led to it, when its navigation came
@@ -24,7 +17,7 @@ export function useMotionSince(
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el?.getAnimations || since === undefined) return;
-    const start = since >= inputAt && since - inputAt <= 200 ? inputAt : since;
+    const start = inputMomentBefore(since);
     const frame = requestAnimationFrame(() => {
       // The page's own motion, not a transition of its colours.
       for (const animation of el.getAnimations())

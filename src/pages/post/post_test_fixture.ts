@@ -69,6 +69,8 @@ export class PostFixture {
   userInfo: JsonObject | undefined = { id: 6, role: 'user' };
   /** What each push answers. */
   pushResult: unknown;
+  /** How long before the page's loads began the tap that opened it came. */
+  tapLeadMs = 0;
   popped = 0;
   /** The result of every pop, in order. */
   readonly poppedWith: unknown[] = [];
@@ -210,6 +212,7 @@ export class PostFixture {
         this.blurred += 1;
       },
       now: () => Date.now(),
+      inputMoment: () => Date.now() - this.tapLeadMs,
     };
   }
 

@@ -1,4 +1,5 @@
 /** What the post detail page uses of the outside world; tests pass fakes. */
+import { inputMomentNow } from '@/core/utils/input_moment';
 import { PostStatsBus } from '@/core/post/post_stats_bus';
 import { appRouter } from '@/core/router/app_router';
 import { AppStorage } from '@/core/storage/app_storage';
@@ -34,6 +35,8 @@ export interface PostDetailDeps {
   readonly publishStats: (post: PostModel) => void;
   readonly blurFocus: () => void;
   readonly now: () => number;
+  /** When the input that led to what starts now happened (`now` when none did just before). */
+  readonly inputMoment: () => number;
   /** A number in [0, 1), for the hints and sayings. */
   readonly random: () => number;
   /** Recounts the claimable tasks (not awaited). */
@@ -73,6 +76,7 @@ export function defaultPostDetailDeps(): PostDetailDeps {
     publishStats: (post) => PostStatsBus.publish(post),
     blurFocus: blurFocusedElement,
     now: () => Date.now(),
+    inputMoment: inputMomentNow,
     random: Math.random,
     refreshTaskBadge: () => void TaskBadgeService.instance.refresh(),
     actionSheet: showAppActionSheet,

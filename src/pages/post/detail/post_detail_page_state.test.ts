@@ -209,6 +209,15 @@ describe('PostDetailPageState skeleton and lifecycle', () => {
     expect(state._loading).toBe(false);
   });
 
+  it('counts the 400 ms from the tap that opened the post', async () => {
+    fx.tapLeadMs = 90;
+    const state = open({ ...envelope({ post: postJson() }), delayMs: 100 });
+    await flush(309);
+    expect(state._loading).toBe(true);
+    await flush(1);
+    expect(state._loading).toBe(false);
+  });
+
   it('adds no wait after a slow answer', async () => {
     const state = open({ ...envelope({ post: postJson() }), delayMs: 2000 });
     await flush(2000);

@@ -181,7 +181,8 @@ export class PostDetailPageState extends ChangeNotifier implements PageState, Po
    */
   async _loadAll({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     const serial = ++this._loadSerial;
-    const startedAt = this.deps.now();
+    // The skeleton's time counts from the tap that asked for the post, not from the handler.
+    const startedAt = Math.min(this.deps.now(), this.deps.inputMoment());
     if (!silent) {
       this._skeletonLoads += 1;
       this._loading = true;
