@@ -332,6 +332,36 @@ describe('VirtualList at the end of a conversation', () => {
     view.rerender(list(false));
     expect(el.scrollTop).toBe(100);
   });
+  it('a list that follows its end from the start never builds the rows at its top', () => {
+    // A scroller with a size, as a chat's is: 200 rows of 100 px in a view of 800.
+    const proto = HTMLElement.prototype;
+    const saved = ['scrollHeight', 'clientHeight'].map(
+      (name) => [name, Object.getOwnPropertyDescriptor(proto, name)] as const,
+    );
+    Object.defineProperty(proto, 'scrollHeight', { configurable: true, get: () => 20_000 });
+    Object.defineProperty(proto, 'clientHeight', { configurable: true, get: () => 800 });
+    try {
+      const built = new Set<number>();
+      render(
+        <VirtualList
+          items={rows(200)}
+          itemKey={(r) => r.id}
+          estimatedItemSize={100}
+          renderItem={(r) => {
+            built.add(r.id);
+            return <div>行 {r.id}</div>;
+          }}
+          followEnd
+        />,
+      );
+      expect([built.has(200), built.has(1)]).toEqual([true, false]);
+    } finally {
+      for (const [name, descriptor] of saved) {
+        if (descriptor) Object.defineProperty(proto, name, descriptor);
+        else delete (proto as unknown as Record<string, unknown>)[name];
+      }
+    }
+  });
 });
 
 describe('BackTopButton', () => {

@@ -83,11 +83,13 @@ export function VirtualList<T>({
   const view = useRef<ListView>({ top: restored?.offset ?? 0, height: 0, rowsTop: 0 });
   /** The offset last seen while the list had a size: put back when it shows again. */
   const lastOffset = useRef(restored?.offset ?? 0);
-  const [range, setRange] = useState<RowRange>(() =>
+  const [range, setRange] = useState<RowRange>(() => {
     // The first screen alone, so that the list shows as soon as can be; the window widens
-    // once it shows, while the page is idle.
-    rowRangeFor(rows, restored?.offset ?? 0, FIRST_VIEWPORT, OVERSCAN),
-  );
+    // once it shows, while the page is idle. A list that follows its end from the start (a
+    // conversation) begins with its last screen, where it is going at once.
+    const offset = restored?.offset ?? (followEnd ? Math.max(0, rows.total - FIRST_VIEWPORT) : 0);
+    return rowRangeFor(rows, offset, FIRST_VIEWPORT, OVERSCAN);
+  });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Beneath the splash the list keeps to its first screen; it widens once it shows.
   const shown = useShown();

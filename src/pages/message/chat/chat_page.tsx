@@ -25,6 +25,9 @@ import './chat_frame.css';
 import './chat_page.css';
 import { MemberOnly } from '@/pages/auth';
 
+/** About the height of a one-line message: the first window at the end holds what the screen shows. */
+const MESSAGE_ROW_ESTIMATE = 76;
+
 export interface ChatPageProps {
   args: ChatPageArgs;
   deps?: ChatDeps;
@@ -99,6 +102,7 @@ function MessageArea({ state }: { state: ChatPageState }) {
           className="yx-chat-list"
           items={state._messages}
           itemKey={(m) => m.id}
+          estimatedItemSize={MESSAGE_ROW_ESTIMATE}
           renderItem={(_, index) => <ChatMessageRow state={state} index={index} />}
           header={<OlderSlot state={state} />}
           empty={<div className="yx-chat-empty">暂无消息</div>}
