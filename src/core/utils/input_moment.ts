@@ -1,5 +1,5 @@
 /** A navigation this soon after a tap or key press counts as that input's answer. */
-export const INPUT_LEAD_MS = 200;
+const INPUT_LEAD_MS = 200;
 
 /** When the last tap or key press reached the page, on the page's clock. */
 let inputAt = Number.NEGATIVE_INFINITY;

@@ -1,10 +1,10 @@
 /** What the post detail page uses of the outside world; tests pass fakes. */
-import { inputMomentNow } from '@/core/utils/input_moment';
 import { PostStatsBus } from '@/core/post/post_stats_bus';
 import { appRouter } from '@/core/router/app_router';
 import { AppStorage } from '@/core/storage/app_storage';
 import { TaskBadgeService } from '@/core/task/task_badge_service';
 import type { JsonObject } from '@/core/utils/json_text';
+import { inputMomentNow } from '@/core/utils/input_moment';
 import type { PostModel } from '@/models/post_model';
 import { CommentRepository } from '@/repositories/comment_repository';
 import { PostRepository } from '@/repositories/post_repository';
