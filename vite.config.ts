@@ -5,6 +5,7 @@ import { relative } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './scripts/lib/content_security_policy.ts';
 import { buildEndpoints } from './src/core/build_endpoints.ts';
+import { PAGE_FILES_ID, pageFilesKey } from './src/shell/page_files.ts';
 const appVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 ).version;
@@ -93,9 +94,6 @@ const HOME_TAB_ICONS = /lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/](bell|chart-
 const SKELETON_MODULES = /src[\\/]pages[\\/].+_skeletons?\.tsx$/;
 const HOME_SKELETON = /src[\\/]pages[\\/]home[\\/]/;
 
-/** The id of the block in index.html that lists the files of each page's code (src/shell/page_files.ts). */
-const PAGE_FILES_ID = 'yx-page-files';
-
 /**
  * Lists in index.html, for every module of `src/` that is imported on demand (the pages), the
  * files its import loads beyond the first screen's: the chunk that holds it, the chunks that
@@ -146,7 +144,7 @@ function pageFilesTable(): Plugin {
           reach(home.fileName, loaded);
           const own = [...loaded].filter((f) => !first.has(f));
           const styles = own.flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]);
-          pages[path.replace(/\.[cm]?[jt]sx?$/, '')] = [...own, ...styles].map((f) => fileIndex(`/${f}`));
+          pages[pageFilesKey(path)] = [...own, ...styles].map((f) => fileIndex(`/${f}`));
         }
         const table = JSON.stringify({ files, pages }).replaceAll('<', '\\u003c');
         return {

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { POST_IDS } from '../demo-service/seed/index';
 import { noticeDay } from '../scripts/lib/stored_session';
-import { openSignedIn, pageErrors, SIZE_NAMES, toastText, useE2E, waitForPath } from './harness';
+import {
+  openSignedIn,
+  pageErrors,
+  signInOnLoginPage,
+  SIZE_NAMES,
+  toastText,
+  useE2E,
+  waitForPath,
+} from './harness';
 
 const e2e = useE2E();
 /** Today's announcement already seen: it is not what these tests look at. */
@@ -20,13 +28,7 @@ describe.each(SIZE_NAMES)('download gates at the %s size', (size) => {
 
     await button.click();
     await waitForPath(page, '/login');
-    const login = page.getByTestId('login-page');
-    await login.getByLabel('用户名/邮箱').fill('shuguang');
-    await login.getByLabel('密码', { exact: true }).fill('yanxi123');
-    await login.getByRole('button', { name: '登录' }).click();
-    await page.getByRole('button', { name: '同意并继续' }).click();
-
-    await waitForPath(page, `/post/${POST_IDS.commentGated}`);
+    await signInOnLoginPage(page, 'shuguang', `/post/${POST_IDS.commentGated}`);
     // Signed in now, the same gate asks for the comment.
     await expect.poll(() => detail.getByTestId('post-download').textContent()).toBe('评论后可下载');
     expect(pageErrors(page)).toEqual([]);

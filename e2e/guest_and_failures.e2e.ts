@@ -1,20 +1,15 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openSignedIn, pageErrors, SIZE_NAMES, toastText, useE2E, waitForPath } from './harness';
+import {
+  openSignedIn,
+  pageErrors,
+  signInOnLoginPage,
+  SIZE_NAMES,
+  toastText,
+  useE2E,
+  waitForPath,
+} from './harness';
 
 const e2e = useE2E();
-
-/** Signs xiaoyu in on the login page shown and waits until she is back at `path`. */
-async function signInAndComeBack(page: Page, path: string): Promise<void> {
-  const login = page.getByTestId('login-page');
-  await login.getByLabel('用户名/邮箱').waitFor();
-  await login.getByLabel('用户名/邮箱').fill('xiaoyu');
-  await login.getByLabel('密码', { exact: true }).fill('yanxi123');
-  await login.getByRole('button', { name: '登录' }).click();
-  const consent = page.getByRole('button', { name: '同意并继续' });
-  if (await consent.isVisible({ timeout: 1500 }).catch(() => false)) await consent.click();
-  await waitForPath(page, path);
-}
 
 describe.each(SIZE_NAMES)('at the %s size', (size) => {
   it.each<[string, string, string]>([
@@ -32,7 +27,7 @@ describe.each(SIZE_NAMES)('at the %s size', (size) => {
 
     await guest.getByRole('button', { name: '去登录' }).click();
     await waitForPath(page, '/login');
-    await signInAndComeBack(page, path);
+    await signInOnLoginPage(page, 'xiaoyu', path);
     await page.getByTestId(pageId).waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('guest-view').count()).toBe(0);
     await expect.poll(async () => (await e2e.demo.requests({ path: load, method: 'GET' })).length).toBe(1);

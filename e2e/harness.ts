@@ -395,8 +395,8 @@ export async function waitForPath(page: Page, path: string, timeout = 15_000): P
   await expect.poll(() => pathOf(page), { timeout, interval: 100 }).toBe(path);
 }
 
-/** Signs `username` in (password "yanxi123") on the login page shown, and waits for "/". */
-export async function signInOnLoginPage(page: Page, username: string): Promise<void> {
+/** Signs `username` in (password "yanxi123") on the login page shown, and waits for `backTo` (the page the login returns to). */
+export async function signInOnLoginPage(page: Page, username: string, backTo = '/'): Promise<void> {
   const login = page.getByTestId('login-page');
   await login.getByLabel('用户名/邮箱').waitFor();
   await login.getByLabel('用户名/邮箱').fill(username);
@@ -404,7 +404,7 @@ export async function signInOnLoginPage(page: Page, username: string): Promise<v
   await login.getByRole('button', { name: '登录' }).click();
   const consent = page.getByRole('button', { name: '同意并继续' });
   if (await consent.isVisible({ timeout: 1500 }).catch(() => false)) await consent.click();
-  await waitForPath(page, '/');
+  await waitForPath(page, backTo);
 }
 
 /** The text of the newest toast on screen, or '' when none shows. */

@@ -6,9 +6,9 @@ import type { Member } from './types';
 /** Points the inviter and the invited member each receive. */
 export const INVITE_POINTS = 20;
 /** Registrations a day that pay one inviter; later ones that day are recorded without points. */
-export const INVITE_REWARDS_PER_INVITER_DAY = 10;
+const INVITE_REWARDS_PER_INVITER_DAY = 10;
 /** Registrations a day from one network address that pay invitation rewards. */
-export const INVITE_REWARDS_PER_ADDRESS_DAY = 3;
+const INVITE_REWARDS_PER_ADDRESS_DAY = 3;
 
 interface InviteRewardState {
   /** Invited member id → points each side received for that registration. */

@@ -4,15 +4,10 @@ import type { DemoEnv } from './context';
 import { fail } from './envelope';
 import { currentSentence, jailRefusal } from './routes/jail';
 import type { DemoStore } from './store';
+import { COMMENT_WRITES, MESSAGE_WRITES, POST_WRITES } from './write_paths';
 
 /** The writes a jailed member may not make: a new post, a comment, a private or group message. */
-const WRITES: readonly RegExp[] = [
-  /^\/posts$/,
-  /^\/comments$/,
-  /^\/posts\/[0-9]+\/comments$/,
-  /^\/messages$/,
-  /^\/chat-groups\/[0-9]+\/messages$/,
-];
+const WRITES: readonly RegExp[] = [...POST_WRITES, ...COMMENT_WRITES, ...MESSAGE_WRITES];
 
 /** Answers 403 with the jail text to a jailed member's post, comment or message. */
 export function jailWriteGate(store: DemoStore): MiddlewareHandler<DemoEnv> {

@@ -12,9 +12,9 @@ const STAFF_ROLES: ReadonlySet<Role> = new Set(['super_admin', 'admin', 'moderat
 const HIDDEN_FORMATTING =
   /[\u00AD\u061C\u115F\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\u3164\uFEFF\uFFA0]|\u1160|\u17B4|\u17B5/u;
 
-export const NICKNAME_EMPTY = '昵称不能为空';
-export const NICKNAME_HIDDEN = '昵称不能包含不可见字符或文字方向控制符';
-export const NICKNAME_STAFF = '该昵称与管理人员重名，请换一个';
+const NICKNAME_EMPTY = '昵称不能为空';
+const NICKNAME_HIDDEN = '昵称不能包含不可见字符或文字方向控制符';
+const NICKNAME_STAFF = '该昵称与管理人员重名，请换一个';
 
 /** A name as a reader tells it apart: compatibility forms folded, blanks dropped, any case. */
 function comparable(name: string): string {

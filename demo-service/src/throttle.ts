@@ -30,6 +30,11 @@ export class EventBook {
     return this.count(key, rule.windowMs) >= rule.limit;
   }
 
+  /** Forgets the events of `key` (a success that clears the count). */
+  forget(key: string): void {
+    this.stamps.delete(key);
+  }
+
   /** Notes one event now under each key. */
   record(...keys: readonly string[]): void {
     const now = this.now();

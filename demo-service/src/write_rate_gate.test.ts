@@ -56,5 +56,11 @@ describe('write bursts', () => {
     for (let i = 0; i < 25; i += 1) expect((await message(`私信${i}`))[0]).toBe(200);
     expect(await message('第二十六条')).toEqual([429, '发送太频繁了，请稍后再试']);
     expect((await comment('评论照旧'))[0]).toBe(200);
+    // A reset brings the usual limit back.
+    expect((await demo.call('POST', '/__control/reset')).status).toBe(200);
+    clock += 60_000;
+    xiaoyu = await demo.signIn('xiaoyu');
+    for (let i = 0; i < 20; i += 1) expect((await message(`重置后${i}`))[0]).toBe(200);
+    expect(await message('重置后第二十一条')).toEqual([429, '发送太频繁了，请稍后再试']);
   });
 });

@@ -5,6 +5,7 @@ import { fail, ok } from './envelope';
 import { readJsonObject } from './http';
 import type { DemoStore } from './store';
 import { EventBook, type WindowLimit } from './throttle';
+import { COMMENT_WRITES, MESSAGE_WRITES } from './write_paths';
 
 /** How often a member may write of one kind before the service asks her to slow down. */
 interface WriteKind {
@@ -18,16 +19,16 @@ interface WriteKind {
  * Burst limits a real community sets against flooding: far above what a member typing by hand
  * sends, so that only scripts and stuck keys meet them.
  */
-export const WRITE_KINDS: readonly WriteKind[] = [
+const WRITE_KINDS: readonly WriteKind[] = [
   {
     name: 'comment',
-    paths: [/^\/comments$/, /^\/posts\/[0-9]+\/comments$/],
+    paths: COMMENT_WRITES,
     limit: { limit: 5, windowMs: 60_000 },
     refusal: '评论太频繁了，请稍后再试',
   },
   {
     name: 'message',
-    paths: [/^\/messages$/, /^\/chat-groups\/[0-9]+\/messages$/],
+    paths: MESSAGE_WRITES,
     limit: { limit: 20, windowMs: 60_000 },
     refusal: '发送太频繁了，请稍后再试',
   },

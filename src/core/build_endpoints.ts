@@ -28,7 +28,7 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
  * end-to-end builds). The app runs on an https origin in the Android web view, where a plain
  * http request is refused before it leaves the device; such a setting falls back to the default.
  */
-export function usableProbeUrl(value: string | undefined, fallback: string): string {
+function usableProbeUrl(value: string | undefined, fallback: string): string {
   if (!value) return fallback;
   try {
     const url = new URL(value);

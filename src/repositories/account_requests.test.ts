@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { createRecordingClient } from '@/test/recording_client';
 import { AuthRepository } from './auth_repository';
-import { describeRequests, type RequestCase } from './request_test_kit';
+import { describeRequests, type RequestCase } from '@/test/request_test_kit';
 import { UserRepository } from './user_repository';
 
 /** The requests of sign-in, the account and user profiles. */

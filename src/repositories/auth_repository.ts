@@ -1,11 +1,17 @@
 import { ApiClient } from '@/core/network/api_client';
 import { ApiResponse } from '@/core/network/api_response';
 import { AppStorage } from '@/core/storage/app_storage';
-import { requireObject, toInt, typedText } from '@/core/utils/json_readers';
+import { requireObject, typedText } from '@/core/utils/json_readers';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { UserModel } from '@/models/user_model';
 import { unreadableAnswer } from '@/core/network/transport_failure';
-import { codeOption, expectObject, messageOption, type ObjectResponse } from './repository_support';
+import {
+  codeOption,
+  expectObject,
+  memberRecord,
+  messageOption,
+  type ObjectResponse,
+} from './repository_support';
 
 /** A registration as the register page sends it. */
 export interface Registration {
@@ -92,10 +98,8 @@ export class AuthRepository {
     const response = await this.api.get('/auth/me');
     if (response.success && response.data !== undefined && response.data !== null) {
       try {
-        const data = requireObject(response.data, 'data');
-        const map = requireObject(data.user === undefined || data.user === null ? data : data.user, 'user');
         // A record without a readable id is no member: it never replaces the stored one.
-        if ((toInt(map.id) ?? 0) <= 0) throw new TypeError('the member has no id');
+        const map = memberRecord(requireObject(response.data, 'data'));
         const user = UserModel.fromJson(map);
         await AppStorage.saveUserInfo(map);
         return ApiResponse.success(user, messageOption(response.message));

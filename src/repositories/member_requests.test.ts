@@ -1,5 +1,5 @@
 import { JailRepository } from './jail_repository';
-import { describeRequests, type RequestCase } from './request_test_kit';
+import { describeRequests, type RequestCase } from '@/test/request_test_kit';
 import { VerificationRepository } from './verification_repository';
 import { WishRepository } from './wish_repository';
 

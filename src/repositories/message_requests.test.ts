@@ -1,7 +1,7 @@
 import { ChatGroupRepository } from './chat_group_repository';
 import { CommentRepository } from './comment_repository';
 import { MessageRepository } from './message_repository';
-import { describeRequests, type RequestCase } from './request_test_kit';
+import { describeRequests, type RequestCase } from '@/test/request_test_kit';
 
 /** The requests of comments, messages and group chats. */
 const cases: RequestCase[] = [

@@ -2,7 +2,7 @@ import { CardRepository } from './card_repository';
 import { InviteRepository } from './invite_repository';
 import { LevelRepository } from './level_repository';
 import { PointRepository } from './point_repository';
-import { describeRequests, type RequestCase } from './request_test_kit';
+import { describeRequests, type RequestCase } from '@/test/request_test_kit';
 import { ShopRepository } from './shop_repository';
 import { TaskRepository } from './task_repository';
 import { TitleRepository } from './title_repository';

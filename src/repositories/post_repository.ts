@@ -1,15 +1,10 @@
 import { ApiClient } from '@/core/network/api_client';
 import { ApiResponse } from '@/core/network/api_response';
-import { objectElements, requireObject, typedList, typedNumber } from '@/core/utils/json_readers';
+import { unreadableAnswer } from '@/core/network/transport_failure';
+import { objectElements, requireObject, typedNumber } from '@/core/utils/json_readers';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { pageFromInfo, type PaginatedData } from '@/models/paginated_data';
-import {
-  codeOption,
-  expectObject,
-  objectData,
-  parseFailure,
-  type ObjectResponse,
-} from './repository_support';
+import { codeOption, expectObject, listAt, objectData, type ObjectResponse } from './repository_support';
 
 /** The orderings the feed accepts; no other "order" text is ever sent. */
 export const PostOrder = {
@@ -117,7 +112,7 @@ export class PostRepository {
     try {
       return ApiResponse.success(readPostPage(body, page, pageSize));
     } catch (error) {
-      return parseFailure(error);
+      return unreadableAnswer(error);
     }
   }
 
@@ -335,16 +330,15 @@ function readPostPage(body: JsonObject, page: number, pageSize: number): Paginat
     list = data as unknown[];
     info = body.pagination;
   } else if (isJsonObject(data)) {
-    // The first of "posts" and "data" that is there; a value of another kind is unreadable.
-    const key = ['posts', 'data'].find((k) => data[k] !== undefined && data[k] !== null);
-    list = key === undefined ? [] : (typedList(data, key) ?? []);
+    list = listAt(data, ['posts', 'data']);
     info = isJsonObject(data.pagination) ? data.pagination : body.pagination;
   } else if ((data === undefined || data === null) && Array.isArray(body.posts)) {
     list = body.posts as unknown[];
     info = body.pagination;
   } else {
-    // Neither a page nor a list of posts (requireObject throws for it): not an empty page.
-    list = typedList(requireObject(data, 'data'), 'posts') ?? [];
+    // Neither a page nor a list of posts: unreadable, not an empty page.
+    requireObject(data, 'data');
+    list = [];
   }
   const items = objectElements(list, 'posts');
   const pageInfo = isJsonObject(info) ? info : undefined;

@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/network/api_client';
 import { PostRepository } from './post_repository';
-import { describeRequests, type RequestCase } from './request_test_kit';
+import { describeRequests, type RequestCase } from '@/test/request_test_kit';
 
 const posts = (api: ApiClient) => new PostRepository(api);
 

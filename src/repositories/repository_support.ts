@@ -1,6 +1,6 @@
 import { ApiResponse } from '@/core/network/api_response';
 import { unreadableAnswer } from '@/core/network/transport_failure';
-import { objectElements, requireObject, typedList } from '@/core/utils/json_readers';
+import { objectElements, requireObject, toInt, typedList } from '@/core/utils/json_readers';
 import { pageFromInfo, type PaginatedData } from '@/models/paginated_data';
 import type { JsonObject } from '@/core/utils/json_text';
 
@@ -17,11 +17,6 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The failure an unreadable answer becomes: a plain sentence for the member, the detail logged. */
-export function parseFailure<T = never>(error: unknown): ApiResponse<T> {
-  return unreadableAnswer<T>(error);
-}
-
 /**
  * Holds an answer of a write request (which has no converter) to the object rule: a present
  * "data" that is not an object makes the answer unreadable.
@@ -32,7 +27,7 @@ export function expectObject(response: ApiResponse): ObjectResponse {
   try {
     return new ApiResponse(response.success, response.message, objectData(data), response.code);
   } catch (error) {
-    return parseFailure(error);
+    return unreadableAnswer(error);
   }
 }
 
@@ -97,4 +92,14 @@ export function dataOrListRows(json: JsonObject): unknown[] {
 /** Rows under "list" only. */
 export function listRows(json: JsonObject): unknown[] {
   return typedList(json, 'list') ?? [];
+}
+
+/**
+ * The member record of an answer's data: its "user" object, else the data itself. A record
+ * without a readable id is no member: unreadable.
+ */
+export function memberRecord(data: JsonObject): JsonObject {
+  const user = requireObject(data.user === undefined || data.user === null ? data : data.user, 'user');
+  if ((toInt(user.id) ?? 0) <= 0) throw new TypeError('the member has no id');
+  return user;
 }

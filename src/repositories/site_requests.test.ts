@@ -2,7 +2,7 @@ import { AppVersionRepository } from './app_version_repository';
 import { CategoryRepository } from './category_repository';
 import { PermissionRepository } from './permission_repository';
 import { RankingRepository } from './ranking_repository';
-import { describeRequests, type RequestCase } from './request_test_kit';
+import { describeRequests, type RequestCase } from '@/test/request_test_kit';
 import { SettingsRepository } from './settings_repository';
 
 /** The requests of the site settings, boards and board permissions. */

@@ -1,10 +1,10 @@
 import { ApiClient } from '@/core/network/api_client';
 import { ApiResponse } from '@/core/network/api_response';
-import { rawFirst, requireObject, toInt, typedNumber } from '@/core/utils/json_readers';
+import { rawFirst, typedNumber } from '@/core/utils/json_readers';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
 import { pageFromInfo, PaginatedData } from '@/models/paginated_data';
 import { UserModel } from '@/models/user_model';
-import { listAt, messageOption, objectData } from './repository_support';
+import { listAt, memberRecord, messageOption, objectData } from './repository_support';
 
 const PAGE_LIMIT = 20;
 
@@ -124,9 +124,7 @@ function readVerificationIcons(data: unknown): VerificationIcons {
 
 function readProfileUser(data: unknown): UserModel {
   const json = objectData(data);
-  let user = requireObject(json.user === undefined || json.user === null ? json : json.user, 'user');
-  // A profile without a readable id is no member's profile.
-  if ((toInt(user.id) ?? 0) <= 0) throw new TypeError('the member has no id');
+  let user = memberRecord(json);
   const stats = json.stats;
   if (isJsonObject(stats)) {
     user = { ...user };

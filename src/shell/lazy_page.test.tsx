@@ -2,10 +2,11 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/core/router/app_router';
 import { resetScrollRestForTesting } from '@/core/utils/scroll_rest';
-import { lazyPage, lazySkeleton } from './lazy_page';
+import { lazyPage, lazySkeleton, resetLazySkeletonsForTesting } from './lazy_page';
 
 afterEach(() => {
   resetScrollRestForTesting();
+  resetLazySkeletonsForTesting();
 });
 
 function Hello({ name }: { name: string }) {
@@ -108,6 +109,8 @@ describe('lazySkeleton', () => {
       () => Promise.resolve({ Frame: ({ title }: { title: string }) => <p>{`${title}骨架`}</p> }),
       (m, props: { title: string }) => <m.Frame title={props.title} />,
     );
+    expect(skeleton({ title: '钱包' })).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(skeleton({ title: '钱包' })).toBeNull();
     // The skeletons come once a page has shown and the browser is idle.
     const Page = lazyPage(() => Promise.resolve(Hello));

@@ -81,6 +81,12 @@ function loadSkeletons(): void {
   for (const load of skeletonLoads) load();
 }
 
+/** Forgets that the skeletons were asked for, and the skeletons waiting (tests). */
+export function resetLazySkeletonsForTesting(): void {
+  skeletonLoads.length = 0;
+  skeletonsAsked = false;
+}
+
 /**
  * A page's skeleton whose code comes at the first idle moment after a page has shown, not with
  * the first screen (the build puts them all in one chunk). Until it is here it draws nothing.

@@ -7,6 +7,7 @@ import { parseServiceDate } from '@/core/utils/service_date';
 import type { PageState } from '@/core/utils/use_page_state';
 import { whenIdle } from '@/core/utils/when_idle';
 import { trimSpace } from '@/core/utils/white_space';
+import { ALWAYS_ON_TOP } from './page_on_top';
 import { Toast } from '@/widgets/feedback/toast_widget';
 import { Greeting } from './greeting';
 import { MAIN_TAB_COUNT, TabRefreshService } from './tab_refresh_service';
@@ -57,10 +58,7 @@ function defaultDeps(): MainTabPageDeps {
     now: () => new Date(),
     showGreeting: (text) => Toast.showWhenFree(text, { type: 'success', useLogo: true }),
     onShown: (run) => run(),
-    whenOnTop: (run) => {
-      run();
-      return () => undefined;
-    },
+    whenOnTop: ALWAYS_ON_TOP.whenOnTop,
     whenIdle: (run) => whenIdle(run, 2000),
     preloadTabs: () => undefined,
   };

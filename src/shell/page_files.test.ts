@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { pageFilesKey, prefetchModule, resetPageFilesForTesting } from './page_files';
+import { PAGE_FILES_ID, pageFilesKey, prefetchModule, resetPageFilesForTesting } from './page_files';
 
 function table(content: string) {
   const block = document.createElement('script');
   block.type = 'application/json';
-  block.id = 'yx-page-files';
+  block.id = PAGE_FILES_ID;
   block.textContent = content;
   document.head.append(block);
 }

@@ -8,7 +8,8 @@
  * the table (the dev server, tests) nothing is fetched ahead.
  */
 
-const TABLE_ID = 'yx-page-files';
+/** The id of the block in index.html that holds the table (written by vite.config.ts). */
+export const PAGE_FILES_ID = 'yx-page-files';
 
 interface FilesTable {
   readonly files: readonly string[];
@@ -30,7 +31,7 @@ function readTable(): FilesTable | null {
   table = null;
   if (typeof document === 'undefined') return table;
   try {
-    const parsed: unknown = JSON.parse(document.getElementById(TABLE_ID)?.textContent ?? 'null');
+    const parsed: unknown = JSON.parse(document.getElementById(PAGE_FILES_ID)?.textContent ?? 'null');
     if (isFilesTable(parsed)) table = parsed;
   } catch {
     // A table that does not read fetches nothing ahead.

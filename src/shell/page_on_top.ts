@@ -14,7 +14,8 @@ export interface PageOnTop {
   readonly whenOnTop: (run: () => void) => () => void;
 }
 
-const ALWAYS: PageOnTop = {
+/** A page outside the page stack (tests, a page drawn alone): always on top. */
+export const ALWAYS_ON_TOP: PageOnTop = {
   isOnTop: () => true,
   whenOnTop: (run) => {
     run();
@@ -65,5 +66,5 @@ export function pageOnTop(scope: OnTopScope): PageOnTop {
 /** The calling page's `PageOnTop`; outside the page stack (tests) the page counts as on top. */
 export function usePageOnTop(): PageOnTop {
   const scope = useContext(PageScopeContext);
-  return useMemo(() => (scope ? pageOnTop(scope) : ALWAYS), [scope]);
+  return useMemo(() => (scope ? pageOnTop(scope) : ALWAYS_ON_TOP), [scope]);
 }

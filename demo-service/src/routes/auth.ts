@@ -14,28 +14,23 @@ import type { DemoStore } from '../store';
 import { fail, ok } from '../envelope';
 import { bodyText, readJsonObject } from '../http';
 import { selfUserJson, tokensJson } from '../views';
+import { EventBook, type WindowLimit } from '../throttle';
 import { loginCaptchaProblem } from './captcha';
 
 /** Wrong passwords an account may take within the window before sign-in is refused. */
 export const WRONG_PASSWORD_LIMIT = 5;
 export const WRONG_PASSWORD_WINDOW_MS = 10 * 60 * 1000;
 export const SIGN_IN_THROTTLED = '尝试次数过多，请稍后再试';
+const WRONG_PASSWORDS: WindowLimit = { limit: WRONG_PASSWORD_LIMIT, windowMs: WRONG_PASSWORD_WINDOW_MS };
 
 /** Times of recent wrong passwords, by account (a login that names no member counts by its text). */
-function createWrongPasswordBook(): Map<string, number[]> {
-  return new Map();
+function createWrongPasswordBook(store: DemoStore): EventBook {
+  return new EventBook(() => store.now(), WRONG_PASSWORD_WINDOW_MS);
 }
 
 function accountKey(store: DemoStore, login: string): string {
   const member = store.memberByLogin(login);
   return member ? `member:${member.id}` : `login:${login.toLowerCase()}`;
-}
-
-function recentWrongPasswords(store: DemoStore, key: string): number[] {
-  const now = store.now();
-  return (store.areaState(createWrongPasswordBook).get(key) ?? []).filter(
-    (t) => now - t < WRONG_PASSWORD_WINDOW_MS,
-  );
 }
 
 /**
@@ -51,17 +46,17 @@ export const register: RegisterRoutes = (api, ctx) => {
     const password = typeof body.password === 'string' ? body.password : '';
     if (login === '' || password === '') return fail(c, 400, '请输入用户名和密码');
     const throttleKey = accountKey(store, login);
-    const wrong = recentWrongPasswords(store, throttleKey);
-    if (wrong.length >= WRONG_PASSWORD_LIMIT) return fail(c, 429, SIGN_IN_THROTTLED);
+    const wrongPasswords = store.areaState(createWrongPasswordBook);
+    if (wrongPasswords.isFull(throttleKey, WRONG_PASSWORDS)) return fail(c, 429, SIGN_IN_THROTTLED);
     // The captcha is checked (and used up) before the password, so it cannot be skipped.
     const captchaRefusal = loginCaptchaProblem(ctx, body);
     if (captchaRefusal) return fail(c, 400, captchaRefusal);
     const member = store.memberByLogin(login);
     if (!member || !passwordMatches(member, password)) {
-      store.areaState(createWrongPasswordBook).set(throttleKey, [...wrong, store.now()]);
+      wrongPasswords.record(throttleKey);
       return fail(c, 401, '用户名或密码错误');
     }
-    store.areaState(createWrongPasswordBook).delete(throttleKey);
+    wrongPasswords.forget(throttleKey);
     for (const gate of ctx.loginGates) {
       const answer = await gate(c, member, body);
       if (answer) return answer;

@@ -119,18 +119,21 @@ describe('posting grants of a member', () => {
     expect((await apply('yunjuan', '再申请一次试试')).status).toBe(400);
   });
 
-  it.each<[string, number | undefined]>([
-    ['xiaoyu', 0],
-    ['amu', undefined],
-  ])('lists the private board for %s only with an own posting application', async (username, status) => {
+  it.each<[string, boolean]>([
+    ['xiaoyu', true],
+    ['amu', false],
+  ])('lists the private board for %s only with an own posting application', async (username, listed) => {
     const rows = await call<{ categories: Record<string, unknown>[] }>(
       'GET',
       '/board-permissions/categories',
       username,
     );
     const vault = rows.data.categories.find((b) => b.id === BOARD_IDS.vault);
-    expect(vault?.permission_status).toBe(status);
-    if (vault) expect([vault.can_post, vault.allow_post_apply]).toEqual([false, false]);
+    if (!listed) {
+      expect(vault).toBeUndefined();
+      return;
+    }
+    expect([vault?.permission_status, vault?.can_post, vault?.allow_post_apply]).toEqual([0, false, false]);
   });
 
   it('keeps a refused member out until the cooldown ends', async () => {

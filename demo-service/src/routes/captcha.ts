@@ -2,6 +2,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 import type { DemoContext, DemoContextHandle, RegisterRoutes } from '../context';
 import { fail, ok } from '../envelope';
 import { bodyText, readJsonObject } from '../http';
+import { clientAddress } from '../throttle';
 import type { DemoStore } from '../store';
 
 /** How long an image captcha and an e-mail code stay valid. */
@@ -113,7 +114,7 @@ function recentStamps(stamps: Map<string, number[]>, key: string, now: number, w
  * cannot escape the limit by sending a new device id with every fetch.
  */
 function captchaClientKeys(c: DemoContextHandle): string[] {
-  const keys = [`addr:${c.env?.incoming?.socket?.remoteAddress ?? 'local'}`];
+  const keys = [`addr:${clientAddress(c)}`];
   const device = c.req.header('X-Device-Id');
   if (device) keys.push(`device:${device}`);
   return keys;

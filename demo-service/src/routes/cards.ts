@@ -26,9 +26,9 @@ function createCards(store: DemoStore): RedeemCard[] {
 const cardsOf = (store: DemoStore): RedeemCard[] => store.areaState(createCards);
 
 /** Wrong secrets a member may try within ten minutes before redeeming is refused for a while. */
-export const WRONG_SECRETS_PER_MEMBER: WindowLimit = { limit: 5, windowMs: 10 * 60 * 1000 };
+const WRONG_SECRETS_PER_MEMBER: WindowLimit = { limit: 5, windowMs: 10 * 60 * 1000 };
 /** The same for one network address, whichever members it signs in as. */
-export const WRONG_SECRETS_PER_ADDRESS: WindowLimit = { limit: 20, windowMs: 10 * 60 * 1000 };
+const WRONG_SECRETS_PER_ADDRESS: WindowLimit = { limit: 20, windowMs: 10 * 60 * 1000 };
 
 function createGuessBook(store: DemoStore): EventBook {
   return new EventBook(() => store.now(), WRONG_SECRETS_PER_MEMBER.windowMs);

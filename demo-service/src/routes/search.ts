@@ -21,7 +21,7 @@ const HISTORY_KEPT = 50;
  * Searches a keyword needs within the asked days before it shows among the hot words, so that
  * one member's searches never show to everyone on their own.
  */
-export const HOT_MIN_COUNT = 3;
+const HOT_MIN_COUNT = 3;
 
 /** Search records: the site's tallies for hot words and each member's own history. */
 interface SearchState {

@@ -7,7 +7,7 @@ import { whenScrollRests } from '@/core/utils/scroll_rest';
 
 export const UNREAD_POLL_MS = 15_000;
 /** A tick that falls due while the page scrolls waits for the scroll to rest, this long at most. */
-export const UNREAD_POLL_SCROLL_WAIT_MS = 5_000;
+const UNREAD_POLL_SCROLL_WAIT_MS = 5_000;
 
 /** The body's "data" when it is an envelope (holds both "code" and "data"), else the body. */
 function payloadOf(body: unknown): unknown {

@@ -135,7 +135,7 @@ export function transportFailureMessage(error: AxiosError): string {
 /** What the member is told of an answer the client cannot read. */
 export const UNREADABLE_ANSWER = '服务器返回的数据有误，请稍后重试';
 /** Source tag of unreadable answers in the error log. */
-export const NETWORK_SOURCE = 'network';
+const NETWORK_SOURCE = 'network';
 
 /** The request an answer belongs to, as the error log names it: method and path, no query. */
 export interface AnsweredRequest {

@@ -237,11 +237,7 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator, Ent
    * and loads its state's module: for pages one tap away from what is on screen.
    */
   prefetch(pattern: string): void {
-    try {
-      this.pages.prefetch(pattern);
-    } catch {
-      // Fetching ahead is only a head start.
-    }
+    this.pages.prefetch(pattern);
   }
 
   push<R = unknown>(location: string, extra?: unknown): Promise<R | undefined> {

@@ -19,7 +19,7 @@ export const STARTUP_CHECK_TIMEOUT_MS = 3_000;
 export const STARTUP_RETRY_DELAY_MS = 2_000;
 export const SITE_STATUS_POLL_MS = 15_000;
 /** A tick of the site poll that falls due while the page scrolls waits for the scroll to rest, this long at most. */
-export const SITE_STATUS_SCROLL_WAIT_MS = 5_000;
+const SITE_STATUS_SCROLL_WAIT_MS = 5_000;
 
 /** What the site guard talks to; tests replace parts of it. */
 export interface SiteGuardDeps {

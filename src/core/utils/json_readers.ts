@@ -254,6 +254,15 @@ export function typedNumber(json: JsonObject, key: string): number | undefined {
   throw wrongKind(key, 'a number', value);
 }
 
+/**
+ * The objects of a list value (absent: none). Another kind of value cannot be read: undefined,
+ * never an empty list.
+ */
+export function objectsOfList(value: unknown): JsonObject[] | undefined {
+  if (value === undefined || value === null) return [];
+  return Array.isArray(value) ? value.filter(isJsonObject) : undefined;
+}
+
 /** A list, or nothing; another kind is a format error. */
 export function typedList(json: JsonObject, key: string): unknown[] | undefined {
   const value = json[key];

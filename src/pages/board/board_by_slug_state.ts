@@ -81,7 +81,7 @@ export class BoardBySlugState extends ChangeNotifier implements PageState {
           const board = answer.success ? boardRecordOf(answer.data) : undefined;
           if (board) {
             this._boardPage?.drop();
-            this._boardPage = new PageStateSlot(() => Promise.resolve(this.deps.boardPage(board)));
+            this._boardPage = new PageStateSlot(() => this.deps.boardPage(board));
             this._board = board;
             this._loading = false;
             this._error = undefined;

@@ -1,5 +1,5 @@
-import { toInt } from '@/core/utils/json_readers';
-import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
+import { objectsOfList, toInt } from '@/core/utils/json_readers';
+import type { JsonObject } from '@/core/utils/json_text';
 
 /** The page's integer reader: integers, truncated numbers and numeric text; anything else is 0. */
 export function intOf(value: unknown): number {
@@ -91,9 +91,7 @@ const VALUE_KEYS: Readonly<Record<RankType, readonly string[]>> = {
  */
 export function extractRankList(data: JsonObject | undefined): JsonObject[] | undefined {
   if (!data) return undefined;
-  const list = [data.list, data.data, data.items].find((v) => v !== undefined && v !== null);
-  if (list === undefined) return [];
-  return Array.isArray(list) ? list.filter(isJsonObject) : undefined;
+  return objectsOfList([data.list, data.data, data.items].find((v) => v !== undefined && v !== null));
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { ApiResponse } from '@/core/network/api_response';
 import { AppStorage } from '@/core/storage/app_storage';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
+import { objectsOfList } from '@/core/utils/json_readers';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
 import type { PageState } from '@/core/utils/use_page_state';
 import { errorText } from '@/repositories/repository_support';
@@ -27,13 +28,6 @@ export interface TitlesPageDeps {
   readonly toast: (message: string) => void;
   readonly openSheet: (row: JsonObject) => void;
 }
-
-/** The objects of the list under `key` (none there: none); another kind of value there: undefined. */
-const objectsIn = (data: JsonObject | undefined, key: string): JsonObject[] | undefined => {
-  const list = data?.[key];
-  if (list === undefined || list === null) return [];
-  return Array.isArray(list) ? list.filter(isJsonObject) : undefined;
-};
 
 /**
  * State of the title store: the catalogue, the member's titles, the worn one and the balance;
@@ -122,8 +116,8 @@ export class TitlesPageState extends ChangeNotifier implements PageState {
       } else {
         const owned = mine.data;
         const active = owned?.active_title;
-        const catalogRows = objectsIn(catalog.data, 'titles');
-        const ownedRows = objectsIn(owned, 'titles');
+        const catalogRows = objectsOfList(catalog.data?.titles);
+        const ownedRows = objectsOfList(owned?.titles);
         const points = numOrNone(owned?.points);
         if (!catalogRows || !ownedRows || points === undefined) {
           this._error = UNREADABLE_ANSWER;

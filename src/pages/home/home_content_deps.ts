@@ -9,6 +9,7 @@ import type { PaginatedData } from '@/models/paginated_data';
 import type { PostModel } from '@/models/post_model';
 import { appLifecycle, type AppLifecycle } from '@/platform/app_lifecycle';
 import { PostRepository, type PostQuery } from '@/repositories/post_repository';
+import { ALWAYS_ON_TOP } from '@/shell/page_on_top';
 import { TabRefreshService } from '@/shell/tab_refresh_service';
 import { showToastError } from '@/widgets/feedback/toast_widget';
 import { AnnouncementDialog } from './announcement_dialog';
@@ -79,11 +80,7 @@ export function defaultHomeDeps(): HomeContentPageDeps {
     navigate: (location, extra) => void appRouter.push(location, extra),
     toastError: (message) => showToastError(message),
     onShown: (run) => run(),
-    whenOnTop: (run) => {
-      run();
-      return () => undefined;
-    },
-    isOnTop: () => true,
+    ...ALWAYS_ON_TOP,
   };
 }
 

@@ -96,7 +96,6 @@ export class MessageListPageState extends ChangeNotifier implements PageState {
   readonly _localReadAt = new Map<string, number>();
   _selected: PaneChat | undefined;
   _paneVersion = 0;
-  _polling = false;
   _pollTimer: ReturnType<typeof setInterval> | undefined;
   /** The private messages the rows of "私信" are built from, newest first. */
   _privateMessages: JsonObject[] = [];
@@ -311,11 +310,8 @@ export class MessageListPageState extends ChangeNotifier implements PageState {
     if (this._pollTimer !== undefined) clearInterval(this._pollTimer);
     this._pollTimer = setInterval(() => {
       if (!this.isShown || !this.deps.isForeground() || this.deps.currentTab() !== 2 || !this._onTop) return;
-      if (this._polling || this._loading || this._running > 0) return;
-      this._polling = true;
-      void this._loadAll(true, { newestOnly: true }).finally(() => {
-        this._polling = false;
-      });
+      if (this._loading || this._running > 0) return;
+      void this._loadAll(true, { newestOnly: true });
     }, MESSAGE_POLL_MS);
   }
 

@@ -47,19 +47,18 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** The rows of a list answer: the envelope's "data", then a list or its "list" / "messages" / "items". */
-export function extractListRows(body: unknown): JsonObject[] {
-  return listRowsOf(body) ?? [];
+/** The "data" of an answer that comes in the envelope (with "code" and "data"), else the answer. */
+export function envelopeData(body: unknown): unknown {
+  return isJsonObject(body) && 'code' in body && 'data' in body ? body.data : body;
 }
 
 /**
- * Like `extractListRows`, but none when the answer is unreadable: data that is neither a list
- * nor an object, or only other kinds of value under the list keys. An object with none of the
- * keys holds no rows.
+ * The rows of a list answer: the envelope's "data", then a list or its "list" / "messages" /
+ * "items". None when the answer is unreadable: data that is neither a list nor an object, or
+ * only other kinds of value under the list keys. An object with none of the keys holds no rows.
  */
 export function listRowsOf(body: unknown): JsonObject[] | undefined {
-  let value = body;
-  if (isJsonObject(value) && 'code' in value && 'message' in value && 'data' in value) value = value.data;
+  const value = envelopeData(body);
   let list: unknown[];
   if (Array.isArray(value)) list = value;
   else if (isJsonObject(value)) {
@@ -74,8 +73,7 @@ export function listRowsOf(body: unknown): JsonObject[] | undefined {
 
 /** The "unread_count" of an answer (of its "data" when it is an envelope); 0 when absent. */
 export function unwrapUnread(body: unknown): number {
-  let value = body;
-  if (isJsonObject(value) && 'code' in value && 'data' in value) value = value.data;
+  const value = envelopeData(body);
   if (!isJsonObject(value)) return 0;
   const n = value.unread_count;
   return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : 0;

@@ -6,7 +6,7 @@
  */
 import type { ApiClient } from '@/core/network/api_client';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
-import { listBool, listInt, listRowsOf, listTime, unwrapUnread } from './message_list_rules';
+import { envelopeData, listBool, listInt, listRowsOf, listTime, unwrapUnread } from './message_list_rules';
 
 /** Messages per request. */
 export const PRIVATE_PAGE_LIMIT = 50;
@@ -30,8 +30,7 @@ export interface PrivateRead {
 
 /** Whether the service has pages after `page`: its "has_more" flag, else page × limit < "total". */
 export function hasMorePages(body: JsonObject, page: number, limit: number): boolean {
-  let data: unknown = body;
-  if ('code' in body && 'data' in body) data = body.data;
+  const data = envelopeData(body);
   if (!isJsonObject(data)) return false;
   if (data.has_more !== undefined && data.has_more !== null) return listBool(data.has_more);
   const total = listInt(data.total);

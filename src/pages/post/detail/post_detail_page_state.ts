@@ -5,7 +5,7 @@ import { redirectLocation } from '@/core/utils/url_guard';
 import type { PageState } from '@/core/utils/use_page_state';
 import type { CommentModel } from '@/models/comment_model';
 import type { PostModel } from '@/models/post_model';
-import { RETURN_AFTER_LOGIN } from '@/pages/auth';
+import { signInAndReturn } from '@/pages/auth';
 import { CommentActions } from '@/pages/post/comments/comment_actions_state';
 import { CommentComposer } from '@/pages/post/comments/comment_composer_state';
 import {
@@ -380,8 +380,8 @@ export class PostDetailPageState extends ChangeNotifier implements PageState, Po
 
   /** A guest's way to sign in; back here afterwards, the page loads again for the member. */
   async _goToLogin(): Promise<void> {
-    const signedIn = await this.deps.push('/login', RETURN_AFTER_LOGIN);
-    if (signedIn === true && this._isShown) await this._loadAll({ silent: true });
+    const signedIn = await signInAndReturn(this.deps.push);
+    if (signedIn && this._isShown) await this._loadAll({ silent: true });
   }
 
   _goToPost(postId: number): void {

@@ -1,7 +1,8 @@
 import { appRouter } from '@/core/router/app_router';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import type { PageState } from '@/core/utils/use_page_state';
-import { isJsonObject, type JsonObject } from '@/core/utils/json_text';
+import { objectsOfList } from '@/core/utils/json_readers';
+import type { JsonObject } from '@/core/utils/json_text';
 import { asInt, errorText } from '@/pages/post/post_support';
 import { PostRepository } from '@/repositories/post_repository';
 import { Toast, type ToastType } from '@/widgets/feedback/toast_widget';
@@ -53,11 +54,11 @@ function figureOf(value: unknown): number | undefined {
 function rewardPageOf(
   data: JsonObject,
 ): { rows: JsonObject[]; total: number; totalPoints: number } | undefined {
-  const list = data.rewards ?? [];
+  const rows = objectsOfList(data.rewards);
   const total = figureOf(data.total);
   const totalPoints = figureOf(data.totalPoints ?? data.total_points);
-  if (!Array.isArray(list) || total === undefined || totalPoints === undefined) return undefined;
-  return { rows: list.filter(isJsonObject), total, totalPoints };
+  if (!rows || total === undefined || totalPoints === undefined) return undefined;
+  return { rows, total, totalPoints };
 }
 
 /**
