@@ -38,6 +38,7 @@ export const boardRoutes: readonly RouteDef[] = [
     shell: true,
     kind: 'slide',
     build: (m) => <BoardBySlug slug={m.params.slug ?? ''} />,
+    preload: BoardBySlug.preload,
     prefetch: BoardBySlug.prefetch,
     state: pageStateLoader(
       () => import('@/pages/board/board_by_slug_state'),
@@ -49,6 +50,7 @@ export const boardRoutes: readonly RouteDef[] = [
     shell: true,
     kind: 'slide',
     build: () => <SearchPage />,
+    preload: SearchPage.preload,
     prefetch: SearchPage.prefetch,
   },
   { pattern: '/ranking', shell: true, kind: 'slide', build: () => <RankingPage /> },

@@ -28,6 +28,7 @@ export const messageRoutes: readonly RouteDef[] = [
     shell: true,
     kind: 'slide',
     build: (m) => <ChatPage args={chatArgsFromExtra(m.extra)} />,
+    preload: ChatPage.preload,
     prefetch: ChatPage.prefetch,
     state: pageStateLoader(
       () =>

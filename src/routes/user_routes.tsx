@@ -25,6 +25,7 @@ export const userRoutes: readonly RouteDef[] = [
     shell: true,
     kind: 'slide',
     build: (m) => <UserProfilePage userId={intParam(m.params.id)} />,
+    preload: UserProfilePage.preload,
     prefetch: UserProfilePage.prefetch,
   },
 ];

@@ -85,9 +85,11 @@ describe('a lazy page with a skeleton', () => {
     expect(screen.getByText('你好，小雨')).toBeTruthy();
   });
 
-  it('fetches the code of the pages one tap away once it has shown, at an idle moment, not while the page scrolls', async () => {
+  it('fetches the code of the pages one tap away once it has shown, at an idle moment, not while the page scrolls, and runs it after', async () => {
     vi.useFakeTimers();
-    const prefetch = vi.spyOn(appRouter, 'prefetch').mockImplementation(() => undefined);
+    const steps: string[] = [];
+    const prefetch = vi.spyOn(appRouter, 'prefetch').mockImplementation((p) => void steps.push(`fetch ${p}`));
+    vi.spyOn(appRouter, 'loadAhead').mockImplementation((p) => void steps.push(`run ${p}`));
     const Page = lazyPage(() => Promise.resolve(Hello), undefined, { next: ['/post/:id', '/user/:id'] });
     render(<Page name="小雨" />);
     const list = document.createElement('div');
@@ -97,7 +99,7 @@ describe('a lazy page with a skeleton', () => {
     expect(prefetch).not.toHaveBeenCalled();
     clearInterval(scrolling);
     await act(() => vi.advanceTimersByTimeAsync(2000));
-    expect(prefetch.mock.calls).toEqual([['/post/:id'], ['/user/:id']]);
+    expect(steps).toEqual(['fetch /post/:id', 'fetch /user/:id', 'run /post/:id', 'run /user/:id']);
     list.remove();
   });
 });

@@ -117,7 +117,7 @@ export interface LazyPageOptions {
   readonly module?: string;
   /**
    * The route patterns one tap away from this page ("/post/:id" from a feed): their code is
-   * fetched, not run, once this page has shown and the browser is idle.
+   * fetched once this page has shown and the browser is idle, and run at a later idle moment.
    */
   readonly next?: readonly string[];
 }
@@ -209,8 +209,15 @@ export function lazyPage<P extends object>(
     const shown = useShown();
     useEffect(() => {
       if (!mounted || !shown) return;
-      // Each piece at an idle moment of its own, none while the page scrolls.
-      const work = [loadSkeletons, ...next.map((pattern) => () => appRouter.prefetch(pattern))];
+      // Each piece at an idle moment of its own, none while the page scrolls: first the files,
+      // then, once they are here, the code run, so that a tap finds the view ready to mount
+      // and its style sheets applied (an import made at the tap waits behind every task of it,
+      // one task per level of its modules).
+      const work = [
+        loadSkeletons,
+        ...next.map((pattern) => () => appRouter.prefetch(pattern)),
+        ...next.map((pattern) => () => appRouter.loadAhead(pattern)),
+      ];
       let cancel: (() => void) | undefined;
       const step = () => {
         cancel = whenScrollRests(() => {

@@ -3,9 +3,9 @@
  * index.html, for every module imported on demand, the files its import loads beyond the first
  * screen's (vite.config.ts, `pageFilesTable`); this asks the browser for them as module
  * preloads (fetched and parsed, not run) and style sheet prefetches (into the cache, not
- * applied: applied, they would stand in the cascade before the style sheets that the page's own
- * import puts after the others). The page's own import later takes them from there. Without
- * the table (the dev server, tests) nothing is fetched ahead.
+ * applied: the page's own import applies them, in the order its modules need). That import,
+ * made later while idle or at the tap, takes them from there. Without the table (the dev
+ * server, tests) nothing is fetched ahead.
  */
 
 /** The id of the block in index.html that holds the table (written by vite.config.ts). */

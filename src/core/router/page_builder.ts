@@ -129,6 +129,11 @@ export class PageBuilder {
     def?.state?.warm();
   }
 
+  /** Loads and runs the code of the route with exactly this pattern, ahead of its first use. */
+  loadAhead(pattern: string): void {
+    void this.routes.find((r) => r.pattern === pattern)?.preload?.();
+  }
+
   /** A screen without a location of its own, standing at `location` (the page below it). */
   newScreen(location: string, build: () => ReactNode, kind: PageKind): PageEntry {
     const parsed = parseLocation(location || HOME);

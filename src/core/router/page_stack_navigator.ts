@@ -240,6 +240,14 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator, Ent
     this.pages.prefetch(pattern);
   }
 
+  /**
+   * Loads and runs the code of the page of the route `pattern`, once `prefetch` has fetched it:
+   * a tap then finds its view ready to mount, and its style sheets already applied.
+   */
+  loadAhead(pattern: string): void {
+    this.pages.loadAhead(pattern);
+  }
+
   push<R = unknown>(location: string, extra?: unknown): Promise<R | undefined> {
     const resolved = this.pages.resolve(location);
     const shellRoute = this.pages.isShellRoute(resolved);

@@ -13,7 +13,7 @@ import { AppErrorWidget } from '@/widgets/placeholders/app_error_widget';
 import { AppSkeleton } from '@/widgets/placeholders/app_skeleton';
 import { EmptyWidget } from '@/widgets/placeholders/empty_widget';
 import { BoardAccessCard } from '@/widgets/post/board_access_card';
-import { PostCard } from '@/widgets/post/post_card';
+import { POST_CARD_ESTIMATE, PostCard } from '@/widgets/post/post_card';
 import { BoardHeaderCard } from './board_header';
 import { BoardPageState, FEED_FAILED_TEXT } from './board_page_state';
 import { BOARD_FILTERS, type BoardFilter, type PublishForm } from './board_rules';
@@ -154,6 +154,7 @@ export function BoardPage({
                 className="yx-board__list"
                 items={state._posts}
                 itemKey={(post) => post.id}
+                estimatedItemSize={POST_CARD_ESTIMATE}
                 renderItem={(post) => <FeedRow post={post} state={state} />}
                 header={<BoardHead state={state} />}
                 empty={<FeedPlaceholder state={state} />}

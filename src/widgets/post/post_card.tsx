@@ -44,6 +44,12 @@ export function PostSmallBadge({ text, color, borderColor }: PostSmallBadgeProps
   );
 }
 
+/**
+ * The height a list assumes for a card it has not measured yet: most cards carry a picture and
+ * a line or two of summary (300–430 px); without one they are shorter (about 220 px).
+ */
+export const POST_CARD_ESTIMATE = 320;
+
 export interface PostCardProps {
   post: PostModel;
   /** What a tap anywhere on the card does (the list decides; usually opening the post). */
