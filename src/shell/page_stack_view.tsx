@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type RefObject,
 } from 'react';
 import { PageScopeContext, type PageScope } from '@/core/router/page_hooks';
 import type { EntryVisual } from '@/core/router/page_motions';
@@ -61,9 +62,17 @@ function PageHost({ navigator, visual }: { navigator: PageStackNavigator; visual
   const host = useRef<HTMLDivElement>(null);
   useMotionSince(host, motion);
   const hidden = useHiddenWhenIdle(!shown && !prepared);
+  // A page that has just stopped taking input (covered, being replaced or leaving) turns inert
+  // only with its hiding: inert works out the style of everything in it again, which inside the
+  // tap would hold up the first frame of the page over it. Until then it takes no pointer and
+  // keeps no focus.
+  const blocked = !interactive && !due;
+  const settling = blocked && !prepared && !hidden;
+  useBlurWhen(host, settling);
   const classes = ['yx-nav-page'];
   if (prepared) classes.push(due ? 'yx-nav-page--due' : 'yx-nav-page--prepared');
   else if (hidden) classes.push('yx-nav-page--hidden');
+  else if (settling) classes.push('yx-nav-page--settling');
   if (motion) classes.push(`yx-nav-${motion.name}`);
   const style: CSSProperties | undefined = motion ? { animationDuration: `${motion.ms}ms` } : undefined;
   return (
@@ -71,7 +80,7 @@ function PageHost({ navigator, visual }: { navigator: PageStackNavigator; visual
       ref={host}
       className={classes.join(' ')}
       style={style}
-      inert={!interactive && !due}
+      inert={blocked && !settling}
       aria-hidden={!interactive || undefined}
       data-page={entry.key}
       data-pattern={entry.pattern}
@@ -92,6 +101,22 @@ function PageHost({ navigator, visual }: { navigator: PageStackNavigator; visual
       </BuiltAheadContext.Provider>
     </div>
   );
+}
+
+/**
+ * Takes the focus away from what is inside `host` once `on` turns true, in the next frame: a
+ * blur inside the tap's task would work out the document's style there, before the requests
+ * that the tap starts have left.
+ */
+function useBlurWhen(host: RefObject<HTMLElement | null>, on: boolean): void {
+  useEffect(() => {
+    if (!on) return;
+    const frame = requestAnimationFrame(() => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && host.current?.contains(focused)) focused.blur();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [host, on]);
 }
 
 /**

@@ -104,10 +104,17 @@ export function pageOf(name: string): HTMLElement {
   return section;
 }
 
+/** Whether the user can reach the page: not hidden, and neither inert nor settling under another. */
 export function isShown(name: string): boolean {
   let node: HTMLElement | null = pageOf(name);
   while (node) {
-    if (node.classList.contains('yx-nav-page--hidden') || node.hasAttribute('inert')) return false;
+    const list = node.classList;
+    if (
+      list.contains('yx-nav-page--hidden') ||
+      list.contains('yx-nav-page--settling') ||
+      node.hasAttribute('inert')
+    )
+      return false;
     node = node.parentElement;
   }
   return true;

@@ -66,7 +66,8 @@ describe('motions', () => {
     expect(shell.className).toContain('yx-nav-shell-in');
     expect(shell.style.animationDuration).toBe('360ms');
     expect(motionOf('home')).toBeUndefined();
-    expect(pageOf('splash').hasAttribute('inert')).toBe(true);
+    // The page it replaces takes no input while it fades out beneath.
+    expect(isShown('splash')).toBe(false);
     fireEvent.animationEnd(shell);
     expect(screen.queryByRole('heading', { name: 'splash', hidden: true })).toBeNull();
   });

@@ -37,6 +37,27 @@ describe('page stack', () => {
     expect(appRouter.current.path).toBe('/a');
   });
 
+  it('a page just covered takes no input at once and no focus from its first frame, and turns inert only with its hiding', async () => {
+    vi.useFakeTimers();
+    try {
+      start();
+      act_(() => void appRouter.push('/a'));
+      const input = screen.getByLabelText<HTMLInputElement>('input-a');
+      input.focus();
+      act_(() => void appRouter.push('/b'));
+      const covered = pageOf('a');
+      await act(() => vi.advanceTimersByTimeAsync(20));
+      expect(document.activeElement).not.toBe(input);
+      expect(covered.classList.contains('yx-nav-page--settling')).toBe(true);
+      expect(covered.hasAttribute('inert')).toBe(false);
+      await act(() => vi.advanceTimersByTimeAsync(4000));
+      expect(covered.classList.contains('yx-nav-page--hidden')).toBe(true);
+      expect(covered.hasAttribute('inert')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['the router', () => appRouter.pop('done'), 'done'],
     ['the page itself', () => fireEvent.click(screen.getByRole('button', { name: '关闭a' })), 'from-a'],
