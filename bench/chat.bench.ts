@@ -58,7 +58,7 @@ function conversation(): unknown[] {
       is_read: true,
       created_at: serviceTime(now - i * 60_000),
       sender_nickname: mine ? '小雨' : '兰亭',
-      sender_avatar: `/static/avatars/${mine ? 6 : 2}.svg`,
+      sender_avatar: `/static/avatars/${mine ? 6 : 2}.webp`,
     };
   });
 }

@@ -28,7 +28,7 @@ const user = (id: number) => ({
   id,
   username: `member${id}`,
   nickname: `会员${id}`,
-  avatar: `/static/avatars/${id}.svg`,
+  avatar: `/static/avatars/${id}.webp`,
   level: 3,
 });
 

@@ -69,7 +69,7 @@ const LANTING_LINES: readonly Line[] = [
   ['b', '记得写上提取码，不然会被举报失效'],
   ['a', '明白了，谢谢！'],
   ['b', '客气～有问题随时私信'],
-  ['a', '/static/posts/9-1.svg', 'image'],
+  ['a', '/static/posts/9-1.webp', 'image'],
   ['a', '这张截图里的报错是什么意思呀'],
   ['b', '是运行库缺失，装一下 VC++ 合集就好'],
   ['b', '资源区置顶帖里有：https://pan.baidu.com/s/1yanxi-vcredist'],

@@ -1057,7 +1057,7 @@ export function seedPosts(t: SeedClock): Post[] {
     const createdAt = t.ago(0, seed.hours);
     const images = Array.from(
       { length: seed.images ?? 0 },
-      (_, i) => `/static/posts/${seed.id}-${i + 1}.svg`,
+      (_, i) => `/static/posts/${seed.id}-${i + 1}.webp`,
     );
     const published = (seed.status ?? 1) === 1;
     return {

@@ -58,7 +58,7 @@ export function seedPromos(t: SeedClock): PromoSeed {
           id: PROMO_IDS.postBanner,
           title: '站务公告：社区规则更新',
           description: '',
-          image: `/static/posts/${POST_IDS.globalTop}-1.svg`,
+          image: `/static/posts/${POST_IDS.globalTop}-1.webp`,
           link: `/post/${POST_IDS.globalTop}`,
           is_ad: false,
           source: 'post',

@@ -154,7 +154,7 @@ export function seedReviewQueue(t: SeedClock): Post[] {
       categoryId: seed.board === undefined ? 0 : BOARD_IDS[seed.board],
       title: seed.title,
       content: body(seed.intro, seed.drives && block.heading(2, '下载说明'), seed.drives && '链接见下载区。'),
-      images: Array.from({ length: seed.images ?? 0 }, (_, i) => `/static/posts/${id}-${i + 1}.svg`),
+      images: Array.from({ length: seed.images ?? 0 }, (_, i) => `/static/posts/${id}-${i + 1}.webp`),
       videos: [],
       likeCount: 0,
       viewCount: index % 5,

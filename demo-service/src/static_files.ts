@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import type { DemoContext, DemoEnv } from './context';
 import { fail } from './envelope';
 import { SHOP_PRODUCTS } from '../seed/shop';
+import { WebpCache } from './raster';
 import { avatarSvg, BADGES, boardIconSvg, coverSvg, FRAMES, TITLE_IMAGES } from './svg';
 
 const SVG_HEADERS = {
@@ -10,9 +11,15 @@ const SVG_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 };
 
+const WEBP_HEADERS = { ...SVG_HEADERS, 'Content-Type': 'image/webp' };
+
+/** Pictures that stand for photos (post pictures, avatars) are also served as WebP of the same art. */
+const RASTER_PATH = /^(\/static\/(?:avatars\/[0-9]+|posts\/[0-9]+-[0-9]+))\.webp$/;
+
 /** Seeded pictures (drawn on demand) and stored uploads under "/static". */
 export function registerStatic(app: Hono<DemoEnv>, ctx: DemoContext): void {
   const { store } = ctx;
+  const rasters = new WebpCache();
 
   const draw = (path: string): string | undefined => {
     let m = /^\/static\/avatars\/([0-9]+)\.svg$/.exec(path);
@@ -63,7 +70,7 @@ export function registerStatic(app: Hono<DemoEnv>, ctx: DemoContext): void {
     return undefined;
   };
 
-  app.get('/static/*', (c) => {
+  app.get('/static/*', async (c) => {
     const path = c.req.path;
     const upload = store.uploads.get(path);
     if (upload) {
@@ -73,8 +80,15 @@ export function registerStatic(app: Hono<DemoEnv>, ctx: DemoContext): void {
         'Cache-Control': 'public, max-age=300',
       });
     }
-    const picture = draw(path);
+    const raster = RASTER_PATH.exec(path);
+    const picture = draw(raster ? `${raster[1]}.svg` : path);
     if (picture === undefined) return fail(c, 404, '文件不存在');
-    return c.body(picture, 200, SVG_HEADERS);
+    if (!raster) return c.body(picture, 200, SVG_HEADERS);
+    try {
+      return c.body(await rasters.webp(path, picture), 200, WEBP_HEADERS);
+    } catch (err) {
+      console.error('[demo-service]', err);
+      return fail(c, 500, '图片生成失败');
+    }
   });
 }

@@ -46,11 +46,8 @@ describe('promotional records', () => {
     expect(paths.length).toBeGreaterThan(0);
     for (const path of paths) {
       const picture = await demo.call('GET', path);
-      expect([path, picture.status, picture.contentType]).toEqual([
-        path,
-        200,
-        'image/svg+xml; charset=utf-8',
-      ]);
+      const type = path.endsWith('.webp') ? 'image/webp' : 'image/svg+xml; charset=utf-8';
+      expect([path, picture.status, picture.contentType]).toEqual([path, 200, type]);
     }
   });
 });
