@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
-import type { Listenable } from '@/core/utils/change_notifier';
+import { ChangeNotifier, type Listenable } from '@/core/utils/change_notifier';
 import { useListenable } from '@/core/utils/use_listenable';
 import type { PageHandle, PopGuard } from './page_stack';
 import { appRouteObserver } from './route_observer';
@@ -9,6 +9,7 @@ export interface PageScope {
   readonly handle: PageHandle;
   readonly router: Listenable & {
     isOnTop(entryKey: string): boolean;
+    isEntering(entryKey: string): boolean;
     openPageLayer(ownerKey: string, shown: () => boolean, dismiss: () => void): string;
     removeOverlay(key: string): void;
   };
@@ -59,6 +60,18 @@ const runNow = (run: () => void): void => run();
 export function usePageShown(): (run: () => void) => void {
   return useContext(PageScopeContext)?.handle.onShown ?? runNow;
 }
+
+/**
+ * Whether the calling page is still moving in (false outside the page stack): what can wait for
+ * the motion's end does not hold up its last frames.
+ */
+export function usePageEntering(): boolean {
+  const scope = useContext(PageScopeContext);
+  return useListenable(scope?.router ?? OUTSIDE_STACK, () => scope?.router.isEntering(scope.handle.key) ?? false);
+}
+
+/** What a view outside the page stack listens to: nothing ever changes there. */
+const OUTSIDE_STACK = new ChangeNotifier();
 
 /** Calls `callback` each time the page directly above the calling page is popped. */
 export function useDidPopNext(callback: () => void): void {

@@ -34,8 +34,11 @@ describe('motions', () => {
     // The end of the page's own animation settles it; one of its content does not.
     fireEvent.animationEnd(screen.getByLabelText('input-b'));
     expect(motionOf('b')).toBe('slide-in 200ms');
+    const b = appRouter.current.key;
+    expect(appRouter.isEntering(b)).toBe(true);
     fireEvent.animationEnd(pageOf('b'));
     expect(motionOf('b')).toBeUndefined();
+    expect(appRouter.isEntering(b)).toBe(false);
     expect(isShown('a')).toBe(false);
 
     act_(() => appRouter.pop());

@@ -149,6 +149,12 @@ export class PageStackNavigator extends ChangeNotifier implements Navigator, Ent
     return entryKey !== '' && innermostTop(this.root)?.key === entryKey;
   }
 
+  /** Whether the page `entryKey` is the page on top and its entering motion is under way. */
+  isEntering(entryKey: string): boolean {
+    const top = innermostTop(this.root);
+    return entryKey !== '' && top?.key === entryKey && top.phase === 'entering';
+  }
+
   canPop(): boolean {
     if (this.layer.openCount > 0) return true;
     return canPopPage(this.root);

@@ -1,4 +1,5 @@
 import { CloudOff, Inbox, RefreshCw } from 'lucide-react';
+import { usePageEntering } from '@/core/router/page_hooks';
 import { HandedStateContext, usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/chrome/app_header';
 import { BoardBySlugState } from './board_by_slug_state';
@@ -13,14 +14,17 @@ export function BoardBySlug({ slug, createState }: { slug: string; createState?:
     createState ?? (() => new BoardBySlugState(slug)),
     createState ? undefined : BoardBySlugState,
   );
-  if (state._board) {
+  // The board's page, its loads already under way, comes once the slide-in is over: building it
+  // meanwhile would hold up the motion's last frames.
+  const entering = usePageEntering();
+  if (state._board && !entering) {
     return (
       <HandedStateContext.Provider value={state._boardPage}>
         <BoardPage board={state._board} />
       </HandedStateContext.Provider>
     );
   }
-  if (state._loading) return <BoardSkeleton />;
+  if (state._loading || state._board) return <BoardSkeleton />;
   const error = state._error ?? '板块不存在';
   const Icon = error.includes('不存在') ? Inbox : CloudOff;
   return (
