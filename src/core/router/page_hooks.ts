@@ -67,7 +67,10 @@ export function usePageShown(): (run: () => void) => void {
  */
 export function usePageEntering(): boolean {
   const scope = useContext(PageScopeContext);
-  return useListenable(scope?.router ?? OUTSIDE_STACK, () => scope?.router.isEntering(scope.handle.key) ?? false);
+  return useListenable(
+    scope?.router ?? OUTSIDE_STACK,
+    () => scope?.router.isEntering(scope.handle.key) ?? false,
+  );
 }
 
 /** What a view outside the page stack listens to: nothing ever changes there. */
