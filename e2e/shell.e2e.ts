@@ -63,11 +63,13 @@ describe('maintenance reached from a page other than the splash', () => {
     const page = await e2e.open(size, '/register');
     await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/maintenance');
     await page.getByTestId('maintenance-page').waitFor({ timeout: 10_000 });
-    // The page that was opened waits beneath the maintenance page, out of reach at once and
-    // out of sight once the browser has a quiet moment after the cover's first frames.
+    // The page that was opened waits beneath the maintenance page, out of reach at once, and
+    // inert and out of sight once the browser has a quiet moment after the cover's first frames.
     const beneath = page.locator('.yx-nav-page', { has: page.getByTestId('register-page') });
-    await expect.poll(() => beneath.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    const outOfReach = (selector: string) => beneath.evaluate((el, s) => el.closest(s) !== null, selector);
+    await expect.poll(() => outOfReach('[inert], .yx-nav-page--settling')).toBe(true);
     await expect.poll(() => page.getByTestId('register-page').isVisible(), { timeout: 5_000 }).toBe(false);
+    await expect.poll(() => outOfReach('[inert]'), { timeout: 5_000 }).toBe(true);
   });
 });
 
