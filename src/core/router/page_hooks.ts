@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
-import { ChangeNotifier, type Listenable } from '@/core/utils/change_notifier';
+import type { Listenable } from '@/core/utils/change_notifier';
 import { useListenable } from '@/core/utils/use_listenable';
 import type { PageHandle, PopGuard } from './page_stack';
 import { appRouteObserver } from './route_observer';
@@ -60,21 +60,6 @@ const runNow = (run: () => void): void => run();
 export function usePageShown(): (run: () => void) => void {
   return useContext(PageScopeContext)?.handle.onShown ?? runNow;
 }
-
-/**
- * Whether the calling page is still moving in (false outside the page stack): what can wait for
- * the motion's end does not hold up its last frames.
- */
-export function usePageEntering(): boolean {
-  const scope = useContext(PageScopeContext);
-  return useListenable(
-    scope?.router ?? OUTSIDE_STACK,
-    () => scope?.router.isEntering(scope.handle.key) ?? false,
-  );
-}
-
-/** What a view outside the page stack listens to: nothing ever changes there. */
-const OUTSIDE_STACK = new ChangeNotifier();
 
 /** Calls `callback` each time the page directly above the calling page is popped. */
 export function useDidPopNext(callback: () => void): void {

@@ -1,5 +1,5 @@
 import { CloudOff, Inbox, RefreshCw } from 'lucide-react';
-import { usePageEntering } from '@/core/router/page_hooks';
+import { usePageEntering } from '@/core/router/page_entering';
 import { HandedStateContext, usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/chrome/app_header';
 import { BoardBySlugState } from './board_by_slug_state';
