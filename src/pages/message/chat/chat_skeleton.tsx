@@ -3,7 +3,8 @@ import { appRouter } from '@/core/router/app_router';
 import { AppLogo } from '@/widgets/chrome/app_logo';
 import { UserAvatar } from '@/widgets/media/user_avatar';
 import { LogoLoading } from '@/widgets/placeholders/logo_loading';
-import { missingTargetOf, type ChatPageArgs } from './chat_args';
+import type { ChatPageArgs } from './chat_args';
+import { missingTargetOf } from './chat_target';
 import './chat_frame.css';
 
 /**
