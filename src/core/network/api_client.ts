@@ -9,7 +9,6 @@ import { AppStorage } from '@/core/storage/app_storage';
 import { isJsonObject, textForm, type JsonObject } from '@/core/utils/json_text';
 import { fileNameOf, type LocalFile } from '@/platform/local_file';
 import { ApiResponse } from './api_response';
-import { DeviceIdentity } from './device_identity';
 import { ServiceAddress, SessionNotices, trimTrailingSlash } from './client_values';
 import {
   _AuthInterceptor,
@@ -141,16 +140,7 @@ export class ApiClient implements InterceptedClient {
     const auth = new _AuthInterceptor(this);
     const refresh = new _RefreshInterceptor(this);
     const network = new _NetworkErrorInterceptor(this);
-    // Once the device is known, the headers are set within the call that sends the request, with
-    // no turn of the event loop between: a request made in a tap then leaves before the tap's
-    // rendering instead of after it.
-    this.transport.interceptors.request.use((config) => auth.withHeaders(config), undefined, {
-      synchronous: true,
-      runWhen: () => DeviceIdentity.ready,
-    });
-    this.transport.interceptors.request.use((config) => auth.onRequest(config), undefined, {
-      runWhen: () => !DeviceIdentity.ready,
-    });
+    this.transport.interceptors.request.use((config) => auth.onRequest(config));
     this.transport.interceptors.response.use(undefined, (error: unknown) => {
       if (error instanceof AxiosError) return refresh.onError(error);
       throw error;

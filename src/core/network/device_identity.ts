@@ -20,11 +20,6 @@ export class DeviceIdentity {
   private static _loading = false;
   private static _ready = false;
 
-  /** Whether the identity has been worked out (its headers are then known at once). */
-  static get ready(): boolean {
-    return DeviceIdentity._ready;
-  }
-
   /** Works out the identity once per process; a call during the first run returns at once. */
   static async ensure(): Promise<void> {
     if (DeviceIdentity._ready || DeviceIdentity._loading) return;

@@ -45,18 +45,6 @@ describe('request headers', () => {
     expect(calls[0]?.headers['X-Device-Id']).toMatch(/^[a-z0-9]{24}$/);
   });
 
-  it.each([
-    ['is known: within the call', true, 1],
-    ['is not known yet: once it is worked out', false, 0],
-  ])('hands a request to the transport, when the device %s', async (_, known, atOnce) => {
-    const { client, calls } = setup(() => ({ body: {} }));
-    if (known) await DeviceIdentity.ensure();
-    const answer = client.get('/x');
-    expect(calls).toHaveLength(atOnce);
-    await answer;
-    expect(calls[0]?.headers['X-Device-Id']).toMatch(/^[a-z0-9]{24}$/);
-  });
-
   it('sends no Authorization without a token', async () => {
     const { client, calls } = setup(() => ({ body: {} }));
     await client.get('/x');

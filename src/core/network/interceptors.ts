@@ -103,23 +103,17 @@ function bearerOf(config: InternalAxiosRequestConfig): string | undefined {
 export class _AuthInterceptor {
   constructor(private readonly api: InterceptedClient) {}
 
-  /** Before the device is known: works it out first (a failure sends no device headers). */
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    try {
-      await DeviceIdentity.ensure();
-    } catch {
-      // The request goes on without the device headers.
-    }
-    return this.withHeaders(config);
-  }
-
-  /** The headers as they are known now, set within the call that sends the request. */
-  withHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const headers = AxiosHeaders.from(config.headers);
     const token = currentAccessToken(this.api);
     if (token) headers.set('Authorization', `Bearer ${token}`);
     if (this.api.csrfToken) headers.set('X-CSRF-Token', this.api.csrfToken);
-    for (const [name, value] of Object.entries(DeviceIdentity.headers)) headers.set(name, value);
+    try {
+      await DeviceIdentity.ensure();
+      for (const [name, value] of Object.entries(DeviceIdentity.headers)) headers.set(name, value);
+    } catch {
+      // The request goes on without the device headers.
+    }
     config.headers = headers;
     return config;
   }
