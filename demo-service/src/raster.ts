@@ -19,7 +19,7 @@ function loadSharp(): Promise<Sharp> {
   return sharpLoaded;
 }
 
-export async function svgToWebp(svg: string): Promise<Uint8Array<ArrayBuffer>> {
+async function svgToWebp(svg: string): Promise<Uint8Array<ArrayBuffer>> {
   const sharp = await loadSharp();
   return new Uint8Array(await sharp(Buffer.from(svg)).webp({ quality: 80 }).toBuffer());
 }

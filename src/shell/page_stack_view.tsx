@@ -80,7 +80,7 @@ function PageHost({ navigator, visual }: { navigator: PageStackNavigator; visual
       ref={host}
       className={classes.join(' ')}
       style={style}
-      inert={blocked && !settling}
+      inert={blocked && (prepared || hidden)}
       aria-hidden={!interactive || undefined}
       data-page={entry.key}
       data-pattern={entry.pattern}

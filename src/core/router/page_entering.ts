@@ -3,6 +3,9 @@ import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { useListenable } from '@/core/utils/use_listenable';
 import { PageScopeContext } from './page_hooks';
 
+/** What a view outside the page stack listens to: nothing ever changes there. */
+const OUTSIDE_STACK = new ChangeNotifier();
+
 /**
  * Whether the calling page is still moving in (false outside the page stack): what can wait for
  * the motion's end does not hold up its last frames.
@@ -14,6 +17,3 @@ export function usePageEntering(): boolean {
     () => scope?.router.isEntering(scope.handle.key) ?? false,
   );
 }
-
-/** What a view outside the page stack listens to: nothing ever changes there. */
-const OUTSIDE_STACK = new ChangeNotifier();
