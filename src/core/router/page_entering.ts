@@ -1,7 +1,7 @@
 import { useContext } from 'react';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { useListenable } from '@/core/utils/use_listenable';
-import { PageScopeContext } from './page_hooks';
+import { PageScopeContext, type PageScope } from './page_hooks';
 
 /** What a view outside the page stack listens to: nothing ever changes there. */
 const OUTSIDE_STACK = new ChangeNotifier();
@@ -16,4 +16,25 @@ export function usePageEntering(): boolean {
     scope?.router ?? OUTSIDE_STACK,
     () => scope?.router.isEntering(scope.handle.key) ?? false,
   );
+}
+
+/**
+ * Runs `run` once the page of `scope` is no longer moving in: at once when it is not, or outside
+ * the page stack. Renders nothing, so the end of the motion costs its frame nothing. Answers a
+ * cancel.
+ */
+export function whenPageEntered(scope: PageScope | null, run: () => void): () => void {
+  const entering = () => scope?.router.isEntering(scope.handle.key) ?? false;
+  if (!scope || !entering()) {
+    run();
+    return () => {};
+  }
+  const { router } = scope;
+  const onChange = () => {
+    if (entering()) return;
+    router.removeListener(onChange);
+    run();
+  };
+  router.addListener(onChange);
+  return () => router.removeListener(onChange);
 }

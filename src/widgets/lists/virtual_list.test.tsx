@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageScopeContext, type PageScope } from '@/core/router/page_hooks';
+import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { BuiltAhead, BuiltAheadContext } from '@/core/utils/use_page_state';
 import { AppNetworkImage } from '@/widgets/media/app_network_image';
 import { animateScrollToTop, BackTopButton } from './back_top_button';
 import { clearSavedScrollPositions, VirtualList, type VirtualListHandle } from './virtual_list';
+import { GROW_AFTER_SHOWN_MS } from './virtual_rows';
 
 /** happy-dom has no layout: the test decides the scroller's sizes and offset. */
 function layout(el: HTMLElement, sizes: { scrollHeight: number; clientHeight: number }) {
@@ -27,20 +30,21 @@ const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }))
  * 200 rows expected 100 px high, with timers faked as well (the waits for idle moments and for
  * a scroll to settle); answers the scroller.
  */
-function longList(renderItem: (row: { id: number }) => ReactNode): HTMLDivElement {
+function longList(renderItem: (row: { id: number }) => ReactNode, scope?: PageScope): HTMLDivElement {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
   });
   const scrollRef = createRef<HTMLDivElement>();
-  render(
+  const list = (
     <VirtualList
       items={rows(200)}
       itemKey={(r) => r.id}
       estimatedItemSize={100}
       renderItem={renderItem}
       scrollRef={scrollRef}
-    />,
+    />
   );
+  render(scope ? <PageScopeContext.Provider value={scope}>{list}</PageScopeContext.Provider> : list);
   return scrollRef.current!;
 }
 
@@ -152,22 +156,56 @@ describe('VirtualList rows', () => {
     expect(screen.queryByText('行 43') === shown).toBe(kept);
   });
 
-  it('mounts the rows of the next screens while the page is idle, a screen at a time, from a second after it shows', () => {
-    const el = longList((r) => <div>行 {r.id}</div>);
-    const mounted = () => el.querySelectorAll('.yx-vlist__row').length;
-    act(() => {
-      vi.advanceTimersByTime(1000);
-    });
-    const counts = [mounted()];
-    // Without idle callbacks (as here) each screen waits for a short timer.
-    for (let i = 0; i < 6; i++) {
-      act(() => {
-        vi.advanceTimersByTime(300);
-      });
-      counts.push(mounted());
+  describe('rows of the next screens', () => {
+    /** The router of a page whose slide-in is under way until `arrive`. */
+    class EnteringRouter extends ChangeNotifier {
+      private entering = true;
+      isOnTop = () => true;
+      isEntering = () => this.entering;
+      openPageLayer = () => 'layer';
+      removeOverlay = () => {};
+      arrive() {
+        this.entering = false;
+        this.notifyListeners();
+      }
     }
-    // 100 px rows, an 800 px screen: eight more rows a step, five steps.
-    expect(counts.map((n) => n - counts[0]!)).toEqual([0, 8, 16, 24, 32, 40, 40]);
+
+    function enteringScope() {
+      const router = new EnteringRouter();
+      const scope = { handle: { key: 'page-1' }, router } as unknown as PageScope;
+      return { scope, arrive: () => router.arrive() };
+    }
+
+    const step = (ms: number) =>
+      act(() => {
+        vi.advanceTimersByTime(ms);
+      });
+
+    it('mount while the page is idle, a screen at a time, shortly after the list shows', () => {
+      const el = longList((r) => <div>行 {r.id}</div>);
+      const mounted = () => el.querySelectorAll('.yx-vlist__row').length;
+      step(GROW_AFTER_SHOWN_MS);
+      const counts = [mounted()];
+      // Without idle callbacks (as here) each screen waits for a short timer.
+      for (let i = 0; i < 6; i++) {
+        step(300);
+        counts.push(mounted());
+      }
+      // 100 px rows, an 800 px screen: eight more rows a step, five steps.
+      expect(counts.map((n) => n - counts[0]!)).toEqual([0, 8, 16, 24, 32, 40, 40]);
+    });
+
+    it('wait until the page has come in', () => {
+      const { scope, arrive } = enteringScope();
+      const el = longList((r) => <div>行 {r.id}</div>, scope);
+      const mounted = () => el.querySelectorAll('.yx-vlist__row').length;
+      const first = mounted();
+      step(5000);
+      expect(mounted()).toBe(first);
+      act(arrive);
+      step(GROW_AFTER_SHOWN_MS + 300);
+      expect(mounted()).toBe(first + 8);
+    });
   });
 
   it('places rows by the expected row size until one is measured', () => {

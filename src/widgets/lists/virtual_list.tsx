@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useReducer,
@@ -9,6 +10,8 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { whenPageEntered } from '@/core/router/page_entering';
+import { PageScopeContext } from '@/core/router/page_hooks';
 import { useShown } from '@/core/utils/use_page_state';
 import { whenIdle } from '@/core/utils/when_idle';
 import { NearScreen } from './near_screen';
@@ -149,10 +152,12 @@ export function VirtualList<T>({
     });
   }, [rows, shown, setRange]);
 
-  // A second after the list shows (its page has come in by then), the rows of the next screens
-  // mount while the page is idle, a screen at a time, so that the first scroll finds them ready
-  // instead of mounting them all in one of its first frames.
+  // Shortly after the list shows and its page has come in (growing during the page's motion
+  // would hold up its last frames), the rows of the next screens mount while the page is idle,
+  // a screen at a time, so that the first scroll finds them ready instead of mounting them all
+  // in one of its first frames.
   const hasRows = count > 0;
+  const scope = useContext(PageScopeContext);
   useEffect(() => {
     if (!shown || !hasRows) return;
     let screens = 0;
@@ -169,14 +174,18 @@ export function VirtualList<T>({
       });
       if (screens < BATCH_VIEWPORTS) cancel = whenIdle(grow, IDLE_GROW_TIMEOUT_MS);
     };
-    const start = setTimeout(() => {
-      cancel = whenIdle(grow, IDLE_GROW_TIMEOUT_MS);
-    }, GROW_AFTER_SHOWN_MS);
+    let start: ReturnType<typeof setTimeout> | undefined;
+    const stopWaiting = whenPageEntered(scope, () => {
+      start = setTimeout(() => {
+        cancel = whenIdle(grow, IDLE_GROW_TIMEOUT_MS);
+      }, GROW_AFTER_SHOWN_MS);
+    });
     return () => {
+      stopWaiting();
       clearTimeout(start);
       cancel();
     };
-  }, [shown, hasRows, rows]);
+  }, [shown, hasRows, rows, scope]);
 
   const measurer = useRowMeasurer(keys, rows, scroller, view, lastOffset, redraw, follow);
 

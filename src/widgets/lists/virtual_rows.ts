@@ -113,8 +113,12 @@ export const OVERSCAN = 240;
  * and scrolling runs on rows that are ready most of the time.
  */
 export const BATCH_VIEWPORTS = 5;
-/** How long after the list shows the rows of the next screens begin to mount. */
-export const GROW_AFTER_SHOWN_MS = 1000;
+/**
+ * How long after the list shows, its page having come in, the rows of the next screens begin to
+ * mount: long enough for the frames that first draw the page, short enough that a scroll begun
+ * right after finds them mounted.
+ */
+export const GROW_AFTER_SHOWN_MS = 300;
 /** How long a screen of rows waits for an idle moment before it mounts anyway. */
 export const IDLE_GROW_TIMEOUT_MS = 1000;
 /** The viewport assumed before the list has been measured. */
