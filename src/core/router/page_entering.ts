@@ -6,16 +6,18 @@ import { PageScopeContext, type PageScope } from './page_hooks';
 /** What a view outside the page stack listens to: nothing ever changes there. */
 const OUTSIDE_STACK = new ChangeNotifier();
 
+/** Whether the page of `scope` is still moving in (false outside the page stack). */
+function isEntering(scope: PageScope | null): boolean {
+  return scope?.router.isEntering(scope.handle.key) ?? false;
+}
+
 /**
  * Whether the calling page is still moving in (false outside the page stack): what can wait for
  * the motion's end does not hold up its last frames.
  */
 export function usePageEntering(): boolean {
   const scope = useContext(PageScopeContext);
-  return useListenable(
-    scope?.router ?? OUTSIDE_STACK,
-    () => scope?.router.isEntering(scope.handle.key) ?? false,
-  );
+  return useListenable(scope?.router ?? OUTSIDE_STACK, () => isEntering(scope));
 }
 
 /**
@@ -24,14 +26,13 @@ export function usePageEntering(): boolean {
  * cancel.
  */
 export function whenPageEntered(scope: PageScope | null, run: () => void): () => void {
-  const entering = () => scope?.router.isEntering(scope.handle.key) ?? false;
-  if (!scope || !entering()) {
+  if (!scope || !isEntering(scope)) {
     run();
     return () => {};
   }
   const { router } = scope;
   const onChange = () => {
-    if (entering()) return;
+    if (isEntering(scope)) return;
     router.removeListener(onChange);
     run();
   };

@@ -160,10 +160,7 @@ describe('VirtualList rows', () => {
     /** The router of a page whose slide-in is under way until `arrive`. */
     class EnteringRouter extends ChangeNotifier {
       private entering = true;
-      isOnTop = () => true;
       isEntering = () => this.entering;
-      openPageLayer = () => 'layer';
-      removeOverlay = () => {};
       arrive() {
         this.entering = false;
         this.notifyListeners();
