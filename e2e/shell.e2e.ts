@@ -66,10 +66,17 @@ describe('maintenance reached from a page other than the splash', () => {
     // The page that was opened waits beneath the maintenance page, out of reach at once, and
     // inert and out of sight once the browser has a quiet moment after the cover's first frames.
     const beneath = page.locator('.yx-nav-page', { has: page.getByTestId('register-page') });
-    const outOfReach = (selector: string) => beneath.evaluate((el, s) => el.closest(s) !== null, selector);
-    await expect.poll(() => outOfReach('[inert], .yx-nav-page--settling')).toBe(true);
+    const inert = () => beneath.evaluate((el) => el.closest('[inert]') !== null);
+    const underShield = () =>
+      beneath.evaluate((el) => {
+        for (let node: Element | null = el; node; node = node.parentElement)
+          for (let next = node.nextElementSibling; next; next = next.nextElementSibling)
+            if (next.matches('.yx-nav-shield')) return true;
+        return false;
+      });
+    await expect.poll(async () => (await inert()) || (await underShield())).toBe(true);
     await expect.poll(() => page.getByTestId('register-page').isVisible(), { timeout: 5_000 }).toBe(false);
-    await expect.poll(() => outOfReach('[inert]'), { timeout: 5_000 }).toBe(true);
+    await expect.poll(inert, { timeout: 5_000 }).toBe(true);
   });
 });
 

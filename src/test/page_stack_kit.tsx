@@ -104,15 +104,23 @@ export function pageOf(name: string): HTMLElement {
   return section;
 }
 
-/** Whether the user can reach the page: not hidden, and neither inert nor settling under another. */
+/** Whether `page` lies beneath its stack's shield, which takes the pointers of the pages under the top. */
+export function isUnderShield(page: Element): boolean {
+  for (let next = page.nextElementSibling; next; next = next.nextElementSibling)
+    if (next.classList.contains('yx-nav-shield')) return true;
+  return false;
+}
+
+/** Whether the user can reach the page: not hidden, inert, leaving or beneath another. */
 export function isShown(name: string): boolean {
   let node: HTMLElement | null = pageOf(name);
   while (node) {
     const list = node.classList;
     if (
       list.contains('yx-nav-page--hidden') ||
-      list.contains('yx-nav-page--settling') ||
-      node.hasAttribute('inert')
+      list.contains('yx-nav-page--leaving') ||
+      node.hasAttribute('inert') ||
+      isUnderShield(node)
     )
       return false;
     node = node.parentElement;

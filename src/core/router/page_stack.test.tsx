@@ -1,6 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { popNext, history, start, act_, pageOf, isShown, setUpPageStack } from '@/test/page_stack_kit';
+import {
+  popNext,
+  history,
+  start,
+  act_,
+  pageOf,
+  isShown,
+  isUnderShield,
+  setUpPageStack,
+} from '@/test/page_stack_kit';
 import { appRouter } from './app_router';
 
 vi.mock('@/shell/app_side_nav', () => import('@/test/side_nav_stub'));
@@ -48,11 +57,27 @@ describe('page stack', () => {
       const covered = pageOf('a');
       await act(() => vi.advanceTimersByTimeAsync(20));
       expect(document.activeElement).not.toBe(input);
-      expect(covered.classList.contains('yx-nav-page--settling')).toBe(true);
+      expect(isUnderShield(covered)).toBe(true);
       expect(covered.hasAttribute('inert')).toBe(false);
       await act(() => vi.advanceTimersByTimeAsync(4000));
       expect(covered.classList.contains('yx-nav-page--hidden')).toBe(true);
       expect(covered.hasAttribute('inert')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('only the top page is out of the shield; a page moving out takes no pointer, the page it uncovers takes them at once', async () => {
+    vi.useFakeTimers();
+    try {
+      start({ motions: true });
+      act_(() => void appRouter.push('/a'));
+      act_(() => void appRouter.push('/b'));
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      expect([isShown('a'), isShown('b')]).toEqual([false, true]);
+      act_(() => appRouter.pop());
+      expect(pageOf('b').classList.contains('yx-nav-page--leaving')).toBe(true);
+      expect([isShown('a'), isShown('b')]).toEqual([true, false]);
     } finally {
       vi.useRealTimers();
     }

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageScopeContext, type PageScope } from '@/core/router/page_hooks';
+import { ChangeNotifier } from '@/core/utils/change_notifier';
 import type { JsonObject } from '@/core/utils/json_text';
 import { FakeIntersection } from '@/test/fake_intersection';
 import { _handleBannerTap, bannerTagOf, Carousel } from '@/widgets/media/carousel';
@@ -113,6 +115,25 @@ describe('ad cards', () => {
 });
 
 describe('carousel pager', () => {
+  /** The router of the carousel's page, which another page covers at will. */
+  class CoverRouter extends ChangeNotifier {
+    private covered = false;
+    isOnTop = () => !this.covered;
+    set(covered: boolean) {
+      this.covered = covered;
+      this.notifyListeners();
+    }
+  }
+
+  let screenWatch: FakeIntersection;
+  let router: CoverRouter;
+  beforeEach(() => {
+    screenWatch = new FakeIntersection();
+    screenWatch.install();
+    router = new CoverRouter();
+  });
+  afterEach(() => screenWatch.restore());
+
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
@@ -173,7 +194,7 @@ describe('carousel pager', () => {
     expect(state._target).toBeUndefined();
   });
 
-  it('draws nothing without banners, and the banners around the current page', () => {
+  it('draws nothing without banners; the banners around the current page and the one after the next', () => {
     const { container, rerender } = render(<Carousel banners={[]} />);
     expect(container.innerHTML).toBe('');
     rerender(
@@ -185,35 +206,47 @@ describe('carousel pager', () => {
         promoDeps={promo()}
       />,
     );
-    const pages = Array.from(container.querySelectorAll<HTMLElement>('[data-page]'));
-    expect(pages.map((p) => p.dataset.page)).toEqual(['999', '1000', '1001']);
-    expect(pages.map((p) => p.textContent)).toEqual(['第二张', '第一张', '第二张']);
+    const pages = () => Array.from(container.querySelectorAll<HTMLElement>('[data-page]'));
+    const before = pages();
+    expect(before.map((p) => p.dataset.page)).toEqual(['999', '1000', '1001', '1002']);
+    expect(before.map((p) => p.textContent)).toEqual(['第二张', '第一张', '第二张', '第一张']);
+    // The advance only slides the track over the pages already there; the pager rests on the
+    // new page, one further mounted, once the move is over and the browser is idle.
+    act(() => {
+      vi.advanceTimersByTime(CAROUSEL_PERIOD_MS);
+    });
+    expect(pages()).toEqual(before);
+    act(() => {
+      vi.advanceTimersByTime(CAROUSEL_ADVANCE_MS + 400);
+    });
+    expect(pages().map((p) => p.dataset.page)).toEqual(['1000', '1001', '1002', '1003']);
   });
 
-  it('rests while scrolled out of sight and advances again once back on screen', () => {
-    const screenWatch = new FakeIntersection();
-    screenWatch.install();
-    try {
-      const { container } = render(<Carousel banners={[{ id: 1 }, { id: 2 }]} promoDeps={promo()} />);
-      const heading = () =>
-        container.querySelector<HTMLElement>('[data-page][aria-hidden="false"]')?.dataset.page;
+  it.each<[string, (view: Element, covered: boolean) => void]>([
+    ['scrolled out of sight', (view, away) => screenWatch.report(view, !away)],
+    ['covered by another page', (_view, covered) => router.set(covered)],
+  ])('rests while %s and advances again once back', (_how, leave) => {
+    const scope = { handle: { key: 'home' }, router } as unknown as PageScope;
+    const { container } = render(
+      <PageScopeContext.Provider value={scope}>
+        <Carousel banners={[{ id: 1 }, { id: 2 }]} promoDeps={promo()} />
+      </PageScopeContext.Provider>,
+    );
+    const view = container.firstElementChild!;
+    const heading = () =>
+      container.querySelector<HTMLElement>('[data-page][aria-hidden="false"]')?.dataset.page;
+    const step = (ms: number) =>
       act(() => {
-        vi.advanceTimersByTime(CAROUSEL_PERIOD_MS + CAROUSEL_ADVANCE_MS + 100);
+        vi.advanceTimersByTime(ms);
       });
-      expect(heading()).toBe('1001');
-      screenWatch.report(container.firstElementChild!, false);
-      act(() => {
-        vi.advanceTimersByTime(3 * CAROUSEL_PERIOD_MS);
-      });
-      expect(heading()).toBe('1001');
-      screenWatch.report(container.firstElementChild!, true);
-      act(() => {
-        vi.advanceTimersByTime(CAROUSEL_PERIOD_MS);
-      });
-      expect(heading()).toBe('1002');
-    } finally {
-      screenWatch.restore();
-    }
+    step(CAROUSEL_PERIOD_MS + CAROUSEL_ADVANCE_MS + 100);
+    expect(heading()).toBe('1001');
+    act(() => leave(view, true));
+    step(3 * CAROUSEL_PERIOD_MS);
+    expect(heading()).toBe('1001');
+    act(() => leave(view, false));
+    step(CAROUSEL_PERIOD_MS);
+    expect(heading()).toBe('1002');
   });
 
   it('starts in the middle on its first frame', () => {

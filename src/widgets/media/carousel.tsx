@@ -1,9 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { ContentSummary } from '@/content/markup/content_summary';
+import { useWhileOnTop } from '@/core/router/page_hooks';
 import { Breakpoints, useViewportWidth } from '@/core/utils/breakpoints';
 import type { JsonObject } from '@/core/utils/json_text';
 import { useOnScreen } from '@/core/utils/on_screen';
 import { useListenable } from '@/core/utils/use_listenable';
+import { whenIdle } from '@/core/utils/when_idle';
 import { trimSpace } from '@/core/utils/white_space';
 import { AppNetworkImage } from './app_network_image';
 import { CarouselState } from './carousel_state';
@@ -22,6 +24,8 @@ const SLOP = 6;
 /** A swipe farther than this share of the width moves one page. */
 const SWIPE_SHARE = 0.18;
 const SWIPE_MS = 300;
+/** How long a move that has ended waits at most for an idle moment to rest on its page. */
+const SETTLE_IDLE_MS = 500;
 
 /** The corner tag of a banner: "广告" for ads (1 or true, not the text "1"), "帖子" for posts. */
 export function bannerTagOf(banner: JsonObject): string | undefined {
@@ -120,13 +124,13 @@ export function Carousel({ banners, promoDeps }: CarouselProps) {
   const [snapping, setSnapping] = useState(false);
   const count = banners.length;
 
-  // The pager advances only while it is on screen; scrolled away it rests on its page.
+  // The pager advances only while it is on screen: scrolled away, or with a page over its own,
+  // it rests on its page.
   const onScreen = useOnScreen(viewport, count > 0);
-  useEffect(() => {
-    if (!onScreen) return;
+  useWhileOnTop(onScreen, () => {
     state.attach();
     return () => state.detach();
-  }, [state, onScreen]);
+  });
 
   // A list of another length starts over in the middle after this frame.
   useLayoutEffect(() => {
@@ -142,12 +146,25 @@ export function Carousel({ banners, promoDeps }: CarouselProps) {
     return () => cancelAnimationFrame(frame);
   }, [state, count]);
 
-  // A move ends on its transition's end, or after its time when no transition ran.
+  // A move ends on its transition's end, or after its time when no transition ran. The pager
+  // then rests on its new page at an idle moment: that draws the same picture again, and mounts
+  // the page after the next, so that the next move only slides the track.
   const target = state._target;
+  const moveEnded = useRef(() => {});
   useEffect(() => {
     if (target === undefined) return;
-    const timer = setTimeout(() => state.settle(), state._moveMs + 80);
-    return () => clearTimeout(timer);
+    let cancelIdle: (() => void) | undefined;
+    const end = () => {
+      clearTimeout(timer);
+      cancelIdle ??= whenIdle(() => state.settle(), SETTLE_IDLE_MS);
+    };
+    const timer = setTimeout(end, state._moveMs + 80);
+    moveEnded.current = end;
+    return () => {
+      clearTimeout(timer);
+      cancelIdle?.();
+      moveEnded.current = () => {};
+    };
   }, [state, target]);
 
   if (count === 0) return null;
@@ -155,7 +172,7 @@ export function Carousel({ banners, promoDeps }: CarouselProps) {
   const page = state._page;
   const heading = target ?? page;
   const first = Math.min(page, heading) - 1;
-  const last = Math.max(page, heading) + 1;
+  const last = Math.max(page + 1, heading) + 1;
   const pages: number[] = [];
   if (state.loops) {
     for (let p = Math.max(0, first); p <= Math.min(state._cycleCount - 1, last); p += 1) pages.push(p);
@@ -234,7 +251,7 @@ export function Carousel({ banners, promoDeps }: CarouselProps) {
         style={trackStyle}
         onTransitionEnd={(e) => {
           if (e.target !== track.current) return;
-          if (moving) state.settle();
+          if (moving) moveEnded.current();
           setSnapping(false);
         }}
       >
