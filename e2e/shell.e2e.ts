@@ -67,11 +67,11 @@ describe('maintenance reached from a page other than the splash', () => {
     // inert and out of sight once the browser has a quiet moment after the cover's first frames.
     const beneath = page.locator('.yx-nav-page', { has: page.getByTestId('register-page') });
     const inert = () => beneath.evaluate((el) => el.closest('[inert]') !== null);
+    // Beneath the shield of its stack: not the stack's top page, nor inside one.
     const underShield = () =>
       beneath.evaluate((el) => {
         for (let node: Element | null = el; node; node = node.parentElement)
-          for (let next = node.nextElementSibling; next; next = next.nextElementSibling)
-            if (next.matches('.yx-nav-shield')) return true;
+          if (node.matches('.yx-nav-stack > .yx-nav-page:not(.yx-nav-page--top)')) return true;
         return false;
       });
     await expect.poll(async () => (await inert()) || (await underShield())).toBe(true);

@@ -1,5 +1,4 @@
 import {
-  Fragment,
   memo,
   useContext,
   useEffect,
@@ -42,19 +41,10 @@ export function PageStackView({ navigator }: { navigator: PageStackNavigator }) 
 }
 
 function StackView({ navigator, stack }: { navigator: PageStackNavigator; stack: PageStack }) {
-  const visuals = navigator.visuals(stack);
-  // The pages under the top page take no pointer: they lie beneath an empty layer just under it.
-  // Taking their pointers away in their own style would work out the style of everything in
-  // them again, inside the tap that covers them.
-  const top = visuals.findIndex((v) => v.interactive);
-  const covers = visuals.slice(0, Math.max(0, top)).some((v) => !v.prepared);
   return (
     <div className="yx-nav-stack">
-      {visuals.map((visual, index) => (
-        <Fragment key={visual.entry.key}>
-          {covers && index === top && <div className="yx-nav-shield" />}
-          <PageHost navigator={navigator} visual={visual} />
-        </Fragment>
+      {navigator.visuals(stack).map((visual) => (
+        <PageHost key={visual.entry.key} navigator={navigator} visual={visual} />
       ))}
     </div>
   );
@@ -75,12 +65,13 @@ function PageHost({ navigator, visual }: { navigator: PageStackNavigator; visual
   // A page that has just stopped taking input (covered, being replaced or leaving) turns inert
   // only with its hiding: inert works out the style of everything in it again, which inside the
   // tap would hold up the first frame of the page over it. Until then it keeps no focus, and
-  // takes no pointer: beneath the stack's shield, or, moving out above the page that now takes
-  // input, through its own style.
+  // takes no pointer: beneath the stack's shield, which lies under the top page, or, moving out
+  // above that page, through its own style.
   const blocked = !interactive && !due;
   const settling = blocked && !prepared && !hidden;
   useBlurWhen(host, settling);
   const classes = ['yx-nav-page'];
+  if (interactive) classes.push('yx-nav-page--top');
   if (prepared) classes.push(due ? 'yx-nav-page--due' : 'yx-nav-page--prepared');
   else if (hidden) classes.push('yx-nav-page--hidden');
   else if (settling && motion?.name.endsWith('-out')) classes.push('yx-nav-page--leaving');

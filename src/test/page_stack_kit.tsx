@@ -104,11 +104,17 @@ export function pageOf(name: string): HTMLElement {
   return section;
 }
 
-/** Whether `page` lies beneath its stack's shield, which takes the pointers of the pages under the top. */
+/**
+ * Whether `page` lies beneath its stack's shield, which takes the pointers of every page under
+ * the top page: a page of a stack, neither its top nor moving out above it.
+ */
 export function isUnderShield(page: Element): boolean {
-  for (let next = page.nextElementSibling; next; next = next.nextElementSibling)
-    if (next.classList.contains('yx-nav-shield')) return true;
-  return false;
+  const list = page.classList;
+  return (
+    page.parentElement?.classList.contains('yx-nav-stack') === true &&
+    !list.contains('yx-nav-page--top') &&
+    !list.contains('yx-nav-page--leaving')
+  );
 }
 
 /** Whether the user can reach the page: not hidden, inert, leaving or beneath another. */

@@ -61,38 +61,6 @@ export function usePageShown(): (run: () => void) => void {
   return useContext(PageScopeContext)?.handle.onShown ?? runNow;
 }
 
-/**
- * Runs `start` while `active` holds and the calling page is the page on top (always, outside the
- * page stack); what `start` answers stops it once another page covers this one, and at unmount.
- * It follows the router without rendering the caller, so the tap that covers the page pays for
- * no render of it.
- */
-export function useWhileOnTop(active: boolean, start: () => () => void): void {
-  const scope = useContext(PageScopeContext);
-  const latest = useRef(start);
-  useEffect(() => {
-    latest.current = start;
-  });
-  useEffect(() => {
-    if (!active) return;
-    let stop: (() => void) | undefined;
-    const follow = () => {
-      const onTop = !scope || scope.router.isOnTop(scope.handle.key);
-      if (onTop && !stop) stop = latest.current();
-      else if (!onTop && stop) {
-        stop();
-        stop = undefined;
-      }
-    };
-    follow();
-    scope?.router.addListener(follow);
-    return () => {
-      scope?.router.removeListener(follow);
-      stop?.();
-    };
-  }, [scope, active]);
-}
-
 /** Calls `callback` each time the page directly above the calling page is popped. */
 export function useDidPopNext(callback: () => void): void {
   const { handle } = usePageScope();

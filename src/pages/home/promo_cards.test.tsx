@@ -210,14 +210,14 @@ describe('carousel pager', () => {
     const before = pages();
     expect(before.map((p) => p.dataset.page)).toEqual(['999', '1000', '1001', '1002']);
     expect(before.map((p) => p.textContent)).toEqual(['第二张', '第一张', '第二张', '第一张']);
-    // The advance only slides the track over the pages already there; the pager rests on the
-    // new page, one further mounted, once the move is over and the browser is idle.
+    // The advance only slides the track over the pages already there; once it is over, the
+    // pager rests on the new page, with one more after it.
     act(() => {
       vi.advanceTimersByTime(CAROUSEL_PERIOD_MS);
     });
     expect(pages()).toEqual(before);
     act(() => {
-      vi.advanceTimersByTime(CAROUSEL_ADVANCE_MS + 400);
+      vi.advanceTimersByTime(CAROUSEL_ADVANCE_MS + 100);
     });
     expect(pages().map((p) => p.dataset.page)).toEqual(['1000', '1001', '1002', '1003']);
   });

@@ -1,11 +1,17 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { ContentSummary } from '@/content/markup/content_summary';
-import { useWhileOnTop } from '@/core/router/page_hooks';
+import { PageScopeContext } from '@/core/router/page_hooks';
 import { Breakpoints, useViewportWidth } from '@/core/utils/breakpoints';
 import type { JsonObject } from '@/core/utils/json_text';
 import { useOnScreen } from '@/core/utils/on_screen';
 import { useListenable } from '@/core/utils/use_listenable';
-import { whenIdle } from '@/core/utils/when_idle';
 import { trimSpace } from '@/core/utils/white_space';
 import { AppNetworkImage } from './app_network_image';
 import { CarouselState } from './carousel_state';
@@ -24,8 +30,6 @@ const SLOP = 6;
 /** A swipe farther than this share of the width moves one page. */
 const SWIPE_SHARE = 0.18;
 const SWIPE_MS = 300;
-/** How long a move that has ended waits at most for an idle moment to rest on its page. */
-const SETTLE_IDLE_MS = 500;
 
 /** The corner tag of a banner: "广告" for ads (1 or true, not the text "1"), "帖子" for posts. */
 export function bannerTagOf(banner: JsonObject): string | undefined {
@@ -125,12 +129,20 @@ export function Carousel({ banners, promoDeps }: CarouselProps) {
   const count = banners.length;
 
   // The pager advances only while it is on screen: scrolled away, or with a page over its own,
-  // it rests on its page.
+  // it rests on its page. The router is followed without a render, so that the tap that covers
+  // the page pays for none of the pager.
   const onScreen = useOnScreen(viewport, count > 0);
-  useWhileOnTop(onScreen, () => {
-    state.attach();
-    return () => state.detach();
-  });
+  const scope = useContext(PageScopeContext);
+  useEffect(() => {
+    if (!onScreen) return;
+    const follow = () => (scope && !scope.router.isOnTop(scope.handle.key) ? state.detach() : state.attach());
+    follow();
+    scope?.router.addListener(follow);
+    return () => {
+      scope?.router.removeListener(follow);
+      state.detach();
+    };
+  }, [state, onScreen, scope]);
 
   // A list of another length starts over in the middle after this frame.
   useLayoutEffect(() => {
@@ -146,31 +158,19 @@ export function Carousel({ banners, promoDeps }: CarouselProps) {
     return () => cancelAnimationFrame(frame);
   }, [state, count]);
 
-  // A move ends on its transition's end, or after its time when no transition ran. The pager
-  // then rests on its new page at an idle moment: that draws the same picture again, and mounts
-  // the page after the next, so that the next move only slides the track.
+  // A move ends on its transition's end, or after its time when no transition ran.
   const target = state._target;
-  const moveEnded = useRef(() => {});
   useEffect(() => {
     if (target === undefined) return;
-    let cancelIdle: (() => void) | undefined;
-    const end = () => {
-      clearTimeout(timer);
-      cancelIdle ??= whenIdle(() => state.settle(), SETTLE_IDLE_MS);
-    };
-    const timer = setTimeout(end, state._moveMs + 80);
-    moveEnded.current = end;
-    return () => {
-      clearTimeout(timer);
-      cancelIdle?.();
-      moveEnded.current = () => {};
-    };
+    const timer = setTimeout(() => state.settle(), state._moveMs + 80);
+    return () => clearTimeout(timer);
   }, [state, target]);
 
   if (count === 0) return null;
 
   const page = state._page;
   const heading = target ?? page;
+  // The page after the next is there too: the timer's next move then only slides the track.
   const first = Math.min(page, heading) - 1;
   const last = Math.max(page + 1, heading) + 1;
   const pages: number[] = [];
@@ -251,7 +251,7 @@ export function Carousel({ banners, promoDeps }: CarouselProps) {
         style={trackStyle}
         onTransitionEnd={(e) => {
           if (e.target !== track.current) return;
-          if (moving) moveEnded.current();
+          if (moving) state.settle();
           setSnapping(false);
         }}
       >

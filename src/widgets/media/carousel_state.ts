@@ -53,6 +53,7 @@ export class CarouselState extends ChangeNotifier {
 
   /** The view is on screen: the timer runs while there are two or more banners. */
   attach(): void {
+    if (this._attached) return;
     this._attached = true;
     this._startTimer();
   }

@@ -8,6 +8,7 @@ import {
 } from 'lucide-react';
 import { useEffect, useMemo, useRef } from 'react';
 import { appRouter } from '@/core/router/app_router';
+import { usePageEntering } from '@/core/router/page_entering';
 import { usePageEntry } from '@/core/router/page_hooks';
 import { usePageState } from '@/core/utils/use_page_state';
 import { AppLogo } from '@/widgets/chrome/app_logo';
@@ -80,10 +81,16 @@ function OlderSlot({ state }: { state: ChatPageState }) {
 function MessageArea({ state }: { state: ChatPageState }) {
   const list = useRef<VirtualListHandle>(null);
   const port = useMemo(() => new VirtualListChatPort(list), []);
+  // The conversation is built once the page's slide-in is over: its first rows, measured as
+  // they mount, would hold up the motion's last frames. The state's settling at the newest
+  // message waits for the list.
+  const entering = usePageEntering();
+  const listed = state._loaded && !entering;
   useEffect(() => {
+    if (!listed) return;
     state.attachScroll(port);
     return () => state.attachScroll(undefined);
-  }, [state, port]);
+  }, [state, port, listed]);
   const userScroll = () => state._onUserScroll();
   return (
     <div
@@ -96,7 +103,7 @@ function MessageArea({ state }: { state: ChatPageState }) {
         if (e.target === list.current?.element) userScroll();
       }}
     >
-      {state._loaded && (
+      {listed && (
         <VirtualList
           ref={list}
           className="yx-chat-list"
