@@ -75,6 +75,14 @@ describe('chat', () => {
       await page.mouse.wheel(0, -150);
       await page.waitForTimeout(30);
     }
+    // The wheel's smooth scroll comes to rest before the rows are measured (the older page is
+    // still on its way meanwhile).
+    const resting = async () => {
+      const { offset } = await topRow(page);
+      await page.waitForTimeout(100);
+      return (await topRow(page)).offset === offset;
+    };
+    await expect.poll(resting, { timeout: 1000, intervals: [0] }).toBe(true);
     const before = await topRow(page);
     await expect
       .poll(async () => (await topRow(page)).offset, { timeout: 6000 })
