@@ -71,7 +71,8 @@ describe('maintenance reached from a page other than the splash', () => {
     const underShield = () =>
       beneath.evaluate((el) => {
         for (let node: Element | null = el; node; node = node.parentElement)
-          if (node.matches('.yx-nav-stack > .yx-nav-page:not(.yx-nav-page--top)')) return true;
+          if (node.matches('.yx-nav-stack > .yx-nav-page[aria-hidden]:not(.yx-nav-page--leaving)'))
+            return true;
         return false;
       });
     await expect.poll(async () => (await inert()) || (await underShield())).toBe(true);

@@ -71,10 +71,9 @@ function PageHost({ navigator, visual }: { navigator: PageStackNavigator; visual
   const settling = blocked && !prepared && !hidden;
   useBlurWhen(host, settling);
   const classes = ['yx-nav-page'];
-  if (interactive) classes.push('yx-nav-page--top');
   if (prepared) classes.push(due ? 'yx-nav-page--due' : 'yx-nav-page--prepared');
   else if (hidden) classes.push('yx-nav-page--hidden');
-  else if (settling && motion?.name.endsWith('-out')) classes.push('yx-nav-page--leaving');
+  else if (motion?.name.endsWith('-out')) classes.push('yx-nav-page--leaving');
   if (motion) classes.push(`yx-nav-${motion.name}`);
   const style: CSSProperties | undefined = motion ? { animationDuration: `${motion.ms}ms` } : undefined;
   return (

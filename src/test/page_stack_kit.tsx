@@ -112,7 +112,7 @@ export function isUnderShield(page: Element): boolean {
   const list = page.classList;
   return (
     page.parentElement?.classList.contains('yx-nav-stack') === true &&
-    !list.contains('yx-nav-page--top') &&
+    page.hasAttribute('aria-hidden') &&
     !list.contains('yx-nav-page--leaving')
   );
 }
