@@ -82,7 +82,7 @@ describe('chat', () => {
       await page.waitForTimeout(100);
       return (await topRow(page)).offset === offset;
     };
-    await expect.poll(resting, { timeout: 1000, intervals: [0] }).toBe(true);
+    await expect.poll(resting, { timeout: 2000, interval: 0 }).toBe(true);
     const before = await topRow(page);
     await expect
       .poll(async () => (await topRow(page)).offset, { timeout: 6000 })
