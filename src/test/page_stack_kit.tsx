@@ -109,11 +109,10 @@ export function pageOf(name: string): HTMLElement {
  * the top page: a page of a stack, neither its top nor moving out above it.
  */
 export function isUnderShield(page: Element): boolean {
-  const list = page.classList;
   return (
     page.parentElement?.classList.contains('yx-nav-stack') === true &&
     page.hasAttribute('aria-hidden') &&
-    !list.contains('yx-nav-page--leaving')
+    !page.classList.contains('yx-nav-page--leaving')
   );
 }
 

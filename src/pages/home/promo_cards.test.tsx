@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageScopeContext, type PageScope } from '@/core/router/page_hooks';
-import { ChangeNotifier } from '@/core/utils/change_notifier';
+import { PageScopeContext } from '@/core/router/page_hooks';
 import type { JsonObject } from '@/core/utils/json_text';
 import { FakeIntersection } from '@/test/fake_intersection';
+import { fakePageScope, FakePageRouter } from '@/test/fake_page_scope';
 import { _handleBannerTap, bannerTagOf, Carousel } from '@/widgets/media/carousel';
 import { CAROUSEL_ADVANCE_MS, CAROUSEL_PERIOD_MS, CarouselState } from '@/widgets/media/carousel_state';
 import type { PromoDeps } from '@/widgets/media/promo_links';
@@ -115,22 +115,12 @@ describe('ad cards', () => {
 });
 
 describe('carousel pager', () => {
-  /** The router of the carousel's page, which another page covers at will. */
-  class CoverRouter extends ChangeNotifier {
-    private covered = false;
-    isOnTop = () => !this.covered;
-    set(covered: boolean) {
-      this.covered = covered;
-      this.notifyListeners();
-    }
-  }
-
   let screenWatch: FakeIntersection;
-  let router: CoverRouter;
+  let router: FakePageRouter;
   beforeEach(() => {
     screenWatch = new FakeIntersection();
     screenWatch.install();
-    router = new CoverRouter();
+    router = new FakePageRouter();
   });
   afterEach(() => screenWatch.restore());
 
@@ -224,11 +214,10 @@ describe('carousel pager', () => {
 
   it.each<[string, (view: Element, covered: boolean) => void]>([
     ['scrolled out of sight', (view, away) => screenWatch.report(view, !away)],
-    ['covered by another page', (_view, covered) => router.set(covered)],
+    ['covered by another page', (_view, covered) => router.set({ onTop: !covered })],
   ])('rests while %s and advances again once back', (_how, leave) => {
-    const scope = { handle: { key: 'home' }, router } as unknown as PageScope;
     const { container } = render(
-      <PageScopeContext.Provider value={scope}>
+      <PageScopeContext.Provider value={fakePageScope(router, 'home')}>
         <Carousel banners={[{ id: 1 }, { id: 2 }]} promoDeps={promo()} />
       </PageScopeContext.Provider>,
     );

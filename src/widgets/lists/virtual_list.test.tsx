@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageScopeContext, type PageScope } from '@/core/router/page_hooks';
-import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { BuiltAhead, BuiltAheadContext } from '@/core/utils/use_page_state';
+import { fakePageScope, FakePageRouter } from '@/test/fake_page_scope';
 import { AppNetworkImage } from '@/widgets/media/app_network_image';
 import { animateScrollToTop, BackTopButton } from './back_top_button';
 import { clearSavedScrollPositions, VirtualList, type VirtualListHandle } from './virtual_list';
@@ -157,22 +157,6 @@ describe('VirtualList rows', () => {
   });
 
   describe('rows of the next screens', () => {
-    /** The router of a page whose slide-in is under way until `arrive`. */
-    class EnteringRouter extends ChangeNotifier {
-      private entering = true;
-      isEntering = () => this.entering;
-      arrive() {
-        this.entering = false;
-        this.notifyListeners();
-      }
-    }
-
-    function enteringScope() {
-      const router = new EnteringRouter();
-      const scope = { handle: { key: 'page-1' }, router } as unknown as PageScope;
-      return { scope, arrive: () => router.arrive() };
-    }
-
     const step = (ms: number) =>
       act(() => {
         vi.advanceTimersByTime(ms);
@@ -193,13 +177,14 @@ describe('VirtualList rows', () => {
     });
 
     it('wait until the page has come in', () => {
-      const { scope, arrive } = enteringScope();
-      const el = longList((r) => <div>行 {r.id}</div>, scope);
+      const router = new FakePageRouter();
+      router.entering = true;
+      const el = longList((r) => <div>行 {r.id}</div>, fakePageScope(router));
       const mounted = () => el.querySelectorAll('.yx-vlist__row').length;
       const first = mounted();
       step(5000);
       expect(mounted()).toBe(first);
-      act(arrive);
+      act(() => router.set({ entering: false }));
       step(GROW_AFTER_SHOWN_MS + 300);
       expect(mounted()).toBe(first + 8);
     });
