@@ -177,6 +177,11 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       output: {
+        // Seven characters of hash (42 bits) still tell a file's versions apart. Every name is
+        // listed in the entry, for the pages' imports, and a hash's letters do not compress.
+        entryFileNames: 'assets/[name]-[hash:7].js',
+        chunkFileNames: 'assets/[name]-[hash:7].js',
+        assetFileNames: 'assets/[name]-[hash:7][extname]',
         codeSplitting: {
           groups: [
             { name: 'feed', test: FEED_MODULES },
