@@ -40,12 +40,9 @@ function Shimmer({ children }: { children: ReactNode }) {
     };
     // The observer's first report comes after the frame's layout, so that frame is laid out
     // once, not here as well.
-    let observer: ResizeObserver | undefined;
-    if (typeof ResizeObserver === 'undefined') measure();
-    else {
-      observer = new ResizeObserver(measure);
-      observer.observe(root);
-    }
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    if (observer) observer.observe(root);
+    else measure();
     return () => {
       observer?.disconnect();
       stopWaiting?.();
