@@ -11,9 +11,8 @@ import {
 import { appRouter } from '@/core/router/app_router';
 import { PageScopeContext } from '@/core/router/page_hooks';
 import { afterNextFrame } from '@/core/utils/after_next_frame';
-import { whenScrollRests } from '@/core/utils/scroll_rest';
+import { whenScrollRestsAndIdle } from '@/core/utils/scroll_rest';
 import { BuiltAheadContext, HandedStateContext, useShown } from '@/core/utils/use_page_state';
-import { whenIdle } from '@/core/utils/when_idle';
 import { AppHeader } from '@/widgets/chrome/app_header';
 import { AppErrorWidget } from '@/widgets/placeholders/app_error_widget';
 import './lazy_page.css';
@@ -220,12 +219,14 @@ export function lazyPage<P extends object>(
       ];
       let cancel: (() => void) | undefined;
       const step = () => {
-        cancel = whenScrollRests(() => {
-          cancel = whenIdle(() => {
+        cancel = whenScrollRestsAndIdle(
+          () => {
             work.shift()?.();
             if (work.length > 0) step();
-          }, NEXT_PAGES_IDLE_MS);
-        }, NEXT_PAGES_SCROLL_WAIT_MS);
+          },
+          NEXT_PAGES_SCROLL_WAIT_MS,
+          NEXT_PAGES_IDLE_MS,
+        );
       };
       const timer = setTimeout(step, NEXT_PAGES_DELAY_MS);
       return () => {

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetScrollRestForTesting, SCROLL_REST_MS, whenScrollRests } from './scroll_rest';
+import {
+  resetScrollRestForTesting,
+  SCROLL_REST_MS,
+  whenScrollRests,
+  whenScrollRestsAndIdle,
+} from './scroll_rest';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -44,5 +49,31 @@ describe('whenScrollRests', () => {
     cancel();
     await vi.advanceTimersByTimeAsync(6000);
     expect(run).not.toHaveBeenCalled();
+  });
+});
+
+describe('whenScrollRestsAndIdle', () => {
+  // Without idle callbacks an idle moment comes 300 ms on.
+  const IDLE_MS = 300;
+
+  it.each([
+    ['nothing scrolls: at the first idle moment', 0, IDLE_MS],
+    [
+      'a scroll begins before that moment: at the idle moment after it has rested',
+      1000,
+      100 + 1000 + SCROLL_REST_MS + IDLE_MS,
+    ],
+    ['a scroll longer than the longest wait: at the idle moment after that wait', 9000, 5000 + IDLE_MS],
+  ])('%s', async (_what, scrollMs, runsAt) => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    whenScrollRests(() => undefined, 0); // hears scrolls from here on
+    let ranAt: number | undefined;
+    const since = Date.now();
+    whenScrollRestsAndIdle(() => (ranAt = Date.now() - since), 5000, 3000);
+    if (scrollMs > 0) setTimeout(() => scrollFor(scrollMs), 100);
+    await vi.advanceTimersByTimeAsync(12_000);
+    vi.unstubAllGlobals();
+    expect(ranAt).toBeGreaterThanOrEqual(runsAt - 16);
+    expect(ranAt).toBeLessThanOrEqual(runsAt + 16);
   });
 });

@@ -1,3 +1,5 @@
+import { whenIdle } from './when_idle';
+
 /** How long without a scroll anywhere on the page counts as the scroll having come to rest. */
 export const SCROLL_REST_MS = 200;
 
@@ -42,6 +44,31 @@ export function whenScrollRests(run: () => void, maxWaitMs: number): () => void 
   };
   check();
   return () => clearTimeout(timer);
+}
+
+/**
+ * Runs `run` at an idle moment once nothing on the page has scrolled for `SCROLL_REST_MS`. A
+ * scroll can begin while it waits for that moment, and idle moments come between a scroll's
+ * frames as well: then it waits for the scroll to rest again. After `maxWaitMs` of scrolling it
+ * takes the next idle moment, waited for `idleWaitMs` at most. Answers a cancel.
+ */
+export function whenScrollRestsAndIdle(run: () => void, maxWaitMs: number, idleWaitMs: number): () => void {
+  const deadline = now() + maxWaitMs;
+  let cancel = () => {};
+  const wait = () => {
+    cancel = whenScrollRests(
+      () => {
+        cancel = whenIdle(() => {
+          const t = now();
+          if (t - lastScrollAt < SCROLL_REST_MS && t < deadline) wait();
+          else run();
+        }, idleWaitMs);
+      },
+      Math.max(0, deadline - now()),
+    );
+  };
+  wait();
+  return () => cancel();
 }
 
 /** Forgets the last scroll (tests). */
