@@ -12,6 +12,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -72,7 +73,6 @@ describe('whenScrollRestsAndIdle', () => {
     whenScrollRestsAndIdle(() => (ranAt = Date.now() - since), 5000, 3000);
     if (scrollMs > 0) setTimeout(() => scrollFor(scrollMs), 100);
     await vi.advanceTimersByTimeAsync(12_000);
-    vi.unstubAllGlobals();
     expect(ranAt).toBeGreaterThanOrEqual(runsAt - 16);
     expect(ranAt).toBeLessThanOrEqual(runsAt + 16);
   });
