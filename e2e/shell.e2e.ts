@@ -69,12 +69,9 @@ describe('maintenance reached from a page other than the splash', () => {
     const inert = () => beneath.evaluate((el) => el.closest('[inert]') !== null);
     // Beneath the shield of its stack: not the stack's top page, nor inside one.
     const underShield = () =>
-      beneath.evaluate((el) => {
-        for (let node: Element | null = el; node; node = node.parentElement)
-          if (node.matches('.yx-nav-stack > .yx-nav-page[aria-hidden]:not(.yx-nav-page--leaving)'))
-            return true;
-        return false;
-      });
+      beneath.evaluate(
+        (el) => el.closest('.yx-nav-stack > .yx-nav-page[aria-hidden]:not(.yx-nav-page--leaving)') !== null,
+      );
     await expect.poll(async () => (await inert()) || (await underShield())).toBe(true);
     await expect.poll(() => page.getByTestId('register-page').isVisible(), { timeout: 5_000 }).toBe(false);
     await expect.poll(inert, { timeout: 5_000 }).toBe(true);
