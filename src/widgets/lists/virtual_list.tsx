@@ -22,6 +22,7 @@ import type { VirtualListProps } from './virtual_list_props';
 import { Row, shiftOffset, useRowMeasurer } from './virtual_row';
 import {
   BATCH_VIEWPORTS,
+  batchRangeFor,
   covers,
   FIRST_VIEWPORT,
   firstRowFrom,
@@ -136,7 +137,7 @@ export function VirtualList<T>({
 
   /**
    * Moves the window of mounted rows when what the last reads show is no longer covered, with
-   * `OVERSCAN` to spare; it then covers `BATCH_VIEWPORTS` beyond each edge.
+   * `OVERSCAN` to spare; it then covers several viewports beyond it (`batchRangeFor`).
    */
   const follow = useCallback(() => {
     if (!shown) return;
@@ -147,7 +148,7 @@ export function VirtualList<T>({
     setRange((prev) => {
       // A list that shrank, or rows far behind that are still mounted, are settled anyway.
       if (covers(prev, need) && prev.end <= rows.count) return prev;
-      const next = rowRangeFor(rows, y, viewport, viewport * BATCH_VIEWPORTS);
+      const next = batchRangeFor(rows, y, viewport, prev, need);
       return prev.start === next.start && prev.end === next.end ? prev : next;
     });
   }, [rows, shown, setRange]);

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_ROW_SIZE, offsetToShow, rowRangeFor, RowSizes } from './virtual_rows';
+import {
+  BATCH_AHEAD_VIEWPORTS,
+  BATCH_BEHIND_VIEWPORTS,
+  BATCH_VIEWPORTS,
+  batchRangeFor,
+  DEFAULT_ROW_SIZE,
+  offsetToShow,
+  rowRangeFor,
+  RowSizes,
+} from './virtual_rows';
 
 /** Ten rows "r0" … "r9", the first three measured at 100, 50 and 150. */
 function tenRows(): RowSizes {
@@ -71,6 +80,46 @@ describe('rowRangeFor', () => {
 
   it('mounts nothing for an empty list', () => {
     expect(rowRangeFor(new RowSizes(), 0, 800, 300)).toEqual({ start: 0, end: 0 });
+  });
+});
+
+describe('batchRangeFor', () => {
+  // 200 rows of 100 px, a 1,000 px view at 10,000 px: rows 100–109 on screen.
+  const hundredPx = () => {
+    const rows = new RowSizes([['r0', 100]]);
+    rows.setKeys(Array.from({ length: 200 }, (_, i) => `r${i}`));
+    return rows;
+  };
+  const need = { start: 97, end: 113 };
+  const screens = (n: number) => n * 10;
+  it.each([
+    [
+      'the view went past the end: further below',
+      { start: 80, end: 105 },
+      100 - screens(BATCH_BEHIND_VIEWPORTS),
+      110 + screens(BATCH_AHEAD_VIEWPORTS),
+    ],
+    [
+      'the view went past the start: further above',
+      { start: 105, end: 130 },
+      100 - screens(BATCH_AHEAD_VIEWPORTS),
+      110 + screens(BATCH_BEHIND_VIEWPORTS),
+    ],
+    [
+      'the view outgrew both edges: as far each way',
+      { start: 99, end: 111 },
+      100 - screens(BATCH_VIEWPORTS),
+      110 + screens(BATCH_VIEWPORTS),
+    ],
+    [
+      'the window holds the view (a list that shrank): as far each way',
+      { start: 90, end: 120 },
+      100 - screens(BATCH_VIEWPORTS),
+      110 + screens(BATCH_VIEWPORTS),
+    ],
+  ])('%s', (_label, prev, start, end) => {
+    // The row at the far edge of the reach is mounted as well.
+    expect(batchRangeFor(hundredPx(), 10_000, 1_000, prev, need)).toEqual({ start, end: end + 1 });
   });
 });
 

@@ -107,11 +107,15 @@ export class RowSizes {
 /** A row is mounted at least this far (in pixels) before it scrolls into view. */
 export const OVERSCAN = 240;
 /**
- * When the window of mounted rows has to move, it moves this many viewports beyond each edge,
- * so that rows mount (and leave) several at a time, in one commit, and only every so often: the
- * rows of a batch and their pictures are laid out, decoded and painted in the same few frames,
- * and scrolling runs on rows that are ready most of the time.
+ * When the window of mounted rows has to move, it moves well beyond the edge the view is
+ * moving to, so that rows mount (and leave) several at a time, in one commit, and only every so
+ * often: the rows of a batch and their pictures are laid out, decoded and painted in the same
+ * few frames, and scrolling runs on rows that are ready most of the time. Ahead of a scroll it
+ * reaches `BATCH_AHEAD_VIEWPORTS`, behind it `BATCH_BEHIND_VIEWPORTS` (the rows a scroll leaves
+ * are seldom wanted again at once); when the view outgrew both edges, `BATCH_VIEWPORTS` each way.
  */
+export const BATCH_AHEAD_VIEWPORTS = 8;
+export const BATCH_BEHIND_VIEWPORTS = 2;
 export const BATCH_VIEWPORTS = 5;
 /**
  * How long after the list shows, its page having come in, the rows of the next screens begin to
@@ -134,14 +138,39 @@ export interface RowRange {
  * The rows that cover the visible part of the list (`top` is the scroll offset measured from
  * the top of the first row, `height` the viewport), with `overscan` pixels more on either side.
  */
-export function rowRangeFor(rows: RowSizes, top: number, height: number, overscan: number): RowRange {
+export function rowRangeFor(
+  rows: RowSizes,
+  top: number,
+  height: number,
+  overscan: number,
+  overscanBelow = overscan,
+): RowRange {
   if (rows.count === 0) return { start: 0, end: 0 };
   const from = Math.max(0, top - overscan);
-  const to = Math.max(from, top + height + overscan);
+  const to = Math.max(from, top + height + overscanBelow);
   if (from >= rows.total) return { start: rows.count, end: rows.count };
   const start = rows.indexAt(from);
   const last = rows.indexAt(to);
   return { start, end: Math.min(rows.count, last + 1) };
+}
+
+/**
+ * Where the window of mounted rows moves from `prev` when the view at `top` needs `need`:
+ * further on the side the view left `prev` by.
+ */
+export function batchRangeFor(
+  rows: RowSizes,
+  top: number,
+  height: number,
+  prev: RowRange,
+  need: RowRange,
+): RowRange {
+  const down = need.end > prev.end;
+  const up = need.start < prev.start;
+  if (down === up) return rowRangeFor(rows, top, height, height * BATCH_VIEWPORTS);
+  const ahead = height * BATCH_AHEAD_VIEWPORTS;
+  const behind = height * BATCH_BEHIND_VIEWPORTS;
+  return down ? rowRangeFor(rows, top, height, behind, ahead) : rowRangeFor(rows, top, height, ahead, behind);
 }
 
 /** Whether `outer` holds every row of `inner`. */
