@@ -140,7 +140,16 @@ export class ApiClient implements InterceptedClient {
     const auth = new _AuthInterceptor(this);
     const refresh = new _RefreshInterceptor(this);
     const network = new _NetworkErrorInterceptor(this);
-    this.transport.interceptors.request.use((config) => auth.onRequest(config));
+    // With the device's identity settled, the headers go on in place and axios sends the request
+    // in its caller's task, instead of after the microtasks queued before it (a page's first
+    // render among them, when a tap opens a page and its loads).
+    this.transport.interceptors.request.use((config) => auth.withHeaders(config), undefined, {
+      synchronous: true,
+      runWhen: () => auth.inPlace,
+    });
+    this.transport.interceptors.request.use((config) => auth.onRequest(config), undefined, {
+      runWhen: () => !auth.inPlace,
+    });
     this.transport.interceptors.response.use(undefined, (error: unknown) => {
       if (error instanceof AxiosError) return refresh.onError(error);
       throw error;

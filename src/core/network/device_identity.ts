@@ -20,6 +20,11 @@ export class DeviceIdentity {
   private static _loading = false;
   private static _ready = false;
 
+  /** Whether `ensure` returns at once: the identity is worked out, or being worked out. */
+  static get settled(): boolean {
+    return DeviceIdentity._ready || DeviceIdentity._loading;
+  }
+
   /** Works out the identity once per process; a call during the first run returns at once. */
   static async ensure(): Promise<void> {
     if (DeviceIdentity._ready || DeviceIdentity._loading) return;

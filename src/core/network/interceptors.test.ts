@@ -45,6 +45,19 @@ describe('request headers', () => {
     expect(calls[0]?.headers['X-Device-Id']).toMatch(/^[a-z0-9]{24}$/);
   });
 
+  it.each([
+    ["with the device identity worked out, in the caller's task", true, 1],
+    ['before it, once the identity has been worked out', false, 0],
+  ])('sends a request %s', async (_label, ensured, sentAtOnce) => {
+    const { client, calls } = setup(() => ({ body: {} }));
+    if (ensured) await DeviceIdentity.ensure();
+    const answer = client.get('/x');
+    expect(calls).toHaveLength(sentAtOnce);
+    await answer;
+    expect(calls).toHaveLength(1);
+    expect(calls[0]?.headers['X-Device-Name']).toBe('Xiaomi Redmi K70');
+  });
+
   it('sends no Authorization without a token', async () => {
     const { client, calls } = setup(() => ({ body: {} }));
     await client.get('/x');

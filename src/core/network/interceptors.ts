@@ -103,19 +103,31 @@ function bearerOf(config: InternalAxiosRequestConfig): string | undefined {
 export class _AuthInterceptor {
   constructor(private readonly api: InterceptedClient) {}
 
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  /** Whether the headers can be added at once: the device's identity is known or on its way. */
+  get inPlace(): boolean {
+    return DeviceIdentity.settled;
+  }
+
+  /** Adds the headers in place (without the device's when `device` is false). */
+  withHeaders(config: InternalAxiosRequestConfig, device = true): InternalAxiosRequestConfig {
     const headers = AxiosHeaders.from(config.headers);
     const token = currentAccessToken(this.api);
     if (token) headers.set('Authorization', `Bearer ${token}`);
     if (this.api.csrfToken) headers.set('X-CSRF-Token', this.api.csrfToken);
-    try {
-      await DeviceIdentity.ensure();
-      for (const [name, value] of Object.entries(DeviceIdentity.headers)) headers.set(name, value);
-    } catch {
-      // The request goes on without the device headers.
-    }
+    if (device) for (const [name, value] of Object.entries(DeviceIdentity.headers)) headers.set(name, value);
     config.headers = headers;
     return config;
+  }
+
+  /** The first requests wait for the device's identity to be worked out. */
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    try {
+      await DeviceIdentity.ensure();
+    } catch {
+      // The request goes on without the device headers.
+      return this.withHeaders(config, false);
+    }
+    return this.withHeaders(config);
   }
 }
 
