@@ -1,9 +1,11 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageScopeContext } from '@/core/router/page_hooks';
 import type * as AnimateScroll from '@/core/utils/animate_scroll';
 import { animateScroll, EASE_IN_OUT, EASE_OUT } from '@/core/utils/animate_scroll';
 import type { JsonObject } from '@/core/utils/json_text';
 import { envelope, PostFixture, postJson } from '@/pages/post/post_test_fixture';
+import { fakePageScope, FakePageRouter } from '@/test/fake_page_scope';
 import { showInPageStack } from '@/test/page_stack_harness';
 import { PostDetailPage } from './post_detail_page';
 
@@ -32,6 +34,23 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+});
+
+describe('a page still moving in', () => {
+  it('keeps its skeleton past the loads and shows the post once its motion is over', async () => {
+    fx.on('GET', '/posts/9', envelope({ post: postJson(), comments: [] }));
+    const router = new FakePageRouter();
+    router.entering = true;
+    render(
+      <PageScopeContext.Provider value={fakePageScope(router)}>
+        <PostDetailPage postId={9} deps={fx.detailDeps()} />
+      </PageScopeContext.Provider>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByTestId('post-detail-page')).toBeNull();
+    act(() => router.set({ entering: false }));
+    expect(screen.getByTestId('post-detail-page')).toBeTruthy();
+  });
 });
 
 describe('linked posts', () => {

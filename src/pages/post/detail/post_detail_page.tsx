@@ -1,5 +1,6 @@
 import { EllipsisVertical, EyeOff, Lock, TriangleAlert, type LucideIcon } from 'lucide-react';
 import { useEffect, useRef, type MouseEvent } from 'react';
+import { usePageEntering } from '@/core/router/page_entering';
 import { useDidPopNext } from '@/core/router/page_hooks';
 import { animateScroll, EASE_IN_OUT, EASE_OUT } from '@/core/utils/animate_scroll';
 import { useElementSize } from '@/core/utils/use_element_size';
@@ -81,7 +82,11 @@ export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
   const bottomRef = useRef<HTMLDivElement>(null);
   const posterRef = useRef<HTMLDivElement>(null);
-  const shown = !state._loading && !state._accessDenied && state._post !== undefined;
+  // The post comes once the page's slide-in is over as well: drawn while a slow device still
+  // moves the page in, it would hold up the motion's last frames.
+  const entering = usePageEntering();
+  const waiting = state._loading || entering;
+  const shown = !waiting && !state._accessDenied && state._post !== undefined;
   // The list ends clear of the bottom bar, also while the bar is tall (sticker panel, reply).
   const bottomHeight = useElementSize(bottomRef, shown).height;
   useDidPopNext(blurFocusedElement);
@@ -112,7 +117,7 @@ export function PostDetailPage({ postId, deps }: PostDetailPageProps) {
     [state],
   );
 
-  if (state._loading) {
+  if (waiting) {
     return <PostDetailSkeleton />;
   }
   if (state._accessDenied) {
