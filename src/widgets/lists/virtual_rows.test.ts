@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BATCH_AHEAD_VIEWPORTS,
-  BATCH_BEHIND_VIEWPORTS,
-  BATCH_VIEWPORTS,
-  batchRangeFor,
-  DEFAULT_ROW_SIZE,
-  offsetToShow,
-  rowRangeFor,
-  RowSizes,
-} from './virtual_rows';
+import { batchRangeFor, DEFAULT_ROW_SIZE, offsetToShow, rowRangeFor, RowSizes } from './virtual_rows';
 
 /** Ten rows "r0" … "r9", the first three measured at 100, 50 and 150. */
 function tenRows(): RowSizes {
@@ -84,42 +75,33 @@ describe('rowRangeFor', () => {
 });
 
 describe('batchRangeFor', () => {
-  // 200 rows of 100 px, a 1,000 px view at 10,000 px: rows 100–109 on screen.
+  // 200 rows of 100 px, a 1,000 px view at 10,000 px (rows 100–109): eight screens are 80 rows,
+  // five are 50, two are 20; the row at the far edge of the reach is mounted as well.
   const hundredPx = () => {
     const rows = new RowSizes([['r0', 100]]);
     rows.setKeys(Array.from({ length: 200 }, (_, i) => `r${i}`));
     return rows;
   };
   const need = { start: 97, end: 113 };
-  const screens = (n: number) => n * 10;
   it.each([
     [
-      'the view went past the end: further below',
+      'the view went past the end: eight screens below, two above',
       { start: 80, end: 105 },
-      100 - screens(BATCH_BEHIND_VIEWPORTS),
-      110 + screens(BATCH_AHEAD_VIEWPORTS),
+      { start: 80, end: 191 },
     ],
     [
-      'the view went past the start: further above',
+      'the view went past the start: eight screens above, two below',
       { start: 105, end: 130 },
-      100 - screens(BATCH_AHEAD_VIEWPORTS),
-      110 + screens(BATCH_BEHIND_VIEWPORTS),
+      { start: 20, end: 131 },
     ],
+    ['the view outgrew both edges: five each way', { start: 99, end: 111 }, { start: 50, end: 161 }],
     [
-      'the view outgrew both edges: as far each way',
-      { start: 99, end: 111 },
-      100 - screens(BATCH_VIEWPORTS),
-      110 + screens(BATCH_VIEWPORTS),
-    ],
-    [
-      'the window holds the view (a list that shrank): as far each way',
+      'the window holds the view (a list that shrank): five each way',
       { start: 90, end: 120 },
-      100 - screens(BATCH_VIEWPORTS),
-      110 + screens(BATCH_VIEWPORTS),
+      { start: 50, end: 161 },
     ],
-  ])('%s', (_label, prev, start, end) => {
-    // The row at the far edge of the reach is mounted as well.
-    expect(batchRangeFor(hundredPx(), 10_000, 1_000, prev, need)).toEqual({ start, end: end + 1 });
+  ])('%s', (_label, prev, range) => {
+    expect(batchRangeFor(hundredPx(), 10_000, 1_000, prev, need)).toEqual(range);
   });
 });
 

@@ -114,8 +114,8 @@ export const OVERSCAN = 240;
  * reaches `BATCH_AHEAD_VIEWPORTS`, behind it `BATCH_BEHIND_VIEWPORTS` (the rows a scroll leaves
  * are seldom wanted again at once); when the view outgrew both edges, `BATCH_VIEWPORTS` each way.
  */
-export const BATCH_AHEAD_VIEWPORTS = 8;
-export const BATCH_BEHIND_VIEWPORTS = 2;
+const BATCH_AHEAD_VIEWPORTS = 8;
+const BATCH_BEHIND_VIEWPORTS = 2;
 export const BATCH_VIEWPORTS = 5;
 /**
  * How long after the list shows, its page having come in, the rows of the next screens begin to
