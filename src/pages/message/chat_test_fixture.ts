@@ -123,6 +123,8 @@ export class ChatFixture {
   /** What the picker answers (undefined: nothing picked; an Error: the picker fails). */
   picked: LocalFile | Error | undefined;
   clock: () => number = () => Date.now();
+  /** The wait for the next frame (none by default). */
+  frame: () => Promise<void> = () => Promise.resolve();
   private readonly deps: ChatDeps;
 
   constructor() {
@@ -162,7 +164,7 @@ export class ChatFixture {
         const member = this.pickerAnswer !== undefined ? members[this.pickerAnswer] : undefined;
         return Promise.resolve(member ? { id: Number(member.user_id ?? member.id), member } : undefined);
       },
-      nextFrame: () => Promise.resolve(),
+      nextFrame: () => this.frame(),
       blurFocus: () => undefined,
       now: () => this.clock(),
     };

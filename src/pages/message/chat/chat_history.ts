@@ -110,7 +110,7 @@ function applyPage(s: ChatHost, page: number, fetched: MessageModel[], rowCount:
     void polling.markAsRead(s);
   }
   group.computeMentionMe(s);
-  if (s.isGroup && page === 1) s.deps.refreshUnread();
+  if (s.isGroup && page === 1) polling.refreshUnreadWhenRevealed(s);
 }
 
 function loadFailed(s: ChatHost, older: boolean, message: string | undefined): void {

@@ -40,6 +40,8 @@ export interface ChatHost {
   _newMessageCount: number;
   _userScrolled: boolean;
   _revealTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A refresh of the unread counts waits for the reveal. */
+  _unreadRefreshPending: boolean;
   readonly _uploadLimits: UploadLimits;
   readonly _scroll: ChatScrollPort | undefined;
   readonly _onTop: boolean;

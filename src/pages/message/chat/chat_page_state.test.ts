@@ -76,6 +76,34 @@ describe('opening a conversation', () => {
     expect(fx.requests).toContain('PUT /messages/conversation/2/read');
     expect(fx.unreadRefreshes).toBe(1);
   });
+
+  describe('the counts after the read wait for the first screen', () => {
+    /** Opened before its view is there: the settling waits for it, frame by frame. */
+    async function openBeforeItsView() {
+      fx.frame = () => new Promise((resolve) => setTimeout(resolve, 16));
+      fx.on('GET', PRIVATE, rowsAnswer(privateRows(2)));
+      const state = fx.open();
+      state.attachScroll(undefined);
+      await flush(200);
+      expect(fx.requests).toContain('PUT /messages/conversation/2/read');
+      expect([state._revealed, fx.unreadRefreshes]).toEqual([false, 0]);
+      return state;
+    }
+
+    it('are refreshed once the conversation is revealed', async () => {
+      const state = await openBeforeItsView();
+      state.attachScroll(fx.scroll);
+      await flush(200);
+      expect([state._revealed, fx.unreadRefreshes]).toEqual([true, 1]);
+    });
+
+    it('are refreshed once when it closes before its reveal', async () => {
+      const state = await openBeforeItsView();
+      state.dispose();
+      await flush(200);
+      expect(fx.unreadRefreshes).toBe(1);
+    });
+  });
 });
 
 describe('older pages', () => {

@@ -47,6 +47,7 @@ export class ChatPageState extends ChangeNotifier implements PageState, ChatHost
   _newMessageCount = 0;
   _userScrolled = false;
   _revealTimer: ReturnType<typeof setTimeout> | undefined;
+  _unreadRefreshPending = false;
   _uploadLimits = new UploadLimits();
 
   // Read marks, polling and the unread split (chat_polling.ts).
@@ -162,6 +163,7 @@ export class ChatPageState extends ChangeNotifier implements PageState, ChatHost
     this._pollTimer = undefined;
     this._revealTimer = undefined;
     this._scroll = undefined;
+    polling.flushUnreadRefresh(this);
     super.dispose();
   }
 

@@ -98,6 +98,24 @@ export async function refreshReadReceipts(s: ChatHost): Promise<void> {
   }
 }
 
+/**
+ * Refreshes the unread counts, once the first screen of the conversation is revealed: the
+ * refresh's requests and answers would otherwise fall between the frames that build it. A
+ * conversation closed before its reveal refreshes them as it closes.
+ */
+export function refreshUnreadWhenRevealed(s: ChatHost): void {
+  if (!s.isShown) return;
+  if (s._revealed) s.deps.refreshUnread();
+  else s._unreadRefreshPending = true;
+}
+
+/** Starts the refresh that waited for the reveal, if one did. */
+export function flushUnreadRefresh(s: ChatHost): void {
+  if (!s._unreadRefreshPending) return;
+  s._unreadRefreshPending = false;
+  s.deps.refreshUnread();
+}
+
 /** After a first page: a private conversation is marked read; the counts are refreshed. */
 export async function markAsRead(s: ChatHost): Promise<void> {
   if (s.isOfficial) return;
@@ -105,7 +123,7 @@ export async function markAsRead(s: ChatHost): Promise<void> {
     if (s.isPrivate && s.args.otherUserId > 0) {
       await s.deps.api.put(`/messages/conversation/${s.args.otherUserId}/read`);
     }
-    if (s.isShown) s.deps.refreshUnread();
+    refreshUnreadWhenRevealed(s);
   } catch {
     // The counts stay as the service has them.
   }

@@ -39,7 +39,10 @@ export async function settleToBottomAndReveal(s: ChatHost, attempt = 0, stable =
       s._revealTimer = undefined;
       polling.afterReveal(s);
     }, 600);
-    void s.deps.nextFrame().then(() => polling.checkNoticesFit(s));
+    void s.deps.nextFrame().then(() => {
+      polling.checkNoticesFit(s);
+      if (s.isShown) polling.flushUnreadRefresh(s);
+    });
     return;
   }
   await settleToBottomAndReveal(s, attempt + 1, stable);
