@@ -41,7 +41,7 @@ export async function settleToBottomAndReveal(s: ChatHost, attempt = 0, stable =
     }, 600);
     void s.deps.nextFrame().then(() => {
       polling.checkNoticesFit(s);
-      if (s.isShown) polling.flushUnreadRefresh(s);
+      polling.flushUnreadRefresh(s);
     });
     return;
   }
