@@ -13,9 +13,9 @@ export const LOAD_OLDER_PX = 200;
 
 /**
  * Keeps the view at the newest message until it rests there for two frames in a row (at
- * most nine tries), then lifts the loading cover. The tries begin once the view is there: the
- * state of a chat opened by its route is made at the tap, while the view's code may still be
- * on its way.
+ * most nine tries), then lifts the loading cover; a frame later the unread refresh that waited
+ * for the reveal starts. The tries begin once the view is there: the state of a chat opened by
+ * its route is made at the tap, while the view's code may still be on its way.
  */
 export async function settleToBottomAndReveal(s: ChatHost, attempt = 0, stable = 0): Promise<void> {
   if (!s.isShown || s._revealed) return;
