@@ -18,6 +18,9 @@ import type { PurchaseDialogOptions } from '@/pages/post/spending/purchase_dialo
 import type { PostDetailDeps } from '@/pages/post/detail/post_detail_page_state';
 import type { DownloadPageDeps, DownloadPageState } from '@/pages/post/download/download_page_state';
 
+/** How long the fixture's next frame takes to be drawn. */
+export const FRAME_MS = 16;
+
 /** An answer, a thrown failure, or a request that never answers. */
 export type Scripted = FakeAnswer | Error | 'hang' | ((call: RecordedCall) => FakeAnswer | Error | 'hang');
 
@@ -213,6 +216,10 @@ export class PostFixture {
       },
       now: () => Date.now(),
       inputMoment: () => Date.now() - this.tapLeadMs,
+      afterNextFrame: (run) => {
+        const frame = setTimeout(run, FRAME_MS);
+        return () => clearTimeout(frame);
+      },
     };
   }
 

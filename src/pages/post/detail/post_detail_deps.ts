@@ -4,6 +4,7 @@ import { appRouter } from '@/core/router/app_router';
 import { AppStorage } from '@/core/storage/app_storage';
 import { TaskBadgeService } from '@/core/task/task_badge_service';
 import type { JsonObject } from '@/core/utils/json_text';
+import { afterNextFrame } from '@/core/utils/after_next_frame';
 import { inputMomentNow } from '@/core/utils/input_moment';
 import type { PostModel } from '@/models/post_model';
 import { CommentRepository } from '@/repositories/comment_repository';
@@ -37,6 +38,8 @@ export interface PostDetailDeps {
   readonly now: () => number;
   /** When the input that led to what starts now happened (`now` when none did just before). */
   readonly inputMoment: () => number;
+  /** Runs `run` once the next frame has been drawn; answers a cancel. */
+  readonly afterNextFrame: (run: () => void) => () => void;
   /** A number in [0, 1), for the hints and sayings. */
   readonly random: () => number;
   /** Recounts the claimable tasks (not awaited). */
@@ -77,6 +80,7 @@ export function defaultPostDetailDeps(): PostDetailDeps {
     blurFocus: blurFocusedElement,
     now: () => Date.now(),
     inputMoment: inputMomentNow,
+    afterNextFrame,
     random: Math.random,
     refreshTaskBadge: () => void TaskBadgeService.instance.refresh(),
     actionSheet: showAppActionSheet,

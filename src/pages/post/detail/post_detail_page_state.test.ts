@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/utils/json_text';
-import { envelope, failure, postJson, type PostFixture, type Scripted } from '@/pages/post/post_test_fixture';
+import {
+  envelope,
+  failure,
+  FRAME_MS,
+  postJson,
+  type PostFixture,
+  type Scripted,
+} from '@/pages/post/post_test_fixture';
 import { UNREADABLE_ANSWER } from '@/core/network/transport_failure';
 import { flush, detailFixture } from './post_detail_test_harness';
 
@@ -257,6 +264,21 @@ describe('PostDetailPageState skeleton and lifecycle', () => {
     await flush(500);
     expect(fx.toasts).toEqual([]);
     expect(changes).toBe(0);
+  });
+
+  it('asks for the tip rules and the balance once its first frame is drawn', async () => {
+    const state = open({ ...envelope({ post: postJson() }), delayMs: 100 });
+    expect(fx.actions).toEqual(['GET /posts/9']);
+    await flush(FRAME_MS);
+    expect(fx.actions).toEqual(['GET /posts/9', 'GET /reward/settings', 'GET /points']);
+    state.dispose();
+  });
+
+  it('asks for neither when it closes before its first frame', async () => {
+    const state = open({ ...envelope({ post: postJson() }), delayMs: 100 });
+    state.dispose();
+    await flush(500);
+    expect(fx.actions).toEqual(['GET /posts/9']);
   });
 
   it('publishes the counts after a load and again when the page leaves', async () => {

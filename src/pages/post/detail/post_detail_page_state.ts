@@ -83,6 +83,7 @@ export class PostDetailPageState extends ChangeNotifier implements PageState, Po
 
   private _view: PostDetailView | undefined;
   private _started = false;
+  private _cancelTipLoads: (() => void) | undefined;
   /** Tag of the latest load; an answer of an older one is not applied. */
   private _loadSerial = 0;
   /** Loads with the skeleton still running; the skeleton goes when none is left. */
@@ -110,12 +111,17 @@ export class PostDetailPageState extends ChangeNotifier implements PageState, Po
     if (this._started) return;
     this._started = true;
     void this._loadAll();
-    void this._tipping._loadRewardSettings();
-    void this._tipping._loadUserPoints();
+    // The tip rules and the balance are asked for once the page's first frame is drawn, so that
+    // the tap's task that opens the page sends only the post's load before drawing it.
+    this._cancelTipLoads = this.deps.afterNextFrame(() => {
+      void this._tipping._loadRewardSettings();
+      void this._tipping._loadUserPoints();
+    });
   }
 
   override dispose(): void {
     if (this.isDisposed) return;
+    this._cancelTipLoads?.();
     this._downloads.dispose();
     this._share.dispose();
     this._publishStats();
