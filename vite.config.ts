@@ -163,8 +163,41 @@ function pageFilesTable(): Plugin {
   };
 }
 
+/** The comment that asks the engine to compile every function of a script as it loads. */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Opens the scripts of the first screen (the entry and what it imports) with the engine's
+ * compile hint: their functions are then compiled while the script streams in, instead of one
+ * by one on the main thread the first time each runs, as React's event handling does on the
+ * first tap. The hint only counts on a script's first line, so it goes in after the build's
+ * own preamble. The pages' chunks keep compiling lazily: most of their functions never run.
+ */
+function eagerCompileHint(): Plugin {
+  return {
+    name: 'yanxi-eager-compile-hint',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map<string, Extract<(typeof bundle)[string], { type: 'chunk' }>>();
+        for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+        const hinted = new Set<string>();
+        const hint = (fileName: string) => {
+          const chunk = chunks.get(fileName);
+          if (!chunk || hinted.has(fileName)) return;
+          hinted.add(fileName);
+          chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+          for (const imported of chunk.imports) hint(imported);
+        };
+        for (const chunk of chunks.values()) if (chunk.isEntry) hint(chunk.fileName);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyTag(), xhrOnlyAxios(), pageFilesTable()],
+  plugins: [react(), contentSecurityPolicyTag(), xhrOnlyAxios(), pageFilesTable(), eagerCompileHint()],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
