@@ -94,6 +94,27 @@ const HOME_TAB_ICONS = /lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/](bell|chart-
 const SKELETON_MODULES = /src[\\/]pages[\\/].+_skeletons?\.tsx$/;
 const HOME_SKELETON = /src[\\/]pages[\\/]home[\\/]/;
 
+/** What the helpers below read of a built chunk. */
+interface ChunkLinks {
+  readonly isEntry: boolean;
+  readonly imports: readonly string[];
+}
+
+/** Adds `fileName` and every chunk it imports, directly or through others, to `into`. */
+function addWithImports(chunks: ReadonlyMap<string, ChunkLinks>, fileName: string, into: Set<string>): void {
+  const chunk = chunks.get(fileName);
+  if (!chunk || into.has(fileName)) return;
+  into.add(fileName);
+  for (const imported of chunk.imports) addWithImports(chunks, imported, into);
+}
+
+/** The chunks the first screen loads: the entries and what they import. */
+function firstScreenFiles(chunks: ReadonlyMap<string, ChunkLinks>): Set<string> {
+  const first = new Set<string>();
+  for (const [fileName, chunk] of chunks) if (chunk.isEntry) addWithImports(chunks, fileName, first);
+  return first;
+}
+
 /**
  * Lists in index.html, for every module of `src/` that is imported on demand (the pages), the
  * files its import loads beyond the first screen's: the chunk that holds it, the chunks that
@@ -121,14 +142,7 @@ function pageFilesTable(): Plugin {
       handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const reach = (fileName: string, into: Set<string>) => {
-          const chunk = byName.get(fileName);
-          if (!chunk || into.has(fileName)) return;
-          into.add(fileName);
-          for (const imported of chunk.imports) reach(imported, into);
-        };
-        const first = new Set<string>();
-        for (const chunk of chunks) if (chunk.isEntry) reach(chunk.fileName, first);
+        const first = firstScreenFiles(byName);
         const files: string[] = [];
         const fileIndex = (file: string) => {
           const at = files.indexOf(file);
@@ -141,7 +155,7 @@ function pageFilesTable(): Plugin {
           const home = chunks.find((c) => c.moduleIds.includes(id));
           if (!home) continue;
           const loaded = new Set<string>();
-          reach(home.fileName, loaded);
+          addWithImports(byName, home.fileName, loaded);
           const own = [...loaded].filter((f) => !first.has(f));
           const styles = own.flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]);
           pages[pageFilesKey(path)] = [...own, ...styles].map((f) => fileIndex(`/${f}`));
@@ -182,15 +196,10 @@ function eagerCompileHint(): Plugin {
       handler(_options, bundle) {
         const chunks = new Map<string, Extract<(typeof bundle)[string], { type: 'chunk' }>>();
         for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
-        const hinted = new Set<string>();
-        const hint = (fileName: string) => {
-          const chunk = chunks.get(fileName);
-          if (!chunk || hinted.has(fileName)) return;
-          hinted.add(fileName);
+        for (const fileName of firstScreenFiles(chunks)) {
+          const chunk = chunks.get(fileName)!;
           chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
-          for (const imported of chunk.imports) hint(imported);
-        };
-        for (const chunk of chunks.values()) if (chunk.isEntry) hint(chunk.fileName);
+        }
       },
     },
   };
