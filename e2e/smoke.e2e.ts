@@ -21,21 +21,20 @@ describe('smoke', () => {
   });
 
   it('opens the scripts of the first screen, and only those, with the compile hint', async () => {
-    const hint = '//# allFunctionsCalledOnLoad\n';
+    const hint = '//# allFunctionsCalledOnLoad';
     const text = async (path: string) => (await fetch(new URL(path, e2e.appUrl))).text();
     const html = await text('/');
     const first = [
       ...html.matchAll(/<(?:script type="module"|link rel="modulepreload")[^>]* (?:src|href)="([^"]+)"/g),
     ].map((m) => m[1]!);
     expect(first.length).toBeGreaterThan(1);
-    for (const path of first) expect((await text(path)).startsWith(hint), path).toBe(true);
+    for (const path of first) expect((await text(path)).startsWith(`${hint}\n`), path).toBe(true);
     const table = JSON.parse(/<script type="application\/json"[^>]*>([^<]*)<\/script>/.exec(html)![1]!) as {
       files: string[];
     };
     const pageScripts = table.files.filter((f) => f.endsWith('.js'));
     expect(pageScripts.length).toBeGreaterThan(0);
-    for (const path of pageScripts.slice(0, 5))
-      expect((await text(path)).includes('allFunctionsCalledOnLoad'), path).toBe(false);
+    for (const path of pageScripts.slice(0, 5)) expect((await text(path)).includes(hint), path).toBe(false);
   });
 
   it.each(SIZE_NAMES)('the built app loads at the %s size', async (size) => {
