@@ -1,5 +1,7 @@
 import { CloudOff, Inbox, RefreshCw } from 'lucide-react';
-import { usePageEntering } from '@/core/router/page_entering';
+import { useContext, useEffect } from 'react';
+import { usePageEntering, whenPageEntered } from '@/core/router/page_entering';
+import { PageScopeContext } from '@/core/router/page_hooks';
 import { HandedStateContext, usePageState } from '@/core/utils/use_page_state';
 import { AppHeader } from '@/widgets/chrome/app_header';
 import { BoardBySlugState } from './board_by_slug_state';
@@ -17,6 +19,8 @@ export function BoardBySlug({ slug, createState }: { slug: string; createState?:
   // The board's page, its loads already under way, comes once the slide-in is over: building it
   // meanwhile would hold up the motion's last frames.
   const entering = usePageEntering();
+  const scope = useContext(PageScopeContext);
+  useEffect(() => whenPageEntered(scope, () => state.pageEntered()), [scope, state]);
   if (state._board && !entering) {
     return (
       <HandedStateContext.Provider value={state._boardPage}>

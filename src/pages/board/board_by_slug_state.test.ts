@@ -48,6 +48,23 @@ describe('board by location', () => {
     expect(state._board?.id).toBe(error === undefined ? 6 : undefined);
   });
 
+  it.each([
+    ['after the board is read', false],
+    ['before the board is read', true],
+  ])('runs what the board page holds back once its page has come in: coming in %s', async (_what, early) => {
+    const held: string[] = [];
+    const state = new BoardBySlugState('vault', {
+      categories: { getCategoryBySlug: () => Promise.resolve(found) },
+      boardPage: (_board, whenEntered) =>
+        Object.assign(new ChangeNotifier(), { start: () => whenEntered(() => held.push('header loads')) }),
+    });
+    if (early) state.pageEntered();
+    await state._load();
+    expect(held).toEqual(early ? ['header loads'] : []);
+    state.pageEntered();
+    expect(held).toEqual(['header loads']);
+  });
+
   it('reads the board from the data itself when it has no "category", and loads again on 重新加载', async () => {
     const { state, asked } = run([
       ApiResponse.failure('板块不存在', { code: 404 }),

@@ -12,15 +12,18 @@ export const BOARD_MISSING_TEXT = '该板块不存在或已下架';
 export interface BoardBySlugDeps {
   readonly categories: Pick<CategoryRepository, 'getCategoryBySlug'>;
   readonly wait: (ms: number) => Promise<void>;
-  /** The state of the board's page, made once the board is read. */
-  readonly boardPage: (board: CategoryModel) => PageState;
+  /**
+   * The state of the board's page, made once the board is read; `whenEntered` holds back what
+   * it cannot show before its page has come in.
+   */
+  readonly boardPage: (board: CategoryModel, whenEntered: (run: () => void) => void) => PageState;
 }
 
 function defaultDeps(): BoardBySlugDeps {
   return {
     categories: new CategoryRepository(),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    boardPage: (board) => new BoardPageState(board),
+    boardPage: (board, whenEntered) => new BoardPageState(board, { whenEntered }),
   };
 }
 
@@ -38,6 +41,9 @@ export class BoardBySlugState extends ChangeNotifier implements PageState {
    */
   _boardPage: PageStateSlot | undefined;
   private _running = false;
+  /** Whether the page has come in (its slide-in is over), and what waits for that. */
+  private _entered = false;
+  private _onEntered: (() => void)[] = [];
   private readonly deps: BoardBySlugDeps;
 
   constructor(
@@ -57,9 +63,28 @@ export class BoardBySlugState extends ChangeNotifier implements PageState {
   }
 
   override dispose(): void {
+    this._onEntered = [];
     this._boardPage?.drop();
     super.dispose();
   }
+
+  /**
+   * The page has come in. The loads of the board page's header leave then: the board's read
+   * often answers in the slide-in's last frames, and two more requests sent from its answer
+   * would hold up the frame after the motion, while the board page is only built after it.
+   */
+  pageEntered(): void {
+    if (this._entered) return;
+    this._entered = true;
+    const waiting = this._onEntered;
+    this._onEntered = [];
+    for (const run of waiting) run();
+  }
+
+  private readonly _whenEntered = (run: () => void): void => {
+    if (this._entered) run();
+    else this._onEntered.push(run);
+  };
 
   /** The error view's 重新加载. */
   reload(): void {
@@ -81,7 +106,7 @@ export class BoardBySlugState extends ChangeNotifier implements PageState {
           const board = answer.success ? boardRecordOf(answer.data) : undefined;
           if (board) {
             this._boardPage?.drop();
-            this._boardPage = new PageStateSlot(() => this.deps.boardPage(board));
+            this._boardPage = new PageStateSlot(() => this.deps.boardPage(board, this._whenEntered));
             this._board = board;
             this._loading = false;
             this._error = undefined;

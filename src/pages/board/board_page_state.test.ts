@@ -255,6 +255,28 @@ describe('board page state', () => {
     expect([state._posts.map((p) => p.id), state._page]).toEqual([[10, 3], 2]);
   });
 
+  it.each([
+    ['comes in', true, true],
+    ['is closed first', false, false],
+  ])(
+    'asks for the header’s abilities and permission once the page has come in: it %s, asked %j',
+    async (_what, stays, asked) => {
+      const fx = boardFixture();
+      let enter = () => {};
+      fx.deps = { ...fx.deps, whenEntered: (run) => void (enter = run) };
+      const state = new BoardPageState(board({ id: 6, is_restricted: false }), fx.deps);
+      state.start();
+      await flush();
+      expect(fx.boards.calls).toEqual(['detail:vault']);
+      expect([fx.posts.feedCalls.length, state._permissionKnown]).toEqual([1, false]);
+      if (!stays) state.dispose();
+      enter();
+      await flush();
+      expect(fx.boards.calls.includes('abilities:6')).toBe(asked);
+      expect(state._permissionKnown).toBe(asked);
+    },
+  );
+
   it('asks for operator abilities only with a stored user record', async () => {
     const fx = boardFixture();
     fx.userInfo = false;

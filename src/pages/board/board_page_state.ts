@@ -42,6 +42,11 @@ export interface BoardPageDeps {
   /** Opens a page above this one; answers the result it pops with. */
   readonly push: (location: string, extra?: unknown) => Promise<unknown>;
   readonly toastError: (message: string) => void;
+  /**
+   * Runs what the page cannot show before it has come in (the operator abilities and the
+   * posting permission of its header): at once, unless the page is still sliding in.
+   */
+  readonly whenEntered: (run: () => void) => void;
 }
 
 function defaultDeps(): BoardPageDeps {
@@ -52,6 +57,7 @@ function defaultDeps(): BoardPageDeps {
     hasUserInfo: () => AppStorage.userInfo !== undefined,
     push: (location, extra) => appRouter.push(location, extra),
     toastError: (message) => showToastError(message),
+    whenEntered: (run) => run(),
   };
 }
 
@@ -145,8 +151,11 @@ export class BoardPageState extends ChangeNotifier implements PageState {
       void this._fetchPosts();
       void this._fetchPinnedPosts();
     }
-    void this._fetchOperatorAbilities();
-    void this._fetchBoardPermission();
+    this.deps.whenEntered(() => {
+      if (!this.mounted) return;
+      void this._fetchOperatorAbilities();
+      void this._fetchBoardPermission();
+    });
   }
 
   /** Starts a new feed generation: loads still running for older ones are dropped when they answer. */

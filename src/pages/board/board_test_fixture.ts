@@ -133,6 +133,7 @@ export function boardFixture(): BoardFixture {
       return Promise.resolve(fx.pushResult);
     },
     toastError: (message) => void fx.toasts.push(message),
+    whenEntered: (run) => run(),
   };
   return fx;
 }
