@@ -16,8 +16,8 @@ export function BoardBySlug({ slug, createState }: { slug: string; createState?:
     createState ?? (() => new BoardBySlugState(slug)),
     createState ? undefined : BoardBySlugState,
   );
-  // The board's page, its loads already under way, comes once the slide-in is over: building it
-  // meanwhile would hold up the motion's last frames.
+  // The board's page, its feed already asked for, comes once the slide-in is over: building it
+  // meanwhile would hold up the motion's last frames. Its header's loads leave then too.
   const entering = usePageEntering();
   const scope = useContext(PageScopeContext);
   useEffect(() => whenPageEntered(scope, () => state.pageEntered()), [scope, state]);

@@ -36,8 +36,9 @@ export class BoardBySlugState extends ChangeNotifier implements PageState {
   _loading = true;
   _error: string | undefined;
   /**
-   * The board page's state, made and started as soon as the board is read, so that its loads
-   * do not wait for its view; the board page takes it over.
+   * The board page's state, made and started as soon as the board is read, so that its feed's
+   * loads do not wait for its view (its header's wait for `pageEntered`); the board page takes
+   * it over.
    */
   _boardPage: PageStateSlot | undefined;
   private _running = false;
