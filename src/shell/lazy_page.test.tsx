@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/core/router/app_router';
+import { PageScopeContext, type PageScope } from '@/core/router/page_hooks';
+import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { resetScrollRestForTesting } from '@/core/utils/scroll_rest';
 import { lazyPage, lazySkeleton, resetLazySkeletonsForTesting } from './lazy_page';
 
@@ -66,6 +68,18 @@ describe('lazyPage', () => {
   });
 });
 
+/** The page stack of a page that is still sliding in, until `end`. */
+class SlidingIn extends ChangeNotifier {
+  private entering = true;
+  isEntering(): boolean {
+    return this.entering;
+  }
+  end(): void {
+    this.entering = false;
+    this.notifyListeners();
+  }
+}
+
 describe('a lazy page with a skeleton', () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -82,6 +96,29 @@ describe('a lazy page with a skeleton', () => {
     render(<Page name="小雨" />);
     expect(screen.getByText('骨架')).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(screen.getByText('你好，小雨')).toBeTruthy();
+  });
+
+  it('keeps the skeleton of a page that slides in until its motion is over, then mounts its view', async () => {
+    vi.useFakeTimers();
+    const Page = lazyPage(
+      () => Promise.resolve(Hello),
+      () => <p>骨架</p>,
+    );
+    await Page.preload();
+    const router = new SlidingIn();
+    const scope = { handle: { key: 'post-1' }, router } as unknown as PageScope;
+    render(
+      <PageScopeContext.Provider value={scope}>
+        <Page name="小雨" />
+      </PageScopeContext.Provider>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(150));
+    expect(screen.getByText('骨架')).toBeTruthy();
+    await act(async () => {
+      router.end();
+      await vi.advanceTimersByTimeAsync(0);
+    });
     expect(screen.getByText('你好，小雨')).toBeTruthy();
   });
 

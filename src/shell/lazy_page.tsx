@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { appRouter } from '@/core/router/app_router';
+import { whenPageEntered } from '@/core/router/page_entering';
 import { PageScopeContext } from '@/core/router/page_hooks';
 import { afterNextFrame } from '@/core/utils/after_next_frame';
 import { whenScrollRestsAndIdle } from '@/core/utils/scroll_rest';
@@ -141,7 +142,8 @@ export type LazyPage<P extends object> = ComponentType<P> & {
  * While the chunk loads the route shows `fallback` (the page's skeleton); a failed load shows
  * the error view with a retry, which asks for the chunk again. A page with a skeleton draws
  * only the skeleton in the frame of the tap that opened it, and mounts its own view after that
- * frame, so that the tap's task stays short. When its route makes the page's state at the push
+ * frame, or after its slide-in when it slides in, so that the tap's task and the motion stay
+ * short. When its route makes the page's state at the push
  * (`RouteDef.state`), the view mounts once that state is here and takes it over.
  */
 export function lazyPage<P extends object>(
@@ -172,7 +174,8 @@ export function lazyPage<P extends object>(
   const skeleton = (props: P): ReactNode => fallback?.(props) ?? emptyFallback();
   const next = options.next ?? [];
   function LazyPageView(props: P) {
-    const slot = useContext(PageScopeContext)?.handle.handedState;
+    const scope = useContext(PageScopeContext);
+    const slot = scope?.handle.handedState;
     const background = useContext(BuiltAheadContext);
     // Built ahead, a page draws everything before it shows; a page without a skeleton mounts
     // at once. A page with one draws it in its first frame and mounts its view after that
@@ -198,12 +201,19 @@ export function lazyPage<P extends object>(
           live = false;
         };
       }
-      const cancel = afterNextFrame(() => mount(fetchPage().catch(() => undefined)));
+      // A page that slides in keeps its skeleton until the motion is over, its code coming
+      // meanwhile: its view would draw the same shapes again in the motion's last frames.
+      let stopWaiting = () => {};
+      const cancel = afterNextFrame(() => {
+        const code = fetchPage().catch(() => undefined);
+        stopWaiting = whenPageEntered(scope, () => mount(code));
+      });
       return () => {
         live = false;
         cancel();
+        stopWaiting();
       };
-    }, [mounted, slot, atOnce]);
+    }, [mounted, slot, atOnce, scope]);
     const [attempt, setAttempt] = useState(0);
     const shown = useShown();
     useEffect(() => {
