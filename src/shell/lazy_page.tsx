@@ -143,8 +143,8 @@ export type LazyPage<P extends object> = ComponentType<P> & {
  * the error view with a retry, which asks for the chunk again. A page with a skeleton draws
  * only the skeleton in the frame of the tap that opened it, and mounts its own view after that
  * frame, or after its slide-in when it slides in, so that the tap's task and the motion stay
- * short. When its route makes the page's state at the push
- * (`RouteDef.state`), the view mounts once that state is here and takes it over.
+ * short. When its route makes the page's state at the push (`RouteDef.state`), the view mounts
+ * once that state is here and takes it over.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -179,8 +179,9 @@ export function lazyPage<P extends object>(
     const background = useContext(BuiltAheadContext);
     // Built ahead, a page draws everything before it shows; a page without a skeleton mounts
     // at once. A page with one draws it in its first frame and mounts its view after that
-    // frame. Either waits for the state its route made, and mounts once its code is here, in
-    // one render rather than through a suspended one.
+    // frame (after its slide-in, on a page that slides in). Either waits for the state its
+    // route made, and mounts once its code is here, in one render rather than through a
+    // suspended one.
     const atOnce = fallback === undefined || background.current;
     // The view, once it mounts; chosen then, so it is never swapped for another component (and
     // rebuilt) while it is shown.
