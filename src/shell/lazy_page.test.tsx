@@ -86,13 +86,19 @@ describe('a lazy page with a skeleton', () => {
     vi.restoreAllMocks();
   });
 
-  it('draws the skeleton in its first frame and mounts its view after that frame, its code here or not', async () => {
-    vi.useFakeTimers();
+  /** A page whose skeleton reads 骨架, its code already here. */
+  async function skeletonPage() {
     const Page = lazyPage(
       () => Promise.resolve(Hello),
       () => <p>骨架</p>,
     );
     await Page.preload();
+    return Page;
+  }
+
+  it('draws the skeleton in its first frame and mounts its view after that frame, its code here or not', async () => {
+    vi.useFakeTimers();
+    const Page = await skeletonPage();
     render(<Page name="小雨" />);
     expect(screen.getByText('骨架')).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(20));
@@ -101,11 +107,7 @@ describe('a lazy page with a skeleton', () => {
 
   it('keeps the skeleton of a page that slides in until its motion is over, then mounts its view', async () => {
     vi.useFakeTimers();
-    const Page = lazyPage(
-      () => Promise.resolve(Hello),
-      () => <p>骨架</p>,
-    );
-    await Page.preload();
+    const Page = await skeletonPage();
     const router = new SlidingIn();
     const scope = { handle: { key: 'post-1' }, router } as unknown as PageScope;
     render(
