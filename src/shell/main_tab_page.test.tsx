@@ -7,6 +7,7 @@ import { MemoryHistoryPort } from '@/core/router/history_port';
 import type { RouteDef } from '@/core/router/route_def';
 import { appRouteObserver } from '@/core/router/route_observer';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
+import { DotsLoading } from '@/widgets/placeholders/dots_loading';
 import { MainTabPage, type MainTabSlot } from './main_tab_page';
 import { MainTabPageState, resetGreetingForTesting } from './main_tab_page_state';
 import { PageStackView } from './page_stack_view';
@@ -28,7 +29,12 @@ class FakeUnread extends ChangeNotifier {
 
 function slotPage(name: string) {
   return function SlotPage() {
-    return <p>{`页面-${name}`}</p>;
+    return (
+      <>
+        <p>{`页面-${name}`}</p>
+        <DotsLoading />
+      </>
+    );
   };
 }
 
@@ -160,6 +166,32 @@ describe('MainTabPage', () => {
     });
     expect(preloads).toBe(1);
     expect(screen.queryByText('页面-community', { selector: 'p' })).toBeNull();
+  });
+
+  it('what only decorates rests on a hidden tab and under a page over the tabs, and runs again once seen', async () => {
+    const resting = (tab: string) =>
+      document.querySelector(`section[aria-label="${tab}"] .yx-dots`)?.classList.contains('yx-dots--resting');
+    vi.useFakeTimers();
+    try {
+      start();
+      expect(resting('首页')).toBe(false);
+      fireEvent.click(screen.getByRole('button', { name: '社区' }));
+      expect([resting('首页'), resting('社区')]).toEqual([true, false]);
+      fireEvent.click(screen.getByRole('button', { name: '首页' }));
+      expect([resting('首页'), resting('社区')]).toEqual([false, true]);
+
+      act(() => void appRouter.push('/post/1'));
+      // Still painted beneath the new page for a while, then hidden.
+      expect(resting('首页')).toBe(false);
+      await act(() => vi.advanceTimersByTimeAsync(4000));
+      expect(resting('首页')).toBe(true);
+      act(() => {
+        appRouter.pop();
+      });
+      expect(resting('首页')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('coming back from a pushed page bumps the shown tab once', () => {

@@ -1,6 +1,7 @@
 import { memo, type ComponentType } from 'react';
 import { useDidPopNext, usePageShown } from '@/core/router/page_hooks';
 import { Breakpoints, useViewportWidth } from '@/core/utils/breakpoints';
+import { VisibleScope } from '@/core/utils/on_screen';
 import { usePageState } from '@/core/utils/use_page_state';
 import { BottomTabBar } from './bottom_tab_bar';
 import { MainTabPageState } from './main_tab_page_state';
@@ -72,7 +73,9 @@ export function MainTabPage({
               inert={!shown}
               data-tab={index}
             >
-              {state._visited.has(index) && <TabContent slot={slot} />}
+              <VisibleScope visible={shown}>
+                {state._visited.has(index) && <TabContent slot={slot} />}
+              </VisibleScope>
             </section>
           );
         })}

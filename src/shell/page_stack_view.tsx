@@ -13,6 +13,7 @@ import { PageScopeContext, type PageScope } from '@/core/router/page_hooks';
 import type { EntryVisual } from '@/core/router/page_motions';
 import type { PageEntry, PageStack } from '@/core/router/page_stack';
 import type { PageStackNavigator } from '@/core/router/page_stack_navigator';
+import { VisibleScope } from '@/core/utils/on_screen';
 import { useListenable } from '@/core/utils/use_listenable';
 import { BuiltAhead, BuiltAheadContext } from '@/core/utils/use_page_state';
 import { whenIdle } from '@/core/utils/when_idle';
@@ -92,13 +93,15 @@ function PageHost({ navigator, visual }: { navigator: PageStackNavigator; visual
       }}
     >
       <BuiltAheadContext.Provider value={builtAhead}>
-        {entry.inner ? (
-          <DesktopShell path={navigator.shellPath(entry)}>
-            <StackView navigator={navigator} stack={entry.inner} />
-          </DesktopShell>
-        ) : (
-          <PageContent navigator={navigator} entry={entry} />
-        )}
+        <VisibleScope visible={!hidden}>
+          {entry.inner ? (
+            <DesktopShell path={navigator.shellPath(entry)}>
+              <StackView navigator={navigator} stack={entry.inner} />
+            </DesktopShell>
+          ) : (
+            <PageContent navigator={navigator} entry={entry} />
+          )}
+        </VisibleScope>
       </BuiltAheadContext.Provider>
     </div>
   );

@@ -1,4 +1,12 @@
-import { useEffect, useState, type RefObject } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 type Listener = (onScreen: boolean) => void;
 
@@ -43,18 +51,33 @@ export function watchOnScreen(element: Element, listener: Listener): () => void 
 }
 
 /**
- * Whether the element of `ref` is within the viewport; true until the first report. Animations
- * and timers that only decorate use it to rest while scrolled away and to resume on return.
- * `mounted` tells when the element comes and goes, for views that render it only sometimes.
+ * False inside what stays mounted but unseen: a hidden tab, a page hidden under another one.
+ * Both are hidden with `visibility`, which the browser's observer does not see.
+ */
+const VisibleContext = createContext(true);
+
+/** Marks what is inside as unseen while `visible` is false (unseen inside unseen stays unseen). */
+export function VisibleScope({ visible, children }: { visible: boolean; children: ReactNode }) {
+  const outer = useContext(VisibleContext);
+  return createElement(VisibleContext.Provider, { value: outer && visible }, children);
+}
+
+/**
+ * Whether the element of `ref` is within the viewport and not inside something unseen
+ * (`VisibleScope`); true until the observer's first report. Animations and timers that only
+ * decorate use it to rest while scrolled away, on a hidden tab or under another page, and to
+ * resume on return. `mounted` tells when the element comes and goes, for views that render it
+ * only sometimes.
  */
 export function useOnScreen(ref: RefObject<Element | null>, mounted = true): boolean {
+  const visible = useContext(VisibleContext);
   const [onScreen, setOnScreen] = useState(true);
   useEffect(() => {
     const element = ref.current;
     if (!mounted || !element) return;
     return watchOnScreen(element, setOnScreen);
   }, [ref, mounted]);
-  return onScreen;
+  return visible && onScreen;
 }
 
 /** Forgets the shared observer (tests that install their own). */

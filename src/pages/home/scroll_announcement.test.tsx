@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/core/utils/json_text';
+import { VisibleScope } from '@/core/utils/on_screen';
 import { ScrollAnnouncement, stripTextsOf, tickerKeyframes, tickerOffset } from './scroll_announcement';
 
 describe('strip texts', () => {
@@ -50,5 +51,43 @@ describe('ticker motion', () => {
     expect(frames).toHaveLength(1 + 2 * 5 + 1);
     expect(frames.at(-1)?.offset).toBe(1);
     expect(frames.at(-1)?.x).toBeCloseTo(-100, 3);
+  });
+});
+
+describe('ticker rest', () => {
+  it('rests while unseen and goes on once seen again', () => {
+    const calls: string[] = [];
+    const animate = vi.fn(() => ({
+      currentTime: 0,
+      play: () => calls.push('play'),
+      pause: () => calls.push('pause'),
+      cancel: () => calls.push('cancel'),
+    }));
+    const restore = [
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300),
+      vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(100),
+    ];
+    Object.assign(HTMLElement.prototype, { animate });
+    const original = globalThis.ResizeObserver;
+    // Started at once when the sizes are known without an observer.
+    Object.assign(globalThis, { ResizeObserver: undefined });
+    try {
+      const strip = (visible: boolean) => (
+        <VisibleScope visible={visible}>
+          <ScrollAnnouncement items={[{ content: '维护公告' }]} />
+        </VisibleScope>
+      );
+      const { rerender, unmount } = render(strip(false));
+      expect(animate).toHaveBeenCalledTimes(1);
+      expect(calls).toEqual(['pause']);
+      rerender(strip(true));
+      expect(calls).toEqual(['pause', 'play']);
+      unmount();
+      expect(calls.at(-1)).toBe('cancel');
+    } finally {
+      Object.assign(globalThis, { ResizeObserver: original });
+      Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+      for (const spy of restore) spy.mockRestore();
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { Bell } from 'lucide-react';
 import { useLayoutEffect, useRef } from 'react';
 import { textForm, type JsonObject } from '@/core/utils/json_text';
-import { watchOnScreen } from '@/core/utils/on_screen';
+import { useOnScreen } from '@/core/utils/on_screen';
 import './scroll_announcement.css';
 
 /** Ticker speed, and the controller's period after which the row starts over at the right. */
@@ -49,20 +49,28 @@ export interface ScrollAnnouncementProps {
 
 /**
  * The announcement strip: a bell and the texts running from right to left; nothing when empty.
- * The row rests while the strip is scrolled out of sight and goes on from where it stood.
+ * The row rests while the strip is out of sight (scrolled away, on a hidden tab, under another
+ * page) and goes on from where it stood.
  */
 export function ScrollAnnouncement({ items }: ScrollAnnouncementProps) {
   const texts = stripTextsOf(items);
   const area = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
   const joined = texts.join('\u0000');
+  const onScreen = useOnScreen(area, texts.length > 0);
+  const running = useRef(onScreen);
+  const animation = useRef<Animation | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    running.current = onScreen;
+    if (onScreen) animation.current?.play();
+    else animation.current?.pause();
+  }, [onScreen]);
 
   useLayoutEffect(() => {
     const box = area.current;
     const line = row.current;
     if (!box || !line || typeof line.animate !== 'function') return;
-    let animation: Animation | undefined;
-    let onScreen = true;
     let size = { m: -1, w: -1 };
     const start = () => {
       const m = box.clientWidth;
@@ -70,34 +78,33 @@ export function ScrollAnnouncement({ items }: ScrollAnnouncementProps) {
       if (m === size.m && w === size.w) return;
       size = { m, w };
       // The motion keeps its place in the period when the sizes change.
-      const time = animation?.currentTime ?? 0;
-      animation?.cancel();
-      animation = undefined;
+      const time = animation.current?.currentTime ?? 0;
+      animation.current?.cancel();
+      animation.current = undefined;
       if (m <= 0) return;
-      animation = line.animate(
+      const next = line.animate(
         tickerKeyframes(m, w).map((f) => ({ offset: f.offset, transform: `translate3d(${f.x}px, 0, 0)` })),
         { duration: TICKER_PERIOD_MS, iterations: Infinity, easing: 'linear' },
       );
-      animation.currentTime = time;
-      if (!onScreen) animation.pause();
+      next.currentTime = time;
+      if (!running.current) next.pause();
+      animation.current = next;
+    };
+    const stop = () => {
+      animation.current?.cancel();
+      animation.current = undefined;
     };
     // The observer's first report comes after layout, so starting needs no layout of its own.
     if (typeof ResizeObserver === 'undefined') {
       start();
-      return () => animation?.cancel();
+      return stop;
     }
     const observer = new ResizeObserver(start);
     observer.observe(box);
     observer.observe(line);
-    const stopWatching = watchOnScreen(box, (shown) => {
-      onScreen = shown;
-      if (shown) animation?.play();
-      else animation?.pause();
-    });
     return () => {
       observer.disconnect();
-      stopWatching();
-      animation?.cancel();
+      stop();
     };
   }, [joined]);
 
