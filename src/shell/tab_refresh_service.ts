@@ -34,6 +34,8 @@ export class TabRefreshService {
 
   /** Fresh counters, all 0 (tests). */
   static resetForTesting(): void {
+    // Test seam: the production build keeps none of it.
+    if (import.meta.env.PROD) return;
     TabRefreshService._tabs = freshTabs();
     TabRefreshService._current = new ValueNotifier(0);
   }

@@ -25,6 +25,8 @@ export class AccountManager {
 
   /** Forgets the instance and puts the switch version back to 0 (tests). */
   static resetForTesting(): void {
+    // Test seam: the production build keeps none of it.
+    if (import.meta.env.PROD) return;
     AccountManager._instance = undefined;
     AccountManager.switchVersion.value = 0;
   }

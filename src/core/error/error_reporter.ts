@@ -161,6 +161,8 @@ export class ErrorReporter {
 
   /** Forgets the de-duplication memory and the installed flag (tests). */
   static resetForTesting(): void {
+    // Test seam: the production build keeps none of it.
+    if (import.meta.env.PROD) return;
     ErrorReporter._recent = undefined;
     ErrorReporter._writing = false;
     ErrorReporter._installed = false;

@@ -51,6 +51,8 @@ export class UnreadService extends ChangeNotifier {
 
   /** Replaces the single instance (tests). */
   static setInstanceForTesting(service: UnreadService | undefined): void {
+    // Test seam: the production build keeps none of it.
+    if (import.meta.env.PROD) return;
     UnreadService._instance?.stopPollingForTesting();
     UnreadService._instance = service;
   }
@@ -136,6 +138,8 @@ export class UnreadService extends ChangeNotifier {
 
   /** Stops the poll (tests only; the app never stops it). */
   stopPollingForTesting(): void {
+    // Test seam: the production build keeps none of it.
+    if (import.meta.env.PROD) return;
     if (this._timer !== undefined) clearInterval(this._timer);
     this._timer = undefined;
   }

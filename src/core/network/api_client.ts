@@ -112,6 +112,8 @@ export class ApiClient implements InterceptedClient {
   }
 
   static setInstanceForTesting(client: ApiClient | undefined): void {
+    // Test seam: the production build keeps none of it.
+    if (import.meta.env.PROD) return;
     ApiClient._instance = client;
   }
 

@@ -66,6 +66,8 @@ export class DeviceIdentity {
   }
 
   static resetForTesting(): void {
+    // Test seam: the production build keeps none of it.
+    if (import.meta.env.PROD) return;
     DeviceIdentity.deviceId = '';
     DeviceIdentity.deviceName = '';
     DeviceIdentity.platform = '';

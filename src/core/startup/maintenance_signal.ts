@@ -75,6 +75,8 @@ export class MaintenanceSignalGate {
   }
 
   resetForTesting(): void {
+    // Test seam: the production build keeps none of it.
+    if (import.meta.env.PROD) return;
     this.check = undefined;
     this.lastCheckAt = undefined;
     this.pauseMs = SIGNAL_CHECK_PAUSE_MS;

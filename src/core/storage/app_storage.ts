@@ -46,6 +46,8 @@ export class AppStorage {
 
   /** Forgets the single instance and the token copies (tests). */
   static resetForTesting(): void {
+    // Test seam: the production build keeps none of it.
+    if (import.meta.env.PROD) return;
     AppStorage._instance = undefined;
     AppStorage.token = undefined;
     AppStorage.refreshToken = undefined;

@@ -102,6 +102,8 @@ export class ThemeService extends ChangeNotifier {
 
   /** Replaces the single instance (tests). */
   static setInstanceForTesting(service: ThemeService | undefined): void {
+    // Test seam: the production build keeps none of it.
+    if (import.meta.env.PROD) return;
     ThemeService._instance = service;
   }
 

@@ -92,6 +92,8 @@ export class TitleFlow {
 
   /** Stops the timer and forgets the count, the frame and the epoch (tests). */
   static resetForTesting(): void {
+    // Test seam: the production build keeps none of it.
+    if (import.meta.env.PROD) return;
     if (TitleFlow._timer !== undefined) clearInterval(TitleFlow._timer);
     TitleFlow._timer = undefined;
     TitleFlow._subscribers = 0;
